@@ -1,0 +1,113 @@
+import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { listAssetFiles } from '../tools/asset_manifest';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.m4a': 'audio/mp4',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.pdf': 'application/pdf',
+};
+
+export interface ServedApp {
+  url: string;
+  /** Paths requested so far ("/assets/audio/u_bravo.m4a", …), in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the built app from `distDir`. An overlay folder replaces whole asset folders: each
+ * top-level folder it holds (content/, images/, …) stands in for the same folder under assets/,
+ * and AssetManifest.json is rewritten to list exactly what is then served.
+ */
+export async function serveApp(distDir: string, overlayDir?: string): Promise<ServedApp> {
+  const dist = resolve(distDir);
+  const overlay = overlayDir ? resolve(overlayDir) : undefined;
+  const replaced = new Set<string>();
+  const overlayFiles: string[] = [];
+  if (overlay) {
+    for (const path of listOverlay(overlay)) {
+      replaced.add(path.split('/')[1]);
+      overlayFiles.push(path);
+    }
+  }
+  const manifest = [
+    ...listAssetFiles(dist).filter((path) => !replaced.has(path.split('/')[1])),
+    ...overlayFiles,
+  ].sort();
+
+  const requests: string[] = [];
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    requests.push(path);
+    if (path === '/AssetManifest.json') {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(manifest));
+      return;
+    }
+    const folder = path.split('/')[2];
+    const fromOverlay = overlay && path.startsWith('/assets/') && replaced.has(folder);
+    const root = fromOverlay ? overlay! : dist;
+    const relative = fromOverlay ? path.slice('/assets/'.length) : path;
+    let file = safeJoin(root, relative === '/' ? 'index.html' : relative);
+    if (!file || !isFile(file)) {
+      // Unknown app paths fall back to the page so the router can show its missing-page view.
+      if (!path.startsWith('/assets/') && !extname(path)) file = join(dist, 'index.html');
+      else {
+        res.writeHead(404, { 'Content-Type': 'text/plain' });
+        res.end('not found');
+        return;
+      }
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    requests,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+/** Every file of an overlay folder as the asset path it stands for ("assets/content/…"). */
+function listOverlay(overlay: string, prefix = 'assets/'): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(overlay)) {
+    const full = join(overlay, name);
+    if (statSync(full).isDirectory()) out.push(...listOverlay(full, prefix + name + '/'));
+    else out.push(prefix + name);
+  }
+  return out;
+}
+
+function safeJoin(root: string, relative: string): string | null {
+  const full = normalize(join(root, relative));
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,112 @@
+import { atom } from 'jotai';
+
+/** Read-only access to the files shipped under `assets/` and to their list. */
+export interface AssetReader {
+  /** Every asset path ("assets/content/phrases.json", …), sorted. */
+  list(): Promise<readonly string[]>;
+  /** The asset decoded as strict UTF-8; rejects with an error naming the path. */
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<ArrayBuffer>;
+  /** A URL the browser can load the asset from (pictures, recordings). */
+  urlOf(path: string): string;
+}
+
+export class AssetReadError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`cannot read asset ${path}: ${reason}`);
+    this.name = 'AssetReadError';
+  }
+}
+
+export const ASSET_MANIFEST_PATH = 'AssetManifest.json';
+
+const strictUtf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+export function decodeUtf8Strict(path: string, bytes: ArrayBuffer | Uint8Array): string {
+  try {
+    return strictUtf8().decode(bytes);
+  } catch {
+    throw new AssetReadError(path, 'not valid UTF-8');
+  }
+}
+
+/** Assets served by the web server beside the app (`/assets/…`, `/AssetManifest.json`). */
+export class WebAssetReader implements AssetReader {
+  private manifest: Promise<readonly string[]> | null = null;
+
+  constructor(private readonly base: string = import.meta.env?.BASE_URL ?? '/') {}
+
+  urlOf(path: string): string {
+    return this.base + path.split('/').map(encodeURIComponent).join('/');
+  }
+
+  list(): Promise<readonly string[]> {
+    this.manifest ??= this.readText(ASSET_MANIFEST_PATH).then((text) => {
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) {
+        throw new AssetReadError(ASSET_MANIFEST_PATH, 'not a JSON array of paths');
+      }
+      return Object.freeze([...parsed].sort());
+    });
+    // A failed read may be retried later (for example after the network came back).
+    this.manifest.catch(() => (this.manifest = null));
+    return this.manifest;
+  }
+
+  async readText(path: string): Promise<string> {
+    return decodeUtf8Strict(path, await this.readBytes(path));
+  }
+
+  async readBytes(path: string): Promise<ArrayBuffer> {
+    let response: Response;
+    try {
+      response = await fetch(this.urlOf(path));
+    } catch (error) {
+      throw new AssetReadError(path, error instanceof Error ? error.message : String(error));
+    }
+    if (!response.ok) throw new AssetReadError(path, `HTTP ${response.status}`);
+    return response.arrayBuffer();
+  }
+}
+
+/** Assets held in memory, for tests: text or bytes by path. The manifest lists exactly these paths. */
+export class MemoryAssetReader implements AssetReader {
+  private readonly files = new Map<string, Uint8Array>();
+
+  constructor(files: Record<string, string | Uint8Array> = {}) {
+    for (const [path, content] of Object.entries(files)) this.put(path, content);
+  }
+
+  put(path: string, content: string | Uint8Array): this {
+    this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    return this;
+  }
+
+  remove(path: string): this {
+    this.files.delete(path);
+    return this;
+  }
+
+  urlOf(path: string): string {
+    return '/' + path;
+  }
+
+  async list(): Promise<readonly string[]> {
+    return Object.freeze([...this.files.keys()].sort());
+  }
+
+  async readText(path: string): Promise<string> {
+    return decodeUtf8Strict(path, await this.readBytes(path));
+  }
+
+  async readBytes(path: string): Promise<ArrayBuffer> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new AssetReadError(path, 'no such asset');
+    return bytes.slice().buffer;
+  }
+}
+
+export const assetReaderAtom = atom<AssetReader>(new WebAssetReader());

@@ -1,0 +1,32 @@
+import { createStore } from 'jotai';
+import { assetReaderAtom, MemoryAssetReader, type AssetReader } from './assets';
+import { MemoryLog, logAtom, type Log } from './log';
+import { clockAtom, FakeTime, randomAtom, seededRandom, timersAtom, type Random } from './time';
+
+export interface TestPlatform {
+  assets: AssetReader;
+  time: FakeTime;
+  random: Random;
+  log: Log;
+}
+
+/**
+ * A root scope for tests: the real cells over test platform services (memory assets, manual
+ * time, a seeded random source, a log that keeps its lines). Other facilities are set on the
+ * returned store with `store.set(theirAtom, fake)`.
+ */
+export function createTestStore(overrides: Partial<TestPlatform> = {}) {
+  const platform: TestPlatform = {
+    assets: overrides.assets ?? new MemoryAssetReader(),
+    time: overrides.time ?? new FakeTime(),
+    random: overrides.random ?? seededRandom(1),
+    log: overrides.log ?? new MemoryLog(),
+  };
+  const store = createStore();
+  store.set(assetReaderAtom, platform.assets);
+  store.set(clockAtom, platform.time);
+  store.set(timersAtom, platform.time);
+  store.set(randomAtom, platform.random);
+  store.set(logAtom, platform.log);
+  return { store, ...platform };
+}
