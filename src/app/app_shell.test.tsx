@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react';
+import { RouterProvider, useParams } from 'react-router';
+import { Provider, createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { ContentGateView } from './content_gate_view';
+import { decideBack } from './drumlet_app';
+import { createAppRouter } from './router';
+import { Routes } from './routes';
+import { screens } from './screens';
+import { FakeSystemUi, systemUiAtom } from '../platform/system_ui';
+
+function Named({ name }: { name: string }) {
+  const { id } = useParams();
+  return <div data-testid={name}>{id ?? ''}</div>;
+}
+
+const table = {
+  ...screens,
+  home: () => <Named name="home" />,
+  lesson: () => <Named name="lesson" />,
+  words: () => <Named name="words" />,
+  parent: () => <Named name="dashboard" />,
+  settings: () => <Named name="settings" />,
+  profile: () => <Named name="profile" />,
+  progress: () => <Named name="progress" />,
+};
+
+function renderAt(path: string) {
+  const store = createStore();
+  store.set(systemUiAtom, new FakeSystemUi());
+  const router = createAppRouter(path, table);
+  render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return router;
+}
+
+describe('routes', () => {
+  it.each([
+    [Routes.lesson('l1'), '/lesson/l1'],
+    [Routes.drive('l1'), '/drive/l1'],
+    [Routes.place('kitchen'), '/place/kitchen'],
+    [Routes.words('kitchen'), '/place/kitchen/words'],
+    [Routes.lesson('a/b?c#d'), '/lesson/a%2Fb%3Fc%23d'],
+  ])('%s', (built, expected) => expect(built).toBe(expected));
+
+  it('an id with "/", "?" and "#" reaches its screen decoded', async () => {
+    renderAt(Routes.lesson('a/b?c#d'));
+    expect((await screen.findByTestId('lesson')).textContent).toBe('a/b?c#d');
+  });
+
+  it('a location outside the table shows the missing-page view', async () => {
+    renderAt('/no/such/page');
+    expect(await screen.findByTestId('missing_page')).toBeTruthy();
+  });
+});
+
+describe('system back', () => {
+  it.each([
+    ['/', 'handled', '/'],
+    ['/lesson/l1', 'handled', '/lesson/l1'],
+    ['/gate', 'handled', '/gate'],
+    ['/parent', 'leave', '/parent'],
+    ['/hello', 'leave', '/hello'],
+    ['/parent/progress', 'handled', '/parent'],
+    ['/parent/settings', 'handled', '/parent'],
+    ['/parent/settings/profile', 'handled', '/parent/settings'],
+  ])('on %s it is %s and the app stays on %s', async (path, decision, after) => {
+    const router = renderAt(path);
+    await act(async () => {
+      expect(decideBack(router)).toBe(decision);
+    });
+    expect(router.state.location.pathname).toBe(after);
+  });
+});
+
+describe('content gate', () => {
+  const ready = { state: 'ready', value: 1 } as const;
+  const loading = { state: 'loading' } as const;
+  const failed = (message: string) => ({ state: 'failed', error: new Error(message) }) as const;
+
+  it.each([
+    ['all loading', [loading, loading, loading, loading], 'loading'],
+    ['one still loading', [ready, ready, loading, ready], 'loading'],
+    ['content and settings failed', [failed('content broke'), ready, ready, failed('settings broke')], 'content broke'],
+    ['a failure while others load', [loading, failed('progress broke'), loading, loading], 'progress broke'],
+    ['all ready', [ready, ready, ready, ready], 'pages'],
+  ] as const)('%s', (_, states, expected) => {
+    render(
+      <ContentGateView states={states}>
+        <div data-testid="pages" />
+      </ContentGateView>,
+    );
+    if (expected === 'loading') expect(screen.getByTestId('loading')).toBeTruthy();
+    else if (expected === 'pages') expect(screen.getByTestId('pages')).toBeTruthy();
+    else expect(screen.getByTestId('startup_failure').textContent).toBe(expected);
+  });
+});

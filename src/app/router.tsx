@@ -1,0 +1,76 @@
+import { atom } from 'jotai';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { createMemoryRouter, Outlet, type RouteObject } from 'react-router';
+import { ChildModeScope } from './child_mode_scope';
+import { LoadingView } from './loading_view';
+import { MissingPage } from './missing_page';
+import { PlayTimeFrame } from './play_time_frame';
+import { RoutePaths } from './routes';
+import { screens as defaultScreens, type ScreenTable } from './screens';
+
+const ParentModeScope = lazy(() => import('./parent_mode_scope'));
+
+/** Whether the app starts on the intro: it does, at every start. */
+export const showIntroProvider = atom(true);
+
+function page(Screen: ComponentType) {
+  return <Screen />;
+}
+
+/** The two route groups with their frames. Parent pages are leaves; their back goes up the path. */
+export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObject[] {
+  const child: [string, ComponentType][] = [
+    [RoutePaths.intro, screens.intro],
+    [RoutePaths.home, screens.home],
+    [RoutePaths.drive, screens.drive],
+    [RoutePaths.lesson, screens.lesson],
+    [RoutePaths.place, screens.place],
+    [RoutePaths.words, screens.words],
+    [RoutePaths.review, screens.review],
+    [RoutePaths.rescue, screens.rescue],
+    [RoutePaths.gate, screens.gate],
+  ];
+  const parent: [string, ComponentType][] = [
+    [RoutePaths.hello, screens.hello],
+    [RoutePaths.parent, screens.parent],
+    [RoutePaths.backpack, screens.backpack],
+    [RoutePaths.progress, screens.progress],
+    [RoutePaths.settings, screens.settings],
+    [RoutePaths.profile, screens.profile],
+  ];
+  return [
+    {
+      element: (
+        <ChildModeScope>
+          <PlayTimeFrame>
+            <Outlet />
+          </PlayTimeFrame>
+        </ChildModeScope>
+      ),
+      children: child.map(([path, Screen]) => ({ path, element: page(Screen) })),
+    },
+    {
+      element: (
+        <Suspense fallback={<LoadingView />}>
+          <ParentModeScope />
+        </Suspense>
+      ),
+      children: parent.map(([path, Screen]) => ({
+        path,
+        element: <Suspense fallback={<LoadingView />}>{page(Screen)}</Suspense>,
+      })),
+    },
+    { path: '*', element: <MissingPage /> },
+  ];
+}
+
+export type AppRouter = ReturnType<typeof createMemoryRouter>;
+
+export function createAppRouter(initialPath: string, screens?: ScreenTable): AppRouter {
+  return createMemoryRouter(buildRouteTable(screens), { initialEntries: [initialPath] });
+}
+
+/** The router of the run, created on first use; it starts on the intro while showIntro says so. */
+export const routerProvider = atom<AppRouter>((get) =>
+  createAppRouter(get(showIntroProvider) ? RoutePaths.intro : RoutePaths.home),
+);
