@@ -1,0 +1,112 @@
+/**
+ * The message table of the parent-facing screens. Messages that carry values are operations, so
+ * every value is placed and every plural is formed in one spot. Numbers are written in plain
+ * decimal digits with no grouping.
+ */
+export interface AppLocalizations {
+  /** The locale the table was made for ("ru"); it selects the plural rules. */
+  readonly localeName: string;
+
+  // Progress screen and dashboard button
+  readonly progress: string;
+  readonly statusHint: string;
+  readonly noPhrasesYet: string;
+  phrasesMet(count: number): string;
+  plumsEarned(count: number): string;
+  courseDay(day: number, total: number): string;
+  courseFinished(days: number): string;
+  readonly statusOwn: string;
+  readonly statusWithHint: string;
+  readonly statusLearning: string;
+
+  // Dashboard
+  readonly dashboardTitle: string;
+  readonly backToChild: string;
+  readonly settings: string;
+  readonly backpackCards: string;
+  readonly dashboardEmpty: string;
+  dayToday(day: number): string;
+  dayLatest(day: number): string;
+  dayGoal(goal: string): string;
+  readonly speaksHeading: string;
+  readonly understandsHeading: string;
+  readonly askTonightHeading: string;
+  readonly askTonightHint: string;
+  /** `language` is the target language code of the language pack ("sr"). */
+  askSay(language: string, text: string): string;
+  askKnow(text: string): string;
+  answer(text: string): string;
+  /** Tooltip of a phrase row's listen button. */
+  readonly listen: string;
+
+  // Parental gate
+  readonly gateTitle: string;
+  readonly gatePrompt: string;
+  readonly gateWrong: string;
+
+  // Child profile screen
+  readonly profileFirstRunTitle: string;
+  readonly profileTitle: string;
+  readonly profileIntro: string;
+  readonly profileName: string;
+  readonly profileAge: string;
+  readonly profileWho: string;
+  readonly profileBoy: string;
+  readonly profileGirl: string;
+  readonly profileAvatar: string;
+  readonly profileDone: string;
+
+  // Settings screen
+  readonly settingsTitle: string;
+  readonly sectionChild: string;
+  readonly settingProfile: string;
+  profileSummary(name: string, age: number): string;
+  readonly sectionLessons: string;
+  readonly translationTitle: string;
+  readonly translationSubtitle: string;
+  readonly zeziHelpTitle: string;
+  readonly zeziHelpLots: string;
+  readonly zeziHelpLittle: string;
+  readonly zeziHelpPraiseOnly: string;
+  readonly zeziHelpLotsHint: string;
+  readonly zeziHelpLittleHint: string;
+  readonly zeziHelpPraiseOnlyHint: string;
+  readonly dayPerDayTitle: string;
+  readonly dayPerDaySubtitle: string;
+  readonly sectionTime: string;
+  readonly dailyLimitTitle: string;
+  /** Chip label of a daily limit: "15 мин". */
+  minutesChip(minutes: number): string;
+  dailyLimitHint(minutes: number, name: string): string;
+  readonly sectionProgress: string;
+  readonly resetTitle: string;
+  readonly resetText: string;
+  readonly resetDialogTitle: string;
+  readonly cancel: string;
+  readonly progressReset: string;
+  readonly sectionAbout: string;
+  versionTitle(version: string): string;
+  versionSubtitle(host: string): string;
+
+  // Backpack cards
+  backpackAbout(count: number): string;
+  readonly backpackNameLabel: string;
+  readonly backpackPhoneLabel: string;
+  readonly backpackPrivacy: string;
+  readonly backpackPrint: string;
+  readonly backpackShare: string;
+  readonly pdfFailed: string;
+
+  // Update card
+  updateAvailable(version: string): string;
+  updateDownloading(percent: number): string;
+  readonly updateNow: string;
+  readonly updateFailed: string;
+}
+
+export class UnsupportedLocaleError extends Error {
+  constructor(readonly locale: string) {
+    super(`AppLocalizations does not support the locale "${locale}"; the message table supports only "ru"`);
+    this.name = 'UnsupportedLocaleError';
+  }
+}

@@ -1,0 +1,165 @@
+import type { AppLocalizations } from './app_localizations';
+
+// Numbers are shown as plain digits, never grouped ("1000", not "1 000").
+const digits = (value: number): string => String(value);
+
+/** The Russian message table, the application's only interface language. */
+export class AppLocalizationsRu implements AppLocalizations {
+  private readonly plurals: Intl.PluralRules;
+
+  constructor(readonly localeName: string = 'ru') {
+    this.plurals = new Intl.PluralRules(localeName, { type: 'cardinal' });
+  }
+
+  /** "год" for the form one, "года" for few, "лет" for every other form. */
+  private yearWord(age: number): string {
+    switch (this.plurals.select(age)) {
+      case 'one':
+        return 'год';
+      case 'few':
+        return 'года';
+      default:
+        return 'лет';
+    }
+  }
+
+  readonly progress = 'Прогресс';
+  readonly statusHint =
+    'Статус растет, когда ребенок с первого раза узнает фразу в повторении, и опускается на шаг, если ошибся.';
+  readonly noPhrasesYet = 'Фразы появятся здесь после первого задания.';
+  phrasesMet(count: number): string {
+    return 'Фраз встретилось: ' + digits(count);
+  }
+  plumsEarned(count: number): string {
+    return 'Слив собрано: ' + digits(count);
+  }
+  courseDay(day: number, total: number): string {
+    return 'День курса: ' + digits(day) + ' из ' + digits(total);
+  }
+  courseFinished(days: number): string {
+    return 'Курс пройден: все ' + digits(days) + ' дней';
+  }
+  readonly statusOwn = 'Знает сам';
+  readonly statusWithHint = 'С подсказкой';
+  readonly statusLearning = 'Учим';
+
+  readonly dashboardTitle = 'Для родителей';
+  readonly backToChild = 'Вернуться к ребёнку';
+  readonly settings = 'Настройки';
+  readonly backpackCards = 'Карточки для рюкзака';
+  readonly dashboardEmpty = 'Здесь появятся фразы, когда ребёнок пройдёт первое задание.';
+  dayToday(day: number): string {
+    return 'Сегодня, день ' + digits(day);
+  }
+  dayLatest(day: number): string {
+    return 'Последний день: ' + digits(day);
+  }
+  dayGoal(goal: string): string {
+    return 'Цель дня: ' + goal;
+  }
+  readonly speaksHeading = 'Говорит сам';
+  readonly understandsHeading = 'Понимает на слух';
+  readonly askTonightHeading = 'Спроси вечером';
+  readonly askTonightHint = 'Спросите в спокойную минуту, как игру. Не получилось - подскажите и похвалите.';
+  askSay(language: string, text: string): string {
+    const languageWord = language === 'sr' ? 'по-сербски' : 'на новом языке';
+    return 'Как ' + languageWord + ' сказать «' + text + '»?';
+  }
+  askKnow(text: string): string {
+    return 'Скажите «' + text + '» - что это значит?';
+  }
+  answer(text: string): string {
+    return 'Ответ: ' + text;
+  }
+  readonly listen = 'Послушать';
+
+  readonly gateTitle = 'Для взрослых';
+  readonly gatePrompt = 'Введите число цифрами:';
+  readonly gateWrong = 'Неверно, попробуйте ещё раз';
+
+  readonly profileFirstRunTitle = 'Знакомство';
+  readonly profileTitle = 'Профиль ребёнка';
+  readonly profileIntro =
+    'Заполните вместе с ребёнком. Пол нужен для сербских фраз в мужском или женском роде, аватар будет говорить за ребёнка в диалогах. Всё можно поменять в настройках.';
+  readonly profileName = 'Имя';
+  readonly profileAge = 'Сколько лет';
+  readonly profileWho = 'Кто играет';
+  readonly profileBoy = 'Мальчик';
+  readonly profileGirl = 'Девочка';
+  readonly profileAvatar = 'Аватар';
+  readonly profileDone = 'Готово';
+
+  readonly settingsTitle = 'Настройки';
+  readonly sectionChild = 'Ребёнок';
+  readonly settingProfile = 'Профиль ребёнка';
+  // An arrow, so a view may take it off the table without losing the plural rules.
+  readonly profileSummary = (name: string, age: number): string => name + ', ' + digits(age) + ' ' + this.yearWord(age);
+  readonly sectionLessons = 'Занятия';
+  readonly translationTitle = 'Перевод на русский';
+  readonly translationSubtitle = 'Под сербской фразой в облачке показывается перевод';
+  // The helping bear is Zezi on every screen, so the settings name him too.
+  readonly zeziHelpTitle = 'Сколько помогает Зези';
+  readonly zeziHelpLots = 'Много';
+  readonly zeziHelpLittle = 'Мало';
+  readonly zeziHelpPraiseOnly = 'Только хвалит';
+  readonly zeziHelpLotsHint = 'Если ребёнок задумался, рука показывает ответ, а Зези повторяет задание.';
+  readonly zeziHelpLittleHint = 'Рука показывает ответ, задание повторяется без Зези.';
+  readonly zeziHelpPraiseOnlyHint =
+    'Пока ребёнок думает, подсказок нет. После двух ошибок правильный ответ всё равно подсветится.';
+  readonly dayPerDayTitle = 'Новый день курса - только назавтра';
+  readonly dayPerDaySubtitle =
+    'Так задумано: один учебный день в сутки. Выключите, чтобы проходить дни подряд (для проверки).';
+  readonly sectionTime = 'Время';
+  readonly dailyLimitTitle = 'Время игры в день';
+  minutesChip(minutes: number): string {
+    return digits(minutes) + ' мин';
+  }
+  dailyLimitHint(minutes: number, name: string): string {
+    return (
+      'Сегодня сыграно: ' +
+      digits(minutes) +
+      ' мин. Когда время кончится, ' +
+      name +
+      ' уснёт до завтра. Карточки-спасатели доступны всегда.'
+    );
+  }
+  readonly sectionProgress = 'Прогресс';
+  readonly resetTitle = 'Сбросить прогресс';
+  readonly resetText =
+    'Курс начнётся с первого дня: пройденные уроки, наклейки, сливы и выученные фразы сотрутся. Профиль и настройки останутся.';
+  readonly resetDialogTitle = 'Начать курс заново?';
+  readonly cancel = 'Отмена';
+  readonly progressReset = 'Прогресс сброшен';
+  readonly sectionAbout = 'О приложении';
+  versionTitle(version: string): string {
+    return 'Версия ' + version;
+  }
+  versionSubtitle(host: string): string {
+    return (
+      'Тестовая сборка: при запуске проверяет, нет ли новой версии на ' + host + '. О ребёнке ничего не отправляется.'
+    );
+  }
+
+  backpackAbout(count: number): string {
+    return (
+      'PDF для печати: ' +
+      digits(count) +
+      ' карточек-спасателей с картинкой, фразой по-сербски и переводом - вырезать и положить в рюкзак. И записка воспитательнице на сербском: что ребенок учит язык и что уже умеет сказать.'
+    );
+  }
+  readonly backpackNameLabel = 'Имя ребенка (необязательно)';
+  readonly backpackPhoneLabel = 'Телефон родителя (необязательно)';
+  readonly backpackPrivacy = 'Имя и телефон попадут только в PDF и нигде не сохраняются.';
+  readonly backpackPrint = 'Печать или PDF';
+  readonly backpackShare = 'Поделиться';
+  readonly pdfFailed = 'Не удалось создать PDF';
+
+  updateAvailable(version: string): string {
+    return 'Доступна новая версия ' + version;
+  }
+  updateDownloading(percent: number): string {
+    return 'Скачивается: ' + digits(percent) + '%';
+  }
+  readonly updateNow = 'Обновить';
+  readonly updateFailed = 'Не получилось обновить. Проверьте интернет и попробуйте ещё раз.';
+}
