@@ -1,0 +1,171 @@
+/**
+ * Readers for one key of a decoded JSON object. They return on the happy path without building
+ * any path text; a failure throws a ContentFormatError that names the key, and enclosing list and
+ * object readers add their own key and index as it travels out.
+ *
+ * Keys are read with plain property access: every key the content formats use is absent from
+ * Object.prototype, so an inherited property can never be mistaken for a value.
+ */
+import { ContentFormatError, type KeySegment } from './errors';
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "the text \"ab\"", "the number 1", "a list", "nothing" … for failure messages. */
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing (the key is missing)';
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return `the text ${JSON.stringify(value.length > 60 ? value.slice(0, 57) + '...' : value)}`;
+    case 'number':
+      return `the number ${value}`;
+    case 'boolean':
+      return `the value ${value}`;
+  }
+  return Array.isArray(value) ? 'a list' : 'an object';
+}
+
+export function mismatch(expected: string, found: unknown, ...segments: KeySegment[]): ContentFormatError {
+  return new ContentFormatError(`expected ${expected}, found ${describeJson(found)}`, segments);
+}
+
+/** Adds the enclosing key to a decoding failure; other errors pass unchanged. */
+export function within(error: unknown, ...segments: KeySegment[]): unknown {
+  return error instanceof ContentFormatError ? error.within(...segments) : error;
+}
+
+export function reqText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  throw mismatch('a text', v, key);
+}
+
+export function optText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return undefined;
+  throw mismatch('a text', v, key);
+}
+
+function truncate(n: number): number {
+  // + 0 turns the -0 of Math.trunc(-0.5) into 0.
+  return Math.trunc(n) + 0;
+}
+
+export function optInt(o: JsonObject, key: string, fallback: number): number {
+  const v = o[key];
+  if (typeof v === 'number') return truncate(v);
+  if (v === undefined || v === null) return fallback;
+  throw mismatch('a number', v, key);
+}
+
+export function optNumber(o: JsonObject, key: string, fallback: number): number {
+  const v = o[key];
+  if (typeof v === 'number') return v;
+  if (v === undefined || v === null) return fallback;
+  throw mismatch('a number', v, key);
+}
+
+export function reqObject(o: JsonObject, key: string): JsonObject {
+  const v = o[key];
+  if (isJsonObject(v)) return v;
+  throw mismatch('an object', v, key);
+}
+
+export function reqList(o: JsonObject, key: string): readonly unknown[] {
+  const v = o[key];
+  if (Array.isArray(v)) return v;
+  throw mismatch('a list', v, key);
+}
+
+/** Checks a list of texts element by element; the parsed list itself is kept (frozen), not copied. */
+function checkTexts(v: unknown, segments: KeySegment[]): readonly string[] {
+  if (!Array.isArray(v)) throw mismatch('a list of texts', v, ...segments);
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== 'string') throw mismatch('a text', v[i], ...segments, i);
+  }
+  return Object.freeze(v as string[]);
+}
+
+const noTexts: readonly string[] = Object.freeze([]);
+
+export function reqTexts(o: JsonObject, key: string): readonly string[] {
+  return checkTexts(o[key], [key]);
+}
+
+export function optTexts(o: JsonObject, key: string): readonly string[] {
+  const v = o[key];
+  if (v === undefined || v === null) return noTexts;
+  return checkTexts(v, [key]);
+}
+
+/** A list of numbers; integer lists truncate each element. Absent or null gives undefined. */
+export function optNumbers(o: JsonObject, key: string, integers: boolean): readonly number[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw mismatch('a list of numbers', v, key);
+  const out = new Array<number>(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const n: unknown = v[i];
+    if (typeof n !== 'number') throw mismatch('a number', n, key, i);
+    out[i] = integers ? truncate(n) : n;
+  }
+  return Object.freeze(out);
+}
+
+/** Decodes every element of a list of objects with `decode`; failures name "key[i]". */
+export function decodeList<T>(v: unknown, decode: (o: JsonObject) => T, ...segments: KeySegment[]): readonly T[] {
+  if (!Array.isArray(v)) throw mismatch('a list of objects', v, ...segments);
+  const out = new Array<T>(v.length);
+  let i = 0;
+  try {
+    for (; i < v.length; i++) {
+      const item: unknown = v[i];
+      if (!isJsonObject(item)) throw mismatch('an object', item);
+      out[i] = decode(item);
+    }
+  } catch (error) {
+    throw within(error, ...segments, i);
+  }
+  return Object.freeze(out);
+}
+
+export function reqObjects<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): readonly T[] {
+  return decodeList(o[key], decode, key);
+}
+
+const noObjects: readonly never[] = Object.freeze([]);
+
+export function optObjects<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): readonly T[] {
+  const v = o[key];
+  if (v === undefined || v === null) return noObjects;
+  return decodeList(v, decode, key);
+}
+
+/** Decodes a nested object with `decode`; failures name "key.inner". */
+export function decodeNested<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): T {
+  const v = reqObject(o, key);
+  try {
+    return decode(v);
+  } catch (error) {
+    throw within(error, key);
+  }
+}
+
+/** An enumeration text: exact and case-sensitive; a failure names the value and the accepted texts. */
+export function optEnum<E extends string>(
+  o: JsonObject,
+  key: string,
+  accepted: readonly E[],
+  fallback: E | undefined,
+): E | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'string' && (accepted as readonly string[]).includes(v)) return v as E;
+  const texts = accepted.map((text) => JSON.stringify(text)).join(', ');
+  throw mismatch(`one of ${texts}`, v, key);
+}

@@ -1,0 +1,1176 @@
+/**
+ * The content types: immutable values decoded from the course's JSON files, with `fromJson`,
+ * `toJson`, field-by-field `equals` and a diagnostic `toString`.
+ */
+import { StateError } from './errors';
+import {
+  isJsonObject,
+  mismatch,
+  optEnum,
+  optInt,
+  optNumber,
+  optNumbers,
+  optObjects,
+  optText,
+  optTexts,
+  reqList,
+  reqObject,
+  reqObjects,
+  reqText,
+  reqTexts,
+  within,
+  type JsonObject,
+} from './json_decode';
+import type { LearnerProfile } from './learner';
+import { cyrillicToLatin } from './script';
+import { Value, valueHash, type ValueShape } from './value';
+
+export type { JsonObject } from './json_decode';
+export { ArgumentError, ContentFormatError, StateError } from './errors';
+
+// ---------------------------------------------------------------------------------------------
+// Enumerations. Member names equal their JSON texts; the lists keep declaration order.
+
+export type BlockKind = 'phrases' | 'words' | 'game';
+export const BlockKind = Object.freeze({ phrases: 'phrases', words: 'words', game: 'game' } as const);
+export const blockKinds: readonly BlockKind[] = Object.freeze(['phrases', 'words', 'game'] as const);
+
+export type CommandMode = 'tap' | 'drag';
+export const CommandMode = Object.freeze({ tap: 'tap', drag: 'drag' } as const);
+export const commandModes: readonly CommandMode[] = Object.freeze(['tap', 'drag'] as const);
+
+export type SceneMode = 'give' | 'go';
+export const SceneMode = Object.freeze({ give: 'give', go: 'go' } as const);
+export const sceneModes: readonly SceneMode[] = Object.freeze(['give', 'go'] as const);
+
+export type PhraseUse = 'say' | 'know';
+export const PhraseUse = Object.freeze({ say: 'say', know: 'know' } as const);
+export const phraseUses: readonly PhraseUse[] = Object.freeze(['say', 'know'] as const);
+
+/** A character's picture and motion; never read from JSON. */
+export type Emotion = 'idle' | 'happy' | 'talk' | 'sad' | 'sleep';
+export const Emotion = Object.freeze({
+  idle: 'idle',
+  happy: 'happy',
+  talk: 'talk',
+  sad: 'sad',
+  sleep: 'sleep',
+} as const);
+export const emotions: readonly Emotion[] = Object.freeze(['idle', 'happy', 'talk', 'sad', 'sleep'] as const);
+
+// ---------------------------------------------------------------------------------------------
+// Small helpers for toJson: absent optional fields are left out.
+
+type JsonOut = Record<string, unknown>;
+
+function put(out: JsonOut, key: string, value: unknown): void {
+  if (value !== undefined) out[key] = value;
+}
+
+const emptyList: readonly never[] = Object.freeze([]);
+
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (!list || list.length === 0) return emptyList;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// PhraseText
+
+const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt'] };
+
+export class PhraseText extends Value {
+  readonly text: string;
+  readonly textAlt: string | undefined;
+
+  constructor(init: { text: string; textAlt?: string }) {
+    super();
+    this.text = init.text;
+    this.textAlt = init.textAlt;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return phraseTextShape;
+  }
+
+  static fromJson(json: JsonObject): PhraseText {
+    return new PhraseText({ text: reqText(json, 'text'), textAlt: optText(json, 'text_alt') });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { text: this.text };
+    put(out, 'text_alt', this.textAlt);
+    return out;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Phrase
+
+export interface PhraseInit {
+  id: string;
+  text?: string;
+  textAlt?: string;
+  tr: string;
+  voice: string;
+  speaker?: string;
+  image?: string;
+  tags?: readonly string[];
+  variants?: ReadonlyMap<string, PhraseText>;
+  use?: PhraseUse;
+  situation?: string;
+  ask?: string;
+}
+
+const phraseShape: ValueShape = {
+  name: 'Phrase',
+  fields: ['id', 'text', 'textAlt', 'tr', 'voice', 'speaker', 'image', 'tags', 'variants', 'use', 'situation', 'ask'],
+};
+
+function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | undefined {
+  const v = json['variants'];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw mismatch('an object of variant texts', v, 'variants');
+  const variants = new Map<string, PhraseText>();
+  for (const key in v) {
+    const item = v[key];
+    if (!isJsonObject(item)) throw mismatch('an object', item, 'variants', key);
+    try {
+      variants.set(key, PhraseText.fromJson(item));
+    } catch (error) {
+      throw within(error, 'variants', key);
+    }
+  }
+  return variants;
+}
+
+export class Phrase extends Value {
+  readonly id: string;
+  /** Serbian text in Cyrillic; present whenever the phrase has no variants. */
+  readonly text: string | undefined;
+  readonly textAlt: string | undefined;
+  readonly tr: string;
+  /** Recorded voice; "child" marks the child's own part. */
+  readonly voice: string;
+  readonly speaker: string | undefined;
+  readonly image: string | undefined;
+  readonly tags: readonly string[];
+  readonly variants: ReadonlyMap<string, PhraseText> | undefined;
+  readonly use: PhraseUse | undefined;
+  readonly situation: string | undefined;
+  readonly ask: string | undefined;
+
+  constructor(init: PhraseInit) {
+    super();
+    this.id = init.id;
+    this.text = init.text;
+    this.textAlt = init.textAlt;
+    this.tr = init.tr;
+    this.voice = init.voice;
+    this.speaker = init.speaker;
+    this.image = init.image;
+    this.tags = frozenList(init.tags);
+    this.variants = init.variants;
+    this.use = init.use;
+    this.situation = init.situation;
+    this.ask = init.ask;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return phraseShape;
+  }
+
+  static fromJson(json: JsonObject): Phrase {
+    return new Phrase({
+      id: reqText(json, 'id'),
+      text: optText(json, 'text'),
+      textAlt: optText(json, 'text_alt'),
+      tr: reqText(json, 'tr'),
+      voice: reqText(json, 'voice'),
+      speaker: optText(json, 'speaker'),
+      image: optText(json, 'image'),
+      tags: optTexts(json, 'tags'),
+      variants: decodeVariants(json),
+      use: optEnum(json, 'use', phraseUses, undefined),
+      situation: optText(json, 'situation'),
+      ask: optText(json, 'ask'),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { id: this.id };
+    put(out, 'text', this.text);
+    put(out, 'text_alt', this.textAlt);
+    out['tr'] = this.tr;
+    out['voice'] = this.voice;
+    put(out, 'speaker', this.speaker);
+    put(out, 'image', this.image);
+    out['tags'] = [...this.tags];
+    if (this.variants) {
+      const variants: JsonOut = {};
+      for (const [key, text] of this.variants) variants[key] = text.toJson();
+      out['variants'] = variants;
+    }
+    put(out, 'use', this.use);
+    put(out, 'situation', this.situation);
+    put(out, 'ask', this.ask);
+    return out;
+  }
+
+  /** The audio key of a variant's recording: "hello" and "f" give "hello__f". */
+  static variantAudioKey(id: string, variantKey: string): string {
+    return `${id}__${variantKey}`;
+  }
+
+  /** True when the phrase has a non-empty variants map. */
+  get hasVariants(): boolean {
+    return this.variants !== undefined && this.variants.size > 0;
+  }
+
+  /** Spoken instructions to the child ("r_…") are never captioned. */
+  get isInstruction(): boolean {
+    return this.id.startsWith('r_');
+  }
+
+  /** The most specific of the learner's variant keys that this phrase has; undefined without variants. */
+  variantKeyFor(profile: LearnerProfile): string | undefined {
+    if (!this.variants || this.variants.size === 0) return undefined;
+    for (const key of profile.variantKeys) if (this.variants.has(key)) return key;
+    throw new StateError(`Phrase ${this.id} has no variant for ${profile.toString()}`);
+  }
+
+  textFor(profile: LearnerProfile): PhraseText {
+    const key = this.variantKeyFor(profile);
+    if (key !== undefined) return this.variants!.get(key)!;
+    if (this.text === undefined) throw new StateError(`Phrase ${this.id} has no text`);
+    return new PhraseText({ text: this.text, textAlt: this.textAlt });
+  }
+
+  audioKeyFor(profile: LearnerProfile): string {
+    const key = this.variantKeyFor(profile);
+    return key === undefined ? this.id : Phrase.variantAudioKey(this.id, key);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Course, CourseModule, CourseDay
+
+const courseDayShape: ValueShape = { name: 'CourseDay', fields: ['id', 'title', 'goal', 'blocks'] };
+
+export class CourseDay extends Value {
+  readonly id: string;
+  readonly title: string;
+  readonly goal: string | undefined;
+  /** Lesson ids of the day, in playing order. */
+  readonly blocks: readonly string[];
+
+  constructor(init: { id: string; title: string; goal?: string; blocks: readonly string[] }) {
+    super();
+    this.id = init.id;
+    this.title = init.title;
+    this.goal = init.goal;
+    this.blocks = frozenList(init.blocks);
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return courseDayShape;
+  }
+
+  static fromJson(json: JsonObject): CourseDay {
+    return new CourseDay({
+      id: reqText(json, 'id'),
+      title: reqText(json, 'title'),
+      goal: optText(json, 'goal'),
+      blocks: reqTexts(json, 'blocks'),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { id: this.id, title: this.title };
+    put(out, 'goal', this.goal);
+    out['blocks'] = [...this.blocks];
+    return out;
+  }
+}
+
+const courseModuleShape: ValueShape = { name: 'CourseModule', fields: ['id', 'title', 'days'] };
+
+export class CourseModule extends Value {
+  readonly id: string;
+  readonly title: string;
+  readonly days: readonly CourseDay[];
+
+  constructor(init: { id: string; title: string; days: readonly CourseDay[] }) {
+    super();
+    this.id = init.id;
+    this.title = init.title;
+    this.days = frozenList(init.days);
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return courseModuleShape;
+  }
+
+  static fromJson(json: JsonObject): CourseModule {
+    return new CourseModule({
+      id: reqText(json, 'id'),
+      title: reqText(json, 'title'),
+      days: reqObjects(json, 'days', CourseDay.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, title: this.title, days: this.days.map((day) => day.toJson()) };
+  }
+}
+
+const courseShape: ValueShape = { name: 'Course', fields: ['modules'] };
+
+export class Course extends Value {
+  readonly modules: readonly CourseModule[];
+  /** All days of all modules, module by module, in order. */
+  readonly days: readonly CourseDay[];
+
+  constructor(init: { modules?: readonly CourseModule[] } = {}) {
+    super();
+    this.modules = frozenList(init.modules);
+    this.days = Object.freeze(this.modules.flatMap((module) => module.days));
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return courseShape;
+  }
+
+  static fromJson(json: JsonObject): Course {
+    return new Course({ modules: optObjects(json, 'modules', CourseModule.fromJson) });
+  }
+
+  toJson(): JsonObject {
+    return { modules: this.modules.map((module) => module.toJson()) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// SceneItem
+
+const sceneItemShape: ValueShape = { name: 'SceneItem', fields: ['image', 'word', 'ask', 'say', 'at', 'size'] };
+
+export class SceneItem extends Value {
+  readonly image: string;
+  readonly word: string;
+  readonly ask: string;
+  readonly say: string;
+  /** Centre as fractions of the scene's width and height; undefined: laid out automatically. */
+  readonly at: readonly number[] | undefined;
+  /** Size as a fraction of the scene's height. */
+  readonly size: number;
+
+  constructor(init: { image: string; word: string; ask: string; say: string; at?: readonly number[]; size?: number }) {
+    super();
+    this.image = init.image;
+    this.word = init.word;
+    this.ask = init.ask;
+    this.say = init.say;
+    this.at = init.at === undefined ? undefined : frozenList(init.at);
+    this.size = init.size ?? 0.3;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return sceneItemShape;
+  }
+
+  static fromJson(json: JsonObject): SceneItem {
+    return new SceneItem({
+      image: reqText(json, 'image'),
+      word: reqText(json, 'word'),
+      ask: reqText(json, 'ask'),
+      say: reqText(json, 'say'),
+      at: optNumbers(json, 'at', false),
+      size: optNumber(json, 'size', 0.3),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { image: this.image, word: this.word, ask: this.ask, say: this.say };
+    if (this.at) out['at'] = [...this.at];
+    out['size'] = this.size;
+    return out;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lesson steps: a closed union examined by `kind`.
+
+export type LessonStepKind =
+  | 'story'
+  | 'listenFind'
+  | 'commandTap'
+  | 'matchPair'
+  | 'repeatAfter'
+  | 'playScene'
+  | 'words'
+  | 'whereIs'
+  | 'srsReview'
+  | 'reward'
+  | 'unknown';
+
+function stepShape(kind: LessonStepKind, fields: readonly string[]): ValueShape {
+  return { name: `LessonStep.${kind}`, fields };
+}
+
+const storyShape = stepShape('story', ['lines', 'scene']);
+
+export class StoryStep extends Value {
+  readonly kind = 'story' as const;
+  readonly type = 'story';
+  /** Phrase ids spoken one after another. */
+  readonly lines: readonly string[];
+  readonly scene: string | undefined;
+
+  constructor(init: { lines: readonly string[]; scene?: string }) {
+    super();
+    this.lines = frozenList(init.lines);
+    this.scene = init.scene;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return storyShape;
+  }
+
+  static fromJson(json: JsonObject): StoryStep {
+    return new StoryStep({ lines: reqTexts(json, 'lines'), scene: optText(json, 'scene') });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { type: this.type, lines: [...this.lines] };
+    put(out, 'scene', this.scene);
+    return out;
+  }
+}
+
+const listenFindShape = stepShape('listenFind', ['target', 'distractors']);
+
+export class ListenFindStep extends Value {
+  readonly kind = 'listenFind' as const;
+  readonly type = 'listen_find';
+  readonly target: string;
+  readonly distractors: readonly string[];
+
+  constructor(init: { target: string; distractors?: readonly string[] }) {
+    super();
+    this.target = init.target;
+    this.distractors = frozenList(init.distractors);
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return listenFindShape;
+  }
+
+  static fromJson(json: JsonObject): ListenFindStep {
+    return new ListenFindStep({ target: reqText(json, 'target'), distractors: optTexts(json, 'distractors') });
+  }
+
+  toJson(): JsonObject {
+    return { type: this.type, target: this.target, distractors: [...this.distractors] };
+  }
+}
+
+const commandTapShape = stepShape('commandTap', ['command', 'correct', 'options', 'mode']);
+
+export class CommandTapStep extends Value {
+  readonly kind = 'commandTap' as const;
+  readonly type = 'command_tap';
+  readonly command: string;
+  readonly correct: string;
+  readonly options: readonly string[];
+  readonly mode: CommandMode;
+
+  constructor(init: { command: string; correct: string; options: readonly string[]; mode?: CommandMode }) {
+    super();
+    this.command = init.command;
+    this.correct = init.correct;
+    this.options = frozenList(init.options);
+    this.mode = init.mode ?? 'tap';
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return commandTapShape;
+  }
+
+  static fromJson(json: JsonObject): CommandTapStep {
+    return new CommandTapStep({
+      command: reqText(json, 'command'),
+      correct: reqText(json, 'correct'),
+      options: reqTexts(json, 'options'),
+      mode: optEnum(json, 'mode', commandModes, 'tap'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      type: this.type,
+      command: this.command,
+      correct: this.correct,
+      options: [...this.options],
+      mode: this.mode,
+    };
+  }
+}
+
+const matchPairShape = stepShape('matchPair', ['pairs']);
+
+function decodePairs(json: JsonObject): readonly (readonly string[])[] {
+  const pairs = reqList(json, 'pairs');
+  const out = new Array<readonly string[]>(pairs.length);
+  for (let i = 0; i < pairs.length; i++) {
+    const pair = pairs[i];
+    if (!Array.isArray(pair)) throw mismatch('a list of texts', pair, 'pairs', i);
+    for (let j = 0; j < pair.length; j++) {
+      if (typeof pair[j] !== 'string') throw mismatch('a text', pair[j], 'pairs', i, j);
+    }
+    out[i] = Object.freeze(pair as string[]);
+  }
+  return Object.freeze(out);
+}
+
+export class MatchPairStep extends Value {
+  readonly kind = 'matchPair' as const;
+  readonly type = 'match_pair';
+  /** Pairs of items; the first of each is a phrase id. */
+  readonly pairs: readonly (readonly string[])[];
+
+  constructor(init: { pairs: readonly (readonly string[])[] }) {
+    super();
+    this.pairs = Object.isFrozen(init.pairs) ? init.pairs : Object.freeze(init.pairs.map((pair) => frozenList(pair)));
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return matchPairShape;
+  }
+
+  static fromJson(json: JsonObject): MatchPairStep {
+    return new MatchPairStep({ pairs: decodePairs(json) });
+  }
+
+  toJson(): JsonObject {
+    return { type: this.type, pairs: this.pairs.map((pair) => [...pair]) };
+  }
+}
+
+const repeatAfterShape = stepShape('repeatAfter', ['phrase', 'to', 'reply', 'scene']);
+
+export class RepeatAfterStep extends Value {
+  readonly kind = 'repeatAfter' as const;
+  readonly type = 'repeat_after';
+  readonly phrase: string;
+  /** Character the child speaks to. */
+  readonly to: string | undefined;
+  readonly reply: string | undefined;
+  readonly scene: string | undefined;
+
+  constructor(init: { phrase: string; to?: string; reply?: string; scene?: string }) {
+    super();
+    this.phrase = init.phrase;
+    this.to = init.to;
+    this.reply = init.reply;
+    this.scene = init.scene;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return repeatAfterShape;
+  }
+
+  static fromJson(json: JsonObject): RepeatAfterStep {
+    return new RepeatAfterStep({
+      phrase: reqText(json, 'phrase'),
+      to: optText(json, 'to'),
+      reply: optText(json, 'reply'),
+      scene: optText(json, 'scene'),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { type: this.type, phrase: this.phrase };
+    put(out, 'to', this.to);
+    put(out, 'reply', this.reply);
+    put(out, 'scene', this.scene);
+    return out;
+  }
+}
+
+const playSceneShape = stepShape('playScene', ['scene', 'friend', 'mode', 'items', 'reply', 'askCount', 'sayCount']);
+
+export class PlaySceneStep extends Value {
+  readonly kind = 'playScene' as const;
+  readonly type = 'play_scene';
+  readonly scene: string;
+  readonly friend: string;
+  readonly mode: SceneMode;
+  readonly items: readonly SceneItem[];
+  readonly reply: string;
+  readonly askCount: number;
+  readonly sayCount: number;
+
+  constructor(init: {
+    scene: string;
+    friend: string;
+    mode?: SceneMode;
+    items: readonly SceneItem[];
+    reply: string;
+    askCount?: number;
+    sayCount?: number;
+  }) {
+    super();
+    this.scene = init.scene;
+    this.friend = init.friend;
+    this.mode = init.mode ?? 'give';
+    this.items = frozenList(init.items);
+    this.reply = init.reply;
+    this.askCount = init.askCount ?? 3;
+    this.sayCount = init.sayCount ?? 2;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return playSceneShape;
+  }
+
+  static fromJson(json: JsonObject): PlaySceneStep {
+    return new PlaySceneStep({
+      scene: reqText(json, 'scene'),
+      friend: reqText(json, 'friend'),
+      mode: optEnum(json, 'mode', sceneModes, 'give'),
+      items: reqObjects(json, 'items', SceneItem.fromJson),
+      reply: reqText(json, 'reply'),
+      askCount: optInt(json, 'ask_count', 3),
+      sayCount: optInt(json, 'say_count', 2),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      type: this.type,
+      scene: this.scene,
+      friend: this.friend,
+      mode: this.mode,
+      items: this.items.map((item) => item.toJson()),
+      reply: this.reply,
+      ask_count: this.askCount,
+      say_count: this.sayCount,
+    };
+  }
+}
+
+const wordsShape = stepShape('words', ['place', 'words']);
+
+export class WordsStep extends Value {
+  readonly kind = 'words' as const;
+  readonly type = 'words';
+  readonly place: string;
+  /** Phrase ids of the new words this step teaches. */
+  readonly words: readonly string[];
+
+  constructor(init: { place: string; words: readonly string[] }) {
+    super();
+    this.place = init.place;
+    this.words = frozenList(init.words);
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return wordsShape;
+  }
+
+  static fromJson(json: JsonObject): WordsStep {
+    return new WordsStep({ place: reqText(json, 'place'), words: reqTexts(json, 'words') });
+  }
+
+  toJson(): JsonObject {
+    return { type: this.type, place: this.place, words: [...this.words] };
+  }
+}
+
+const whereIsShape = stepShape('whereIs', ['words', 'place', 'options']);
+
+export class WhereIsStep extends Value {
+  readonly kind = 'whereIs' as const;
+  readonly type = 'where_is';
+  readonly words: readonly string[];
+  readonly place: string | undefined;
+  /** How many pictures a question offers at most. */
+  readonly options: number;
+
+  constructor(init: { words: readonly string[]; place?: string; options?: number }) {
+    super();
+    this.words = frozenList(init.words);
+    this.place = init.place;
+    this.options = init.options ?? 6;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return whereIsShape;
+  }
+
+  static fromJson(json: JsonObject): WhereIsStep {
+    return new WhereIsStep({
+      words: reqTexts(json, 'words'),
+      place: optText(json, 'place'),
+      options: optInt(json, 'options', 6),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { type: this.type, words: [...this.words] };
+    put(out, 'place', this.place);
+    out['options'] = this.options;
+    return out;
+  }
+}
+
+const srsReviewShape = stepShape('srsReview', ['count']);
+
+export class SrsReviewStep extends Value {
+  readonly kind = 'srsReview' as const;
+  readonly type = 'srs_review';
+  /** How many phrases to review at most. */
+  readonly count: number;
+
+  constructor(init: { count?: number } = {}) {
+    super();
+    this.count = init.count ?? 3;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return srsReviewShape;
+  }
+
+  static fromJson(json: JsonObject): SrsReviewStep {
+    return new SrsReviewStep({ count: optInt(json, 'count', 3) });
+  }
+
+  toJson(): JsonObject {
+    return { type: this.type, count: this.count };
+  }
+}
+
+const rewardShape = stepShape('reward', ['sticker']);
+
+export class RewardStep extends Value {
+  readonly kind = 'reward' as const;
+  readonly type = 'reward';
+  readonly sticker: string;
+
+  constructor(init: { sticker: string }) {
+    super();
+    this.sticker = init.sticker;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return rewardShape;
+  }
+
+  static fromJson(json: JsonObject): RewardStep {
+    return new RewardStep({ sticker: reqText(json, 'sticker') });
+  }
+
+  toJson(): JsonObject {
+    return { type: this.type, sticker: this.sticker };
+  }
+}
+
+const unknownShape = stepShape('unknown', []);
+
+/** A step this application does not know; the lesson runner passes over it. */
+export class UnknownStep extends Value {
+  readonly kind = 'unknown' as const;
+  /** The "type" text given, or "unknown" when the key was absent. */
+  readonly type: string;
+
+  constructor(init: { type?: string } = {}) {
+    super();
+    this.type = init.type ?? 'unknown';
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return unknownShape;
+  }
+
+  // Two unknown steps are the same step only when they were given the same "type".
+  override equals(other: unknown): boolean {
+    return other instanceof UnknownStep && other.type === this.type;
+  }
+
+  override hashCode(): number {
+    return (super.hashCode() * 31 + valueHash(this.type)) | 0;
+  }
+
+  toJson(): JsonObject {
+    return { type: this.type };
+  }
+}
+
+export type LessonStep =
+  | StoryStep
+  | ListenFindStep
+  | CommandTapStep
+  | MatchPairStep
+  | RepeatAfterStep
+  | PlaySceneStep
+  | WordsStep
+  | WhereIsStep
+  | SrsReviewStep
+  | RewardStep
+  | UnknownStep;
+
+export const LessonStep = Object.freeze({
+  /** Selects the kind by the exact "type" text; an absent, null or unlisted "type" gives the unknown kind. */
+  fromJson(json: JsonObject): LessonStep {
+    const type = json['type'];
+    if (type === undefined || type === null) return new UnknownStep();
+    if (typeof type !== 'string') throw mismatch('a text', type, 'type');
+    switch (type) {
+      case 'story':
+        return StoryStep.fromJson(json);
+      case 'listen_find':
+        return ListenFindStep.fromJson(json);
+      case 'command_tap':
+        return CommandTapStep.fromJson(json);
+      case 'match_pair':
+        return MatchPairStep.fromJson(json);
+      case 'repeat_after':
+        return RepeatAfterStep.fromJson(json);
+      case 'play_scene':
+        return PlaySceneStep.fromJson(json);
+      case 'words':
+        return WordsStep.fromJson(json);
+      case 'where_is':
+        return WhereIsStep.fromJson(json);
+      case 'srs_review':
+        return SrsReviewStep.fromJson(json);
+      case 'reward':
+        return RewardStep.fromJson(json);
+      default:
+        return new UnknownStep({ type });
+    }
+  },
+});
+
+/** For exhaustive switches over `step.kind`: a kind left out makes this call fail to compile. */
+export function unreachableStep(step: never): never {
+  throw new Error(`unhandled lesson step ${String(step)}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lesson
+
+const lessonShape: ValueShape = { name: 'Lesson', fields: ['id', 'kind', 'title', 'newPhrases', 'place', 'steps'] };
+
+export class Lesson extends Value {
+  readonly id: string;
+  readonly kind: BlockKind;
+  readonly title: string;
+  /** Phrases this lesson introduces; they enter review when it is completed. */
+  readonly newPhrases: readonly string[];
+  readonly place: string | undefined;
+  readonly steps: readonly LessonStep[];
+
+  constructor(init: {
+    id: string;
+    kind?: BlockKind;
+    title: string;
+    newPhrases?: readonly string[];
+    place?: string;
+    steps: readonly LessonStep[];
+  }) {
+    super();
+    this.id = init.id;
+    this.kind = init.kind ?? 'phrases';
+    this.title = init.title;
+    this.newPhrases = frozenList(init.newPhrases);
+    this.place = init.place;
+    this.steps = frozenList(init.steps);
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return lessonShape;
+  }
+
+  static fromJson(json: JsonObject): Lesson {
+    return new Lesson({
+      id: reqText(json, 'id'),
+      kind: optEnum(json, 'kind', blockKinds, 'phrases'),
+      title: reqText(json, 'title'),
+      newPhrases: optTexts(json, 'new_phrases'),
+      place: optText(json, 'place'),
+      steps: reqObjects(json, 'steps', LessonStep.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { id: this.id, kind: this.kind, title: this.title, new_phrases: [...this.newPhrases] };
+    put(out, 'place', this.place);
+    out['steps'] = this.steps.map((step) => step.toJson());
+    return out;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Place, Character, RescueCard, TeacherNote
+
+const placeShape: ValueShape = { name: 'Place', fields: ['id', 'name', 'scene', 'cell', 'words'] };
+
+export class Place extends Value {
+  readonly id: string;
+  /** Phrase id naming the place. */
+  readonly name: string;
+  readonly scene: string;
+  /** Floor (0 ground, 1 upper) and column in the house; undefined: outside the house. */
+  readonly cell: readonly number[] | undefined;
+  readonly words: readonly string[];
+
+  constructor(init: { id: string; name: string; scene: string; cell?: readonly number[]; words?: readonly string[] }) {
+    super();
+    this.id = init.id;
+    this.name = init.name;
+    this.scene = init.scene;
+    this.cell = init.cell === undefined ? undefined : frozenList(init.cell);
+    this.words = frozenList(init.words);
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return placeShape;
+  }
+
+  static fromJson(json: JsonObject): Place {
+    return new Place({
+      id: reqText(json, 'id'),
+      name: reqText(json, 'name'),
+      scene: reqText(json, 'scene'),
+      cell: optNumbers(json, 'cell', true),
+      words: optTexts(json, 'words'),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonOut = { id: this.id, name: this.name, scene: this.scene };
+    if (this.cell) out['cell'] = [...this.cell];
+    out['words'] = [...this.words];
+    return out;
+  }
+}
+
+const characterShape: ValueShape = { name: 'Character', fields: ['id', 'name', 'nameTr', 'voice', 'description'] };
+
+export class Character extends Value {
+  readonly id: string;
+  readonly name: string;
+  readonly nameTr: string;
+  readonly voice: string;
+  readonly description: string;
+
+  constructor(init: { id: string; name: string; nameTr: string; voice: string; description: string }) {
+    super();
+    this.id = init.id;
+    this.name = init.name;
+    this.nameTr = init.nameTr;
+    this.voice = init.voice;
+    this.description = init.description;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return characterShape;
+  }
+
+  static fromJson(json: JsonObject): Character {
+    return new Character({
+      id: reqText(json, 'id'),
+      name: reqText(json, 'name'),
+      nameTr: reqText(json, 'name_tr'),
+      voice: reqText(json, 'voice'),
+      description: reqText(json, 'description'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      name_tr: this.nameTr,
+      voice: this.voice,
+      description: this.description,
+    };
+  }
+}
+
+const rescueCardShape: ValueShape = { name: 'RescueCard', fields: ['id', 'phrase'] };
+
+export class RescueCard extends Value {
+  readonly id: string;
+  readonly phrase: string;
+
+  constructor(init: { id: string; phrase: string }) {
+    super();
+    this.id = init.id;
+    this.phrase = init.phrase;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return rescueCardShape;
+  }
+
+  static fromJson(json: JsonObject): RescueCard {
+    return new RescueCard({ id: reqText(json, 'id'), phrase: reqText(json, 'phrase') });
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, phrase: this.phrase };
+  }
+}
+
+const teacherNoteShape: ValueShape = {
+  name: 'TeacherNote',
+  fields: ['greeting', 'body', 'childName', 'parentPhone', 'knows'],
+};
+
+export class TeacherNote extends Value {
+  readonly greeting: string;
+  readonly body: string;
+  readonly childName: string;
+  readonly parentPhone: string;
+  readonly knows: string;
+
+  constructor(init: { greeting: string; body: string; childName: string; parentPhone: string; knows: string }) {
+    super();
+    this.greeting = init.greeting;
+    this.body = init.body;
+    this.childName = init.childName;
+    this.parentPhone = init.parentPhone;
+    this.knows = init.knows;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return teacherNoteShape;
+  }
+
+  static fromJson(json: JsonObject): TeacherNote {
+    return new TeacherNote({
+      greeting: reqText(json, 'greeting'),
+      body: reqText(json, 'body'),
+      childName: reqText(json, 'child_name'),
+      parentPhone: reqText(json, 'parent_phone'),
+      knows: reqText(json, 'knows'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      greeting: this.greeting,
+      body: this.body,
+      child_name: this.childName,
+      parent_phone: this.parentPhone,
+      knows: this.knows,
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// LanguagePack
+
+/** Known transliterations by id. */
+const transliterations: ReadonlyMap<string, (text: string) => string> = new Map([['sr_cyrl_latn', cyrillicToLatin]]);
+
+const languagePackShape: ValueShape = {
+  name: 'LanguagePack',
+  fields: ['targetLang', 'transliteration', 'supportLang'],
+};
+
+export class LanguagePack extends Value {
+  readonly targetLang: string;
+  readonly transliteration: string | undefined;
+  readonly supportLang: string;
+
+  constructor(init: { targetLang: string; transliteration?: string; supportLang: string }) {
+    super();
+    this.targetLang = init.targetLang;
+    this.transliteration = init.transliteration;
+    this.supportLang = init.supportLang;
+    Object.freeze(this);
+  }
+
+  protected get shape(): ValueShape {
+    return languagePackShape;
+  }
+
+  /** The pack in force before the content has loaded (it only chooses the locales). */
+  static readonly fallback: LanguagePack = new LanguagePack({
+    targetLang: 'sr',
+    transliteration: 'sr_cyrl_latn',
+    supportLang: 'ru',
+  });
+
+  /** Validates the pack's other keys (id, script names, helper voice) without keeping them. */
+  static fromJson(json: JsonObject): LanguagePack {
+    reqText(json, 'id');
+    const target = reqObject(json, 'target');
+    const support = reqObject(json, 'support');
+    let targetLang: string;
+    let transliteration: string | undefined;
+    try {
+      targetLang = reqText(target, 'lang');
+      reqText(target, 'script');
+      optText(target, 'alt_script');
+      transliteration = optText(target, 'transliteration');
+    } catch (error) {
+      throw within(error, 'target');
+    }
+    let supportLang: string;
+    try {
+      supportLang = reqText(support, 'lang');
+    } catch (error) {
+      throw within(error, 'support');
+    }
+    reqText(json, 'helper_voice');
+    const dimensions = json['variant_dimensions'];
+    if (dimensions !== undefined && dimensions !== null && !Array.isArray(dimensions)) {
+      throw mismatch('a list', dimensions, 'variant_dimensions');
+    }
+    return new LanguagePack({ targetLang, transliteration, supportLang });
+  }
+
+  /** Only the kept fields: the pack's id, script names and helper voice are not kept. */
+  toJson(): JsonObject {
+    const target: JsonOut = { lang: this.targetLang };
+    put(target, 'transliteration', this.transliteration);
+    return { target, support: { lang: this.supportLang } };
+  }
+
+  /** The text in the alternative script; undefined when the pack names no known transliteration. */
+  toAltScript(text: string): string | undefined {
+    if (this.transliteration === undefined) return undefined;
+    const convert = transliterations.get(this.transliteration);
+    return convert ? convert(text) : undefined;
+  }
+}
+
+/** The pack used while the content is not ready. */
+export const defaultLanguagePack = LanguagePack.fallback;
