@@ -1,0 +1,265 @@
+/**
+ * The progress database over one SQLite connection: schema version 4, six tables, every value
+ * bound as a statement parameter. Requests run in the order issued, each batch in one
+ * transaction of its own.
+ */
+import type { SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
+import type { Gender } from '../content/learner';
+import type { LessonCompletion, ProgressStore } from './progress_store';
+import { ChildProfile, LessonRecord, ProgressState } from './records';
+import { SrsCard } from './srs';
+
+export const schemaVersion = 4;
+
+interface TableDef {
+  readonly name: string;
+  readonly columns: readonly (readonly [name: string, type: 'TEXT' | 'INTEGER'])[];
+  readonly key: string;
+  /** The schema version that added the table. */
+  readonly since: number;
+}
+
+/** In creation order. */
+export const tables: readonly TableDef[] = [
+  {
+    name: 'lesson_results',
+    columns: [
+      ['lesson_id', 'TEXT'],
+      ['completed_at', 'INTEGER'],
+      ['stars', 'INTEGER'],
+    ],
+    key: 'lesson_id',
+    since: 1,
+  },
+  {
+    name: 'stickers',
+    columns: [
+      ['image_id', 'TEXT'],
+      ['earned_at', 'INTEGER'],
+    ],
+    key: 'image_id',
+    since: 1,
+  },
+  {
+    name: 'learned_words',
+    columns: [
+      ['word_id', 'TEXT'],
+      ['learned_at', 'INTEGER'],
+    ],
+    key: 'word_id',
+    since: 1,
+  },
+  {
+    name: 'profiles',
+    columns: [
+      ['id', 'INTEGER'],
+      ['name', 'TEXT'],
+      ['age', 'INTEGER'],
+      ['gender', 'TEXT'],
+      ['avatar', 'TEXT'],
+    ],
+    key: 'id',
+    since: 2,
+  },
+  {
+    name: 'cards',
+    columns: [
+      ['phrase_id', 'TEXT'],
+      ['box', 'INTEGER'],
+      ['due', 'INTEGER'],
+    ],
+    key: 'phrase_id',
+    since: 3,
+  },
+  {
+    name: 'settings',
+    columns: [
+      ['key', 'TEXT'],
+      ['value', 'TEXT'],
+    ],
+    key: 'key',
+    since: 4,
+  },
+];
+
+const q = (name: string) => `"${name}"`;
+
+export function createTableSql(table: TableDef): string {
+  const columns = table.columns.map(([name, type]) => `${q(name)} ${type} NOT NULL`).join(', ');
+  return `CREATE TABLE IF NOT EXISTS ${q(table.name)} (${columns}, PRIMARY KEY (${q(table.key)}));`;
+}
+
+/**
+ * The statements that bring a database of the given version to the current one. Tables are
+ * only added; a database newer than this app is left exactly as it is.
+ */
+export function migrationStatements(from: number): SqlStatement[] {
+  if (from >= schemaVersion) return [];
+  return [
+    ...tables.filter((table) => table.since > from).map((table) => ({ sql: createTableSql(table) })),
+    // A constant, not a value from outside: PRAGMA takes no bound parameters.
+    { sql: `PRAGMA user_version = ${schemaVersion}` },
+  ];
+}
+
+/** Whole seconds since the epoch, rounded toward minus infinity. */
+export function toStoredTime(time: Date): number {
+  return Math.floor(Math.floor(time.getTime()) / 1000);
+}
+
+export function fromStoredTime(seconds: SqlValue): Date {
+  return new Date(Number(seconds) * 1000);
+}
+
+export function parseGender(name: SqlValue): Gender {
+  if (name === 'm' || name === 'f') return name;
+  throw new Error(`Stored child profile has an unknown gender "${String(name)}"; expected "m" or "f"`);
+}
+
+const sql = {
+  upsertLesson:
+    'INSERT INTO "lesson_results" ("lesson_id", "completed_at", "stars") VALUES (?, ?, ?) ' +
+    'ON CONFLICT ("lesson_id") DO UPDATE SET "completed_at" = excluded."completed_at", "stars" = excluded."stars"',
+  addSticker: 'INSERT OR IGNORE INTO "stickers" ("image_id", "earned_at") VALUES (?, ?)',
+  addWord: 'INSERT OR IGNORE INTO "learned_words" ("word_id", "learned_at") VALUES (?, ?)',
+  saveCard: 'INSERT OR REPLACE INTO "cards" ("phrase_id", "box", "due") VALUES (?, ?, ?)',
+  saveSetting: 'INSERT OR REPLACE INTO "settings" ("key", "value") VALUES (?, ?)',
+  upsertProfile:
+    'INSERT INTO "profiles" ("id", "name", "age", "gender", "avatar") VALUES (?, ?, ?, ?, ?) ' +
+    'ON CONFLICT ("id") DO UPDATE SET "name" = excluded."name", "age" = excluded."age", ' +
+    '"gender" = excluded."gender", "avatar" = excluded."avatar"',
+  lessons: 'SELECT "lesson_id", "completed_at", "stars" FROM "lesson_results"',
+  stickers: 'SELECT "image_id" FROM "stickers" ORDER BY "earned_at" ASC',
+  words: 'SELECT "word_id", "learned_at" FROM "learned_words"',
+  cards: 'SELECT "phrase_id", "box", "due" FROM "cards"',
+  settings: 'SELECT "key", "value" FROM "settings"',
+  profile: 'SELECT "id", "name", "age", "gender", "avatar" FROM "profiles"',
+  clear: ['lesson_results', 'stickers', 'learned_words', 'cards'].map((table) => `DELETE FROM ${q(table)}`),
+};
+
+/** The one row id of the profile table. */
+const PROFILE_ID = 0;
+
+function lessonStatement(lessonId: string, record: LessonRecord): SqlStatement {
+  return { sql: sql.upsertLesson, params: [lessonId, toStoredTime(record.completedAt), record.stars] };
+}
+
+function stickerStatements(imageIds: Iterable<string>, time: Date): SqlStatement[] {
+  const at = toStoredTime(time);
+  return [...imageIds].map((id) => ({ sql: sql.addSticker, params: [id, at] }));
+}
+
+function cardStatements(cards: ReadonlyMap<string, SrsCard>): SqlStatement[] {
+  return [...cards].map(([id, card]) => ({ sql: sql.saveCard, params: [id, card.box, toStoredTime(card.due)] }));
+}
+
+export class ProgressDb implements ProgressStore {
+  private opened: Promise<void> | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly connection: SqliteConnection) {}
+
+  /** Runs after every request issued before it; the first one opens and migrates. */
+  private run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => (this.opened ??= this.migrate())).then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async migrate(): Promise<void> {
+    const rows = await this.connection.query('PRAGMA user_version');
+    const version = Number(rows[0]?.user_version ?? 0);
+    const steps = migrationStatements(version);
+    if (steps.length > 0) await this.connection.transaction(steps);
+  }
+
+  private batch(statements: SqlStatement[]): Promise<void> {
+    return this.run(() => this.connection.transaction(statements));
+  }
+
+  load(): Promise<ProgressState> {
+    return this.run(async () => {
+      const lessons = new Map<string, LessonRecord>();
+      for (const row of await this.connection.query(sql.lessons)) {
+        lessons.set(String(row.lesson_id), new LessonRecord(fromStoredTime(row.completed_at), Number(row.stars)));
+      }
+      const stickers = (await this.connection.query(sql.stickers)).map((row) => String(row.image_id));
+      const words = new Map<string, Date>();
+      for (const row of await this.connection.query(sql.words)) {
+        words.set(String(row.word_id), fromStoredTime(row.learned_at));
+      }
+      const cards = new Map<string, SrsCard>();
+      for (const row of await this.connection.query(sql.cards)) {
+        cards.set(String(row.phrase_id), new SrsCard(Number(row.box), fromStoredTime(row.due)));
+      }
+      return new ProgressState({ lessons, stickers, words, cards });
+    });
+  }
+
+  saveLesson(lessonId: string, record: LessonRecord): Promise<void> {
+    return this.batch([lessonStatement(lessonId, record)]);
+  }
+
+  addStickers(imageIds: Iterable<string>, time: Date): Promise<void> {
+    return this.batch(stickerStatements(imageIds, time));
+  }
+
+  addWords(wordIds: Iterable<string>, time: Date): Promise<void> {
+    const at = toStoredTime(time);
+    return this.batch([...wordIds].map((id) => ({ sql: sql.addWord, params: [id, at] })));
+  }
+
+  saveCards(cards: ReadonlyMap<string, SrsCard>): Promise<void> {
+    return this.batch(cardStatements(cards));
+  }
+
+  saveLessonCompletion(completion: LessonCompletion): Promise<void> {
+    return this.batch([
+      lessonStatement(completion.lessonId, completion.record),
+      ...stickerStatements(completion.stickers, completion.earnedAt),
+      ...cardStatements(completion.cards),
+    ]);
+  }
+
+  clearProgress(): Promise<void> {
+    return this.batch(sql.clear.map((statement) => ({ sql: statement })));
+  }
+
+  loadSettings(): Promise<Map<string, string>> {
+    return this.run(async () => {
+      const settings = new Map<string, string>();
+      for (const row of await this.connection.query(sql.settings)) settings.set(String(row.key), String(row.value));
+      return settings;
+    });
+  }
+
+  saveSettings(settings: ReadonlyMap<string, string>): Promise<void> {
+    return this.batch([...settings].map(([key, value]) => ({ sql: sql.saveSetting, params: [key, value] })));
+  }
+
+  loadProfile(): Promise<ChildProfile | null> {
+    return this.run(async () => {
+      const rows: SqlRow[] = await this.connection.query(sql.profile);
+      // The table holds at most the row with id 0; prefer it should anything else be there.
+      const row = rows.find((candidate) => Number(candidate.id) === PROFILE_ID) ?? rows[0];
+      if (!row) return null;
+      return new ChildProfile(String(row.name), Number(row.age), parseGender(row.gender), String(row.avatar));
+    });
+  }
+
+  saveProfile(profile: ChildProfile): Promise<void> {
+    return this.batch([
+      {
+        sql: sql.upsertProfile,
+        params: [PROFILE_ID, profile.name, profile.age, String(profile.gender), profile.avatar],
+      },
+    ]);
+  }
+
+  /** Closes the connection after every request issued before. */
+  close(): Promise<void> {
+    const result = this.tail.then(() => this.connection.close());
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,48 @@
+/** Runs requests on an open SQLite handle, synchronously; used inside the worker and in Node. */
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlStatement, SqlValue } from './sqlite';
+
+export class SqliteEngine {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    // Temporary tables and sort spills stay in memory; the rollback journal stays on disk so a
+    // transaction cut off by a closed page is rolled back on the next open.
+    db.exec('PRAGMA temp_store = MEMORY');
+  }
+
+  transaction(statements: readonly SqlStatement[]): void {
+    if (statements.length === 0) return;
+    const prepared = new Map<string, PreparedStatement>();
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = this.db.prepare(sql)));
+        if (params && params.length > 0) statement.bind(params as SqlValue[]);
+        statement.stepReset();
+        statement.clearBindings();
+      }
+      for (const statement of prepared.values()) statement.finalize();
+      prepared.clear();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      for (const statement of prepared.values()) statement.finalize();
+      if (this.db.isOpen() && !this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    return this.db.selectObjects(sql, params.length > 0 ? (params as SqlValue[]) : undefined) as SqlRow[];
+  }
+
+  exportImage(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
+  close(): void {
+    if (this.db.isOpen()) this.db.close();
+  }
+}
