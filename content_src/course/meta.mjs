@@ -1,0 +1,94 @@
+// Language pack, characters and rescue cards of the course.
+
+export const pack = {
+  id: 'sr_from_ru',
+  target: { lang: 'sr', script: 'Cyrl', alt_script: 'Latn', transliteration: 'sr_cyrl_latn' },
+  support: { lang: 'ru' },
+  helper_voice: 'zezi',
+  variant_dimensions: ['gender', 'register'],
+};
+
+export const emotions = ['idle', 'happy', 'talk', 'sad', 'sleep'];
+
+export const characters = [
+  {
+    id: 'zezi',
+    name: 'Зези',
+    name_tr: 'Зези',
+    voice: 'zezi',
+    description: 'Добрый бурый медведь-помощник. Говорит по-русски и объясняет, что делать.',
+  },
+  {
+    id: 'drumlet',
+    name: 'Драмлет',
+    name_tr: 'Драмлет',
+    voice: 'drumlet',
+    description: 'Круглый фиолетовый барабанчик, друг и спутник ребёнка. Хвалит и говорит по-сербски.',
+  },
+  {
+    id: 'teta',
+    name: 'Тета Весна',
+    name_tr: 'Тётя Весна',
+    voice: 'teta',
+    description: 'Воспитательница в садике. Говорит спокойно и по-сербски.',
+  },
+  {
+    id: 'luka',
+    name: 'Лука',
+    name_tr: 'Лука',
+    voice: 'luka',
+    description: 'Мальчик из группы, весёлый и быстрый. Любит горку и машинки.',
+  },
+  {
+    id: 'mila',
+    name: 'Мила',
+    name_tr: 'Мила',
+    voice: 'mila',
+    description: 'Девочка из группы, любит мишек и шарики.',
+  },
+  { id: 'kid_m', name: 'Дечак', name_tr: 'Мальчик', voice: 'child', description: 'Аватар: мальчик в синей футболке.' },
+  {
+    id: 'kid_m2',
+    name: 'Дечак',
+    name_tr: 'Мальчик',
+    voice: 'child',
+    description: 'Аватар: кудрявый мальчик в зелёной футболке.',
+  },
+  {
+    id: 'kid_f',
+    name: 'Девојчица',
+    name_tr: 'Девочка',
+    voice: 'child',
+    description: 'Аватар: девочка с хвостиками в розовом.',
+  },
+  {
+    id: 'kid_f2',
+    name: 'Девојчица',
+    name_tr: 'Девочка',
+    voice: 'child',
+    description: 'Аватар: девочка с косичкой в жёлтом.',
+  },
+];
+
+export const rescueCards = [
+  ['toalet', 'c_toalet'],
+  ['zedan', 'c_zedan'],
+  ['gladan', 'c_gladan'],
+  ['umoran', 'c_umoran'],
+  ['boli', 'c_boli'],
+  ['hladno', 'c_hladno'],
+  ['mama', 'c_mama'],
+  ['pomoc', 'c_pomozite'],
+  ['ne_razumem', 'c_ne_razumem'],
+].map(([id, phrase]) => ({ id, phrase }));
+
+export const teacherNote = {
+  greeting: 'Поштовани васпитачи,',
+  body:
+    'наше дете тек почиње да учи српски језик, а код куће говоримо руски. ' +
+    'Ове картице помажу детету да вам покаже или каже шта му треба. ' +
+    'Молимо вас за мало стрпљења: свакога дана научи нешто ново. Хвала вам од срца!',
+  child_name: 'Име детета',
+  parent_phone: 'Телефон родитеља',
+  knows: 'Дете већ уме да каже:',
+};

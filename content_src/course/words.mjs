@@ -1,0 +1,103 @@
+// The rooms of the kindergarten dollhouse and the things that live in them.
+// Each word: [id, Serbian (Cyrillic), Russian, emoji of its picture, plural?].
+// Plural nouns are asked with "Где су …?", singular ones with "Где је …?".
+
+export const places = [
+  {
+    id: 'garderoba',
+    cell: [0, 0],
+    name: ['Гардероба', 'Раздевалка'],
+    words: [
+      ['jakna', 'јакна', 'куртка', 'coat'],
+      ['kapa', 'капа', 'шапка', 'billed-cap'],
+      ['patike', 'патике', 'кроссовки', 'running-shoe', true],
+      ['ranac', 'ранац', 'рюкзак', 'backpack'],
+      ['cizme', 'чизме', 'сапоги', 'womans-boot', true],
+      ['sal', 'шал', 'шарф', 'scarf'],
+      ['rukavice', 'рукавице', 'перчатки', 'gloves', true],
+      ['carape', 'чарапе', 'носки', 'socks', true],
+      ['papuce', 'папуче', 'тапочки', 'flat-shoe', true],
+    ],
+  },
+  {
+    id: 'trpezarija',
+    cell: [0, 1],
+    name: ['Трпезарија', 'Столовая'],
+    words: [
+      ['hleb', 'хлеб', 'хлеб', 'bread'],
+      ['mleko', 'млеко', 'молоко', 'glass-of-milk'],
+      ['voda', 'вода', 'вода', 'droplet'],
+      ['jabuka', 'јабука', 'яблоко', 'red-apple'],
+      ['supa', 'супа', 'суп', 'bowl-with-spoon'],
+      ['banana', 'банана', 'банан', 'banana'],
+      ['kasika', 'кашика', 'ложка', 'spoon'],
+      ['tanjir', 'тањир', 'тарелка', 'fork-and-knife-with-plate'],
+      ['sok', 'сок', 'сок', 'beverage-box'],
+    ],
+  },
+  {
+    id: 'kupatilo',
+    cell: [0, 2],
+    name: ['Купатило', 'Ванная'],
+    words: [
+      ['toalet', 'тоалет', 'туалет', 'toilet'],
+      ['sapun', 'сапун', 'мыло', 'soap'],
+      ['cetkica', 'четкица за зубе', 'зубная щётка', 'toothbrush'],
+      ['ogledalo', 'огледало', 'зеркало', 'mirror'],
+      ['kada', 'када', 'ванна', 'bathtub'],
+      ['tus', 'туш', 'душ', 'shower'],
+      ['papir', 'тоалет-папир', 'туалетная бумага', 'roll-of-paper'],
+      ['sundjer', 'сунђер', 'губка', 'sponge'],
+    ],
+  },
+  {
+    id: 'igraonica',
+    cell: [1, 0],
+    name: ['Играоница', 'Игровая'],
+    words: [
+      ['lopta', 'лопта', 'мяч', 'soccer-ball'],
+      ['meda', 'меда', 'мишка', 'teddy-bear'],
+      ['autic', 'аутић', 'машинка', 'automobile'],
+      ['balon', 'балон', 'шарик', 'balloon'],
+      ['bubanj', 'бубањ', 'барабан', 'drum'],
+      ['knjiga', 'књига', 'книжка', 'open-book'],
+      ['bojice', 'бојице', 'карандаши', 'crayon', true],
+      ['slagalica', 'слагалица', 'пазл', 'puzzle-piece'],
+      ['voz', 'воз', 'паровозик', 'locomotive'],
+    ],
+  },
+  {
+    id: 'spavaonica',
+    cell: [1, 1],
+    name: ['Спаваоница', 'Спальня'],
+    words: [
+      ['krevet', 'кревет', 'кровать', 'bed'],
+      ['prozor', 'прозор', 'окно', 'window'],
+      ['vrata', 'врата', 'дверь', 'door', true],
+      ['sat', 'сат', 'часы', 'alarm-clock'],
+      ['mesec', 'месец', 'луна', 'crescent-moon'],
+      ['zvezda', 'звезда', 'звезда', 'star'],
+      ['sijalica', 'сијалица', 'лампочка', 'light-bulb'],
+    ],
+  },
+  {
+    id: 'dvoriste',
+    // No cell: the yard lies outside the house.
+    name: ['Двориште', 'Двор'],
+    words: [
+      ['tobogan', 'тобоган', 'горка', 'playground-slide'],
+      ['drvo', 'дрво', 'дерево', 'deciduous-tree'],
+      ['cvet', 'цвет', 'цветок', 'tulip'],
+      ['sunce', 'сунце', 'солнце', 'sun'],
+      ['bicikl', 'бицикл', 'велосипед', 'bicycle'],
+      ['trotinet', 'тротинет', 'самокат', 'kick-scooter'],
+      ['kantica', 'кантица', 'ведёрко', 'bucket'],
+      ['leptir', 'лептир', 'бабочка', 'butterfly'],
+      ['pas', 'пас', 'собачка', 'dog-face'],
+    ],
+  },
+];
+
+export const wordId = (key) => 'w_' + key;
+export const askId = (key) => 'a_' + key;
+export const imageOfWord = (key) => 'img_' + key;

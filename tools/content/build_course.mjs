@@ -1,0 +1,53 @@
+// Writes the course JSON under public/assets/content/ from the sources in content_src/course/.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { phraseList } from '../../content_src/course/phrases.mjs';
+import { places } from '../../content_src/course/words.mjs';
+import { modules } from '../../content_src/course/lessons.mjs';
+import { pack, characters, emotions, rescueCards, teacherNote } from '../../content_src/course/meta.mjs';
+
+const json = (value) => JSON.stringify(value, null, 2) + '\n';
+
+export function buildCourse(publicDir) {
+  const contentDir = join(publicDir, 'assets', 'content');
+  mkdirSync(contentDir, { recursive: true });
+  const write = (name, value) => writeFileSync(join(contentDir, name), json(value));
+
+  write('pack.json', pack);
+  write('characters.json', { emotions, characters });
+  write('phrases.json', { phrases: phraseList });
+  write('places.json', {
+    places: places.map((place) => ({
+      id: place.id,
+      name: 'p_' + place.id,
+      scene: 'scn_' + place.id,
+      ...(place.cell ? { cell: place.cell } : {}),
+      words: place.words.map(([key]) => 'w_' + key),
+    })),
+  });
+  write('rescue_cards.json', { cards: rescueCards, teacher_note: teacherNote });
+
+  const lessonsDir = join(contentDir, 'lessons');
+  rmSync(lessonsDir, { recursive: true, force: true });
+  for (const module of modules) {
+    mkdirSync(join(lessonsDir, module.folder), { recursive: true });
+    for (const day of module.days) {
+      for (const lesson of day.lessons) {
+        writeFileSync(join(lessonsDir, module.folder, lesson.id + '.json'), json(lesson));
+      }
+    }
+  }
+  write('course.json', {
+    modules: modules.map((module) => ({
+      id: module.id,
+      title: module.title,
+      days: module.days.map((day) => ({
+        id: day.id,
+        title: day.title,
+        goal: day.goal,
+        blocks: day.lessons.map((lesson) => lesson.id),
+      })),
+    })),
+  });
+  return { phrases: phraseList.length, lessons: modules.flatMap((m) => m.days.flatMap((d) => d.lessons)).length };
+}
