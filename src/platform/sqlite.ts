@@ -25,7 +25,9 @@ export interface SqliteConnection {
 }
 
 /** Opens (lazily) the database stored under the file name. */
-export type SqliteConnector = (fileName: string) => SqliteConnection;
+export interface SqliteConnector {
+  connect(fileName: string): SqliteConnection;
+}
 
 /** Shown when another page of this origin owns the database. */
 export const DATABASE_IN_USE_MESSAGE = 'Драмлет уже открыт в другой вкладке. Закройте её и обновите страницу.';

@@ -76,5 +76,5 @@ export class MemorySqliteConnection implements SqliteConnection {
 
 /** A connector whose every connection is a fresh memory database, optionally from an image. */
 export function memorySqliteConnector(image?: Uint8Array): SqliteConnector {
-  return () => new MemorySqliteConnection(image);
+  return { connect: () => new MemorySqliteConnection(image) };
 }

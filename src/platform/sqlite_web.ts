@@ -54,7 +54,9 @@ export class WebSqliteConnection implements SqliteConnection {
   }
 }
 
-export const webSqliteConnector: SqliteConnector = (fileName) => new WebSqliteConnection(fileName);
+export const webSqliteConnector: SqliteConnector = {
+  connect: (fileName) => new WebSqliteConnection(fileName),
+};
 
 /** How the app reaches SQLite; tests set a memory connector. */
 export const sqliteConnectorAtom = atom<SqliteConnector>(webSqliteConnector);

@@ -19,7 +19,7 @@ export const progressStoreProvider: Atom<ProgressStore> = resourceCell(
         if (!granted) log.debug('Storage persistence was not granted');
       })
       .catch((error: unknown) => log.debug(`Storage persistence request failed: ${describeError(error)}`));
-    return new ProgressDb(get(sqliteConnectorAtom)(progressDatabaseFile));
+    return new ProgressDb(get(sqliteConnectorAtom).connect(progressDatabaseFile));
   },
   (db) => void db.close().catch(() => undefined),
 );

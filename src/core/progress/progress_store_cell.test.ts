@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { createTestStore } from '../../platform/test_platform';
+import { MemorySqliteConnection } from '../../platform/sqlite_memory';
+import { sqliteConnectorAtom } from '../../platform/sqlite_web';
+import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
+import { disposeStore } from '../cells';
+import { progressDatabaseFile, progressStoreProvider } from './progress_store_cell';
+
+function setUp() {
+  const { store } = createTestStore();
+  const opened: string[] = [];
+  const connections: MemorySqliteConnection[] = [];
+  store.set(sqliteConnectorAtom, {
+    connect(fileName) {
+      opened.push(fileName);
+      const connection = new MemorySqliteConnection();
+      connections.push(connection);
+      return connection;
+    },
+  });
+  const persistence = new MemoryStoragePersistence();
+  store.set(storagePersistenceAtom, persistence);
+  return { store, opened, connections, persistence };
+}
+
+describe('progressStoreProvider', () => {
+  it('creates one store over the progress file and asks once for persistent storage', async () => {
+    const { store, opened, persistence } = setUp();
+    const progress = store.get(progressStoreProvider);
+    expect(store.get(progressStoreProvider)).toBe(progress);
+    await progress.addWords(['w'], new Date(2025, 0, 1));
+    expect((await progress.load()).words.has('w')).toBe(true);
+    expect(opened).toEqual([progressDatabaseFile]);
+    expect(progressDatabaseFile).toBe('progress.sqlite');
+    expect(persistence.requests).toBe(1);
+  });
+
+  it('closes the database when the store is disposed, after the writes issued before', async () => {
+    const { store, connections } = setUp();
+    const progress = store.get(progressStoreProvider);
+    const write = progress.addWords(['w'], new Date(2025, 0, 1));
+    disposeStore(store);
+    await write;
+    await expect(progress.load()).rejects.toThrow(/closed/);
+    await expect(connections[0].query('SELECT 1')).rejects.toThrow(/closed/);
+  });
+});
