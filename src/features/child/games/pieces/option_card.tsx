@@ -1,0 +1,97 @@
+import { motion, type TargetAndTransition } from 'motion/react';
+import { ContentImage } from '../../../../shared/content_image';
+import { useReduceMotion } from '../../../../platform/reduce_motion';
+import { HintHand } from './hint_hand';
+import { StarBurst } from './star_burst';
+import { shakeKeyframes, shakeOptions, useCountFeedback } from './feedback';
+
+export interface OptionCardProps {
+  /** Picture name; also names the card's key "option_" + picture unless `testId` is given. */
+  readonly picture: string;
+  /** Side of the square. */
+  readonly size: number;
+  readonly onTap: () => void;
+  /** Each increase shakes the card once. */
+  readonly wrongTaps: number;
+  /** The answer is being revealed: yellow border and glow, pulsing. */
+  readonly highlighted: boolean;
+  /** Solved on this card: yellow border, one pop and a star burst. */
+  readonly correct: boolean;
+  /** A pointing hand over the bottom right corner (not once correct). */
+  readonly hinted: boolean;
+  readonly testId?: string;
+}
+
+const YELLOW = '#FFD35C';
+
+/** A picture card the child taps, with its feedback. */
+export function OptionCard({ picture, size, onTap, wrongTaps, highlighted, correct, hinted, testId }: OptionCardProps) {
+  const reduceMotion = useReduceMotion();
+  const [shakeRef, shakes] = useCountFeedback(wrongTaps, shakeKeyframes, shakeOptions);
+  const pulsing = highlighted && !correct && !reduceMotion;
+  const yellow = highlighted || correct;
+  const scale: TargetAndTransition = correct
+    ? { scale: [1, 1.12, 1], transition: { duration: 0.5, times: [0, 0.5, 1], ease: 'easeOut' } }
+    : pulsing
+      ? { scale: [1, 1.07], transition: { duration: 0.6, repeat: Infinity, repeatType: 'reverse', ease: 'easeInOut' } }
+      : { scale: 1, transition: { duration: 0.25 } };
+  const hand = size * 0.42;
+  return (
+    <div
+      role="button"
+      aria-label="Картинка"
+      data-testid={testId ?? 'option_' + picture}
+      data-highlighted={highlighted ? 'true' : 'false'}
+      data-correct={correct ? 'true' : 'false'}
+      data-hinted={hinted && !correct ? 'true' : 'false'}
+      data-looping={pulsing ? 'true' : 'false'}
+      data-shakes={shakes}
+      onClick={() => onTap()}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        cursor: 'pointer',
+        transition: 'width 250ms, height 250ms',
+      }}
+    >
+      <div ref={shakeRef} style={{ width: '100%', height: '100%' }}>
+        <motion.div initial={false} animate={scale} style={{ width: '100%', height: '100%' }}>
+          <div
+            data-role="card"
+            style={{
+              width: '100%',
+              height: '100%',
+              boxSizing: 'border-box',
+              background: '#FFFFFF',
+              borderRadius: 0.16 * size,
+              border: yellow ? `8px solid ${YELLOW}` : '4px solid #FFFFFF',
+              padding: 0.06 * size,
+              boxShadow: highlighted ? '0 0 28px 6px rgba(255,211,92,0.9)' : '0 4px 8px rgba(0,0,0,0.12)',
+              transition: 'border 250ms, box-shadow 250ms, padding 250ms, border-radius 250ms',
+              overflow: 'hidden',
+            }}
+          >
+            <ContentImage name={picture} fit="contain" />
+          </div>
+        </motion.div>
+      </div>
+      {hinted && !correct && (
+        <div
+          style={{
+            position: 'absolute',
+            width: hand,
+            height: hand,
+            right: -0.08 * size,
+            bottom: -0.12 * size,
+            pointerEvents: 'none',
+          }}
+        >
+          <HintHand size={hand} />
+        </div>
+      )}
+      {correct && <StarBurst.over size={1.8 * size} />}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { atom, useAtomValue } from 'jotai';
+
+/**
+ * The accessibility setting that asks apps to leave out looping animations. Live: a change of
+ * the system setting reaches every watcher without a restart.
+ */
+export interface ReduceMotionSource {
+  get(): boolean;
+  /** Calls the listener after every change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+const query = '(prefers-reduced-motion: reduce)';
+
+/** The browser's setting through matchMedia; "no" where the platform does not offer it. */
+export function mediaReduceMotion(match: ((query: string) => MediaQueryList) | undefined = globalMatchMedia()) {
+  const list = safeMatch(match);
+  const source: ReduceMotionSource = {
+    get: () => list?.matches ?? false,
+    subscribe(listener) {
+      if (!list) return () => {};
+      // Older WebKit has only the deprecated addListener.
+      if (typeof list.addEventListener === 'function') {
+        list.addEventListener('change', listener);
+        return () => list.removeEventListener('change', listener);
+      }
+      list.addListener(listener);
+      return () => list.removeListener(listener);
+    },
+  };
+  return source;
+}
+
+function globalMatchMedia(): ((query: string) => MediaQueryList) | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? (q) => window.matchMedia(q)
+    : undefined;
+}
+
+function safeMatch(match: ((query: string) => MediaQueryList) | undefined): MediaQueryList | null {
+  if (!match) return null;
+  try {
+    return match(query);
+  } catch {
+    return null;
+  }
+}
+
+/** A setting switched by hand: tests and the developer workshop. */
+export class ManualReduceMotion implements ReduceMotionSource {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private value = false) {}
+
+  get(): boolean {
+    return this.value;
+  }
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const reduceMotionSourceAtom = atom<ReduceMotionSource>(mediaReduceMotion());
+
+const changesAtom = atom(0);
+
+/** Yes while the system asks for reduced motion; watchers are redrawn when the setting changes. */
+export const reduceMotionAtom = atom(
+  (get) => {
+    get(changesAtom);
+    return get(reduceMotionSourceAtom).get();
+  },
+  (get, set) => get(reduceMotionSourceAtom).subscribe(() => set(changesAtom, (n) => n + 1)),
+);
+reduceMotionAtom.onMount = (subscribe) => subscribe();
+
+/** `reduceMotion` for the view at this place in the tree. */
+export function useReduceMotion(): boolean {
+  return useAtomValue(reduceMotionAtom);
+}

@@ -1,0 +1,111 @@
+import type { Cancellable, Clock, Timers } from '../platform/time';
+
+export interface HoldState {
+  /** 0 to 1. */
+  readonly progress: number;
+  /** +1 filling (finger down), −1 draining (released early), 0 at rest. */
+  readonly direction: 1 | -1 | 0;
+}
+
+/**
+ * The hold-to-act rule: progress runs from 0 to 1 over the hold time while the finger is down,
+ * runs back at the same rate when released early, and acts once on reaching 1 (then starts
+ * over at 0, even if the finger stays down).
+ */
+export class HoldProgress {
+  private state: HoldState = { progress: 0, direction: 0 };
+  private anchorProgress = 0;
+  private anchorTime = 0;
+  private finish: Cancellable | null = null;
+  private frame: Cancellable | null = null;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly holdMs: number,
+    private readonly clock: Clock,
+    private readonly timers: Timers,
+    private readonly onHeld: () => void,
+  ) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  readonly snapshot = () => this.state;
+
+  /** Finger down: runs forward from the current value. */
+  press(): void {
+    if (this.disposed || this.state.direction === 1) return;
+    this.moveTo(1);
+    this.finish = this.timers.after((1 - this.anchorProgress) * this.holdMs, () => this.complete());
+  }
+
+  /** Finger up or the touch was cancelled. Does nothing unless the progress is filling. */
+  release(): void {
+    if (this.disposed || this.state.direction !== 1) return;
+    this.moveTo(-1);
+    this.finish = this.timers.after(this.anchorProgress * this.holdMs, () => this.settle());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.finish?.cancel();
+    this.frame?.cancel();
+    this.listeners.clear();
+  }
+
+  private moveTo(direction: 1 | -1): void {
+    this.finish?.cancel();
+    this.anchorProgress = this.current();
+    this.anchorTime = this.clock.now().getTime();
+    this.update({ progress: this.anchorProgress, direction });
+    this.scheduleFrame();
+  }
+
+  private current(): number {
+    const { direction, progress } = this.state;
+    if (direction === 0) return progress;
+    const elapsed = this.clock.now().getTime() - this.anchorTime;
+    return clamp01(this.anchorProgress + (direction * elapsed) / this.holdMs);
+  }
+
+  private complete(): void {
+    if (this.disposed) return;
+    this.stop();
+    this.onHeld();
+  }
+
+  private settle(): void {
+    if (this.disposed) return;
+    this.stop();
+  }
+
+  private stop(): void {
+    this.finish = null;
+    this.frame?.cancel();
+    this.frame = null;
+    this.anchorProgress = 0;
+    this.update({ progress: 0, direction: 0 });
+  }
+
+  private scheduleFrame(): void {
+    this.frame?.cancel();
+    this.frame = this.timers.nextFrame(() => {
+      this.frame = null;
+      if (this.disposed || this.state.direction === 0) return;
+      this.update({ progress: this.current(), direction: this.state.direction });
+      this.scheduleFrame();
+    });
+  }
+
+  private update(next: HoldState): void {
+    if (this.disposed) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}

@@ -1,0 +1,66 @@
+import { useAtomValue } from 'jotai';
+import { motion } from 'motion/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { timersAtom } from '../platform/time';
+import { SpeakingCharacterView } from './speaking_character';
+import type { NowPlayingFeed, PhraseLookup } from './speech';
+import { WithSpeech } from './speech_context';
+import { ZeziPresence, ZEZI_ID } from './zezi_presence';
+
+export const ZEZI_SIZE = 120;
+const WINDOW_HEIGHT = 96;
+
+/** The bear Zezi, peeking in from below while he speaks. */
+export function ZeziPeek() {
+  return <WithSpeech>{(speech) => <ZeziPeekView nowPlaying={speech.nowPlaying} lookup={speech.lookup} />}</WithSpeech>;
+}
+
+export interface ZeziPeekViewProps {
+  readonly nowPlaying: NowPlayingFeed;
+  readonly lookup: PhraseLookup;
+}
+
+const noSubscription = () => () => {};
+
+export function ZeziPeekView({ nowPlaying, lookup }: ZeziPeekViewProps) {
+  const timers = useAtomValue(timersAtom);
+  const [presence, setPresence] = useState<ZeziPresence | null>(null);
+  useEffect(() => {
+    const made = new ZeziPresence(nowPlaying, lookup, timers);
+    made.start();
+    setPresence(made);
+    return () => made.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [nowPlaying, timers]);
+  useEffect(() => presence?.setLookup(lookup), [presence, lookup]);
+  const shown = useSyncExternalStore(presence?.subscribe ?? noSubscription, presence?.snapshot ?? (() => false));
+  return (
+    <div
+      data-testid="zezi_peek"
+      data-shown={shown ? 'true' : 'false'}
+      aria-hidden="true"
+      style={{
+        width: ZEZI_SIZE,
+        height: WINDOW_HEIGHT,
+        overflow: 'hidden',
+        position: 'relative',
+        pointerEvents: 'none',
+      }}
+    >
+      <motion.div
+        initial={false}
+        animate={{ y: shown ? 0 : WINDOW_HEIGHT * 1.05 }}
+        transition={{ duration: 0.28, ease: shown ? 'backOut' : 'easeIn' }}
+        style={{ position: 'absolute', left: 0, bottom: -ZEZI_SIZE * 0.08, width: ZEZI_SIZE, height: ZEZI_SIZE }}
+      >
+        <SpeakingCharacterView
+          characterId={ZEZI_ID}
+          emotion="idle"
+          size={ZEZI_SIZE}
+          nowPlaying={nowPlaying}
+          lookup={lookup}
+        />
+      </motion.div>
+    </div>
+  );
+}
