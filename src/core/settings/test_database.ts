@@ -1,0 +1,68 @@
+/**
+ * Test support: a root scope over the test platform whose progress store runs on the real
+ * SQLite engine in memory. Stores made over the same connection see the same database, as
+ * after a restart of the app.
+ */
+import { ManualLifecycle, lifecycleAtom } from '../../platform/lifecycle';
+import type { SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
+import { MemorySqliteConnection } from '../../platform/sqlite_memory';
+import { sqliteConnectorAtom } from '../../platform/sqlite_web';
+import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
+import { createTestStore, type TestPlatform } from '../../platform/test_platform';
+import { flushMicrotasks } from '../../platform/time';
+import { settle, type AsyncCell, type Store } from '../cells';
+import { progressStoreProvider } from '../progress/progress_store_cell';
+
+/** Waits until the asynchronous cell is settled and its state shows it, as the start-up gate does. */
+export async function whenSettled<T>(store: Store, cell: AsyncCell<T>): Promise<void> {
+  store.get(cell.state);
+  await settle(store, cell);
+  await flushMicrotasks();
+}
+
+/** A memory database whose writes can be made to fail, to see what a failed write leaves. */
+export class TestConnection implements SqliteConnection {
+  failWrites = false;
+  readonly inner = new MemorySqliteConnection();
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('disk I/O error'));
+    return this.inner.transaction(statements);
+  }
+
+  query(sql: string, params?: readonly SqlValue[]) {
+    return this.inner.query(sql, params);
+  }
+
+  exportImage(): Promise<Uint8Array> {
+    return this.inner.exportImage();
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
+
+export function createDbTestStore(connection = new TestConnection(), overrides: Partial<TestPlatform> = {}) {
+  const platform = createTestStore(overrides);
+  const lifecycle = new ManualLifecycle();
+  platform.store.set(sqliteConnectorAtom, { connect: () => connection });
+  platform.store.set(storagePersistenceAtom, new MemoryStoragePersistence());
+  platform.store.set(lifecycleAtom, lifecycle);
+  const { store } = platform;
+  return {
+    ...platform,
+    connection,
+    lifecycle,
+    /** Waits until every write started so far has reached the database. */
+    drain: async () => {
+      await Promise.resolve();
+      await store.get(progressStoreProvider).loadSettings();
+    },
+    /** Rows of a table, straight from the database. */
+    rows: async (sql: string) => {
+      await store.get(progressStoreProvider).loadSettings();
+      return connection.query(sql);
+    },
+  };
+}
