@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import type { LessonStep } from '../../../core/content/model';
+import type { GameDone, StepGameProps } from './game_result';
+import { SkipGame } from './skip_game';
+
+type StepOf<K extends LessonStep['kind']> = Extract<LessonStep, { kind: K }>;
+
+/**
+ * The game of every step kind. A kind whose game is not in the table yet, and the kinds that are
+ * passed over (match pair, unknown), go to SkipGame.
+ */
+export const gameTable: { readonly [K in LessonStep['kind']]: ComponentType<StepGameProps<StepOf<K>>> } = {
+  reward: SkipGame,
+  srsReview: SkipGame,
+  whereIs: SkipGame,
+  words: SkipGame,
+  playScene: SkipGame,
+  repeatAfter: SkipGame,
+  commandTap: SkipGame,
+  listenFind: SkipGame,
+  story: SkipGame,
+  matchPair: SkipGame,
+  unknown: SkipGame,
+};
+
+/** Shows the game for one lesson step; the done callback is passed on unchanged. */
+export function GameView({ step, onDone }: { step: LessonStep; onDone: GameDone }) {
+  const Game = gameTable[step.kind] as ComponentType<StepGameProps<LessonStep>>;
+  return <Game step={step} onDone={onDone} />;
+}
