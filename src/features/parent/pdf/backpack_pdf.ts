@@ -1,0 +1,393 @@
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { TeacherNote } from '../../../core/content/model';
+import type { PrintCard } from './print_card';
+
+/** Layout of the backpack sheet, in PDF points (1 mm = 72 / 25.4 pt). */
+const mm = 72 / 25.4;
+
+export const BackpackLayout = Object.freeze({
+  pageWidth: 595.28,
+  pageHeight: 841.89,
+  noteMargin: 20 * mm,
+  cardMargin: 10 * mm,
+  rows: 4,
+  columns: 2,
+  cardInset: 4 * mm,
+  pictureSide: 30 * mm,
+  pictureGap: 4 * mm,
+  cutLineWidth: 0.5,
+  cutDash: [3, 3] as readonly number[],
+  cardTextSize: 20,
+  cardAltSize: 13,
+  cardAltGap: 2,
+  cardTranslationSize: 10,
+  cardTranslationGap: 6,
+  greetingSize: 22,
+  greetingGap: 8,
+  bodySize: 16,
+  bodyExtraLineSpacing: 4,
+  bodyGap: 12,
+  blankGap: 14,
+  blankLabelSize: 14,
+  blankValueSize: 16,
+  /** A long value shrinks down to this size, then wraps inside its box. */
+  blankValueMinSize: 9,
+  blankLineWidth: 0.5,
+  knowsGap: 24,
+  knowsSize: 16,
+  knowsListGap: 6,
+  bulletTextSize: 14,
+  bulletDiameter: 2 * mm,
+  bulletIndent: 5 * mm,
+  bulletTop: 1.5 * mm,
+  bulletTextGap: 2 * mm,
+  bulletLineGap: 2 * mm,
+});
+
+export const cardsPerPage = BackpackLayout.rows * BackpackLayout.columns;
+
+const L = BackpackLayout;
+const grey = rgb(0.4588, 0.4588, 0.4588);
+const black = rgb(0, 0, 0);
+
+/**
+ * The texts a font can draw: characters outside the font (an emoji in a typed name, say) are
+ * left out rather than failing the whole document.
+ */
+export class DrawableText {
+  private readonly known: ReadonlySet<number>;
+
+  constructor(font: PDFFont) {
+    this.known = new Set(font.getCharacterSet());
+  }
+
+  /** Tabs become spaces; other characters the font lacks are dropped. */
+  clean(text: string): string {
+    let out = '';
+    for (const char of text.replace(/\t/g, ' ')) {
+      if (char === '\n' || this.known.has(char.codePointAt(0)!)) out += char;
+    }
+    return out;
+  }
+
+  /** One line: white space runs become one space, and the ends are trimmed. */
+  cleanLine(text: string): string {
+    return this.clean(text.replace(/\s+/g, ' ')).replace(/ +/g, ' ').trim();
+  }
+}
+
+function ascent(font: PDFFont, size: number): number {
+  return font.heightAtSize(size, { descender: false });
+}
+
+function lineHeight(font: PDFFont, size: number): number {
+  return font.heightAtSize(size);
+}
+
+/** Greedy word wrap; a word wider than the line is broken between characters. */
+export function wrapText(text: string, font: PDFFont, size: number, maxWidth: number): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    for (const word of paragraph.split(' ').filter((w) => w !== '')) {
+      const candidate = line === '' ? word : `${line} ${word}`;
+      if (font.widthOfTextAtSize(candidate, size) <= maxWidth) {
+        line = candidate;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      let piece = '';
+      for (const char of word) {
+        if (piece !== '' && font.widthOfTextAtSize(piece + char, size) > maxWidth) {
+          lines.push(piece);
+          piece = '';
+        }
+        piece += char;
+      }
+      line = piece;
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+interface Fonts {
+  readonly regular: PDFFont;
+  readonly bold: PDFFont;
+  readonly regularText: DrawableText;
+  readonly boldText: DrawableText;
+}
+
+/** Writes the note top to bottom and starts a further page when the next piece does not fit. */
+class NoteWriter {
+  private page!: PDFPage;
+  private y = 0;
+  readonly left = L.noteMargin;
+  readonly width = L.pageWidth - 2 * L.noteMargin;
+  private readonly top = L.pageHeight - L.noteMargin;
+  private readonly bottom = L.noteMargin;
+
+  constructor(private readonly doc: PDFDocument) {
+    this.newPage();
+  }
+
+  private newPage(): void {
+    this.page = this.doc.addPage([L.pageWidth, L.pageHeight]);
+    this.y = this.top;
+  }
+
+  /** Space between pieces; none at the top of a page. */
+  gap(points: number): void {
+    if (this.y < this.top) this.y -= points;
+  }
+
+  /** Makes room for a piece of this height, on a new page if needed; returns its top. */
+  reserve(height: number): number {
+    if (this.y - height < this.bottom && this.y < this.top) this.newPage();
+    return this.y;
+  }
+
+  /** Lines of text; `spacing` is extra room between lines. */
+  lines(lines: readonly string[], font: PDFFont, size: number, spacing = 0, x = this.left): void {
+    const height = lineHeight(font, size);
+    lines.forEach((line, i) => {
+      if (i > 0) this.y -= spacing;
+      const top = this.reserve(height);
+      if (line !== '') this.page.drawText(line, { x, y: top - ascent(font, size), size, font, color: black });
+      this.y = top - height;
+    });
+  }
+
+  paragraph(text: string, font: PDFFont, size: number, spacing = 0): void {
+    this.lines(wrapText(text, font, size, this.width), font, size, spacing);
+  }
+
+  /** A label and a box to its right with a line along its bottom, holding the value (or left blank). */
+  blank(label: string, value: string, fonts: Fonts): void {
+    const labelText = label + ': ';
+    const labelWidth = fonts.regular.widthOfTextAtSize(labelText, L.blankLabelSize);
+    const boxLeft = this.left + labelWidth;
+    const boxWidth = Math.max(this.width - labelWidth, 0);
+    const room = boxWidth - 2;
+    let size = L.blankValueSize;
+    while (size > L.blankValueMinSize && fonts.bold.widthOfTextAtSize(value, size) > room) size -= 0.5;
+    const valueLines = value === '' ? [''] : wrapText(value, fonts.bold, size, room);
+    const valueLineHeight = lineHeight(fonts.bold, size);
+    const baselineLift = 2;
+    const height = Math.max(
+      lineHeight(fonts.regular, L.blankLabelSize),
+      valueLines.length * valueLineHeight + baselineLift - (valueLineHeight - ascent(fonts.bold, size)),
+    );
+    const top = this.reserve(height);
+    const bottom = top - height;
+    const labelDescent = lineHeight(fonts.regular, L.blankLabelSize) - ascent(fonts.regular, L.blankLabelSize);
+    this.page.drawText(labelText, {
+      x: this.left,
+      y: bottom + labelDescent,
+      size: L.blankLabelSize,
+      font: fonts.regular,
+      color: black,
+    });
+    this.page.drawLine({
+      start: { x: boxLeft, y: bottom },
+      end: { x: boxLeft + boxWidth, y: bottom },
+      thickness: L.blankLineWidth,
+      color: grey,
+    });
+    valueLines.forEach((line, i) => {
+      if (line === '') return;
+      const baseline = bottom + baselineLift + (valueLines.length - 1 - i) * valueLineHeight;
+      this.page.drawText(line, { x: boxLeft + 1, y: baseline, size, font: fonts.bold, color: black });
+    });
+    this.y = bottom;
+  }
+
+  heading(text: string, font: PDFFont, size: number, following: number): void {
+    const lines = wrapText(text, font, size, this.width);
+    // Keep the heading together with the first line under it.
+    this.reserve(lines.length * lineHeight(font, size) + following);
+    this.lines(lines, font, size);
+  }
+
+  bullet(text: string, font: PDFFont, size: number): void {
+    const textX = this.left + L.bulletIndent + L.bulletDiameter + L.bulletTextGap;
+    const lines = wrapText(text, font, size, this.left + this.width - textX);
+    const height = lineHeight(font, size);
+    const firstTop = this.reserve(height);
+    const radius = L.bulletDiameter / 2;
+    this.page.drawCircle({
+      x: this.left + L.bulletIndent + radius,
+      y: firstTop - L.bulletTop - radius,
+      size: radius,
+      color: black,
+    });
+    this.lines(lines, font, size, 0, textX);
+    this.y -= L.bulletLineGap;
+  }
+}
+
+function drawNote(
+  doc: PDFDocument,
+  note: TeacherNote,
+  canSay: readonly string[],
+  name: string,
+  phone: string,
+  fonts: Fonts,
+) {
+  const writer = new NoteWriter(doc);
+  writer.paragraph(fonts.boldText.clean(note.greeting), fonts.bold, L.greetingSize);
+  writer.gap(L.greetingGap);
+  writer.paragraph(fonts.regularText.clean(note.body), fonts.regular, L.bodySize, L.bodyExtraLineSpacing);
+  writer.gap(L.bodyGap);
+  for (const [label, value] of [
+    [note.childName, name],
+    [note.parentPhone, phone],
+  ] as const) {
+    writer.gap(L.blankGap);
+    writer.blank(fonts.regularText.cleanLine(label), fonts.boldText.cleanLine(value), fonts);
+  }
+  const phrases = canSay.map((text) => fonts.regularText.cleanLine(text)).filter((text) => text !== '');
+  if (phrases.length === 0) return;
+  writer.gap(L.knowsGap);
+  writer.heading(
+    fonts.boldText.clean(note.knows),
+    fonts.bold,
+    L.knowsSize,
+    L.knowsListGap + lineHeight(fonts.regular, L.bulletTextSize),
+  );
+  writer.gap(L.knowsListGap);
+  for (const phrase of phrases) writer.bullet(phrase, fonts.regular, L.bulletTextSize);
+}
+
+interface CardBlock {
+  readonly lines: readonly string[];
+  readonly font: PDFFont;
+  readonly size: number;
+  readonly gapBefore: number;
+  readonly color: ReturnType<typeof rgb>;
+}
+
+function cardBlocks(card: PrintCard, fonts: Fonts, width: number, scale: number): CardBlock[] {
+  const blocks: CardBlock[] = [];
+  const add = (text: string, font: PDFFont, size: number, gapBefore: number, color: ReturnType<typeof rgb>) => {
+    const lines = wrapText(text, font, size * scale, width);
+    blocks.push({ lines, font, size: size * scale, gapBefore: blocks.length === 0 ? 0 : gapBefore, color });
+  };
+  const text = fonts.boldText.clean(card.text);
+  const alt = card.altScript === null ? '' : fonts.regularText.clean(card.altScript);
+  const translation = fonts.regularText.clean(card.translation);
+  if (text.trim() !== '') add(text, fonts.bold, L.cardTextSize, 0, black);
+  if (alt.trim() !== '') add(alt, fonts.regular, L.cardAltSize, L.cardAltGap, black);
+  if (translation.trim() !== '') add(translation, fonts.regular, L.cardTranslationSize, L.cardTranslationGap, grey);
+  return blocks;
+}
+
+function blocksHeight(blocks: readonly CardBlock[]): number {
+  return blocks.reduce((sum, b) => sum + b.gapBefore + b.lines.length * lineHeight(b.font, b.size), 0);
+}
+
+async function drawCard(
+  doc: PDFDocument,
+  page: PDFPage,
+  card: PrintCard,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fonts: Fonts,
+) {
+  page.drawRectangle({
+    x,
+    y,
+    width: w,
+    height: h,
+    borderColor: grey,
+    borderWidth: L.cutLineWidth,
+    borderDashArray: [...L.cutDash],
+  });
+  const innerLeft = x + L.cardInset;
+  const innerBottom = y + L.cardInset;
+  const innerWidth = w - 2 * L.cardInset;
+  const innerHeight = h - 2 * L.cardInset;
+  const pictureSide = card.picture ? L.pictureSide : 0;
+  const columnLeft = innerLeft + pictureSide + L.pictureGap;
+  const columnWidth = innerLeft + innerWidth - columnLeft;
+
+  // A text too long for the cell is set smaller rather than spilling over the cutting line.
+  let scale = 1;
+  let blocks = cardBlocks(card, fonts, columnWidth, scale);
+  while (blocksHeight(blocks) > innerHeight && scale > 0.4) {
+    scale -= 0.05;
+    blocks = cardBlocks(card, fonts, columnWidth, scale);
+  }
+  const middle = innerBottom + innerHeight / 2;
+
+  if (card.picture) {
+    const image = await doc.embedPng(card.picture.png);
+    const fit = Math.min(L.pictureSide / image.width, L.pictureSide / image.height);
+    const width = image.width * fit;
+    const height = image.height * fit;
+    page.drawImage(image, {
+      x: innerLeft + (L.pictureSide - width) / 2,
+      y: middle - height / 2,
+      width,
+      height,
+    });
+  }
+
+  let top = middle + blocksHeight(blocks) / 2;
+  for (const block of blocks) {
+    top -= block.gapBefore;
+    for (const line of block.lines) {
+      if (line !== '') {
+        page.drawText(line, {
+          x: columnLeft,
+          y: top - ascent(block.font, block.size),
+          size: block.size,
+          font: block.font,
+          color: block.color,
+        });
+      }
+      top -= lineHeight(block.font, block.size);
+    }
+  }
+}
+
+/**
+ * The backpack sheet: the teacher note (when there is one), then the cards, 8 to a page in
+ * 4 rows of 2, each framed by a dashed cutting line. Returns the PDF's bytes.
+ */
+export async function backpackPdf(
+  cards: readonly PrintCard[],
+  teacherNote: TeacherNote | null | undefined,
+  canSay: readonly string[],
+  name: string,
+  phone: string,
+  regularFont: Uint8Array,
+  boldFont: Uint8Array,
+): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkit);
+  const regular = await doc.embedFont(regularFont, { subset: true });
+  const bold = await doc.embedFont(boldFont, { subset: true });
+  const fonts: Fonts = { regular, bold, regularText: new DrawableText(regular), boldText: new DrawableText(bold) };
+  doc.setTitle('Kartice za ranac');
+
+  if (teacherNote) drawNote(doc, teacherNote, canSay, name, phone, fonts);
+
+  const cellWidth = (L.pageWidth - 2 * L.cardMargin) / L.columns;
+  const cellHeight = (L.pageHeight - 2 * L.cardMargin) / L.rows;
+  let page: PDFPage | null = null;
+  for (let i = 0; i < cards.length; i++) {
+    const slot = i % cardsPerPage;
+    if (slot === 0) page = doc.addPage([L.pageWidth, L.pageHeight]);
+    const row = Math.floor(slot / L.columns);
+    const column = slot % L.columns;
+    const x = L.cardMargin + column * cellWidth;
+    const y = L.pageHeight - L.cardMargin - (row + 1) * cellHeight;
+    await drawCard(doc, page!, cards[i], x, y, cellWidth, cellHeight, fonts);
+  }
+  if (doc.getPageCount() === 0) doc.addPage([L.pageWidth, L.pageHeight]);
+  return doc.save();
+}
