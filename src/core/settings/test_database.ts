@@ -24,9 +24,21 @@ export async function whenSettled<T>(store: Store, cell: AsyncCell<T>): Promise<
 export class TestConnection implements SqliteConnection {
   failWrites = false;
   readonly inner = new MemorySqliteConnection();
+  private held: Promise<void> | null = null;
 
-  transaction(statements: readonly SqlStatement[]): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error('disk I/O error'));
+  /** Holds every transaction back until the returned function is called. */
+  holdWrites(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    if (this.held) await this.held;
+    if (this.failWrites) throw new Error('disk I/O error');
     return this.inner.transaction(statements);
   }
 
