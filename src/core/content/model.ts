@@ -133,7 +133,7 @@ function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | und
   if (v === undefined || v === null) return undefined;
   if (!isJsonObject(v)) throw mismatch('an object of variant texts', v, 'variants');
   const variants = new Map<string, PhraseText>();
-  for (const key in v) {
+  for (const key of Object.keys(v)) {
     const item = v[key];
     if (!isJsonObject(item)) throw mismatch('an object', item, 'variants', key);
     try {
@@ -1132,7 +1132,6 @@ export class LanguagePack extends Value {
   static fromJson(json: JsonObject): LanguagePack {
     reqText(json, 'id');
     const target = reqObject(json, 'target');
-    const support = reqObject(json, 'support');
     let targetLang: string;
     let transliteration: string | undefined;
     try {
@@ -1143,6 +1142,7 @@ export class LanguagePack extends Value {
     } catch (error) {
       throw within(error, 'target');
     }
+    const support = reqObject(json, 'support');
     let supportLang: string;
     try {
       supportLang = reqText(support, 'lang');
