@@ -74,6 +74,7 @@ export interface PdfText {
   readonly text: string;
   readonly x: number;
   readonly y: number;
+  readonly width: number;
   /** The font size the text is drawn at. */
   readonly size: number;
 }
@@ -100,7 +101,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPageContent[]> {
     for (const item of content.items) {
       if (!('str' in item) || item.str.trim() === '') continue;
       const [a, b, , , e, f] = item.transform as number[];
-      texts.push({ text: item.str, x: e, y: f, size: Math.hypot(a, b) });
+      texts.push({ text: item.str, x: e, y: f, width: item.width, size: Math.hypot(a, b) });
     }
     const operators = await page.getOperatorList();
     const imageCount = operators.fnArray.filter((fn) => fn === ops.paintImageXObject).length;
