@@ -10,7 +10,8 @@ export default defineConfig({
   logLevel: 'warn',
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    // Under node_modules/.cache: kept out of git, lint and formatting like any build output.
+    outDir: '../../node_modules/.cache/e2e_pages',
     emptyOutDir: true,
     rollupOptions: { input: { db: 'e2e/pages/db.html' } },
   },

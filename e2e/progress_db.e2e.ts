@@ -10,7 +10,7 @@ let served: ServedApp;
 
 test.beforeAll(async () => {
   await build({ configFile: 'vite.e2e.config.ts', logLevel: 'error' });
-  served = await serveApp('e2e/pages/dist');
+  served = await serveApp('node_modules/.cache/e2e_pages');
 });
 
 test.afterAll(async () => {
