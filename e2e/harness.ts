@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { serveApp, type ServedApp } from './static_server';
@@ -65,3 +65,25 @@ export const test = base.extend<{ harness: Harness }>({
     for (const dir of overlays) rmSync(dir, { recursive: true, force: true });
   },
 });
+
+/**
+ * The shipped content folder with some files replaced or added (by path inside content/), as an
+ * overlay map for `harness.serve`. `null` removes a file.
+ */
+export function shippedContentWith(changes: Record<string, string | object | null>): OverlayFiles {
+  const root = 'public/assets/content';
+  const files: OverlayFiles = {};
+  const walk = (dir: string, prefix: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full, prefix + name + '/');
+      else files['content/' + prefix + name] = readFileSync(full);
+    }
+  };
+  walk(root, '');
+  for (const [path, content] of Object.entries(changes)) {
+    if (content === null) delete files['content/' + path];
+    else files['content/' + path] = content;
+  }
+  return files;
+}

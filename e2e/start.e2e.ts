@@ -1,12 +1,31 @@
-import { expect, test } from './harness';
+import { expect, shippedContentWith, test } from './harness';
 
-test('the built app starts on the loading view without errors', async ({ page, harness }) => {
+test('the built app shows the loading view first, then its first screen, without errors', async ({ page, harness }) => {
   const app = await harness.serve();
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/AssetManifest.json', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto(app.url + '/');
-  await expect(page.getByTestId('loading')).toBeVisible();
-  const background = await page.getByTestId('loading').evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(191, 230, 255)');
+  const loading = page.getByTestId('loading');
+  await expect(loading).toBeVisible();
+  expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(191, 230, 255)');
+  release();
+  await expect(loading).toBeHidden();
+  await expect(page.getByTestId('startup_failure')).toHaveCount(0);
   expect(harness.problems).toEqual([]);
+});
+
+test('a broken lesson file stops the start with its path', async ({ page, harness }) => {
+  const app = await harness.serve(shippedContentWith({ 'lessons/zz_broken.json': '{"id": "broken", "steps": 7}' }));
+  await page.goto(app.url + '/');
+  const failure = page.getByTestId('startup_failure');
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText('assets/content/lessons/zz_broken.json: ');
+  expect(await failure.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 248, 236)');
+  await expect(failure.getByRole('button')).toHaveCount(0);
 });
 
 test('a content overlay replaces its folders and rewrites the manifest', async ({ page, harness }) => {

@@ -84,7 +84,12 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
   return {
     url: `http://127.0.0.1:${address.port}`,
     requests,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        // Open keep-alive connections of a still-open page would hold the close forever.
+        server.closeAllConnections();
+      }),
   };
 }
 

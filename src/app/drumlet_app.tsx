@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
+import { LocalizationsProvider } from '../l10n/use_localizations';
 import { systemUiAtom } from '../platform/system_ui';
 import { ContentGate } from './content_gate';
 import { routerProvider, type AppRouter } from './router';
@@ -34,8 +35,10 @@ export function DrumletApp() {
   useEffect(() => systemUi.guardBack(() => decideBack(router)), [systemUi, router]);
 
   return (
-    <ContentGate>
-      <RouterProvider router={router} />
-    </ContentGate>
+    <LocalizationsProvider>
+      <ContentGate>
+        <RouterProvider router={router} />
+      </ContentGate>
+    </LocalizationsProvider>
   );
 }

@@ -4,7 +4,7 @@ import { createMemoryRouter, Outlet, type RouteObject } from 'react-router';
 import { ChildModeScope } from './child_mode_scope';
 import { LoadingView } from './loading_view';
 import { MissingPage } from './missing_page';
-import { PlayTimeFrame } from './play_time_frame';
+import { PlayTimeScope } from './play_time_scope';
 import { RoutePaths } from './routes';
 import { screens as defaultScreens, type ScreenTable } from './screens';
 
@@ -42,9 +42,9 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
     {
       element: (
         <ChildModeScope>
-          <PlayTimeFrame>
+          <PlayTimeScope>
             <Outlet />
-          </PlayTimeFrame>
+          </PlayTimeScope>
         </ChildModeScope>
       ),
       children: child.map(([path, Screen]) => ({ path, element: page(Screen) })),

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { audioDeviceAtom, FakeAudioDevice } from './audio';
 import { assetReaderAtom, MemoryAssetReader, type AssetReader } from './assets';
 import { MemoryLog, logAtom, type Log } from './log';
 import { clockAtom, FakeTime, randomAtom, seededRandom, timersAtom, type Random } from './time';
@@ -8,11 +9,12 @@ export interface TestPlatform {
   time: FakeTime;
   random: Random;
   log: Log;
+  audio: FakeAudioDevice;
 }
 
 /**
  * A root scope for tests: the real cells over test platform services (memory assets, manual
- * time, a seeded random source, a log that keeps its lines). Other facilities are set on the
+ * time, a seeded random source, a log that keeps its lines, a fake audio device). Other facilities are set on the
  * returned store with `store.set(theirAtom, fake)`.
  */
 export function createTestStore(overrides: Partial<TestPlatform> = {}) {
@@ -21,6 +23,7 @@ export function createTestStore(overrides: Partial<TestPlatform> = {}) {
     time: overrides.time ?? new FakeTime(),
     random: overrides.random ?? seededRandom(1),
     log: overrides.log ?? new MemoryLog(),
+    audio: overrides.audio ?? new FakeAudioDevice(),
   };
   const store = createStore();
   store.set(assetReaderAtom, platform.assets);
@@ -28,5 +31,6 @@ export function createTestStore(overrides: Partial<TestPlatform> = {}) {
   store.set(timersAtom, platform.time);
   store.set(randomAtom, platform.random);
   store.set(logAtom, platform.log);
+  store.set(audioDeviceAtom, platform.audio);
   return { store, ...platform };
 }
