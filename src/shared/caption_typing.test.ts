@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../platform/time';
 import { CaptionTyping, splitTyped } from './caption_typing';
-import { manualNowPlaying, tableLookup } from './test_speech';
+import { manualNowPlaying, tableLookup } from './fake_speech';
 
 const twenty = 'Добар дан, другари!!'; // 20 characters
 const lookup = tableLookup({

@@ -17,6 +17,7 @@ export interface PhraseCaptionViewProps {
   readonly targetLang: string;
 }
 
+const PURPLE = '#7B3FA0';
 const empty: CaptionState = { phraseId: null, progress: 0 };
 const noSubscription = () => () => {};
 
@@ -68,9 +69,12 @@ export function PhraseCaptionView({ nowPlaying, lookup, showTranslation, targetL
         lang={targetLang}
         data-role="target"
         aria-label={line.text}
-        style={{ ...oneLine, color: '#7B3FA0', fontSize: 21, fontWeight: 800 }}
+        // The line's own colour paints the ellipsis of an overlong text: hidden until typed out.
+        style={{ ...oneLine, color: rest === '' ? PURPLE : 'transparent', fontSize: 21, fontWeight: 800 }}
       >
-        <span aria-hidden="true">{typed}</span>
+        <span aria-hidden="true" style={{ color: PURPLE }}>
+          {typed}
+        </span>
         <span aria-hidden="true" style={{ color: 'transparent' }}>
           {rest}
         </span>

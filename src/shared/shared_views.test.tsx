@@ -12,7 +12,7 @@ import { HoldButton } from './hold_button';
 import { PhraseCaptionView } from './phrase_caption';
 import { SpeechProvider } from './speech_context';
 import { Stage } from './stage';
-import { manualNowPlaying, tableLookup } from './test_speech';
+import { manualNowPlaying, tableLookup } from './fake_speech';
 
 // happy-dom's Web Animations reject on cancel with nobody listening; animate by frames instead.
 delete (Element.prototype as { animate?: unknown }).animate;

@@ -49,7 +49,8 @@ export function ZeziPeekView({ nowPlaying, lookup }: ZeziPeekViewProps) {
     >
       <motion.div
         initial={false}
-        animate={{ y: shown ? 0 : WINDOW_HEIGHT * 1.05 }}
+        // Moved by his own height, not the window's: the window's 96 would leave his ears showing.
+        animate={{ y: shown ? 0 : ZEZI_SIZE * 1.05 }}
         transition={{ duration: 0.28, ease: shown ? 'backOut' : 'easeIn' }}
         style={{ position: 'absolute', left: 0, bottom: -ZEZI_SIZE * 0.08, width: ZEZI_SIZE, height: ZEZI_SIZE }}
       >

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../platform/time';
 import { ZeziPresence } from './zezi_presence';
-import { manualNowPlaying, tableLookup } from './test_speech';
+import { manualNowPlaying, tableLookup } from './fake_speech';
 
 const lookup = tableLookup({
   z_hi: { speaker: 'zezi', text: 'Здраво!', tr: 'Привет!' },

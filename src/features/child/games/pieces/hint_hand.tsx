@@ -24,7 +24,7 @@ export function HintHand({ size }: HintHandProps) {
         path={mdiHandPointingUp}
         size={size}
         color="#FFFFFF"
-        style={{ filter: 'drop-shadow(0 0 10px #7B3FA0)', transform: 'rotate(-30deg)' }}
+        style={{ filter: 'drop-shadow(0 0 10px #7B3FA0) drop-shadow(0 0 2px #7B3FA0)', transform: 'rotate(-30deg)' }}
       />
     </motion.div>
   );
