@@ -1,0 +1,111 @@
+/**
+ * Progress database speed: `load` of a long-running child's database (1,000 lesson results,
+ * 200 stickers, 2,000 words, 5,000 cards) and one `saveCards` batch of 500 cards.
+ *
+ * Node: the same SQLite engine in memory. Browser (skipped when no system Chromium is found):
+ * the real worker and OPFS file, plus the longest main-thread task while the work runs in the
+ * worker (target: none over 50 ms).
+ *
+ *   npm run bench:progress
+ */
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { serveApp } from '../../e2e/static_server';
+import { ProgressDb } from '../../src/core/progress/progress_db';
+import { LessonRecord } from '../../src/core/progress/records';
+import { SrsCard } from '../../src/core/progress/srs';
+import { MemorySqliteConnection } from '../../src/platform/sqlite_memory';
+
+const SIZE = { lessons: 1000, stickers: 200, words: 2000, cards: 5000 };
+const BATCH = 500;
+const RUNS = 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function cards(prefix: string, count: number, box: number): Map<string, SrsCard> {
+  const due = new Date(2025, 2, 31);
+  return new Map(Array.from({ length: count }, (_, i) => [`${prefix}${i}`, new SrsCard(box, due)]));
+}
+
+async function benchNode(): Promise<void> {
+  const db = new ProgressDb(new MemorySqliteConnection());
+  const now = new Date();
+  for (let i = 0; i < SIZE.lessons; i++) void db.saveLesson(`lesson_${i}`, new LessonRecord(now, 1 + (i % 3)));
+  await db.addStickers(
+    Array.from({ length: SIZE.stickers }, (_, i) => `sticker_${i}`),
+    now,
+  );
+  await db.addWords(
+    Array.from({ length: SIZE.words }, (_, i) => `word_${i}`),
+    now,
+  );
+  await db.saveCards(cards('card_', SIZE.cards, 1));
+
+  const loads: number[] = [];
+  const saves: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    let start = performance.now();
+    const state = await db.load();
+    loads.push(performance.now() - start);
+    if (state.cards.size < SIZE.cards) throw new Error(`expected ${SIZE.cards} cards, got ${state.cards.size}`);
+    start = performance.now();
+    await db.saveCards(cards('batch_', BATCH, run % 5));
+    saves.push(performance.now() - start);
+  }
+  await db.close();
+  console.log(
+    `Node (memory):   load ${ms(median(loads))}   saveCards(${BATCH}) ${ms(median(saves))}   (median of ${RUNS})`,
+  );
+}
+
+async function benchBrowser(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Browser: skipped, no system Chromium (set CHROMIUM_PATH)');
+    return;
+  }
+  await build({ configFile: 'vite.e2e.config.ts', logLevel: 'error' });
+  const served = await serveApp('node_modules/.cache/e2e_pages');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const page = await browser.newPage();
+    await page.goto(served.url + '/db.html');
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    await page.evaluate(([l, s, w, c]) => window.__drumletDb.fill(l, s, w, c), [
+      SIZE.lessons,
+      SIZE.stickers,
+      SIZE.words,
+      SIZE.cards,
+    ] as [number, number, number, number]);
+    const loads: { ms: number; longestTask: number }[] = [];
+    const saves: { ms: number; longestTask: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      loads.push(await page.evaluate(() => window.__drumletDb.timeLoad()));
+      saves.push(await page.evaluate((n) => window.__drumletDb.timeSaveCards(n), BATCH));
+    }
+    const longest = Math.max(...[...loads, ...saves].map((run) => run.longestTask));
+    console.log(
+      `Browser (OPFS):  load ${ms(median(loads.map((run) => run.ms)))}   ` +
+        `saveCards(${BATCH}) ${ms(median(saves.map((run) => run.ms)))}   (median of ${RUNS})`,
+    );
+    console.log(
+      `Main thread:     longest task ${longest > 0 ? ms(longest) : 'none over 50 ms'} ` +
+        `(long tasks are those over 50 ms; target none)`,
+    );
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+console.log(
+  `Progress database: ${SIZE.lessons} lessons, ${SIZE.stickers} stickers, ${SIZE.words} words, ${SIZE.cards} cards`,
+);
+await benchNode();
+await benchBrowser();
