@@ -1,0 +1,33 @@
+// Regenerates the shipped course under public/assets/ from content_src/.
+//   node tools/content/build.mjs            everything
+//   node tools/content/build.mjs images     only some parts: course, images, audio, sfx, fonts
+// Recordings need espeak-ng, ffmpeg and sox on the PATH; the generated files are committed.
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { buildCourse } from './build_course.mjs';
+import { buildImages } from './build_images.mjs';
+import { buildAudio, buildSfx } from './build_audio.mjs';
+import { buildFonts } from './build_fonts.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const publicDir = join(root, 'public');
+
+const parts = {
+  course: () => buildCourse(publicDir),
+  images: () => buildImages(publicDir),
+  audio: () => buildAudio(publicDir, join(root, 'content_src', 'audio', 'recordings.json')),
+  sfx: () => buildSfx(publicDir),
+  fonts: () => buildFonts(publicDir),
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in parts));
+if (unknown.length > 0) {
+  console.error(`unknown part: ${unknown.join(', ')} (known: ${Object.keys(parts).join(', ')})`);
+  process.exit(2);
+}
+for (const name of asked.length > 0 ? asked : Object.keys(parts)) {
+  const started = Date.now();
+  const result = await parts[name]();
+  console.log(`${name}: ${JSON.stringify(result)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
