@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, Outlet, type RouteObject } from 'react-router';
+import { requestedDevPath } from '../platform/system_ui';
 import { ChildModeScope } from './child_mode_scope';
 import { LoadingView } from './loading_view';
 import { MissingPage } from './missing_page';
@@ -9,6 +10,23 @@ import { RoutePaths } from './routes';
 import { screens as defaultScreens, type ScreenTable } from './screens';
 
 const ParentModeScope = lazy(() => import('./parent_mode_scope'));
+
+// The workshop of every shared element and game piece exists in the development server only.
+const Workshop = import.meta.env.DEV
+  ? lazy(() => import('../features/dev/workshop_page').then((module) => ({ default: module.WorkshopPage })))
+  : null;
+const devRoutes: RouteObject[] = Workshop
+  ? [
+      {
+        path: '/dev/workshop',
+        element: (
+          <Suspense fallback={<LoadingView />}>
+            <Workshop />
+          </Suspense>
+        ),
+      },
+    ]
+  : [];
 
 /** Whether the app starts on the intro: it does, at every start. */
 export const showIntroProvider = atom(true);
@@ -60,6 +78,7 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
         element: <Suspense fallback={<LoadingView />}>{page(Screen)}</Suspense>,
       })),
     },
+    ...devRoutes,
     { path: '*', element: <MissingPage /> },
   ];
 }
@@ -72,5 +91,5 @@ export function createAppRouter(initialPath: string, screens?: ScreenTable): App
 
 /** The router of the run, created on first use; it starts on the intro while showIntro says so. */
 export const routerProvider = atom<AppRouter>((get) =>
-  createAppRouter(get(showIntroProvider) ? RoutePaths.intro : RoutePaths.home),
+  createAppRouter(requestedDevPath() ?? (get(showIntroProvider) ? RoutePaths.intro : RoutePaths.home)),
 );

@@ -117,3 +117,9 @@ export class FakeSystemUi implements SystemUi {
 }
 
 export const systemUiAtom = atom<SystemUi>(new WebSystemUi());
+
+/** In the development server only: the address's path when it asks for a developer page ("/dev/…"). */
+export function requestedDevPath(): string | null {
+  if (!import.meta.env.DEV || typeof location === 'undefined') return null;
+  return location.pathname.startsWith('/dev/') ? location.pathname : null;
+}
