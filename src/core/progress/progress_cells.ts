@@ -81,10 +81,27 @@ export class ProgressNotifier extends Notifier<ProgressState> {
     startWrite(this.store, 'saveCards', (progress) => progress.saveCards(cards));
   }
 
-  /** Forgets the progress; the profile and the settings stay. */
-  reset(): void {
+  /**
+   * Forgets the progress; the profile and the settings stay. The state is empty at once; the
+   * returned promise tells when the database is cleared too, so the parent is not told the
+   * progress is gone before it is. A failure is logged like any write and rejects the promise;
+   * callers that do not wait for it need not catch it.
+   */
+  reset(): Promise<void> {
     this.setState(ProgressState.empty);
-    startWrite(this.store, 'clearProgress', (progress) => progress.clearProgress());
+    let cleared: Promise<void> | undefined;
+    startWrite(this.store, 'clearProgress', (progress) => {
+      try {
+        cleared = progress.clearProgress();
+      } catch (error) {
+        cleared = Promise.reject(error);
+      }
+      return cleared;
+    });
+    // No store to write to: the log already says why.
+    cleared ??= Promise.reject(new Error('clearProgress: the progress database is not available'));
+    cleared.catch(() => {});
+    return cleared;
   }
 
   /**
