@@ -33,7 +33,7 @@ async function main() {
   try {
     content = await loadContent(diskAssets);
   } catch (error) {
-    throw new Error(`run "npx vite build" first (the asset list comes from dist/): ${String(error)}`);
+    throw new Error(`run "npx vite build" first (the asset list comes from dist/): ${String(error)}`, { cause: error });
   }
   const learner = new LearnerProfile({ gender: 'f' });
   const sayable = [...content.phrases.values()].filter((p) => p.use === 'say');
