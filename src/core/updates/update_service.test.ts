@@ -104,6 +104,11 @@ describe('HttpUpdateService.check', () => {
     await expect(service().updates.check()).rejects.toThrow(message);
   });
 
+  it('refuses a manifest too large to be one', async () => {
+    routes.set('/u/version.json', manifestRoute(JSON.stringify({ ...manifest, notes: 'x'.repeat(300 * 1024) })));
+    await expect(service().updates.check()).rejects.toThrow('larger than');
+  });
+
   it('gives up when the server does not answer in time', async () => {
     routes.set('/u/version.json', () => undefined); // never answers
     await expect(service(undefined, { checkTimeoutMs: 150 }).updates.check()).rejects.toBeInstanceOf(HttpTimeoutError);

@@ -39,6 +39,29 @@ export interface HttpUpdateServiceOptions {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** A manifest is a few hundred bytes; anything near this is not one. */
+const manifestLimit = 256 * 1024;
+
+async function readLimited(response: HttpResponse, limit: number): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for await (const chunk of response.chunks()) {
+    total += chunk.byteLength;
+    if (total > limit) {
+      response.discard();
+      throw new UpdateManifestError(`larger than ${limit} bytes`);
+    }
+    parts.push(chunk);
+  }
+  const all = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    all.set(part, offset);
+    offset += part.byteLength;
+  }
+  return all;
+}
+
 function clamp01(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
@@ -77,15 +100,19 @@ export class HttpUpdateService implements UpdateService {
 
   async check(): Promise<UpdateInfo | null> {
     if (!isSecureAddress(this.manifestUrl)) throw new UpdateManifestError('the manifest address is not https');
-    const response = await this.http.get(this.manifestUrl, { responseTimeoutMs: this.checkTimeoutMs });
+    const response = await this.http.get(this.manifestUrl, {
+      responseTimeoutMs: this.checkTimeoutMs,
+      idleTimeoutMs: this.checkTimeoutMs,
+    });
     this.refuseInsecureRedirect(response, 'version.json');
     if (response.status !== 200) {
       response.discard();
       throw new Error(`version.json: ${response.status}`);
     }
+    const body = await readLimited(response, manifestLimit);
     let json: unknown;
     try {
-      json = JSON.parse(strictUtf8.decode(await response.bytes()));
+      json = JSON.parse(strictUtf8.decode(body));
     } catch (error) {
       throw new UpdateManifestError(error instanceof Error ? error.message : String(error));
     }
