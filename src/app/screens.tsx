@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { DriveScreen } from '../features/child/lesson/drive_screen';
+import { LessonScreen } from '../features/child/lesson/lesson_screen';
 import { MissingPage } from './missing_page';
 
 /**
@@ -26,8 +28,8 @@ export interface ScreenTable {
 export const screens: ScreenTable = {
   intro: MissingPage,
   home: MissingPage,
-  drive: MissingPage,
-  lesson: MissingPage,
+  drive: DriveScreen,
+  lesson: LessonScreen,
   place: MissingPage,
   words: MissingPage,
   review: MissingPage,

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { LessonStep } from '../../../core/content/model';
 import type { GameDone, StepGameProps } from './game_result';
+import { CommandTapGame } from './command_tap_game';
+import { ListenFindGame } from './listen_find_game';
 import { SkipGame } from './skip_game';
 
 type StepOf<K extends LessonStep['kind']> = Extract<LessonStep, { kind: K }>;
@@ -16,8 +18,8 @@ export const gameTable: { readonly [K in LessonStep['kind']]: ComponentType<Step
   words: SkipGame,
   playScene: SkipGame,
   repeatAfter: SkipGame,
-  commandTap: SkipGame,
-  listenFind: SkipGame,
+  commandTap: CommandTapGame,
+  listenFind: ListenFindGame,
   story: SkipGame,
   matchPair: SkipGame,
   unknown: SkipGame,
