@@ -19,6 +19,7 @@ const phrasePictures = {
   img_ne_razumem: 'confused-face',
   img_wc: 'water-closet',
   img_zedan: 'cup-with-straw',
+  img_casa_vode: 'potable-water',
   img_gladan: 'face-savoring-food',
   img_umoran: 'yawning-face',
   img_pospan: 'sleepy-face',
@@ -67,7 +68,10 @@ export function iconSvg(maskable) {
 /** name → { svg, width, height } for every shipped picture. */
 export function allPictures() {
   const pictures = new Map();
-  const put = (name, svg, width, height) => pictures.set(name, { svg, width, height });
+  const put = (name, svg, width, height) => {
+    if (pictures.has(name)) throw new Error(`two pictures are named ${name}`);
+    pictures.set(name, { svg, width, height });
+  };
   for (const place of places)
     for (const [key, , , emojiName] of place.words) put('img_' + key, objectSvg(emojiName), 256, 256);
   for (const [name, emojiName] of Object.entries(phrasePictures)) put(name, objectSvg(emojiName), 256, 256);

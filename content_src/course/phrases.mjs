@@ -56,6 +56,7 @@ child('c_igramo', 'Хоћеш да се играмо?', 'Давай поигра
 
 // Needs: what the child must be able to say in a hurry.
 child('c_toalet', 'Морам у тоалет.', 'Мне нужно в туалет.', { image: 'img_wc', tags: ['potrebe'] });
+child('c_voda', 'Могу ли да добијем воде?', 'Можно мне воды?', { image: 'img_casa_vode', tags: ['potrebe'] });
 child('c_zedan', null, 'Я хочу пить.', {
   image: 'img_zedan',
   tags: ['potrebe'],

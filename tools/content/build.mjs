@@ -16,7 +16,7 @@ const parts = {
   course: () => buildCourse(publicDir),
   images: () => buildImages(publicDir),
   audio: () => buildAudio(publicDir, join(root, 'content_src', 'audio', 'recordings.json')),
-  sfx: () => buildSfx(publicDir),
+  sfx: () => buildSfx(publicDir, join(root, 'content_src', 'audio', 'effects.json')),
   fonts: () => buildFonts(publicDir),
 };
 

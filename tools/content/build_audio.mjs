@@ -120,12 +120,17 @@ export function buildAudio(publicDir, stateFile) {
   return { recordings: recordings.length, made };
 }
 
-export function buildSfx(publicDir) {
+export function buildSfx(publicDir, stateFile) {
   const sfxDir = join(publicDir, 'assets', 'sfx');
   mkdirSync(sfxDir, { recursive: true });
+  const previous = existsSync(stateFile) ? JSON.parse(readFileSync(stateFile, 'utf8')) : {};
+  const state = {};
   const work = mkdtempSync(join(tmpdir(), 'drumlet-sfx-'));
   try {
     for (const [name, segments] of Object.entries(effects)) {
+      const output = join(sfxDir, `sfx_${name}.m4a`);
+      state[name] = createHash('sha256').update(JSON.stringify(segments)).digest('hex').slice(0, 16);
+      if (previous[name] === state[name] && existsSync(output)) continue;
       const parts = segments.map((soxArgs, index) => {
         const part = join(work, `${name}_${index}.wav`);
         run('sox', ['-n', '-r', '22050', '-c', '1', '-b', '16', part, ...soxArgs]);
@@ -133,10 +138,11 @@ export function buildSfx(publicDir) {
       });
       const wav = join(work, name + '.wav');
       run('sox', [...parts, wav]);
-      run('ffmpeg', encodeArgs(wav, 'apad=pad_dur=0.05', join(sfxDir, `sfx_${name}.m4a`)));
+      run('ffmpeg', encodeArgs(wav, 'apad=pad_dur=0.05', output));
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  writeFileSync(stateFile, JSON.stringify(state, null, 2) + '\n');
   return { effects: Object.keys(effects).length };
 }
