@@ -14,5 +14,7 @@ export function buildFonts(publicDir) {
     ['700Bold/Nunito_700Bold.ttf', 'Nunito-Bold.ttf'],
   ];
   for (const [source, target] of faces) copyFileSync(join(packageDir, source), join(fontsDir, target));
+  // The OFL asks every copy of the fonts to travel with its licence.
+  copyFileSync(join(packageDir, 'LICENSE_FONT'), join(fontsDir, 'OFL.txt'));
   return { fonts: faces.length };
 }
