@@ -1,0 +1,142 @@
+import { mdiStar } from '@mdi/js';
+import { useAtomValue } from 'jotai';
+import { motion } from 'motion/react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { contentReadyProvider } from '../../../../core/content/content_cells';
+import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
+import { Icon } from '../../../../shared/icon';
+import { useBoxSize } from '../../lesson/box_size';
+import { useSpeaker } from '../../lesson/speaker';
+import { GameBackdrop } from '../game_backdrop';
+import type { GameDone } from '../game_result';
+import { OptionCard } from '../pieces/option_card';
+import { MemoryController, type MemoryState } from './memory_controller';
+import { MEMORY_GAP, memoryLayout } from './memory_layout';
+
+export interface MemoryGameProps {
+  /** Phrases with a picture each; every one lies on two cards. */
+  readonly phraseIds: readonly string[];
+  readonly onDone: GameDone;
+  /** Shuffles the cards; the platform's random source when absent. */
+  readonly random?: Random;
+}
+
+const noSubscription = () => () => {};
+const empty: MemoryState = { cards: [], matched: new Set(), open: [], busy: false, finished: false };
+
+/** Turn two cards, hear their phrases, keep the pairs. */
+export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
+  const content = useAtomValue(contentReadyProvider);
+  const timers = useAtomValue(timersAtom);
+  const platformRandom = useAtomValue(randomAtom);
+  const voice = useSpeaker();
+  const latest = useRef({ voice, onDone });
+  useLayoutEffect(() => {
+    latest.current = { voice, onDone };
+  });
+  const chosenRandom = random ?? platformRandom;
+  // The phrases as a value, so that a new array with the same ids does not deal the cards again.
+  const phrasesKey = phraseIds.join('\n');
+  const [game, setGame] = useState<MemoryController | null>(null);
+  // Made before the first paint, so the cards never show empty for a frame.
+  useLayoutEffect(() => {
+    const made = new MemoryController(
+      phrasesKey === '' ? [] : phrasesKey.split('\n'),
+      {
+        voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
+        timers,
+        random: chosenRandom,
+      },
+      (result) => latest.current.onDone(result),
+    );
+    setGame(made);
+    const frame = timers.nextFrame(() => made.start());
+    return () => {
+      frame.cancel();
+      made.dispose();
+    };
+  }, [phrasesKey, timers, chosenRandom]);
+  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => empty));
+
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const layout = memoryLayout(state.cards.length, size.width, size.height);
+  return (
+    <GameBackdrop>
+      <div
+        ref={box}
+        data-testid="memory_game"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: MEMORY_GAP,
+        }}
+      >
+        {layout.side > 0 &&
+          layout.rows.map((row, r) => (
+            <div key={r} style={{ display: 'flex', gap: MEMORY_GAP, justifyContent: 'center' }}>
+              {row.map((position) => {
+                const phrase = state.cards[position];
+                const up = state.open.includes(position) || state.matched.has(phrase);
+                return (
+                  <motion.div
+                    key={`${position}:${up ? 'up' : 'down'}`}
+                    initial={{ rotateY: 90 }}
+                    animate={{ rotateY: 0 }}
+                    transition={{ duration: 0.2, ease: 'easeOut' }}
+                    style={{ width: layout.side, height: layout.side, flex: 'none' }}
+                  >
+                    {up ? (
+                      <OptionCard
+                        testId={'memory_' + position}
+                        picture={content.imageOf(phrase) ?? phrase}
+                        size={layout.side}
+                        onTap={() => game?.tap(position)}
+                        wrongTaps={0}
+                        highlighted={false}
+                        correct={state.matched.has(phrase)}
+                        hinted={false}
+                      />
+                    ) : (
+                      <_CardBack testId={'memory_' + position} side={layout.side} onTap={() => game?.tap(position)} />
+                    )}
+                  </motion.div>
+                );
+              })}
+            </div>
+          ))}
+      </div>
+    </GameBackdrop>
+  );
+}
+
+/** A face-down card: purple with a white border and a yellow star. */
+export function _CardBack({ side, onTap, testId }: { side: number; onTap: () => void; testId: string }) {
+  return (
+    <div
+      role="button"
+      aria-label="Карточка"
+      data-testid={testId}
+      data-face="down"
+      onClick={() => onTap()}
+      style={{
+        width: side,
+        height: side,
+        boxSizing: 'border-box',
+        background: '#7B3FA0',
+        borderRadius: 0.16 * side,
+        border: '4px solid #FFFFFF',
+        boxShadow: '0 4px 8px rgba(0,0,0,0.12)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon path={mdiStar} size={side / 2} color="#FFD35C" />
+    </div>
+  );
+}
