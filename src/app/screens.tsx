@@ -1,7 +1,12 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { DriveScreen } from '../features/child/lesson/drive_screen';
 import { LessonScreen } from '../features/child/lesson/lesson_screen';
+import { GateRoute } from '../features/parent/gate/gate_route';
 import { MissingPage } from './missing_page';
+
+const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboard_screen'));
+const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
+const SettingsScreen = lazy(() => import('../features/parent/settings/settings_screen'));
 
 /**
  * The screen of every route. Child screens load with the start bundle; parent screens (and MUI
@@ -34,11 +39,11 @@ export const screens: ScreenTable = {
   words: MissingPage,
   review: MissingPage,
   rescue: MissingPage,
-  gate: MissingPage,
+  gate: GateRoute,
   hello: MissingPage,
-  parent: MissingPage,
+  parent: DashboardScreen,
   backpack: MissingPage,
-  progress: MissingPage,
-  settings: MissingPage,
+  progress: ProgressScreen,
+  settings: SettingsScreen,
   profile: MissingPage,
 };

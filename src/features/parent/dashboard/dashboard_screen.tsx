@@ -1,0 +1,77 @@
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { mdiBagPersonal, mdiCog, mdiFormatListChecks, mdiHumanChild } from '@mdi/js';
+import { useAtomValue } from 'jotai';
+import { useGo } from '../../../app/navigation';
+import { RoutePaths } from '../../../app/routes';
+import { daySummaryProvider } from '../../../core/progress/course_progress';
+import { useLocalizations } from '../../../l10n/use_localizations';
+import { MdiIcon } from '../shared/mdi_icon';
+import { ParentPage } from '../shared/parent_page';
+import { tonalButton } from '../shared/tonal';
+import { DayView } from './day_view';
+import { DashboardUpdateSlot } from './update_slot';
+
+/** The first parent screen: the latest day's phrases, and the ways on to the other pages. */
+export function DashboardScreen() {
+  const t = useLocalizations();
+  const go = useGo();
+  const summary = useAtomValue(daySummaryProvider);
+  return (
+    <ParentPage
+      testId="parent_dashboard"
+      bar={{
+        title: t.dashboardTitle,
+        leading: (
+          <Tooltip title={t.backToChild}>
+            <IconButton data-testid="back_to_child" aria-label={t.backToChild} onClick={() => go(RoutePaths.home)}>
+              <MdiIcon path={mdiHumanChild} />
+            </IconButton>
+          </Tooltip>
+        ),
+        actions: (
+          <Tooltip title={t.settings}>
+            <IconButton data-testid="open_settings" aria-label={t.settings} onClick={() => go(RoutePaths.settings)}>
+              <MdiIcon path={mdiCog} />
+            </IconButton>
+          </Tooltip>
+        ),
+      }}
+    >
+      <DashboardUpdateSlot />
+      <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: '8px' }}>
+        <Button
+          data-testid="open_progress"
+          variant="contained"
+          startIcon={<MdiIcon path={mdiFormatListChecks} />}
+          onClick={() => go(RoutePaths.progress)}
+          sx={tonalButton}
+        >
+          {t.progress}
+        </Button>
+        <Button
+          data-testid="open_backpack"
+          variant="contained"
+          startIcon={<MdiIcon path={mdiBagPersonal} />}
+          onClick={() => go(RoutePaths.backpack)}
+          sx={tonalButton}
+        >
+          {t.backpackCards}
+        </Button>
+      </Stack>
+      <div style={{ height: 16 }} />
+      {summary === null ? (
+        <Typography data-testid="dashboard_empty" align="center" color="text.secondary" sx={{ py: 3 }}>
+          {t.dashboardEmpty}
+        </Typography>
+      ) : (
+        <DayView summary={summary} />
+      )}
+    </ParentPage>
+  );
+}
+
+export default DashboardScreen;

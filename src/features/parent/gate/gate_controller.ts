@@ -1,0 +1,65 @@
+import { GateChallenge } from '../../../core/parental_gate/gate_challenge';
+import type { Random } from '../../../platform/time';
+
+export interface GateState {
+  readonly challenge: GateChallenge;
+  /** The digits typed so far, at most two. */
+  readonly entry: string;
+  /** The last answer was wrong. */
+  readonly wrong: boolean;
+}
+
+const answerLength = 2;
+
+/**
+ * The parental gate's state: a fresh random number to type, the digits typed so far, and
+ * whether the last answer was wrong. Every answer has two digits; the second one submits.
+ */
+export class GateController {
+  private state: GateState;
+  private readonly listeners = new Set<() => void>();
+  private passed = false;
+
+  constructor(
+    private readonly random: Random,
+    private readonly onPass: () => void,
+  ) {
+    this.state = { challenge: GateChallenge.random(random), entry: '', wrong: false };
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  readonly snapshot = (): GateState => this.state;
+
+  /** A key of the keypad. */
+  press(digit: number): void {
+    if (this.passed || this.state.entry.length >= answerLength) return;
+    if (!Number.isInteger(digit) || digit < 0 || digit > 9) throw new RangeError(`not a digit: ${digit}`);
+    const entry = this.state.entry + String(digit);
+    this.update({ ...this.state, entry, wrong: false });
+    if (entry.length === answerLength) this.submit();
+  }
+
+  private submit(): void {
+    if (this.state.challenge.check(this.state.entry)) {
+      this.passed = true;
+      this.onPass();
+      return;
+    }
+    // A new number every time, so guessing gains nothing.
+    this.update({ challenge: GateChallenge.random(this.random), entry: '', wrong: true });
+  }
+
+  private update(next: GateState): void {
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** "_ _" while empty, else the typed digits padded with "_" to two places. */
+export function entryText(entry: string): string {
+  if (entry === '') return '_ _';
+  return entry.padEnd(answerLength, '_');
+}
