@@ -7,6 +7,7 @@ import { MissingPage } from './missing_page';
 const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboard_screen'));
 const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
 const SettingsScreen = lazy(() => import('../features/parent/settings/settings_screen'));
+const BackpackScreen = lazy(() => import('../features/parent/pdf/backpack_screen'));
 
 /**
  * The screen of every route. Child screens load with the start bundle; parent screens (and MUI
@@ -42,7 +43,7 @@ export const screens: ScreenTable = {
   gate: GateRoute,
   hello: MissingPage,
   parent: DashboardScreen,
-  backpack: MissingPage,
+  backpack: BackpackScreen,
   progress: ProgressScreen,
   settings: SettingsScreen,
   profile: MissingPage,

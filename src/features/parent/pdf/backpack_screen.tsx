@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { mdiPrinter, mdiShareVariant } from '@mdi/js';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { contentReadyProvider } from '../../../core/content/content_cells';
+import { profileProvider } from '../../../core/profile/profile_cells';
+import { useLocalizations } from '../../../l10n/use_localizations';
+import { describeError, logAtom } from '../../../platform/log';
+import { MdiIcon } from '../shared/mdi_icon';
+import { useParentMessage } from '../shared/parent_message';
+import { ParentPage } from '../shared/parent_page';
+import { backpackMakerProvider, pdfOutputProvider } from './pdf_cells';
+import { backpackFileName } from './pdf_output';
+
+/**
+ * The backpack sheet: an optional name and phone for the teacher's note, then print or share.
+ * The two texts live only in this screen; the child profile is never changed from here.
+ */
+export function BackpackScreen() {
+  const t = useLocalizations();
+  const store = useStore();
+  const content = useAtomValue(contentReadyProvider);
+  const [name, setName] = useState(() => store.get(profileProvider.state)?.name ?? '');
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const message = useParentMessage();
+
+  // A press lands before React has drawn the disabled buttons; the ref refuses a second one.
+  const making = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  async function make(share: boolean) {
+    if (making.current) return;
+    making.current = true;
+    setBusy(true);
+    try {
+      // Taken at the press, so the sheet lists what the child can say right now.
+      const bytes = await store.get(backpackMakerProvider)(name, phone);
+      const output = store.get(pdfOutputProvider);
+      await (share ? output.share(bytes, backpackFileName) : output.print(bytes, backpackFileName));
+    } catch (error) {
+      store.get(logAtom).debug('PDF: ' + describeError(error));
+      if (shown.current) message.show(t.pdfFailed);
+    } finally {
+      making.current = false;
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  return (
+    <ParentPage testId="backpack_screen" bar={{ title: t.backpackCards, back: true }}>
+      <Typography data-testid="pdf_about" variant="body1">
+        {t.backpackAbout(content.rescueCards.length)}
+      </Typography>
+      <Box sx={{ height: 16 }} />
+      <TextField
+        fullWidth
+        label={t.backpackNameLabel}
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        autoComplete="off"
+        slotProps={{ htmlInput: { 'data-testid': 'pdf_name', autoCapitalize: 'words', spellCheck: false } }}
+      />
+      <Box sx={{ height: 8 }} />
+      <TextField
+        fullWidth
+        type="tel"
+        label={t.backpackPhoneLabel}
+        value={phone}
+        onChange={(event) => setPhone(event.target.value)}
+        autoComplete="off"
+        slotProps={{ htmlInput: { 'data-testid': 'pdf_phone', inputMode: 'tel' } }}
+      />
+      <Box sx={{ height: 4 }} />
+      <Typography data-testid="pdf_privacy" variant="body2" color="text.secondary">
+        {t.backpackPrivacy}
+      </Typography>
+      <Box sx={{ height: 16 }} />
+      <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: '12px' }}>
+        <Button
+          data-testid="pdf_print"
+          variant="contained"
+          disabled={busy}
+          startIcon={<MdiIcon path={mdiPrinter} />}
+          onClick={() => void make(false)}
+        >
+          {t.backpackPrint}
+        </Button>
+        <Button
+          data-testid="pdf_share"
+          variant="outlined"
+          disabled={busy}
+          startIcon={<MdiIcon path={mdiShareVariant} />}
+          onClick={() => void make(true)}
+        >
+          {t.backpackShare}
+        </Button>
+      </Stack>
+      {busy && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '16px' }}>
+          <CircularProgress data-testid="pdf_busy" aria-label={t.backpackCards} />
+        </Box>
+      )}
+      {message.view}
+    </ParentPage>
+  );
+}
+
+export default BackpackScreen;
