@@ -1,14 +1,56 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin';
+import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 
-export default defineConfig({
-  plugins: [react(), assetManifestPlugin()],
-  // The SQLite build ships its own worker and wasm loader; pre-bundling breaks its relative URLs.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  // Built code goes to app/ so that assets/ holds only the shipped course.
-  build: { target: 'es2022', assetsDir: 'app', sourcemap: false, chunkSizeWarningLimit: 1500 },
-  server: { port: 5173 },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
+    plugins: [
+      react(),
+      assetManifestPlugin(),
+      contentSecurityPolicyPlugin(env),
+      VitePWA({
+        // A new version waits until every page of the old one has closed: it takes over at the
+        // next start, never in the middle of a lesson.
+        registerType: 'prompt',
+        injectRegister: 'script',
+        includeAssets: ['favicon.svg'],
+        manifest: {
+          name: 'Драмлет',
+          short_name: 'Драмлет',
+          description: 'Сербский для малышей: короткие игры-уроки перед садиком',
+          lang: 'ru',
+          start_url: '/',
+          scope: '/',
+          display: 'fullscreen',
+          display_override: ['fullscreen', 'standalone'],
+          orientation: 'landscape',
+          background_color: '#BFE6FF',
+          theme_color: '#7B3FA0',
+          icons: [
+            { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The whole app and every shipped asset (lessons, pictures, recordings, fonts).
+          globPatterns: ['**/*.{js,css,html,json,wasm,webp,png,svg,m4a,ttf,woff,woff2}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/assets\//, /^\/updates\//],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    // The SQLite build ships its own worker and wasm loader; pre-bundling breaks its relative URLs.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' as const },
+    // Built code goes to app/ so that assets/ holds only the shipped course.
+    build: { target: 'es2022', assetsDir: 'app', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    server: { port: 5173 },
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  };
 });
