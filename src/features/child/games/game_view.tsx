@@ -3,6 +3,7 @@ import type { LessonStep } from '../../../core/content/model';
 import type { GameDone, StepGameProps } from './game_result';
 import { CommandTapGame } from './command_tap_game';
 import { ListenFindGame } from './listen_find_game';
+import { SrsReviewStepGame } from './review/srs_review_game';
 import { SkipGame } from './skip_game';
 
 type StepOf<K extends LessonStep['kind']> = Extract<LessonStep, { kind: K }>;
@@ -13,7 +14,7 @@ type StepOf<K extends LessonStep['kind']> = Extract<LessonStep, { kind: K }>;
  */
 export const gameTable: { readonly [K in LessonStep['kind']]: ComponentType<StepGameProps<StepOf<K>>> } = {
   reward: SkipGame,
-  srsReview: SkipGame,
+  srsReview: SrsReviewStepGame,
   whereIs: SkipGame,
   words: SkipGame,
   playScene: SkipGame,
