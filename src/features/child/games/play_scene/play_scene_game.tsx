@@ -1,0 +1,166 @@
+import { useAtomValue, useStore } from 'jotai';
+import { motion } from 'motion/react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { PlaySceneStep } from '../../../../core/content/model';
+import { randomAtom, timersAtom } from '../../../../platform/time';
+import { SpeakingCharacter } from '../../../../shared/speaking_character';
+import { useBoxSize } from '../../lesson/box_size';
+import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import type { StepGameProps } from '../game_result';
+import { EarButton } from '../pieces/ear_button';
+import { NextButton } from '../pieces/next_button';
+import { SceneDragLayer, SceneThing, useSceneDropTarget } from '../pieces/scene_thing';
+import { alignedLeft, PictureBackdrop } from '../repeat_after/picture_backdrop';
+import { SpeakTurnButton } from '../speaking/speak_turn_button';
+import { speakTurnOf } from '../speaking/speak_turn_of';
+import { glows, PlaySceneController, type PlaySceneState } from './play_scene_controller';
+import { sceneLayout, type Square } from './play_scene_layout';
+
+const FRIEND_TARGET = 'friend';
+const MOVE_S = 0.7;
+/** Ease-in-out that overshoots a little at both ends. */
+const THING_EASE = [0.6, -0.28, 0.4, 1.28] as const;
+const TURN_BUTTON = 130;
+const noSubscription = () => () => {};
+
+/** Explore a scene, hand things to a friend (or send the friend to them), then ask for them aloud. */
+export function PlaySceneGame({ step, onDone }: StepGameProps<PlaySceneStep>) {
+  const store = useStore();
+  const timers = useAtomValue(timersAtom);
+  const speaker = useSpeaker();
+  const latest = useRef({ speaker, onDone });
+  useLayoutEffect(() => {
+    latest.current = { speaker, onDone };
+  });
+  const [game, setGame] = useState<PlaySceneController | null>(null);
+  useLayoutEffect(() => {
+    const voice: Speaker = {
+      say: (id) => latest.current.speaker.say(id),
+      sfx: (effect) => latest.current.speaker.sfx(effect),
+      stop: () => latest.current.speaker.stop(),
+    };
+    const made = new PlaySceneController(
+      step,
+      { speaker: voice, timers, random: store.get(randomAtom), turn: speakTurnOf(store) },
+      (result) => latest.current.onDone(result),
+    );
+    setGame(made);
+    const frame = timers.nextFrame(() => void made.start());
+    return () => {
+      frame.cancel();
+      made.dispose();
+    };
+    // One game per mount: a step does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, timers]);
+  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  return (
+    <PictureBackdrop scene={step.scene}>
+      <div ref={box} data-testid="play_scene_game" data-phase={state?.phase} style={{ position: 'absolute', inset: 0 }}>
+        {game && state && size.width > 0 && (
+          <SceneDragLayer
+            onDrop={(image, target) => {
+              if (target === FRIEND_TARGET && typeof image === 'string') game.drop(image);
+            }}
+          >
+            <SceneBoard step={step} game={game} state={state} width={size.width} height={size.height} />
+          </SceneDragLayer>
+        )}
+      </div>
+    </PictureBackdrop>
+  );
+}
+
+interface SceneBoardProps {
+  readonly step: PlaySceneStep;
+  readonly game: PlaySceneController;
+  readonly state: PlaySceneState;
+  readonly width: number;
+  readonly height: number;
+}
+
+function SceneBoard({ step, game, state, width, height }: SceneBoardProps) {
+  const layout = sceneLayout(step.items, width, height, state.given, step.mode === 'go' ? state.chosen : null);
+  const tappable = !state.locked && (state.phase === 'explore' || state.phase === 'ask');
+  const draggable = step.mode === 'give' && state.phase === 'ask' && !state.locked;
+  return (
+    <>
+      {step.items.map((item) => (
+        <Placed
+          key={item.image}
+          square={layout.things.get(item.image)!}
+          ease={THING_EASE}
+          testId={'item_' + item.image}
+        >
+          <SceneThing
+            picture={item.image}
+            dragData={item.image}
+            bounces={state.taps.get(item.image) ?? 0}
+            shakes={state.wrongTaps.get(item.image) ?? 0}
+            glow={glows(state, item.image)}
+            draggable={draggable}
+            onTap={tappable ? () => game.tap(item.image) : undefined}
+          />
+        </Placed>
+      ))}
+      <Friend square={layout.friend} friend={step.friend} answered={state.answered} />
+      {state.phase === 'say' && (
+        <div style={{ position: 'absolute', bottom: 0, left: alignedLeft(-0.95, width, TURN_BUTTON) }}>
+          <SpeakTurnButton turn={game.turn} size={TURN_BUTTON} />
+        </div>
+      )}
+      {state.phase === 'ask' && !state.locked && (
+        <div style={{ position: 'absolute', top: 12, right: 12 }}>
+          <EarButton onTap={() => game.askAgain()} />
+        </div>
+      )}
+      {state.phase === 'done' && (
+        <div style={{ position: 'absolute', bottom: 16, right: 16 }}>
+          <NextButton onTap={() => game.next()} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function Placed({
+  square,
+  ease,
+  testId,
+  children,
+}: {
+  square: Square;
+  ease: readonly number[] | 'easeInOut';
+  testId: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <motion.div
+      data-testid={testId}
+      initial={false}
+      animate={{ left: square.left, top: square.top, width: square.size, height: square.size }}
+      transition={{ duration: MOVE_S, ease: ease as never }}
+      style={{ position: 'absolute' }}
+    >
+      {children}
+    </motion.div>
+  );
+}
+
+function Friend({ square, friend, answered }: { square: Square; friend: string; answered: boolean }) {
+  const drop = useSceneDropTarget(FRIEND_TARGET);
+  return (
+    <motion.div
+      ref={drop.ref}
+      data-testid="friend"
+      data-hover={drop.over ? 'true' : 'false'}
+      initial={false}
+      animate={{ left: square.left, top: square.top, width: square.size, height: square.size }}
+      transition={{ duration: MOVE_S, ease: 'easeInOut' }}
+      style={{ position: 'absolute' }}
+    >
+      <SpeakingCharacter characterId={friend} emotion={answered || drop.over ? 'happy' : 'idle'} size={square.size} />
+    </motion.div>
+  );
+}

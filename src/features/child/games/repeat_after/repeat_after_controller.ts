@@ -1,0 +1,84 @@
+import { Sfx } from '../../../../core/audio/sfx';
+import type { RepeatAfterStep } from '../../../../core/content/model';
+import type { Speaker } from '../../lesson/speaker';
+import { GameResult, type GameDone } from '../game_result';
+import type { SpeakTurn } from '../speaking/speak_turn';
+
+export const MASCOT = 'drumlet';
+const REPEAT = 'r_povtori';
+
+export interface RepeatAfterState {
+  /** The listener after the child's turn. */
+  readonly happy: boolean;
+  /** Shows the next and ear buttons. */
+  readonly canGoOn: boolean;
+  readonly finished: boolean;
+}
+
+/** The character the child speaks to: the step's, else the mascot. */
+export function listenerOf(step: Pick<RepeatAfterStep, 'to'>): string {
+  return step.to ?? MASCOT;
+}
+
+/** A phrase is said, the child says it back, the listener answers. Tests nothing. */
+export class RepeatAfterController {
+  private state: RepeatAfterState = { happy: false, canGoOn: false, finished: false };
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly step: Pick<RepeatAfterStep, 'phrase' | 'reply'>,
+    readonly turn: SpeakTurn,
+    private readonly speaker: Speaker,
+    private readonly onDone: GameDone,
+  ) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  readonly snapshot = () => this.state;
+
+  /** After the first frame. */
+  async start(): Promise<void> {
+    await this.turn.checkMic();
+    if (this.disposed) return;
+    await this.speaker.say(this.step.phrase);
+    if (this.disposed) return;
+    this.turn.cue();
+    await this.speaker.say(REPEAT);
+    if (this.disposed) return;
+    await this.turn.take();
+    if (this.disposed) return;
+    this.update({ happy: true });
+    if (this.step.reply === undefined) this.speaker.sfx(Sfx.success);
+    else await this.speaker.say(this.step.reply);
+    if (this.disposed) return;
+    this.update({ canGoOn: true });
+  }
+
+  /** The ear button. */
+  replay(): void {
+    if (this.disposed || !this.state.canGoOn) return;
+    void this.speaker.say(this.step.phrase);
+  }
+
+  next(): void {
+    if (this.disposed || !this.state.canGoOn || this.state.finished) return;
+    this.update({ finished: true });
+    this.onDone(GameResult.empty);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.turn.dispose();
+    this.listeners.clear();
+  }
+
+  private update(change: Partial<RepeatAfterState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,82 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { RepeatAfterStep } from '../../../../core/content/model';
+import { timersAtom } from '../../../../platform/time';
+import { SpeakingCharacter } from '../../../../shared/speaking_character';
+import { useBoxSize } from '../../lesson/box_size';
+import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import type { StepGameProps } from '../game_result';
+import { EarButton } from '../pieces/ear_button';
+import { NextButton } from '../pieces/next_button';
+import { SpeakTurnButton } from '../speaking/speak_turn_button';
+import { speakTurnOf } from '../speaking/speak_turn_of';
+import { alignedLeft, PictureBackdrop } from './picture_backdrop';
+import { listenerOf, RepeatAfterController } from './repeat_after_controller';
+
+const MEADOW = '#9CD67A';
+const noSubscription = () => () => {};
+
+/** The child hears a phrase, says it back, and the listener answers. */
+export function RepeatAfterGame({ step, onDone }: StepGameProps<RepeatAfterStep>) {
+  const store = useStore();
+  const timers = useAtomValue(timersAtom);
+  const speaker = useSpeaker();
+  const latest = useRef({ speaker, onDone });
+  useLayoutEffect(() => {
+    latest.current = { speaker, onDone };
+  });
+  const [game, setGame] = useState<RepeatAfterController | null>(null);
+  useLayoutEffect(() => {
+    const voice: Speaker = {
+      say: (id) => latest.current.speaker.say(id),
+      sfx: (effect) => latest.current.speaker.sfx(effect),
+      stop: () => latest.current.speaker.stop(),
+    };
+    const made = new RepeatAfterController(step, speakTurnOf(store), voice, (result) => latest.current.onDone(result));
+    setGame(made);
+    const frame = timers.nextFrame(() => void made.start());
+    return () => {
+      frame.cancel();
+      made.dispose();
+    };
+    // One game per mount: a step does not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, timers]);
+  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const { width, height } = size;
+  const listener = listenerOf(step);
+  const listenerSize = Math.min(0.85 * height, 0.36 * width);
+  const avatarSize = Math.min(0.7 * height, 0.3 * width);
+  return (
+    <PictureBackdrop scene={step.scene} color={MEADOW}>
+      <div ref={box} data-testid="repeat_after_game" style={{ position: 'absolute', inset: 0 }}>
+        {game && state && width > 0 && (
+          <>
+            <div style={{ position: 'absolute', bottom: 0, left: alignedLeft(0.4, width, listenerSize) }}>
+              <SpeakingCharacter
+                characterId={listener}
+                emotion={state.happy ? 'happy' : 'idle'}
+                size={listenerSize}
+                testId={'listener_' + listener}
+              />
+            </div>
+            <div style={{ position: 'absolute', bottom: 0, left: alignedLeft(-0.7, width, avatarSize) }}>
+              <SpeakTurnButton turn={game.turn} size={avatarSize} />
+            </div>
+            {state.canGoOn && (
+              <>
+                <div style={{ position: 'absolute', top: 12, right: 12 }}>
+                  <EarButton onTap={() => game.replay()} />
+                </div>
+                <div style={{ position: 'absolute', bottom: 16, right: 16 }}>
+                  <NextButton onTap={() => game.next()} />
+                </div>
+              </>
+            )}
+          </>
+        )}
+      </div>
+    </PictureBackdrop>
+  );
+}
