@@ -5,6 +5,9 @@ import { CommandTapGame } from './command_tap_game';
 import { ListenFindGame } from './listen_find_game';
 import { SrsReviewStepGame } from './review/srs_review_game';
 import { SkipGame } from './skip_game';
+import { PlaySceneGame } from './play_scene/play_scene_game';
+import { RepeatAfterGame } from './repeat_after/repeat_after_game';
+import { StoryGame } from './story/story_game';
 
 type StepOf<K extends LessonStep['kind']> = Extract<LessonStep, { kind: K }>;
 
@@ -17,11 +20,11 @@ export const gameTable: { readonly [K in LessonStep['kind']]: ComponentType<Step
   srsReview: SrsReviewStepGame,
   whereIs: SkipGame,
   words: SkipGame,
-  playScene: SkipGame,
-  repeatAfter: SkipGame,
+  playScene: PlaySceneGame,
+  repeatAfter: RepeatAfterGame,
   commandTap: CommandTapGame,
   listenFind: ListenFindGame,
-  story: SkipGame,
+  story: StoryGame,
   matchPair: SkipGame,
   unknown: SkipGame,
 };
