@@ -93,8 +93,13 @@ export function SwitchRow({
 }) {
   const labelId = useId();
   return (
-    <ListItem disablePadding data-testid={testId} data-checked={checked ? 'true' : 'false'}>
-      <ListItemButton onClick={() => onChange(!checked)} sx={{ px: '16px', gap: 2 }}>
+    <ListItem disablePadding>
+      <ListItemButton
+        data-testid={testId}
+        data-checked={checked ? 'true' : 'false'}
+        onClick={() => onChange(!checked)}
+        sx={{ px: '16px', gap: 2 }}
+      >
         <ListItemText
           id={labelId}
           primary={title}

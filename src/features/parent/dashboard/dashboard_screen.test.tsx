@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { contentProvider } from '../../../core/content/content_cells';
+import { savedProfileProvider } from '../../../core/profile/profile_cells';
+import { progressProvider, savedProgressProvider } from '../../../core/progress/progress_cells';
+import { savedSettingsProvider } from '../../../core/settings/settings';
+import { lessonOf, progressContent, startApp } from '../../../core/settings/test_app';
+import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
+import { MemoryAssetReader } from '../../../platform/assets';
+import { FakeTime } from '../../../platform/time';
+import { renderParentApp, type TestApp } from '../shared/parent_test_support';
+
+async function openDashboard(app?: TestApp) {
+  const rendered = await renderParentApp('/parent', app);
+  await screen.findByTestId('parent_dashboard');
+  return rendered;
+}
+
+const testIds = (root: HTMLElement, prefix: string) =>
+  [...root.querySelectorAll(`[data-testid^="${prefix}"]`)].map((el) => el.getAttribute('data-testid'));
+
+/** The test course with another target language in its pack. */
+async function appInLanguage(lang: string): Promise<TestApp> {
+  const pack = JSON.parse(progressContent['assets/content/pack.json']);
+  pack.target.lang = lang;
+  const files = { ...progressContent, 'assets/content/pack.json': JSON.stringify(pack) };
+  const time = new FakeTime(new Date(2026, 8, 1, 10, 0));
+  const db = createDbTestStore(undefined, { time, assets: new MemoryAssetReader(files) });
+  for (const cell of [contentProvider, savedProgressProvider, savedProfileProvider, savedSettingsProvider]) {
+    await whenSettled(db.store, cell as Parameters<typeof whenSettled>[1]);
+  }
+  return { ...db, progress: progressProvider.notifier(db.store) };
+}
+
+describe('DashboardScreen', () => {
+  it('before the first lesson: the title bar, the two buttons and the placeholder', async () => {
+    await openDashboard();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Для родителей');
+    expect(screen.getByLabelText('Вернуться к ребёнку')).toBeTruthy();
+    expect(screen.getByLabelText('Настройки')).toBeTruthy();
+    expect(screen.getByTestId('open_progress').textContent).toBe('Прогресс');
+    expect(screen.getByTestId('open_backpack').textContent).toBe('Карточки для рюкзака');
+    expect(screen.getByTestId('dashboard_empty').textContent).toBe(
+      'Здесь появятся фразы, когда ребёнок пройдёт первое задание.',
+    );
+    expect(screen.queryByTestId('day_view')).toBeNull();
+  });
+
+  it.each([
+    ['back_to_child', '/', 'home_screen'],
+    ['open_settings', '/parent/settings', 'parent_settings'],
+    ['open_progress', '/parent/progress', 'parent_progress'],
+    ['open_backpack', '/parent/backpack', 'backpack_screen'],
+  ])('%s leads to %s', async (key, target, shown) => {
+    const { path } = await openDashboard();
+    fireEvent.click(screen.getByTestId(key));
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(path()).toBe(target);
+  });
+
+  it('after a lesson today: the day, its phrases to say and to understand, and the evening questions', async () => {
+    const app = await startApp();
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openDashboard(app);
+    const day = screen.getByTestId('day_view');
+    expect(screen.getByTestId('day_label').textContent).toBe('Сегодня, день 1');
+    expect(screen.getByTestId('day_title').textContent).toBe('Day 1');
+    expect(screen.queryByTestId('day_goal')).toBeNull();
+    expect(day.textContent).toContain('Говорит сам');
+    expect(day.textContent).toContain('Понимает на слух');
+    expect(day.textContent).toContain('Спроси вечером');
+    expect(day.textContent).toContain('Спросите в спокойную минуту, как игру. Не получилось - подскажите и похвалите.');
+    expect(testIds(day, 'phrase_')).toEqual(['phrase_a', 'phrase_b']);
+    expect(testIds(day, 'ask_')).toContain('ask_a');
+    const ask = screen.getByTestId('ask_a');
+    expect(within(ask).getByTestId('ask_question_a').textContent).toBe('Как по-сербски сказать «a»?');
+    expect(within(ask).getByTestId('ask_answer_a').textContent).toBe('Ответ: a');
+    expect(within(ask).getByTestId('ask_answer_a').getAttribute('lang')).toBe('sr');
+    expect(screen.getByTestId('ask_question_b').textContent).toBe('Скажите «b» - что это значит?');
+    expect(screen.getByTestId('ask_answer_b').getAttribute('lang')).toBeNull();
+    const tile = screen.getByTestId('phrase_a');
+    expect(tile.querySelector('[lang="sr"]')?.textContent).toBe('a');
+  });
+
+  it('follows the progress while it is open: the next lesson adds its phrase', async () => {
+    const app = await startApp();
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openDashboard(app);
+    expect(screen.queryByTestId('phrase_c')).toBeNull();
+    act(() => app.progress.completeLesson(lessonOf(app.store, 'l2'), new Map(), 3));
+    expect(testIds(screen.getByTestId('day_view'), 'phrase_')).toEqual(['phrase_a', 'phrase_c', 'phrase_b']);
+    expect(testIds(screen.getByTestId('day_view'), 'ask_').filter((id) => /^ask_[a-z]$/.test(id!))).toEqual([
+      'ask_a',
+      'ask_c',
+      'ask_b',
+    ]);
+  });
+
+  it('a day played yesterday is the latest day, not today', async () => {
+    const app = await startApp();
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await app.time.advance(24 * 3_600_000);
+    await openDashboard(app);
+    expect(screen.getByTestId('day_label').textContent).toBe('Последний день: 1');
+  });
+
+  it('with another language the question asks "на новом языке"', async () => {
+    const app = await appInLanguage('hr');
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openDashboard(app);
+    expect(screen.getByTestId('ask_question_a').textContent).toBe('Как на новом языке сказать «a»?');
+    expect(screen.getByTestId('ask_answer_a').getAttribute('lang')).toBe('hr');
+  });
+
+  it('the listen button says the phrase', async () => {
+    const app = await startApp();
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openDashboard(app);
+    expect(screen.getByTestId('listen_b').getAttribute('aria-label')).toBe('Послушать');
+    fireEvent.click(screen.getByTestId('listen_b'));
+    await waitFor(() => expect(app.audio.events).toContain('voice: source assets/audio/b.m4a'));
+  });
+});

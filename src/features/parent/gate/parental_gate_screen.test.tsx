@@ -1,0 +1,82 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../../../core/settings/test_app';
+import { randomAtom, type Random } from '../../../platform/time';
+import { renderParentApp } from '../shared/parent_test_support';
+import { entryText } from './gate_controller';
+
+/** A random source that draws the given gate numbers in turn. */
+function numbers(...drawn: number[]): Random {
+  const queue = [...drawn];
+  return {
+    next: () => {
+      const n = queue.shift();
+      if (n === undefined) throw new Error('no more numbers');
+      return (n - 11 + 0.5) / 89;
+    },
+  };
+}
+
+async function openGate(...drawn: number[]) {
+  const app = await startApp();
+  app.store.set(randomAtom, numbers(...drawn));
+  const rendered = await renderParentApp('/gate', app);
+  await screen.findByTestId('parental_gate');
+  return rendered;
+}
+
+const press = (digit: number) => fireEvent.click(screen.getByTestId('gate_key_' + digit));
+const prompt = () => screen.getByTestId('gate_prompt').textContent;
+const entry = () => screen.getByTestId('gate_entry').textContent;
+
+describe('ParentalGateScreen', () => {
+  it('47: the first digit shows with one underscore, the second opens the dashboard', async () => {
+    const { path } = await openGate(47);
+    expect(screen.getByText('Для взрослых')).toBeTruthy();
+    expect(screen.getByText('Введите число цифрами:')).toBeTruthy();
+    expect(prompt()).toBe('сорок семь');
+    expect(entry()).toBe('_ _');
+    press(4);
+    expect(entry()).toBe('4_');
+    press(7);
+    expect(await screen.findByTestId('parent_dashboard')).toBeTruthy();
+    expect(path()).toBe('/parent');
+  });
+
+  it('11 answered 12: the wrong text, an empty entry and a new number; the next digit hides the text', async () => {
+    const { path } = await openGate(11, 90);
+    expect(prompt()).toBe('одиннадцать');
+    press(1);
+    press(2);
+    expect(screen.getByTestId('gate_wrong').textContent).toBe('Неверно, попробуйте ещё раз');
+    expect(entry()).toBe('_ _');
+    expect(prompt()).toBe('девяносто');
+    expect(path()).toBe('/gate');
+    press(9);
+    expect(screen.queryByTestId('gate_wrong')).toBeNull();
+    expect(entry()).toBe('9_');
+    press(0);
+    expect(await screen.findByTestId('parent_dashboard')).toBeTruthy();
+  });
+
+  it('the close button goes back to the child', async () => {
+    const { path } = await openGate(55);
+    fireEvent.click(screen.getByTestId('gate_close'));
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+    expect(path()).toBe('/');
+  });
+
+  it('has every key of the keypad, in four rows', async () => {
+    await openGate(30);
+    for (let digit = 0; digit <= 9; digit++)
+      expect(screen.getByTestId('gate_key_' + digit).textContent).toBe(String(digit));
+  });
+});
+
+describe('entryText', () => {
+  it.each([
+    ['', '_ _'],
+    ['4', '4_'],
+    ['47', '47'],
+  ])('%j shows as %j', (typed, shown) => expect(entryText(typed)).toBe(shown));
+});

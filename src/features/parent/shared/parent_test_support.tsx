@@ -1,0 +1,39 @@
+/**
+ * Test support: the app's real route table over a running test app, with the parent screens
+ * of this folder and stand-ins for the child's screens and the other parent pages.
+ */
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { RouterProvider } from 'react-router';
+import { createAppRouter } from '../../../app/router';
+import { screens } from '../../../app/screens';
+import { startApp } from '../../../core/settings/test_app';
+import { LocalizationsProvider } from '../../../l10n/use_localizations';
+import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
+
+function standIn(name: string) {
+  const StandIn = () => <div data-testid={name} />;
+  StandIn.displayName = name;
+  return StandIn;
+}
+
+export type TestApp = Awaited<ReturnType<typeof startApp>>;
+
+export async function renderParentApp(path: string, app?: TestApp) {
+  const running = app ?? (await startApp());
+  running.store.set(systemUiAtom, new FakeSystemUi());
+  const router = createAppRouter(path, {
+    ...screens,
+    home: standIn('home_screen'),
+    profile: standIn('profile_screen'),
+    backpack: standIn('backpack_screen'),
+  });
+  const view = render(
+    <Provider store={running.store}>
+      <LocalizationsProvider>
+        <RouterProvider router={router} />
+      </LocalizationsProvider>
+    </Provider>,
+  );
+  return { app: running, router, view, path: () => router.state.location.pathname };
+}
