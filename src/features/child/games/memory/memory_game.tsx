@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { Icon } from '../../../../shared/icon';
+import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../lesson/box_size';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
@@ -67,7 +68,10 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
         data-testid="memory_game"
         style={{
           position: 'absolute',
-          inset: 0,
+          top: STAGE_BAND,
+          left: 0,
+          right: 0,
+          bottom: 0,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

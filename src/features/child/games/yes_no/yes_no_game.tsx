@@ -6,6 +6,7 @@ import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { BigButton } from '../../../../shared/big_button';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
+import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../lesson/box_size';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
@@ -79,7 +80,10 @@ export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: 
           data-testid="yes_no_game"
           style={{
             position: 'absolute',
-            inset: 0,
+            top: STAGE_BAND,
+            left: 0,
+            right: 0,
+            bottom: 0,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-evenly',

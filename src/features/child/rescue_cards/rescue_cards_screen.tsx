@@ -1,0 +1,232 @@
+import { mdiChat, mdiHome } from '@mdi/js';
+import { useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useGo } from '../../../app/navigation';
+import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
+import type { Store } from '../../../core/cells';
+import { contentReadyProvider, languagePackProvider } from '../../../core/content/content_cells';
+import type { LearnerProfile } from '../../../core/content/learner';
+import type { Phrase } from '../../../core/content/model';
+import { learnerProfileProvider } from '../../../core/profile/profile_cells';
+import { logAtom } from '../../../platform/log';
+import { BigButton } from '../../../shared/big_button';
+import { ContentImage } from '../../../shared/content_image';
+import { Icon } from '../../../shared/icon';
+import { useBoxSize } from '../lesson/box_size';
+import { RescueController, rescuePhrases, type RescueState } from './rescue_controller';
+import { RESCUE_GAP, rescueCardSide } from './rescue_grid';
+
+const MEADOW = '#B6E3A0';
+const PURPLE = '#7B3FA0';
+const safeArea = {
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+} as const;
+
+export function rescueControllerFor(store: Store, go: (path: string) => void): RescueController {
+  // The audio service is looked up once; the phrase player is the current one at every tap.
+  const audio = store.get(audioServiceProvider);
+  return new RescueController({
+    say: (id) => store.get(phrasePlayerProvider).say(id),
+    stopSpeech: () => audio.stop(),
+    go,
+    log: store.get(logAtom),
+  });
+}
+
+const closed: RescueState = { shown: null };
+const noSubscription = () => () => {};
+
+/** Route "/rescue": phrases for urgent needs, to say and to show to an adult. Counts no play time. */
+export function RescueCardsScreen() {
+  const store = useStore();
+  const content = useAtomValue(contentReadyProvider);
+  const go = useGo();
+  const goLatest = useRef(go);
+  useLayoutEffect(() => {
+    goLatest.current = go;
+  });
+  const [screen, setScreen] = useState<RescueController | null>(null);
+  useLayoutEffect(() => {
+    const made = rescueControllerFor(store, (path) => goLatest.current(path));
+    setScreen(made);
+    return () => made.dispose();
+  }, [store]);
+  const state = useSyncExternalStore(screen?.subscribe ?? noSubscription, screen?.snapshot ?? (() => closed));
+  const phrases = useMemo(() => rescuePhrases(content), [content]);
+  const shown = state.shown === null ? undefined : content.phrases.get(state.shown);
+
+  return (
+    <div data-testid="rescue_screen" style={{ position: 'absolute', inset: 0, background: MEADOW }}>
+      <div style={{ position: 'absolute', ...safeArea, display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ margin: 12, flex: 'none' }}>
+          <BigButton
+            icon={mdiHome}
+            color={PURPLE}
+            size={72}
+            label="Домой"
+            testId="rescue_home"
+            onTap={() => screen?.goHome()}
+          />
+        </div>
+        <Grid phrases={phrases} onTap={(id) => screen?.say(id)} />
+      </div>
+      {shown && screen && <Shown phrase={shown} onReplay={() => screen.replay()} onClose={() => screen.closeShown()} />}
+    </div>
+  );
+}
+
+function Grid({ phrases, onTap }: { phrases: readonly Phrase[]; onTap: (phraseId: string) => void }) {
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const side = rescueCardSide(phrases.length, size.width, size.height);
+  return (
+    <div
+      style={{
+        alignSelf: 'stretch',
+        flex: '1 1 auto',
+        minWidth: 0,
+        position: 'relative',
+        marginTop: 12,
+        marginRight: 12,
+        marginBottom: 12,
+      }}
+    >
+      <div
+        ref={box}
+        data-testid="rescue_grid"
+        data-side={side}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignContent: 'center',
+          gap: RESCUE_GAP,
+        }}
+      >
+        {size.width > 0 &&
+          phrases.map((phrase) => (
+            <PhraseCard key={phrase.id} phrase={phrase} side={side} onTap={() => onTap(phrase.id)} />
+          ))}
+      </div>
+    </div>
+  );
+}
+
+function PhraseCard({ phrase, side, onTap }: { phrase: Phrase; side: number; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      aria-label={phrase.tr}
+      data-testid={'rescue_' + phrase.id}
+      onClick={() => onTap()}
+      style={{
+        width: side,
+        height: side,
+        flex: 'none',
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: 0.16 * side,
+        boxShadow: '0 4px 8px rgba(0,0,0,0.12)',
+        padding: 0.08 * side,
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {phrase.image !== undefined ? (
+        <ContentImage name={phrase.image} fit="contain" />
+      ) : (
+        <Icon path={mdiChat} size={0.6 * side} color={PURPLE} />
+      )}
+    </div>
+  );
+}
+
+/** The learner's own wording; a phrase without a text for this learner shows its base text. */
+function textFor(phrase: Phrase, learner: LearnerProfile): string {
+  try {
+    return phrase.textFor(learner).text;
+  } catch {
+    return phrase.text ?? '';
+  }
+}
+
+function Shown({ phrase, onReplay, onClose }: { phrase: Phrase; onReplay: () => void; onClose: () => void }) {
+  const learner = useAtomValue(learnerProfileProvider.state);
+  const pack = useAtomValue(languagePackProvider);
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const k = 0.86 * size.height;
+  const inner = k - 2 * 0.06 * k - 2 * 8;
+  const picture = Math.max(0, Math.min(0.8 * k, inner));
+  return (
+    <div
+      data-testid="rescue_shown"
+      onClick={() => onClose()}
+      style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'rgba(0,0,0,0.55)' }}
+    >
+      <div
+        ref={box}
+        style={{
+          position: 'absolute',
+          ...safeArea,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {size.height > 0 && (
+          <div
+            role="button"
+            aria-label={phrase.tr}
+            data-testid="rescue_replay"
+            onClick={(event) => {
+              event.stopPropagation();
+              onReplay();
+            }}
+            style={{
+              height: k,
+              width: 'fit-content',
+              maxWidth: 0.9 * size.width,
+              boxSizing: 'border-box',
+              background: '#FFFFFF',
+              border: '8px solid #FFD35C',
+              borderRadius: 0.1 * k,
+              padding: 0.06 * k,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.08 * k,
+              cursor: 'pointer',
+            }}
+          >
+            {phrase.image !== undefined && (
+              <div style={{ width: picture, height: picture, flex: 'none' }}>
+                <ContentImage name={phrase.image} fit="contain" />
+              </div>
+            )}
+            <div
+              lang={pack.targetLang}
+              data-testid="rescue_text"
+              style={{
+                flex: '0 1 auto',
+                minWidth: 0,
+                fontWeight: 800,
+                color: '#3A2A4A',
+                fontSize: Math.min(0.14 * k, 40),
+                lineHeight: 1.2,
+                overflowWrap: 'break-word',
+              }}
+            >
+              {textFor(phrase, learner)}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
