@@ -208,7 +208,8 @@ export function _Tractor({ size }: { readonly size: number }) {
       data-testid="drive_tractor"
       style={{ position: 'relative', width: 1.3 * size, height: 1.25 * size, pointerEvents: 'none' }}
     >
-      <div style={{ position: 'absolute', left: 0.3 * size, top: 0 }}>
+      {/* Behind the picture and low enough that its feet sink into the cab. */}
+      <div style={{ position: 'absolute', left: 0.3 * size, bottom: 0.4 * size }}>
         <CharacterView characterId="drumlet" emotion="happy" talking={false} size={0.7 * size} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.75 * size }}>

@@ -1,0 +1,103 @@
+import { expect, shippedContentWith, test } from './harness';
+import { audioRequested, startFresh } from './journey';
+import type { Page } from '@playwright/test';
+
+/** One course day of two short lessons built on shipped phrases and pictures. */
+const overlay = shippedContentWith({
+  'course.json': {
+    modules: [
+      {
+        id: 'm1',
+        title: 'Проба',
+        days: [{ id: 'd1', title: 'День', goal: 'играть', blocks: ['e2e_find', 'e2e_tap'] }],
+      },
+    ],
+  },
+  'lessons/e2e/e2e_find.json': {
+    id: 'e2e_find',
+    kind: 'phrases',
+    title: 'Найди',
+    new_phrases: ['c_dobro_jutro', 'c_dovidjenja'],
+    steps: [
+      { type: 'listen_find', target: 'c_dobro_jutro', distractors: ['c_zdravo', 'c_dovidjenja'] },
+      { type: 'match_pair', pairs: [['c_zdravo', 'img_zdravo']] },
+      { type: 'listen_find', target: 'c_dovidjenja', distractors: ['c_dobro_jutro', 'c_zdravo'] },
+    ],
+  },
+  'lessons/e2e/e2e_tap.json': {
+    id: 'e2e_tap',
+    kind: 'game',
+    title: 'Нажми',
+    steps: [
+      {
+        type: 'command_tap',
+        command: 't_operi_ruke',
+        correct: 'img_sapun',
+        options: ['img_sapun', 'img_lopta', 'img_hleb'],
+      },
+    ],
+  },
+});
+
+/** Taps the right card of the step shown now; the tap waits while the prompt is being spoken. */
+async function answer(page: Page, step: number, picture: string): Promise<void> {
+  const shown = page.locator(`[data-testid="lesson_step"][data-step="${step}"]`);
+  await expect(shown.getByTestId('option_' + picture)).toBeVisible();
+  await expect(shown.getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
+  await shown.getByTestId('option_' + picture).click();
+  await expect(shown.getByTestId('option_' + picture)).toHaveAttribute('data-correct', 'true');
+}
+
+test('a lesson played to its end by tapping the right cards drives on to the next lesson, then home', async ({
+  page,
+  harness,
+}) => {
+  const app = await startFresh(page, harness, { overlay });
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  await expect(page.getByTestId('step_dots')).toBeVisible();
+
+  await answer(page, 0, 'img_jutro');
+  // The match-pair step has no game yet: it passes by itself, straight to the third step.
+  await answer(page, 2, 'img_kuca');
+
+  await expect(page.getByTestId('drive_screen')).toBeVisible();
+  const blocks = page.getByTestId('drive_day').locator('[data-role="block"]');
+  await expect(blocks).toHaveCount(2);
+  await expect(blocks.nth(0)).toHaveAttribute('data-state', 'done');
+  await expect(blocks.nth(1)).toHaveAttribute('data-state', 'current');
+  await expect(page.getByTestId('drive_tractor')).toBeVisible();
+  expect(app.requests).toContain('/assets/sfx/sfx_tractor.m4a');
+
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  await expect(
+    page.locator('[data-testid="lesson_step"][data-step="0"]').getByTestId('choice_companion'),
+  ).toBeVisible();
+  await answer(page, 0, 'img_sapun');
+
+  await expect(page.getByTestId('home')).toBeVisible();
+  const heard = audioRequested(app);
+  for (const key of ['c_dobro_jutro', 'c_dovidjenja', 't_operi_ruke'])
+    expect(heard.some((k) => k.startsWith(key))).toBe(true);
+  expect(heard.some((key) => key === 'u_bravo' || key === 'u_super')).toBe(true);
+  expect(harness.problems).toEqual([]);
+});
+
+test('the held home button leaves the lesson without recording it', async ({ page, harness }) => {
+  await startFresh(page, harness, { overlay });
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  await expect(page.locator('[data-testid="lesson_step"][data-step="0"]')).toBeVisible();
+  const home = page.getByTestId('lesson_home');
+  const box = (await home.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 5000 });
+  await page.mouse.up();
+  // Still the first lesson: play opens it again.
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  await expect(
+    page.locator('[data-testid="lesson_step"][data-step="0"]').getByTestId('option_img_jutro'),
+  ).toBeVisible();
+});
