@@ -1,12 +1,22 @@
 import { lazy, type ComponentType } from 'react';
 import { DriveScreen } from '../features/child/lesson/drive_screen';
 import { LessonScreen } from '../features/child/lesson/lesson_screen';
+import { RescueCardsScreen } from '../features/child/rescue_cards/rescue_cards_screen';
+import { ReviewScreen } from '../features/child/review/review_screen';
 import { GateRoute } from '../features/parent/gate/gate_route';
+import { HomeScreen } from '../features/child/home/home_screen';
+import { IntroScreen } from '../features/child/intro/intro_screen';
 import { MissingPage } from './missing_page';
 
 const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboard_screen'));
 const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
 const SettingsScreen = lazy(() => import('../features/parent/settings/settings_screen'));
+const FirstRunProfileScreen = lazy(() =>
+  import('../features/parent/profile/profile_screen').then((module) => ({ default: module.FirstRunProfileScreen })),
+);
+const EditProfileScreen = lazy(() =>
+  import('../features/parent/profile/profile_screen').then((module) => ({ default: module.EditProfileScreen })),
+);
 const BackpackScreen = lazy(() => import('../features/parent/pdf/backpack_screen'));
 
 /**
@@ -32,19 +42,19 @@ export interface ScreenTable {
 }
 
 export const screens: ScreenTable = {
-  intro: MissingPage,
-  home: MissingPage,
+  intro: IntroScreen,
+  home: HomeScreen,
   drive: DriveScreen,
   lesson: LessonScreen,
   place: MissingPage,
   words: MissingPage,
-  review: MissingPage,
-  rescue: MissingPage,
+  review: ReviewScreen,
+  rescue: RescueCardsScreen,
   gate: GateRoute,
-  hello: MissingPage,
+  hello: FirstRunProfileScreen,
   parent: DashboardScreen,
   backpack: BackpackScreen,
   progress: ProgressScreen,
   settings: SettingsScreen,
-  profile: MissingPage,
+  profile: EditProfileScreen,
 };

@@ -1,0 +1,139 @@
+import { useAtomValue, useStore } from 'jotai';
+import { motion } from 'motion/react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useGo } from '../../../app/navigation';
+import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
+import { languagePackProvider } from '../../../core/content/content_cells';
+import { logAtom } from '../../../platform/log';
+import { timersAtom } from '../../../platform/time';
+import { CharacterView } from '../../../shared/character_view';
+import { SpeakingCharacter } from '../../../shared/speaking_character';
+import { useBoxSize } from '../home/box_size';
+import { DRIVE_IN_MS, IntroController, introStart, RISE_MS } from './intro_controller';
+
+const NIGHT_BLUE = '#14213D';
+/** A slight overshoot that settles back. */
+const OVERSHOOT = [0.34, 1.56, 0.64, 1] as const;
+
+/** The opening scene on a night-blue stage; a tap anywhere goes home. */
+export function IntroScreen() {
+  const store = useStore();
+  const go = useGo();
+  const pack = useAtomValue(languagePackProvider);
+  const [box, size] = useBoxSize<HTMLDivElement>();
+
+  const [intro, setIntro] = useState<IntroController | null>(null);
+  useLayoutEffect(() => {
+    const made = new IntroController({
+      timers: store.get(timersAtom),
+      log: store.get(logAtom),
+      audio: () => store.get(audioServiceProvider),
+      say: (phraseId) => store.get(phrasePlayerProvider).say(phraseId),
+      go,
+    });
+    setIntro(made);
+    const frame = store.get(timersAtom).nextFrame(() => void made.run());
+    return () => {
+      frame.cancel();
+      made.dispose();
+    };
+  }, [store, go]);
+  const state = useSyncExternalStore(intro?.subscribe ?? noSubscription, intro?.snapshot ?? (() => introStart));
+
+  const w = size.width;
+  const h = size.height;
+  const ground = 0.78 * h;
+  const m = Math.min(0.62 * h, 0.3 * w);
+  const d = Math.min(0.5 * h, 0.24 * w);
+  return (
+    <div
+      data-testid="intro"
+      onClick={() => intro?.leave()}
+      style={{ position: 'absolute', inset: 0, background: NIGHT_BLUE, overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <div
+        ref={box}
+        style={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top, 0px)',
+          right: 'env(safe-area-inset-right, 0px)',
+          bottom: 'env(safe-area-inset-bottom, 0px)',
+          left: 'env(safe-area-inset-left, 0px)',
+        }}
+      >
+        <h1
+          lang={pack.targetLang}
+          style={{
+            position: 'absolute',
+            top: 0.06 * h,
+            left: 0,
+            right: 0,
+            margin: 0,
+            textAlign: 'center',
+            color: '#FFD35C',
+            fontWeight: 900,
+            // The medium display style.
+            fontSize: 45,
+            lineHeight: '52px',
+            letterSpacing: 0,
+          }}
+        >
+          Драмлет
+        </h1>
+        {w > 0 && h > 0 && (
+          <>
+            <div
+              data-testid="intro_zezi"
+              data-risen={state.risen ? 'true' : 'false'}
+              style={{
+                position: 'absolute',
+                left: 0.5 * w - 0.95 * m,
+                top: ground - m,
+                width: m,
+                height: m,
+                overflow: 'hidden',
+              }}
+            >
+              <motion.div
+                initial={false}
+                animate={{ y: 0.14 * m + (state.risen ? 0 : m) }}
+                transition={{ duration: RISE_MS / 1000, ease: OVERSHOOT }}
+                style={{ position: 'absolute', left: 0, top: 0 }}
+              >
+                <CharacterView
+                  characterId="zezi"
+                  emotion={state.greeted ? 'happy' : 'idle'}
+                  talking={state.talking}
+                  size={m}
+                />
+              </motion.div>
+            </div>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0.08 * w,
+                width: 0.84 * w,
+                top: ground - 6,
+                height: 14,
+                borderRadius: 7,
+                background: '#E8492A',
+              }}
+            />
+            <motion.div
+              data-testid="intro_drumlet"
+              data-greeted={state.greeted ? 'true' : 'false'}
+              initial={false}
+              animate={{ left: state.greeted ? 0.53 * w : w + d }}
+              transition={{ duration: DRIVE_IN_MS / 1000, ease: OVERSHOOT }}
+              style={{ position: 'absolute', top: ground - 0.93 * d, width: d, height: d }}
+            >
+              <SpeakingCharacter characterId="drumlet" emotion="happy" size={d} />
+            </motion.div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const noSubscription = () => () => {};

@@ -1,0 +1,177 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useGo } from '../../../app/navigation';
+import { RoutePaths } from '../../../app/routes';
+import { Gender } from '../../../core/content/learner';
+import { profileProvider } from '../../../core/profile/profile_cells';
+import { useLocalizations } from '../../../l10n/use_localizations';
+import { ParentPage } from '../shared/parent_page';
+import { AvatarChoice } from './avatar_choice';
+import { AGES, AVATARS, editedName, formOf, isComplete, NAME_MAX, profileOf, type ProfileForm } from './profile_form';
+
+export interface ProfileScreenProps {
+  /** On for "/hello" (the first run), off when editing from the settings. */
+  readonly firstRun: boolean;
+}
+
+/** The child's name, age, gender and avatar. */
+export function ProfileScreen({ firstRun }: ProfileScreenProps) {
+  const t = useLocalizations();
+  const store = useStore();
+  const go = useGo();
+  // The saved profile is read once: the choices live here until "Готово".
+  const [form, setForm] = useState<ProfileForm>(() => formOf(store.get(profileProvider.state)));
+  const change = (part: Partial<ProfileForm>) => setForm((now) => ({ ...now, ...part }));
+  const name = useNameField(form.name, (value) => change({ name: value }));
+
+  const save = () => {
+    const profile = profileOf(form);
+    if (!profile) return;
+    profileProvider.notifier(store).save(profile);
+    go(firstRun ? RoutePaths.home : RoutePaths.settings);
+  };
+
+  return (
+    <ParentPage testId="profile" bar={{ title: firstRun ? t.profileFirstRunTitle : t.profileTitle, back: !firstRun }}>
+      <Box sx={{ pr: 'env(safe-area-inset-right, 0px)' }}>
+        {firstRun && (
+          <Typography data-testid="profile_intro" variant="body1" sx={{ mt: '4px' }}>
+            {t.profileIntro}
+          </Typography>
+        )}
+        <Heading>{t.profileName}</Heading>
+        <TextField
+          fullWidth
+          variant="outlined"
+          value={form.name}
+          onChange={name.onChange}
+          inputRef={name.ref}
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'profile_name',
+              'aria-label': t.profileName,
+              maxLength: NAME_MAX,
+              autoCapitalize: 'words',
+              autoComplete: 'off',
+              spellCheck: false,
+              enterKeyHint: 'done',
+            },
+          }}
+        />
+        <Heading>{t.profileAge}</Heading>
+        <Box sx={{ display: 'flex', gap: '8px' }}>
+          {AGES.map((age) => (
+            <Chip
+              key={age}
+              data-testid={'profile_age_' + age}
+              aria-pressed={form.age === age}
+              label={String(age)}
+              clickable
+              color={form.age === age ? 'primary' : 'default'}
+              variant={form.age === age ? 'filled' : 'outlined'}
+              onClick={() => change({ age })}
+              sx={{ minWidth: 48, fontWeight: 700, fontSize: 16 }}
+            />
+          ))}
+        </Box>
+        <Heading>{t.profileWho}</Heading>
+        <ToggleButtonGroup
+          data-testid="profile_gender"
+          exclusive
+          color="primary"
+          value={form.gender}
+          // A tap on the chosen segment reports null: the choice stays as it is.
+          onChange={(_, value: Gender | null) => value !== null && change({ gender: value })}
+          aria-label={t.profileWho}
+        >
+          <ToggleButton value={Gender.m} data-testid="profile_boy" sx={segment}>
+            {t.profileBoy}
+          </ToggleButton>
+          <ToggleButton value={Gender.f} data-testid="profile_girl" sx={segment}>
+            {t.profileGirl}
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <Heading>{t.profileAvatar}</Heading>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+          {AVATARS.map((id, index) => (
+            <AvatarChoice
+              key={id}
+              characterId={id}
+              selected={form.avatar === id}
+              onTap={() => change({ avatar: id })}
+              label={`${t.profileAvatar} ${index + 1}`}
+            />
+          ))}
+        </Box>
+        <Box sx={{ height: 24 }} />
+        <Button
+          variant="contained"
+          size="large"
+          data-testid="profile_done"
+          disabled={!isComplete(form)}
+          onClick={save}
+          sx={{ minWidth: 160, borderRadius: 999, px: 4 }}
+        >
+          {t.profileDone}
+        </Button>
+      </Box>
+    </ParentPage>
+  );
+}
+
+export function FirstRunProfileScreen() {
+  return <ProfileScreen firstRun />;
+}
+
+export function EditProfileScreen() {
+  return <ProfileScreen firstRun={false} />;
+}
+
+const segment = { px: 3, fontWeight: 700, textTransform: 'none', fontSize: 15 } as const;
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      component="h2"
+      variant="subtitle1"
+      sx={{ mt: '20px', mb: '8px', fontSize: 17, fontWeight: 700, lineHeight: 1.35 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * The name field's edits: words capitalised and the length capped as the text changes; the
+ * caret stays where the child's parent was typing even when a letter was raised.
+ */
+function useNameField(value: string, set: (value: string) => void) {
+  const ref = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (!input || !caret.current || document.activeElement !== input) return;
+    const [start, end] = caret.current;
+    caret.current = null;
+    input.setSelectionRange(Math.min(start, value.length), Math.min(end, value.length));
+  }, [value]);
+  return {
+    ref,
+    onChange(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) {
+      const typed = event.target.value;
+      const next = editedName(typed);
+      const target = event.target as HTMLInputElement;
+      if (next !== typed && target.selectionStart !== null && target.selectionEnd !== null) {
+        caret.current = [target.selectionStart, target.selectionEnd];
+      }
+      set(next);
+    },
+  };
+}
