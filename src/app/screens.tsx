@@ -6,7 +6,8 @@ import { ReviewScreen } from '../features/child/review/review_screen';
 import { GateRoute } from '../features/parent/gate/gate_route';
 import { HomeScreen } from '../features/child/home/home_screen';
 import { IntroScreen } from '../features/child/intro/intro_screen';
-import { MissingPage } from './missing_page';
+import { PlaceScreen } from '../features/child/place/place_screen';
+import { WordsScreen } from '../features/child/place/words_screen';
 
 const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboard_screen'));
 const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
@@ -46,8 +47,8 @@ export const screens: ScreenTable = {
   home: HomeScreen,
   drive: DriveScreen,
   lesson: LessonScreen,
-  place: MissingPage,
-  words: MissingPage,
+  place: PlaceScreen,
+  words: WordsScreen,
   review: ReviewScreen,
   rescue: RescueCardsScreen,
   gate: GateRoute,

@@ -8,6 +8,9 @@ import { SkipGame } from './skip_game';
 import { PlaySceneGame } from './play_scene/play_scene_game';
 import { RepeatAfterGame } from './repeat_after/repeat_after_game';
 import { StoryGame } from './story/story_game';
+import { RewardGame } from './reward/reward_game';
+import { WhereIsGame } from './where_is/where_is_game';
+import { WordsStepGame } from '../place/words_step_game';
 
 type StepOf<K extends LessonStep['kind']> = Extract<LessonStep, { kind: K }>;
 
@@ -16,10 +19,10 @@ type StepOf<K extends LessonStep['kind']> = Extract<LessonStep, { kind: K }>;
  * passed over (match pair, unknown), go to SkipGame.
  */
 export const gameTable: { readonly [K in LessonStep['kind']]: ComponentType<StepGameProps<StepOf<K>>> } = {
-  reward: SkipGame,
+  reward: RewardGame,
   srsReview: SrsReviewStepGame,
-  whereIs: SkipGame,
-  words: SkipGame,
+  whereIs: WhereIsGame,
+  words: WordsStepGame,
   playScene: PlaySceneGame,
   repeatAfter: RepeatAfterGame,
   commandTap: CommandTapGame,

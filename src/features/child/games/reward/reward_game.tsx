@@ -1,0 +1,170 @@
+import { useAtomValue } from 'jotai';
+import { motion } from 'motion/react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { RewardStep } from '../../../../core/content/model';
+import { timersAtom } from '../../../../platform/time';
+import { ContentImage } from '../../../../shared/content_image';
+import { SpeakingCharacter } from '../../../../shared/speaking_character';
+import { useBoxSize } from '../../lesson/box_size';
+import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import { GameBackdrop } from '../game_backdrop';
+import type { StepGameProps } from '../game_result';
+import { NextButton } from '../pieces/next_button';
+import { StarBurst } from '../pieces/star_burst';
+import { RewardController, STICKER_FALL_MS, type RewardState } from './reward_controller';
+
+export const ALBUM_COLOR = '#7B3FA0';
+const PAPER = '#FFF8EC';
+
+/** Lands like a dropped ball: three shrinking bounces. */
+export function bounceOut(t: number): number {
+  if (t < 1 / 2.75) return 7.5625 * t * t;
+  if (t < 2 / 2.75) return 7.5625 * (t -= 1.5 / 2.75) * t + 0.75;
+  if (t < 2.5 / 2.75) return 7.5625 * (t -= 2.25 / 2.75) * t + 0.9375;
+  return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
+}
+
+const noSubscription = () => () => {};
+
+/** The lesson's sticker drops into the open album while the mascot cheers. */
+export function RewardGame({ step, onDone }: StepGameProps<RewardStep>) {
+  const timers = useAtomValue(timersAtom);
+  const speaker = useSpeaker();
+  const latest = useRef({ speaker, onDone });
+  useLayoutEffect(() => {
+    latest.current = { speaker, onDone };
+  });
+  const [game, setGame] = useState<RewardController | null>(null);
+  useLayoutEffect(() => {
+    const voice: Speaker = {
+      say: (id) => latest.current.speaker.say(id),
+      sfx: (effect) => latest.current.speaker.sfx(effect),
+      stop: () => latest.current.speaker.stop(),
+    };
+    const made = new RewardController(voice, timers, (result) => latest.current.onDone(result));
+    setGame(made);
+    const frame = timers.nextFrame(() => void made.start());
+    return () => {
+      frame.cancel();
+      made.dispose();
+    };
+  }, [timers]);
+  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  return (
+    <GameBackdrop color={PAPER}>
+      <div ref={box} data-testid="reward_game" style={{ position: 'absolute', inset: 0 }}>
+        {game && state && size.width > 0 && (
+          <RewardBoard
+            sticker={step.sticker}
+            state={state}
+            width={size.width}
+            height={size.height}
+            onNext={() => game.next()}
+          />
+        )}
+      </div>
+    </GameBackdrop>
+  );
+}
+
+interface RewardBoardProps {
+  readonly sticker: string;
+  readonly state: RewardState;
+  readonly width: number;
+  readonly height: number;
+  readonly onNext: () => void;
+}
+
+function RewardBoard({ sticker, state, width, height, onNext }: RewardBoardProps) {
+  const column = 0.35 * width;
+  const mascot = Math.min(0.7 * height, 0.3 * width);
+  const album = Math.min(0.7 * height, 0.4 * width);
+  const centred = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: column,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+        }}
+      >
+        <SpeakingCharacter characterId="drumlet" emotion="happy" size={mascot} testId="reward_mascot" />
+      </div>
+      <div style={{ position: 'absolute', left: column, top: 0, right: 0, bottom: 0 }}>
+        <div style={centred}>
+          <_Album h={album} />
+        </div>
+        <div style={centred}>
+          <_Sticker picture={sticker} side={0.8 * album} fall={height} />
+        </div>
+        {state.placed && (
+          <div style={{ ...centred, pointerEvents: 'none' }}>
+            <StarBurst size={1.6 * album} />
+          </div>
+        )}
+      </div>
+      {state.canGoOn && (
+        <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <NextButton onTap={onNext} />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** An open sticker album: a purple cover with two white pages. */
+function _Album({ h }: { h: number }) {
+  const page = {
+    flex: 1,
+    margin: 0.015 * h,
+    borderRadius: 0.05 * h,
+    background: '#FFFFFF',
+  } as const;
+  return (
+    <div
+      data-testid="album"
+      style={{
+        width: 1.3 * h,
+        height: h,
+        boxSizing: 'border-box',
+        padding: 0.05 * h,
+        borderRadius: 0.08 * h,
+        background: ALBUM_COLOR,
+        display: 'flex',
+        flex: 'none',
+      }}
+    >
+      <div style={page} />
+      <div style={page} />
+    </div>
+  );
+}
+
+/** The sticker, falling from a screen's height above its place and turning upright as it lands. */
+function _Sticker({ picture, side, fall }: { picture: string; side: number; fall: number }) {
+  const seconds = STICKER_FALL_MS / 1000;
+  return (
+    <motion.div
+      data-testid="sticker"
+      initial={{ y: -fall, rotate: -0.15 * 360 }}
+      animate={{ y: 0, rotate: 0 }}
+      transition={{ y: { duration: seconds, ease: bounceOut }, rotate: { duration: seconds, ease: 'easeOut' } }}
+      style={{ width: side, height: side, position: 'relative', flex: 'none', pointerEvents: 'none' }}
+    >
+      <ContentImage name={picture} fit="contain" />
+    </motion.div>
+  );
+}

@@ -1,0 +1,161 @@
+import { mdiHome } from '@mdi/js';
+import { useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router';
+import { useGo } from '../../../app/navigation';
+import { contentReadyProvider } from '../../../core/content/content_cells';
+import type { ContentBundle } from '../../../core/content/content_bundle';
+import type { Lesson, Place } from '../../../core/content/model';
+import { playTimeProvider } from '../../../core/limits/play_time';
+import { coursePlanProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
+import { dailyLimitProvider } from '../../../core/settings/settings';
+import { timersAtom } from '../../../platform/time';
+import { BigButton } from '../../../shared/big_button';
+import { ContentImage } from '../../../shared/content_image';
+import { SpeakingCharacter } from '../../../shared/speaking_character';
+import { Stage } from '../../../shared/stage';
+import { useBoxSize } from '../lesson/box_size';
+import { speakerOf } from '../lesson/speaker';
+import { LessonStop } from './lesson_stop';
+import { PlaceController } from './place_controller';
+import { WordsButton } from './words_button';
+
+export const PLACE_SKY = '#BFE6FF';
+
+/** Route "/place/:id". */
+export function PlaceScreen() {
+  const { id = '' } = useParams();
+  return <PlaceView key={id} placeId={id} />;
+}
+
+/** The sticker of a lesson: the one of its first reward step. */
+export function stickerOf(lesson: Lesson): string | undefined {
+  for (const step of lesson.steps) if (step.kind === 'reward') return step.sticker;
+  return undefined;
+}
+
+/** The picture of the words button: the first known word's, else the room's first word's. */
+export function wordsPicture(content: ContentBundle, place: Place, known: readonly string[]): string | undefined {
+  const word = known[0] ?? place.words[0];
+  return word === undefined ? undefined : content.imageOf(word);
+}
+
+export function PlaceView({ placeId }: { placeId: string }) {
+  const store = useStore();
+  const timers = useAtomValue(timersAtom);
+  const go = useGo();
+  const goLatest = useRef(go);
+  useLayoutEffect(() => {
+    goLatest.current = go;
+  });
+  const [place] = useState(() => store.get(contentReadyProvider).place(placeId));
+  const [controller, setController] = useState<PlaceController | null>(null);
+  useLayoutEffect(() => {
+    const made = new PlaceController({
+      place,
+      speaker: speakerOf(store),
+      limitReached: () => store.get(playTimeProvider).limitReached(store.get(dailyLimitProvider.state)),
+      coursePlan: () => store.get(coursePlanProvider),
+      wordPlan: () => store.get(wordPlanProvider),
+      go: (path) => goLatest.current(path),
+    });
+    setController(made);
+    const frame = timers.nextFrame(() => made.start());
+    return () => {
+      frame.cancel();
+      made.dispose();
+    };
+  }, [store, timers, place]);
+  return (
+    <div data-testid="place_screen" style={{ position: 'absolute', inset: 0, background: PLACE_SKY }}>
+      {place && controller && <PlaceScene place={place} controller={controller} />}
+    </div>
+  );
+}
+
+function PlaceScene({ place, controller }: { place: Place; controller: PlaceController }) {
+  const content = useAtomValue(contentReadyProvider);
+  const plan = useAtomValue(coursePlanProvider);
+  const words = useAtomValue(wordPlanProvider);
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const { width: W, height: H } = size;
+  const stop = Math.min(0.42 * H, 112);
+  const known = words.known(place);
+  return (
+    <>
+      <ContentImage name={place.scene} fit="cover" style={{ position: 'absolute', inset: 0 }} />
+      <Stage
+        testId="place_stage"
+        corner={
+          <BigButton
+            icon={mdiHome}
+            onTap={() => controller.goHome()}
+            color="#7B3FA0"
+            size={72}
+            label="Домой"
+            testId="place_home"
+          />
+        }
+      >
+        <div
+          ref={box}
+          style={{
+            position: 'absolute',
+            top: 'env(safe-area-inset-top, 0px)',
+            right: 'env(safe-area-inset-right, 0px)',
+            bottom: 'env(safe-area-inset-bottom, 0px)',
+            left: 'env(safe-area-inset-left, 0px)',
+          }}
+        >
+          {W > 0 && (
+            <>
+              <div style={{ position: 'absolute', left: 8, bottom: 0 }}>
+                <SpeakingCharacter
+                  characterId="drumlet"
+                  emotion="happy"
+                  size={Math.min(0.6 * H, 0.25 * W)}
+                  testId="place_mascot"
+                />
+              </div>
+              <div
+                data-testid="place_stops"
+                style={{
+                  position: 'absolute',
+                  // Alignment 0.35 across, centred down: the block's left is 0.675 of the room it leaves.
+                  left: '67.5%',
+                  top: '50%',
+                  transform: 'translate(-67.5%, -50%)',
+                  width: 'max-content',
+                  maxWidth: W,
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                  columnGap: 24,
+                  rowGap: 16,
+                }}
+              >
+                {content.lessonsIn(place.id).map((lesson, i) => (
+                  <LessonStop
+                    key={lesson.id + ':' + i}
+                    testId={'stop_' + lesson.id}
+                    status={plan.statusOf(lesson.id)}
+                    size={stop}
+                    sticker={stickerOf(lesson)}
+                    onTap={() => controller.openLesson(lesson.id)}
+                  />
+                ))}
+                <WordsButton
+                  picture={wordsPicture(content, place, known)}
+                  open={words.wordsOpen(place)}
+                  size={1.15 * stop}
+                  onTap={() => controller.openWords()}
+                />
+              </div>
+            </>
+          )}
+        </div>
+      </Stage>
+    </>
+  );
+}
