@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceAudioService } from '../../../../core/audio/audio_service';
+import { DeviceVoiceRecorder } from '../../../../core/audio/voice_recorder';
+import { MemoryAssetReader } from '../../../../platform/assets';
+import { FakeAudioDevice } from '../../../../platform/audio';
+import { MemoryFiles } from '../../../../platform/files';
+import { MemoryLog } from '../../../../platform/log';
+import { FakeMicRecorder } from '../../../../platform/recorder';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time';
+import { SpeakTurn } from './speak_turn';
+
+async function setup(permission: boolean | Error = true) {
+  const files = new MemoryFiles();
+  const mic = new FakeMicRecorder(files);
+  mic.permission = permission;
+  const time = new FakeTime();
+  const log = new MemoryLog();
+  const device = new FakeAudioDevice();
+  const audio = new DeviceAudioService({ assets: new MemoryAssetReader(), device, log });
+  const recorder = new DeviceVoiceRecorder({ mic, files, clock: time, log });
+  const turn = new SpeakTurn({ recorder, audio, timers: time, log });
+  await turn.checkMic();
+  const recordings = async () => (await files.list('/tmp')).filter((name) => name.startsWith('repeat_'));
+  const voice = () => device.player('voice');
+  let ended = 0;
+  const take = () => void turn.take().then(() => ended++);
+  return { files, mic, time, log, device, audio, turn, recordings, voice, take, ended: () => ended };
+}
+
+describe('SpeakTurn', () => {
+  it('with a microphone and no tap never ends by itself', async () => {
+    const t = await setup();
+    t.turn.cue();
+    expect(t.turn.phase).toBe('cued');
+    t.take();
+    await t.time.advance(60_000);
+    expect(t.turn.phase).toBe('waiting');
+    expect(t.ended()).toBe(0);
+    expect(t.mic.events).toEqual([]);
+  });
+
+  it('stops at a tap before 4 s, plays the recording back, ends with the playback and deletes the file', async () => {
+    const t = await setup();
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('recording');
+    const [name] = await t.recordings();
+    expect(name).toMatch(/^repeat_\d+\.m4a$/);
+    await t.time.advance(1500);
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('playback');
+    expect(t.mic.events).toContain('stop');
+    expect(t.audio.nowPlaying.value).toBe(`file:/tmp/${name}`);
+    expect(t.ended()).toBe(0);
+    t.voice().end();
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('off');
+    expect(t.ended()).toBe(1);
+    expect(await t.recordings()).toEqual([]);
+  });
+
+  it('stops a recording after 4 s', async () => {
+    const t = await setup();
+    t.take();
+    t.turn.tapMic();
+    await t.time.advance(3999);
+    expect(t.turn.phase).toBe('recording');
+    await t.time.advance(1);
+    expect(t.turn.phase).toBe('playback');
+  });
+
+  it('ignores a second tap during playback', async () => {
+    const t = await setup();
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    const events = [...t.mic.events];
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.mic.events).toEqual(events);
+    expect(t.turn.phase).toBe('playback');
+  });
+
+  it('ignores taps while the recorder is still starting', async () => {
+    const t = await setup();
+    t.mic.holdStarts = true;
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    t.turn.tapMic();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.mic.events.filter((event) => event.startsWith('start'))).toHaveLength(1);
+    expect(t.mic.events).not.toContain('stop');
+    t.mic.releaseStarts();
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('recording');
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('playback');
+  });
+
+  it('stops and deletes the recording when the game closes while recording; the turn stays open', async () => {
+    const t = await setup();
+    t.take();
+    t.turn.tapMic();
+    await t.time.advance(1000);
+    t.turn.dispose();
+    await flushMicrotasks();
+    expect(t.mic.recording).toBe(false);
+    expect(await t.recordings()).toEqual([]);
+    await t.time.advance(10_000);
+    expect(t.ended()).toBe(0);
+    expect(t.device.events.some((event) => event.includes('repeat_'))).toBe(false);
+  });
+
+  it('stops and deletes a recording whose start completes after the game closed', async () => {
+    const t = await setup();
+    t.mic.holdStarts = true;
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    t.turn.dispose();
+    t.mic.releaseStarts();
+    await flushMicrotasks();
+    expect(t.mic.recording).toBe(false);
+    expect(await t.recordings()).toEqual([]);
+  });
+
+  it('deletes the file when the game closes during playback', async () => {
+    const t = await setup();
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('playback');
+    t.turn.dispose();
+    await flushMicrotasks();
+    expect(await t.recordings()).toEqual([]);
+  });
+
+  it.each([
+    ['no permission', false],
+    ['a failing permission check', new Error('permissions broke')],
+  ])('with %s is a 3-second pause that records nothing', async (_, permission) => {
+    const t = await setup(permission);
+    expect(t.turn.micAllowed).toBe(false);
+    t.take();
+    t.turn.tapMic();
+    await t.time.advance(2999);
+    expect(t.ended()).toBe(0);
+    expect(t.turn.phase).toBe('waiting');
+    await t.time.advance(1);
+    expect(t.ended()).toBe(1);
+    expect(t.turn.phase).toBe('off');
+    expect(t.mic.events).toEqual([]);
+  });
+
+  it('falls back to the 3-second pause when the recorder cannot start', async () => {
+    const t = await setup();
+    t.mic.startFailure = new Error('device busy');
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.log.lines).toContain('SPEAK: cannot record: device busy');
+    expect(t.turn.micAllowed).toBe(false);
+    expect(t.turn.phase).toBe('waiting');
+    t.turn.tapMic();
+    await t.time.advance(3000);
+    expect(t.ended()).toBe(1);
+    expect(t.mic.events.filter((event) => event.startsWith('start'))).toHaveLength(1);
+    expect(await t.recordings()).toEqual([]);
+  });
+
+  it('ends without playback when the recorder cannot stop, and leaves no file', async () => {
+    const t = await setup();
+    t.mic.stopFailure = new Error('encoder broke');
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.log.lines).toContain('SPEAK: cannot stop recording: encoder broke');
+    expect(t.ended()).toBe(1);
+    expect(t.audio.nowPlaying.value).toBeNull();
+    expect(await t.recordings()).toEqual([]);
+  });
+
+  it('lets the 4-second limit act only for its own turn', async () => {
+    const t = await setup();
+    t.take();
+    t.turn.tapMic(); // first turn records from 0 s
+    await t.time.advance(1000);
+    t.turn.tapMic();
+    await flushMicrotasks();
+    t.voice().end();
+    await flushMicrotasks();
+    expect(t.ended()).toBe(1);
+    t.take();
+    t.turn.tapMic(); // second turn records from 1 s
+    await t.time.advance(3500); // 4.5 s: past the first turn's limit
+    expect(t.turn.phase).toBe('recording');
+    await t.time.advance(500);
+    expect(t.turn.phase).toBe('playback');
+  });
+
+  it('tells its listeners of every change and nothing after dispose', async () => {
+    const t = await setup();
+    const phases: string[] = [];
+    t.turn.subscribe(() => phases.push(t.turn.phase));
+    t.turn.cue();
+    t.take();
+    t.turn.tapMic();
+    await t.time.advance(4000);
+    t.turn.dispose();
+    t.voice().end();
+    await flushMicrotasks();
+    expect(phases).toEqual(['cued', 'waiting', 'recording', 'playback']);
+    expect(await t.recordings()).toEqual([]);
+  });
+});
