@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { createAppRouter } from '../../../app/router';
+import { screens } from '../../../app/screens';
+import { profileProvider } from '../../../core/profile/profile_cells';
+import { ChildProfile } from '../../../core/progress/records';
+import { startApp } from '../../../core/settings/test_app';
+import { LocalizationsProvider } from '../../../l10n/use_localizations';
+import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
+import { EditProfileScreen, FirstRunProfileScreen } from './profile_screen';
+
+const standIn = (name: string) => () => <div data-testid={name} />;
+
+async function open(path: '/hello' | '/parent/settings/profile', saved?: ChildProfile) {
+  const app = await startApp();
+  app.store.set(systemUiAtom, new FakeSystemUi());
+  if (saved) profileProvider.notifier(app.store).save(saved);
+  const router = createAppRouter(path, {
+    ...screens,
+    home: standIn('home_screen'),
+    settings: standIn('settings_screen'),
+    hello: FirstRunProfileScreen,
+    profile: EditProfileScreen,
+  });
+  render(
+    <Provider store={app.store}>
+      <LocalizationsProvider>
+        <RouterProvider router={router} />
+      </LocalizationsProvider>
+    </Provider>,
+  );
+  await screen.findByTestId('profile', {}, { timeout: 5000 });
+  return { app, path: () => router.state.location.pathname };
+}
+
+const done = () => screen.getByTestId('profile_done') as HTMLButtonElement;
+const nameField = () => screen.getByTestId('profile_name') as HTMLInputElement;
+
+describe('profile screen, first run', () => {
+  it('keeps "Готово" disabled until all four parts are given, then saves the trimmed name and goes home', async () => {
+    const { app, path } = await open('/hello');
+    expect(screen.getByText('Знакомство')).toBeTruthy();
+    expect(screen.getByTestId('profile_intro').textContent).toContain('Заполните вместе с ребёнком.');
+    expect(screen.queryByTestId('parent_back')).toBeNull();
+    expect(done().disabled).toBe(true);
+    fireEvent.change(nameField(), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('profile_age_6'));
+    fireEvent.click(screen.getByTestId('profile_girl'));
+    fireEvent.click(screen.getByTestId('profile_avatar_kid_f2'));
+    expect(done().disabled).toBe(true); // spaces are no name
+    fireEvent.change(nameField(), { target: { value: '  лена ' } });
+    expect(nameField().value).toBe('  Лена ');
+    expect(done().disabled).toBe(false);
+    fireEvent.click(done());
+    await act(async () => {});
+    expect(app.store.get(profileProvider.state)).toEqual(new ChildProfile('Лена', 6, 'f', 'kid_f2'));
+    expect(path()).toBe('/');
+  });
+
+  it('a pasted name longer than 20 characters is cut to 20', async () => {
+    await open('/hello');
+    fireEvent.change(nameField(), { target: { value: 'александра-екатерина анастасия' } });
+    expect(nameField().value).toBe('Александра-Екатерина');
+    expect(nameField().maxLength).toBe(20);
+  });
+
+  it('tapping the chosen gender again keeps it', async () => {
+    await open('/hello');
+    fireEvent.click(screen.getByTestId('profile_boy'));
+    fireEvent.click(screen.getByTestId('profile_boy'));
+    expect(screen.getByTestId('profile_boy').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('profile_girl').getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+describe('profile screen, editing', () => {
+  const saved = new ChildProfile('Миша', 5, 'm', 'kid_m2');
+
+  it('shows every choice preselected with "Готово" enabled, and returns to the settings', async () => {
+    const { app, path } = await open('/parent/settings/profile', saved);
+    expect(screen.getByText('Профиль ребёнка')).toBeTruthy();
+    expect(screen.queryByTestId('profile_intro')).toBeNull();
+    expect(nameField().value).toBe('Миша');
+    expect(screen.getByTestId('profile_age_5').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('profile_boy').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('profile_avatar_kid_m2').getAttribute('aria-pressed')).toBe('true');
+    expect(done().disabled).toBe(false);
+    fireEvent.click(screen.getByTestId('profile_age_4'));
+    fireEvent.click(done());
+    await act(async () => {});
+    expect(app.store.get(profileProvider.state)).toEqual(new ChildProfile('Миша', 4, 'm', 'kid_m2'));
+    expect(path()).toBe('/parent/settings');
+  });
+
+  it('the back arrow discards the changes', async () => {
+    const { app, path } = await open('/parent/settings/profile', saved);
+    fireEvent.change(nameField(), { target: { value: 'Петя' } });
+    fireEvent.click(screen.getByTestId('parent_back'));
+    await act(async () => {});
+    expect(path()).toBe('/parent/settings');
+    expect(app.store.get(profileProvider.state)).toEqual(saved);
+  });
+});
