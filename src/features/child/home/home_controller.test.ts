@@ -173,7 +173,7 @@ describe('opening the home screen', () => {
 });
 
 describe('the rest choices', () => {
-  it.each([
+  it.each<[Rest, string]>([
     [Rest.sleeping, 'the sleep button'],
     [Rest.none, 'the play-on or wake button'],
   ])('choosing %s (%s) starts a new stretch of play and stops the speech', async (choice) => {

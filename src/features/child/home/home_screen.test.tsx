@@ -77,9 +77,10 @@ afterAll(() => {
 async function start(options: { profile?: boolean } = {}) {
   const time = new FakeTime(new Date(2026, 8, 1, 10, 0));
   const app = createDbTestStore(new TestConnection(), { time, assets: new MemoryAssetReader(files) });
-  for (const cell of [contentProvider, savedProgressProvider, savedProfileProvider, savedSettingsProvider]) {
-    await whenSettled(app.store, cell);
-  }
+  await whenSettled(app.store, contentProvider);
+  await whenSettled(app.store, savedProgressProvider);
+  await whenSettled(app.store, savedProfileProvider);
+  await whenSettled(app.store, savedSettingsProvider);
   app.store.set(systemUiAtom, new FakeSystemUi());
   if (options.profile !== false) {
     profileProvider.notifier(app.store).save(new ChildProfile('Миша', 5, 'm', 'kid_m'));
