@@ -56,7 +56,9 @@ export function SrsReviewGame({ count, onDone, random }: SrsReviewGameProps) {
       data-testid="srs_review"
       data-round={round?.kind ?? 'none'}
       data-round-index={state.roundIndex}
-      style={{ position: 'absolute', inset: 0 }}
+      data-phrase={round && round.kind !== 'memory' ? round.phraseId : undefined}
+      // Its own stacking layer: the rounds' touch covers must never reach over the screen's corner button.
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
     >
       {game && round && <RoundView key={state.roundIndex} index={state.roundIndex} round={round} game={game} />}
     </div>

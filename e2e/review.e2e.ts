@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+import { numberToRussianWords } from '../src/core/parental_gate/number_words';
+import { expect, shippedContentWith, test } from './harness';
+import { audioRequested, holdDown, skipIntro, startFresh } from './journey';
+
+/** The five shipped phrases of the only lesson, with their pictures. */
+const pictures: Record<string, string> = {
+  c_dobro_jutro: 'img_jutro',
+  c_zdravo: 'img_zdravo',
+  c_dovidjenja: 'img_kuca',
+  c_hvala: 'img_hvala',
+  c_da: 'img_da',
+};
+
+/** One course day with one lesson that introduces the five phrases and passes by itself. */
+const overlay = shippedContentWith({
+  'course.json': {
+    modules: [{ id: 'm1', title: 'Проба', days: [{ id: 'd1', title: 'День', blocks: ['e2e_meet'] }] }],
+  },
+  'lessons/e2e/e2e_meet.json': {
+    id: 'e2e_meet',
+    kind: 'phrases',
+    title: 'Знакомство',
+    new_phrases: Object.keys(pictures),
+    steps: [{ type: 'match_pair', pairs: [['c_zdravo', 'img_zdravo']] }],
+  },
+});
+
+const review = (page: Page) => page.getByTestId('srs_review');
+
+/** Waits for the round with that index and returns its kind and phrase. */
+async function roundAt(page: Page, index: number): Promise<{ kind: string; phrase: string | null }> {
+  await expect(review(page)).toHaveAttribute('data-round-index', String(index), { timeout: 20_000 });
+  return {
+    kind: (await review(page).getAttribute('data-round'))!,
+    phrase: await review(page).getAttribute('data-phrase'),
+  };
+}
+
+async function unlocked(page: Page): Promise<void> {
+  await expect(review(page).getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
+}
+
+/** A choice round: optionally a wrong card first, then the right one. */
+async function playChoice(page: Page, phrase: string, wrongFirst: boolean): Promise<void> {
+  const right = pictures[phrase];
+  await expect(review(page).getByTestId('option_' + right)).toBeVisible();
+  const cards = review(page).locator('[data-testid^="option_"]');
+  await expect(cards).toHaveCount(3);
+  if (wrongFirst) {
+    await unlocked(page);
+    const keys = await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-testid')!));
+    await review(page)
+      .getByTestId(keys.find((key) => key !== 'option_' + right)!)
+      .click();
+  }
+  await unlocked(page);
+  await review(page)
+    .getByTestId('option_' + right)
+    .click();
+  await expect(review(page).getByTestId('option_' + right)).toHaveAttribute('data-correct', 'true');
+}
+
+/** A yes/no round: optionally the wrong button first, then the right one. */
+async function playYesNo(page: Page, phrase: string, wrongFirst: boolean): Promise<void> {
+  const card = review(page).locator('[data-testid^="option_"]');
+  await expect(card).toHaveCount(1);
+  const fits = (await card.getAttribute('data-testid')) === 'option_' + pictures[phrase];
+  const right = fits ? 'yes' : 'no';
+  if (wrongFirst) {
+    await unlocked(page);
+    await review(page)
+      .getByTestId(fits ? 'no' : 'yes')
+      .click();
+  }
+  await unlocked(page);
+  await review(page).getByTestId(right).click();
+  await expect(card).toHaveAttribute('data-correct', 'true');
+}
+
+/** Finds all pairs, remembering each picture seen. */
+async function playMemory(page: Page): Promise<void> {
+  const cards = review(page).locator('[data-testid^="memory_"]:not([data-testid="memory_game"])');
+  await expect(cards).toHaveCount(6);
+  const seen = new Map<number, string>();
+  const matched = new Set<number>();
+  const pictureAt = async (p: number) => {
+    const picture = review(page)
+      .getByTestId('memory_' + p)
+      .locator('[data-picture]');
+    await expect(picture).toHaveCount(1);
+    return (await picture.getAttribute('data-picture'))!;
+  };
+  const open = async (p: number) => {
+    await review(page)
+      .getByTestId('memory_' + p)
+      .click();
+    seen.set(p, await pictureAt(p));
+  };
+  while (matched.size < 6) {
+    const first = [0, 1, 2, 3, 4, 5].find((p) => !matched.has(p))!;
+    await open(first);
+    const partner = [...seen].find(([p, picture]) => p !== first && !matched.has(p) && picture === seen.get(first));
+    const second = partner
+      ? partner[0]
+      : [0, 1, 2, 3, 4, 5].find((p) => p !== first && !matched.has(p) && !seen.has(p))!;
+    await open(second);
+    if (seen.get(first) === seen.get(second)) {
+      matched.add(first).add(second);
+    } else {
+      // The pair turns face down again before the next tap counts.
+      await expect(review(page).getByTestId('memory_' + second)).toHaveAttribute('data-face', 'down');
+      await expect(review(page).getByTestId('memory_' + first)).toHaveAttribute('data-face', 'down');
+    }
+  }
+}
+
+/** Passes the parental gate by reading the number in words. */
+export async function passGate(page: Page): Promise<void> {
+  await expect(page.getByTestId('parental_gate')).toBeVisible();
+  const words = (await page.getByTestId('gate_prompt').textContent())!.trim();
+  const number = Array.from({ length: 89 }, (_, i) => i + 11).find((n) => numberToRussianWords(n) === words);
+  if (number === undefined) throw new Error(`no number reads "${words}"`);
+  for (const digit of String(number)) await page.getByTestId('gate_key_' + digit).click();
+}
+
+test('with the only lesson done, play leads to a review played to its end; the cards keep the answers', async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(180_000);
+  await page.clock.install({ time: new Date(2026, 8, 1, 10, 0) });
+  const app = await startFresh(page, harness, { overlay });
+
+  // The lesson: one step that passes by itself. Its five phrases get their cards, due tomorrow.
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+
+  // The next day, after a fresh start, every card is due.
+  await page.clock.setSystemTime(new Date(2026, 8, 2, 10, 0));
+  await page.reload();
+  await skipIntro(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('review_screen')).toBeVisible();
+
+  const answers = new Map<string, boolean>();
+  const kinds: string[] = [];
+  // Wrong first in rounds 0 and 3, right at once in the others.
+  for (let index = 0; index < 5; index++) {
+    const { kind, phrase } = await roundAt(page, index);
+    kinds.push(kind);
+    const wrongFirst = index === 0 || index === 3;
+    if (kind === 'choice') await playChoice(page, phrase!, wrongFirst);
+    else await playYesNo(page, phrase!, wrongFirst);
+    answers.set(phrase!, !wrongFirst);
+  }
+  const last = await roundAt(page, 5);
+  kinds.push(last.kind);
+  expect(kinds).toEqual(['choice', 'yesNo', 'choice', 'yesNo', 'choice', 'memory']);
+  expect([...answers.keys()].sort()).toEqual(Object.keys(pictures).sort());
+  await playMemory(page);
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  expect(audioRequested(app)).toContain('u_bravo');
+  // Checked before the parent area opens: its update check has no server to ask here.
+  expect(harness.problems).toEqual([]);
+
+  // After another start the parent's progress shows the stored boxes: right answers moved up.
+  await page.reload();
+  await skipIntro(page);
+  await holdDown(page, 'home_parent');
+  await passGate(page);
+  await page.getByTestId('open_progress').click();
+  for (const [phrase, right] of answers) {
+    const group = page.getByTestId(right ? 'status_group_withHint' : 'status_group_learning');
+    await expect(group.getByTestId('phrase_' + phrase)).toBeVisible();
+  }
+});
+
+test('leaving the review with the held home button records nothing', async ({ page, harness }) => {
+  test.setTimeout(90_000);
+  await page.clock.install({ time: new Date(2026, 8, 1, 10, 0) });
+  await startFresh(page, harness, { overlay });
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await page.clock.setSystemTime(new Date(2026, 8, 2, 10, 0));
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('review_screen')).toBeVisible();
+  const { kind, phrase } = await roundAt(page, 0);
+  expect(kind).toBe('choice');
+  await playChoice(page, phrase!, false);
+  await roundAt(page, 1);
+
+  const home = page.getByTestId('review_home');
+  const box = (await home.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 5000 });
+  await page.mouse.up();
+
+  await holdDown(page, 'home_parent');
+  await passGate(page);
+  await page.getByTestId('open_progress').click();
+  const learning = page.getByTestId('status_group_learning');
+  for (const id of Object.keys(pictures)) await expect(learning.getByTestId('phrase_' + id)).toBeVisible();
+  await expect(page.getByTestId('status_group_withHint').locator('[data-testid^="phrase_"]')).toHaveCount(0);
+});
