@@ -17,8 +17,10 @@ class NoBadgeOnError extends Component<{ children: ReactNode }, { failed: boolea
 }
 
 function Badge() {
-  const shown = useAtomValue(updateBadgeProvider);
-  return shown ? <span data-testid="update_badge" className="update-badge" aria-hidden="true" /> : null;
+  const badge = useAtomValue(updateBadgeProvider.state);
+  return badge.state === 'ready' && badge.value ? (
+    <span data-testid="update_badge" className="update-badge" aria-hidden="true" />
+  ) : null;
 }
 
 /**
