@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test';
+import { expect, shippedContentWith, test } from './harness';
+import { audioRequested, holdDown, startFresh } from './journey';
+import {
+  backToChild,
+  enterParentArea,
+  gateNumber,
+  noNewerBuild,
+  numberFromWords,
+  openSettings,
+  typeOnGate,
+} from './parent_journey';
+
+/**
+ * Two course days: day 1 teaches two phrases of the rescue cards (one with a boy's and a girl's
+ * form), day 2 keeps the course unfinished.
+ */
+const overlay = shippedContentWith({
+  'course.json': {
+    modules: [
+      {
+        id: 'm1',
+        title: 'Проба',
+        days: [
+          { id: 'd1', title: 'Когда хочется пить', goal: 'сказать, что хочется пить', blocks: ['e2e_zedan'] },
+          { id: 'd2', title: 'Дальше', blocks: ['e2e_gladan'] },
+        ],
+      },
+    ],
+  },
+  'lessons/e2e/e2e_zedan.json': {
+    id: 'e2e_zedan',
+    kind: 'phrases',
+    title: 'Пить',
+    new_phrases: ['c_zedan', 'c_gladan'],
+    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_umoran'] }],
+  },
+  'lessons/e2e/e2e_gladan.json': {
+    id: 'e2e_gladan',
+    kind: 'phrases',
+    title: 'Есть',
+    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_umoran'] }],
+  },
+});
+
+test.beforeEach(async ({ page }) => noNewerBuild(page));
+
+/** Plays the one-step lesson of day 1 by tapping the right picture; ends on the home screen. */
+async function playFirstLesson(page: Page): Promise<void> {
+  await page.getByTestId('home_play').click();
+  const step = page.locator('[data-testid="lesson_step"][data-step="0"]');
+  await expect(step.getByTestId('option_img_zedan')).toBeVisible();
+  await expect(step.getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
+  await step.getByTestId('option_img_zedan').click();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+}
+
+test('number words are read back as numbers', () => {
+  expect(numberFromWords('сорок семь')).toBe(47);
+  expect(numberFromWords('одиннадцать')).toBe(11);
+  expect(numberFromWords('девяносто')).toBe(90);
+  expect(() => numberFromWords('сорок сорок')).toThrow();
+});
+
+test('the held parent button opens the gate; a wrong answer asks a new number, the right one opens the dashboard', async ({
+  page,
+  harness,
+}) => {
+  await startFresh(page, harness, { overlay });
+  await holdDown(page, 'home_parent');
+  await expect(page.getByTestId('parental_gate')).toBeVisible();
+  await expect(page.getByText('Для взрослых')).toBeVisible();
+  await expect(page.getByTestId('gate_entry')).toHaveText('_ _');
+
+  const asked = await gateNumber(page);
+  const wrong = asked === 99 ? 98 : asked + 1;
+  await typeOnGate(page, wrong);
+  await expect(page.getByTestId('gate_wrong')).toHaveText('Неверно, попробуйте ещё раз');
+  await expect(page.getByTestId('gate_entry')).toHaveText('_ _');
+  await expect(page.getByTestId('parental_gate')).toBeVisible();
+
+  const second = await gateNumber(page);
+  await page.getByTestId('gate_key_' + String(second)[0]).click();
+  await expect(page.getByTestId('gate_wrong')).toHaveCount(0);
+  await expect(page.getByTestId('gate_entry')).toHaveText(String(second)[0] + '_');
+  await page.getByTestId('gate_key_' + String(second)[1]).click();
+
+  await expect(page.getByTestId('parent_dashboard')).toBeVisible();
+  await expect(page.getByTestId('dashboard_empty')).toHaveText(
+    'Здесь появятся фразы, когда ребёнок пройдёт первое задание.',
+  );
+  await page.getByTestId('back_to_child').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  await holdDown(page, 'home_parent');
+  await page.getByTestId('gate_close').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});
+
+test("after a lesson the dashboard lists the day's phrases; the progress screen goes back with the system back", async ({
+  page,
+  harness,
+}) => {
+  await startFresh(page, harness, { overlay });
+  await playFirstLesson(page);
+  await enterParentArea(page);
+
+  await expect(page.getByTestId('day_label')).toHaveText('Сегодня, день 1');
+  await expect(page.getByTestId('day_title')).toHaveText('Когда хочется пить');
+  await expect(page.getByTestId('day_goal')).toHaveText('Цель дня: сказать, что хочется пить');
+  await expect(page.getByTestId('phrase_c_zedan')).toContainText('Жедан сам.');
+  await expect(page.getByTestId('phrase_c_zedan')).toContainText('Я хочу пить.');
+  await expect(page.getByTestId('ask_c_zedan')).toContainText('Как по-сербски сказать «Я хочу пить.»?');
+  await expect(page.getByTestId('ask_c_zedan')).toContainText('Ответ: Жедан сам.');
+  // The lesson preloaded its recordings, so listening plays from memory without a new request.
+  await page.getByTestId('listen_c_gladan').click();
+
+  await page.getByTestId('open_progress').click();
+  await expect(page.getByTestId('parent_progress')).toBeVisible();
+  await expect(page.getByTestId('progress_day')).toHaveText('День курса: 2 из 2');
+  await expect(page.getByTestId('progress_phrases')).toHaveText('Фраз встретилось: 2');
+  // New cards start in the first box; a right answer on the day they are made does not move them.
+  await expect(page.getByTestId('status_learning')).toHaveText('Учим (2)');
+  await expect(page.getByTestId('status_own')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByTestId('parent_dashboard')).toBeVisible();
+  await expect(page.getByTestId('parent_progress')).toHaveCount(0);
+  expect(harness.problems).toEqual([]);
+});
+
+test('a lower daily limit puts the mascot to sleep at the next opening of the home screen', async ({
+  page,
+  harness,
+}) => {
+  await page.clock.install();
+  await startFresh(page, harness, { overlay });
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  await page.clock.fastForward('11:00');
+  const home = (await page.getByTestId('lesson_home').boundingBox())!;
+  await page.mouse.move(home.x + home.width / 2, home.y + home.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await page.mouse.up();
+  // Eleven minutes are within the default 30: only a rest is offered.
+  await expect(page.getByTestId('rest_overlay')).toBeVisible();
+  await expect(page.getByTestId('night_overlay')).toHaveCount(0);
+  await page.getByTestId('rest_more').click();
+  await expect(page.getByTestId('rest_overlay')).toHaveCount(0);
+
+  await enterParentArea(page);
+  await openSettings(page);
+  await expect(page.getByTestId('limit_30')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('limit_hint')).toContainText('Сегодня сыграно: 11 мин.');
+  await page.getByTestId('limit_10').click();
+  await expect(page.getByTestId('limit_10')).toHaveAttribute('aria-checked', 'true');
+  await backToChild(page);
+  await expect(page.getByTestId('night_overlay')).toBeVisible();
+
+  // The limit is kept over a restart.
+  await page.reload();
+  await page.getByTestId('intro').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('night_overlay')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});
+
+test('a confirmed reset brings the home screen back to day 1 with no plums', async ({ page, harness }) => {
+  await startFresh(page, harness, { overlay });
+  await playFirstLesson(page);
+  await expect(page.getByTestId('plums')).not.toHaveText('0');
+  await expect(page.getByTestId('day_d1')).toHaveAttribute('data-status', 'done');
+
+  await enterParentArea(page);
+  await openSettings(page);
+  await page.getByTestId('setting_reset').click();
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByTestId('reset_dialog')).toHaveCount(0);
+  await expect(page.getByTestId('parent_message')).toHaveCount(0);
+
+  await page.getByTestId('setting_reset').click();
+  await expect(page.getByText('Начать курс заново?')).toBeVisible();
+  await page.getByTestId('reset_confirm').click();
+  await expect(page.getByTestId('parent_message')).toHaveText('Прогресс сброшен');
+  await backToChild(page);
+  await expect(page.getByTestId('plums')).toHaveText('0');
+  await expect(page.getByTestId('day_d1')).toHaveAttribute('data-status', 'open');
+
+  // Gone from the database too, not only from the screen.
+  await page.reload();
+  await page.getByTestId('intro').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('plums')).toHaveText('0');
+  await expect(page.getByTestId('day_d1')).toHaveAttribute('data-status', 'open');
+  expect(harness.problems).toEqual([]);
+});
+
+test('a profile changed to a girl makes the lesson, its caption and the rescue card feminine', async ({
+  page,
+  harness,
+}) => {
+  const app = await startFresh(page, harness, { overlay });
+  await enterParentArea(page);
+  await openSettings(page);
+  await expect(page.getByTestId('setting_profile')).toContainText('Миша, 5 лет');
+  await page.getByTestId('setting_profile').click();
+  await page.getByTestId('profile_name').fill('Маша');
+  await page.getByTestId('profile_girl').click();
+  await page.getByTestId('profile_avatar_kid_f').click();
+  await page.getByTestId('profile_done').click();
+  await expect(page.getByTestId('parent_settings')).toBeVisible();
+  await expect(page.getByTestId('setting_profile')).toContainText('Маша, 5 лет');
+  await backToChild(page);
+
+  await page.getByTestId('home_play').click();
+  const step = page.locator('[data-testid="lesson_step"][data-step="0"]');
+  await expect(step.getByTestId('option_img_zedan')).toBeVisible();
+  await expect(page.getByTestId('phrase_caption')).toContainText('Жедна сам.', { timeout: 15_000 });
+  await expect.poll(() => audioRequested(app)).toContain('c_zedan__f');
+  expect(audioRequested(app)).not.toContain('c_zedan__m');
+  await expect(step.getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
+  await step.getByTestId('option_img_zedan').click();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+
+  await page.getByTestId('home_rescue').click();
+  await page.getByTestId('rescue_c_zedan').click();
+  await expect(page.getByTestId('rescue_text')).toContainText('Жедна сам.');
+  expect(audioRequested(app)).not.toContain('c_zedan__m');
+  expect(harness.problems).toEqual([]);
+});
