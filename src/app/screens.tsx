@@ -5,6 +5,7 @@ import { RescueCardsScreen } from '../features/child/rescue_cards/rescue_cards_s
 import { ReviewScreen } from '../features/child/review/review_screen';
 import { GateRoute } from '../features/parent/gate/gate_route';
 import { HomeScreen } from '../features/child/home/home_screen';
+import { UpdateBadge } from '../features/parent/update/update_badge';
 import { IntroScreen } from '../features/child/intro/intro_screen';
 import { PlaceScreen } from '../features/child/place/place_screen';
 import { WordsScreen } from '../features/child/place/words_screen';
@@ -44,7 +45,7 @@ export interface ScreenTable {
 
 export const screens: ScreenTable = {
   intro: IntroScreen,
-  home: HomeScreen,
+  home: () => <HomeScreen parentBadge={<UpdateBadge />} />,
   drive: DriveScreen,
   lesson: LessonScreen,
   place: PlaceScreen,
