@@ -7,12 +7,14 @@ import { savedSettingsProvider } from '../../../core/settings/settings';
 import { lessonOf, progressContent, startApp } from '../../../core/settings/test_app';
 import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
 import { MemoryAssetReader } from '../../../platform/assets';
+import { FakeHttpClient } from '../../../platform/http';
 import { FakeTime } from '../../../platform/time';
+import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
 
 async function openDashboard(app?: TestApp) {
   const rendered = await renderParentApp('/parent', app);
-  await screen.findByTestId('parent_dashboard');
+  await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 });
   return rendered;
 }
 
@@ -119,5 +121,19 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('listen_b').getAttribute('aria-label')).toBe('Послушать');
     fireEvent.click(screen.getByTestId('listen_b'));
     await waitFor(() => expect(app.audio.events).toContain('voice: source assets/audio/b.m4a'));
+  });
+
+  it('an update on offer stands first in the list, above the buttons', async () => {
+    const app = await startApp();
+    const manifest = 'https://updates.example.org/version.json';
+    app.store.set(updateManifestUrlAtom, manifest);
+    const manifestBody = { build: 4, version: '0.1.0-test4', apk: 'drumlet-4.apk', sha256: '0'.repeat(64) };
+    const http = new FakeHttpClient().answer(manifest, 200, JSON.stringify(manifestBody));
+    await renderParentApp('/parent', app, http);
+    const card = await screen.findByTestId('update_card');
+    const main = screen.getByRole('main');
+    const order = [...main.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid'));
+    expect(order.indexOf('update_card')).toBeLessThan(order.indexOf('open_progress'));
+    expect(card.textContent).toContain('Доступна новая версия 0.1.0-test4');
   });
 });

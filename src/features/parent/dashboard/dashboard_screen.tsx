@@ -13,7 +13,7 @@ import { MdiIcon } from '../shared/mdi_icon';
 import { ParentPage } from '../shared/parent_page';
 import { tonalButton } from '../shared/tonal';
 import { DayView } from './day_view';
-import { DashboardUpdateSlot } from './update_slot';
+import { DashboardUpdateSlot } from '../update/dashboard_update_slot';
 
 /** The first parent screen: the latest day's phrases, and the ways on to the other pages. */
 export function DashboardScreen() {

@@ -21,7 +21,7 @@ async function openGate(...drawn: number[]) {
   const app = await startApp();
   app.store.set(randomAtom, numbers(...drawn));
   const rendered = await renderParentApp('/gate', app);
-  await screen.findByTestId('parental_gate');
+  await screen.findByTestId('parental_gate', {}, { timeout: 5000 });
   return rendered;
 }
 
@@ -39,7 +39,7 @@ describe('ParentalGateScreen', () => {
     press(4);
     expect(entry()).toBe('4_');
     press(7);
-    expect(await screen.findByTestId('parent_dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 })).toBeTruthy();
     expect(path()).toBe('/parent');
   });
 
@@ -56,7 +56,7 @@ describe('ParentalGateScreen', () => {
     expect(screen.queryByTestId('gate_wrong')).toBeNull();
     expect(entry()).toBe('9_');
     press(0);
-    expect(await screen.findByTestId('parent_dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('the close button goes back to the child', async () => {

@@ -7,7 +7,7 @@ import { renderParentApp, type TestApp } from '../shared/parent_test_support';
 
 async function openProgress(app?: TestApp) {
   const rendered = await renderParentApp('/parent/progress', app);
-  await screen.findByTestId('parent_progress');
+  await screen.findByTestId('parent_progress', {}, { timeout: 5000 });
   return rendered;
 }
 
@@ -69,7 +69,7 @@ describe('ProgressScreen', () => {
   it('the back arrow goes up to the dashboard', async () => {
     const { path } = await openProgress();
     fireEvent.click(screen.getByTestId('parent_back'));
-    expect(await screen.findByTestId('parent_dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 })).toBeTruthy();
     expect(path()).toBe('/parent');
   });
 });

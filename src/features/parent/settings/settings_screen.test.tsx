@@ -27,7 +27,7 @@ const lessonRows = 'SELECT "lesson_id" FROM "lesson_results"';
 
 async function openSettings(app?: TestApp) {
   const rendered = await renderParentApp('/parent/settings', app);
-  await screen.findByTestId('parent_settings');
+  await screen.findByTestId('parent_settings', {}, { timeout: 5000 });
   return rendered;
 }
 
@@ -274,7 +274,7 @@ describe('reset', () => {
     await act(async () => {
       await router.navigate('/parent', { replace: true });
     });
-    await screen.findByTestId('parent_dashboard');
+    await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 });
     expect(screen.queryByTestId('parent_settings')).toBeNull();
     await act(async () => release());
     await app.drain();

@@ -9,6 +9,7 @@ import { createAppRouter } from '../../../app/router';
 import { screens } from '../../../app/screens';
 import { startApp } from '../../../core/settings/test_app';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
+import { FakeHttpClient, httpClientAtom } from '../../../platform/http';
 import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
 
 function standIn(name: string) {
@@ -19,9 +20,14 @@ function standIn(name: string) {
 
 export type TestApp = Awaited<ReturnType<typeof startApp>>;
 
-export async function renderParentApp(path: string, app?: TestApp) {
+/**
+ * Renders the app at the path. The update server answers nothing unless the test gives
+ * `http` canned answers, so no update is on offer.
+ */
+export async function renderParentApp(path: string, app?: TestApp, http = new FakeHttpClient()) {
   const running = app ?? (await startApp());
   running.store.set(systemUiAtom, new FakeSystemUi());
+  running.store.set(httpClientAtom, http);
   const router = createAppRouter(path, {
     ...screens,
     home: standIn('home_screen'),
