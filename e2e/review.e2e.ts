@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { numberToRussianWords } from '../src/core/parental_gate/number_words';
+import { passGate, problemsBesidesUpdateCheck } from './gate_steps';
 import { expect, shippedContentWith, test } from './harness';
 import { audioRequested, holdDown, skipIntro, startFresh } from './journey';
 
@@ -115,15 +115,6 @@ async function playMemory(page: Page): Promise<void> {
   }
 }
 
-/** Passes the parental gate by reading the number in words. */
-export async function passGate(page: Page): Promise<void> {
-  await expect(page.getByTestId('parental_gate')).toBeVisible();
-  const words = (await page.getByTestId('gate_prompt').textContent())!.trim();
-  const number = Array.from({ length: 89 }, (_, i) => i + 11).find((n) => numberToRussianWords(n) === words);
-  if (number === undefined) throw new Error(`no number reads "${words}"`);
-  for (const digit of String(number)) await page.getByTestId('gate_key_' + digit).click();
-}
-
 test('with the only lesson done, play leads to a review played to its end; the cards keep the answers', async ({
   page,
   harness,
@@ -162,8 +153,7 @@ test('with the only lesson done, play leads to a review played to its end; the c
   await playMemory(page);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   expect(audioRequested(app)).toContain('u_bravo');
-  // Checked before the parent area opens: its update check has no server to ask here.
-  expect(harness.problems).toEqual([]);
+  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
 
   // After another start the parent's progress shows the stored boxes: right answers moved up.
   await page.reload();
