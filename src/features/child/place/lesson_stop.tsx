@@ -33,6 +33,7 @@ export function LessonStop({ status, size, onTap, sticker, testId }: LessonStopP
         type="button"
         data-testid={testId}
         data-status={status}
+        data-shakes={shakes}
         data-looping={pulsing ? 'true' : 'false'}
         aria-label={labels[status]}
         onClick={() => {

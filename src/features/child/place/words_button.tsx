@@ -23,6 +23,7 @@ export function WordsButton({ picture, open, size, onTap }: WordsButtonProps) {
         type="button"
         data-testid="place_words"
         data-open={open ? 'true' : 'false'}
+        data-shakes={shakes}
         aria-label={open ? 'Слова' : 'Слова закрыты'}
         onClick={() => {
           if (!open) setShakes((n) => n + 1);

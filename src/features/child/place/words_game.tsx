@@ -88,6 +88,7 @@ export function WordsGame({ place, newWords, knownWords, onLearn, onDone, allSho
       ref={box}
       data-testid="words_game"
       data-phase={state?.phase}
+      data-target={state?.target ?? undefined}
       data-locked={state ? String(state.locked) : 'true'}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
