@@ -21,6 +21,15 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+/** The update manifest of the running test build (3): nothing newer to offer. */
+export const CURRENT_BUILD_MANIFEST = Object.freeze({
+  build: 3,
+  version: '0.1.0-test3',
+  apk: 'drumlet-3.apk',
+  sha256: '0'.repeat(64),
+  notes: '',
+});
+
 export interface ServedApp {
   url: string;
   /** Paths requested so far ("/assets/audio/u_bravo.m4a", …), in order. */
@@ -56,6 +65,12 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
     if (path === '/AssetManifest.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(manifest));
+      return;
+    }
+    if (path === '/updates/version.json' && !isFile(join(dist, 'updates', 'version.json'))) {
+      // Like a real host, the test server offers the build that is running: no update.
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(CURRENT_BUILD_MANIFEST));
       return;
     }
     const folder = path.split('/')[2];
