@@ -83,6 +83,7 @@ export function DayDot({ status, testId }: { status: DayStatus; testId?: string 
     <motion.div
       data-testid={testId}
       data-status={status}
+      data-looping={pulsing ? 'true' : 'false'}
       animate={pulsing ? { scale: [1, 1.15] } : { scale: 1 }}
       transition={
         pulsing ? { duration: 0.7, ease: 'easeInOut', repeat: Infinity, repeatType: 'reverse' } : { duration: 0 }

@@ -14,6 +14,7 @@ import { dailyLimitProvider, dayPerDayProvider, savedSettingsProvider } from '..
 import { createDbTestStore, TestConnection, whenSettled } from '../../../core/settings/test_database';
 import { lessonOf } from '../../../core/settings/test_app';
 import { MemoryAssetReader } from '../../../platform/assets';
+import { ManualReduceMotion, reduceMotionSourceAtom } from '../../../platform/reduce_motion';
 import { FakeTime } from '../../../platform/time';
 import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
 import { shownHeroPlaceProvider, shownPlumsProvider } from './shown_cells';
@@ -143,6 +144,21 @@ describe('home screen', () => {
     expect(effects(app, 'flip')).toBe(1);
     expect(shownHeroPlaceProvider.notifier(app.store).state).toBe('attic');
     expect(screen.getAllByTestId('room_sticker')).toHaveLength(1);
+  });
+
+  it('with reduced motion nothing loops and the plum stays still, but the counter still counts', async () => {
+    const app = await start();
+    app.store.set(reduceMotionSourceAtom, new ManualReduceMotion(true));
+    shownPlumsProvider.notifier(app.store).set(0);
+    progressProvider.notifier(app.store).completeLesson(lessonOf(app.store, 'l1'), new Map(), 2);
+    show(app);
+    await act(() => app.time.advance(50));
+    expect(screen.getByTestId('plum').dataset.moving).toBe('false');
+    expect(screen.getByTestId('day_d2').dataset).toMatchObject({ status: 'open', looping: 'false' });
+    expect(screen.getByTestId('room_fresh').dataset.looping).toBe('false');
+    expect(screen.getByTestId('plums').textContent).toBe('0');
+    await act(() => app.time.advance(1300));
+    expect(screen.getByTestId('plums').textContent).toBe('2');
   });
 
   it('a locked room shakes again at every tap and plays the tap sound', async () => {
