@@ -18,7 +18,7 @@ export function Question({ phrase }: { phrase: Phrase }) {
   const text = learnerText(phrase, learner);
   const say = phrase.use === 'say';
   return (
-    <Paper data-testid={'ask_' + phrase.id} variant="outlined" sx={{ mt: '8px', p: '12px', borderRadius: 3 }}>
+    <Paper data-testid={'ask_' + phrase.id} variant="outlined" sx={{ mt: '8px', p: '12px', borderRadius: '12px' }}>
       <Typography data-testid={'ask_question_' + phrase.id} sx={{ fontWeight: 600 }}>
         {say ? t.askSay(pack.targetLang, phrase.tr) : t.askKnow(text)}
       </Typography>
