@@ -109,7 +109,7 @@ describe('voiceRecorderProvider', () => {
     store.set(appFilesAtom, files);
     store.set(micRecorderAtom, mic);
     await files.createDir('/tmp/updates');
-    for (const path of ['/tmp/repeat_1.m4a', '/tmp/repeat_2.m4a', '/tmp/updates/a.apk', '/tmp/notes.txt']) {
+    for (const path of ['/tmp/repeat_1.m4a', '/tmp/repeat_2.m4a.crswap', '/tmp/updates/a.apk', '/tmp/notes.txt']) {
       await (await files.openWrite(path)).close();
     }
     const recorder = store.get(voiceRecorderProvider);

@@ -30,7 +30,8 @@ export const recordingSettings: RecordingSettings = Object.freeze({
 
 export const RECORDING_PREFIX = 'repeat_';
 export const RECORDING_EXTENSION = '.m4a';
-const recordingName = /^repeat_\d+\.m4a$/;
+/** A recording, or the swap file a browser keeps beside it while it is written (left over by a crash). */
+const recordingName = /^repeat_\d+\.m4a(\.crswap)?$/;
 
 export interface VoiceRecorderDeps {
   readonly mic: MicRecorder;

@@ -57,7 +57,14 @@ export function PlaySceneGame({ step, onDone }: StepGameProps<PlaySceneStep>) {
   const [box, size] = useBoxSize<HTMLDivElement>();
   return (
     <PictureBackdrop scene={step.scene}>
-      <div ref={box} data-testid="play_scene_game" data-phase={state?.phase} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        ref={box}
+        data-testid="play_scene_game"
+        data-phase={state?.phase}
+        data-locked={state?.locked === false ? 'false' : 'true'}
+        data-asked={state?.asked ?? undefined}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         {game && state && size.width > 0 && (
           <SceneDragLayer
             onDrop={(image, target) => {

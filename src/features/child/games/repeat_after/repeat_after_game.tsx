@@ -50,7 +50,12 @@ export function RepeatAfterGame({ step, onDone }: StepGameProps<RepeatAfterStep>
   const avatarSize = Math.min(0.7 * height, 0.3 * width);
   return (
     <PictureBackdrop scene={step.scene} color={MEADOW}>
-      <div ref={box} data-testid="repeat_after_game" style={{ position: 'absolute', inset: 0 }}>
+      <div
+        ref={box}
+        data-testid="repeat_after_game"
+        data-happy={state?.happy ? 'true' : 'false'}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         {game && state && width > 0 && (
           <>
             <div style={{ position: 'absolute', bottom: 0, left: alignedLeft(0.4, width, listenerSize) }}>
