@@ -1,5 +1,5 @@
-import { motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import { useAnimate } from 'motion/react';
+import { useEffect, type ReactNode } from 'react';
 
 export const SHAKE_MS = 400;
 const SAMPLES = 40;
@@ -10,19 +10,20 @@ export const shakeFrames: readonly number[] = Array.from({ length: SAMPLES + 1 }
   return Math.round(8 * Math.sin(2 * Math.PI * 5 * t) * 100) / 100 + 0;
 });
 
-/** Shakes its child once for every rise of the counter: a new key starts the shake again. */
+/**
+ * Shakes its child once for every rise of the counter; a further rise starts the shake again
+ * from the beginning. The child stays mounted throughout.
+ */
 export function Shake({ count, children }: { count: number; children: ReactNode }) {
-  if (count < 1) return <div style={{ display: 'contents' }}>{children}</div>;
+  const [scope, animate] = useAnimate<HTMLDivElement>();
+  useEffect(() => {
+    if (count < 1 || !scope.current) return;
+    const shake = animate(scope.current, { x: [...shakeFrames] }, { duration: SHAKE_MS / 1000, ease: 'linear' });
+    return () => shake.stop();
+  }, [count, scope, animate]);
   return (
-    <motion.div
-      key={'shake' + count}
-      data-shake={count}
-      initial={{ x: 0 }}
-      animate={{ x: [...shakeFrames] }}
-      transition={{ duration: SHAKE_MS / 1000, ease: 'linear' }}
-      style={{ flex: 'none' }}
-    >
+    <div ref={scope} data-shake={count} style={{ flex: 'none' }}>
       {children}
-    </motion.div>
+    </div>
   );
 }
