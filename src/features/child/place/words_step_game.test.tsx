@@ -24,9 +24,10 @@ async function show(step: WordsStep) {
   const time = new FakeTime();
   const log = new MemoryLog();
   const db = createDbTestStore(new TestConnection(), { time, log, assets: new MemoryAssetReader(files) });
-  for (const cell of [contentProvider, savedProgressProvider, savedProfileProvider, savedSettingsProvider]) {
-    await whenSettled(db.store, cell);
-  }
+  await whenSettled(db.store, contentProvider);
+  await whenSettled(db.store, savedProgressProvider);
+  await whenSettled(db.store, savedProfileProvider);
+  await whenSettled(db.store, savedSettingsProvider);
   const reported: GameResult[] = [];
   render(
     <Provider store={db.store}>
