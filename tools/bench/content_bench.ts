@@ -6,6 +6,7 @@
  *   npm run bench:content
  */
 import { AssetPaths, ContentBundle, type ContentTexts } from '../../src/core/content/content_bundle';
+import { summary } from './summary';
 
 const base = { lessons: 20, phrases: 300 };
 const scales = [1, 10, 50];
@@ -178,6 +179,8 @@ const last = rows[rows.length - 1];
 const ten = rows.find((row) => row.scale === 10)!;
 const growth = last.parse / last.scale / (ten.parse / ten.scale);
 console.log(`worst ratio to JSON.parse: ${worst.toFixed(2)} (aim ≤ 2)`);
+summary('content: parse against bare JSON.parse (worst size)', `${worst.toFixed(2)}×`, '≤ 2×');
 console.log(`parse time per unit of size, ${last.scale}x against 10x: ${growth.toFixed(2)} (1 is linear)`);
+summary(`content: time per unit of size, ${last.scale}x against 10x`, growth.toFixed(2), '≈ 1 (linear)');
 const jsonGrowth = last.json / last.scale / (ten.json / ten.scale);
 console.log(`the same for bare JSON.parse: ${jsonGrowth.toFixed(2)} (memory effects both share)`);

@@ -14,6 +14,11 @@ import type { AssetReader } from '../../src/platform/assets';
 import { MemoryLog } from '../../src/platform/log';
 import { makeBackpackPdf } from '../../src/features/parent/pdf/pdf_cells';
 import { SharpImageDecoder } from '../../src/features/parent/pdf/pdf_test_support';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { serveApp } from '../../e2e/static_server';
+import { numberToRussianWords } from '../../src/core/parental_gate/number_words';
+import { summary } from './summary';
 
 /** The shipped assets straight from public/. */
 const diskAssets: AssetReader = {
@@ -57,7 +62,71 @@ async function main() {
     console.log(
       `${String(count).padStart(3)} phrases, ${content.rescueCards.length} cards: ${each.toFixed(0)} ms per sheet, ${(size / 1024).toFixed(0)} KiB`,
     );
+    if (count === 50)
+      summary('backpack PDF in Node (50 phrases)', `${each.toFixed(0)} ms, ${(size / 1024).toFixed(0)} KiB`, '< 1 MB');
   }
 }
 
+/** Through the real screens in Chromium: from the share button to the finished file. */
+async function inChromium(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Chromium: skipped, no system Chromium (set CHROMIUM_PATH)');
+    return;
+  }
+  const app = await serveApp('dist');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1180, height: 820 } });
+    await toBackpack(page, app.url);
+    const times: number[] = [];
+    let size = 0;
+    for (let run = 0; run < 4; run++) {
+      const download = page.waitForEvent('download');
+      const start = Date.now();
+      await page.getByTestId('pdf_share').click();
+      const file = await download;
+      times.push(Date.now() - start);
+      size = (await readFile((await file.path())!)).byteLength;
+      await page.getByTestId('pdf_share').and(page.locator(':enabled')).waitFor();
+    }
+    const later = times.slice(1).sort((a, b) => a - b);
+    const median = later[Math.floor(later.length / 2)];
+    console.log(
+      `Chromium, shipped cards: first ${times[0]} ms, then median ${median} ms; ${(size / 1024).toFixed(0)} KiB`,
+    );
+    summary(
+      'backpack PDF in Chromium (shipped cards)',
+      `${median} ms, ${(size / 1024).toFixed(0)} KiB`,
+      '< 1500 ms, < 1 MB',
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+async function toBackpack(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.getByTestId('intro').click();
+  await page.getByTestId('profile').waitFor();
+  await page.getByTestId('profile_name').fill('Мила');
+  await page.getByTestId('profile_age_5').click();
+  await page.getByTestId('profile_girl').click();
+  await page.getByTestId('profile_avatar_kid_f').click();
+  await page.getByTestId('profile_done').click();
+  await page.getByTestId('home').waitFor();
+  const box = (await page.getByTestId('home_parent').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('parental_gate').waitFor();
+  await page.mouse.up();
+  const words = ((await page.getByTestId('gate_prompt').textContent()) ?? '').trim();
+  const number = Array.from({ length: 89 }, (_, i) => i + 11).find((n) => numberToRussianWords(n) === words);
+  for (const digit of String(number)) await page.getByTestId('gate_key_' + digit).click();
+  await page.getByTestId('open_backpack').click();
+  await page.getByTestId('pdf_share').waitFor();
+}
+
 await main();
+await inChromium();

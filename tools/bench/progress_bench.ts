@@ -16,6 +16,7 @@ import { ProgressDb } from '../../src/core/progress/progress_db';
 import { LessonRecord } from '../../src/core/progress/records';
 import { SrsCard } from '../../src/core/progress/srs';
 import { MemorySqliteConnection } from '../../src/platform/sqlite_memory';
+import { summary } from './summary';
 
 const SIZE = { lessons: 1000, stickers: 200, words: 2000, cards: 5000 };
 const BATCH = 500;
@@ -62,6 +63,8 @@ async function benchNode(): Promise<void> {
   console.log(
     `Node (memory):   load ${ms(median(loads))}   saveCards(${BATCH}) ${ms(median(saves))}   (median of ${RUNS})`,
   );
+  summary('database load, Node (1,000 lessons, 5,000 cards…)', ms(median(loads)), 'fast');
+  summary(`database saveCards(${BATCH}), Node`, ms(median(saves)), 'fast');
 }
 
 async function benchBrowser(): Promise<void> {
@@ -94,6 +97,9 @@ async function benchBrowser(): Promise<void> {
       `Browser (OPFS):  load ${ms(median(loads.map((run) => run.ms)))}   ` +
         `saveCards(${BATCH}) ${ms(median(saves.map((run) => run.ms)))}   (median of ${RUNS})`,
     );
+    summary('database load, browser worker + OPFS', ms(median(loads.map((run) => run.ms))), 'fast');
+    summary(`database saveCards(${BATCH}), browser worker`, ms(median(saves.map((run) => run.ms))), 'fast');
+    summary('main thread during database work', longest > 0 ? ms(longest) : 'none over 50 ms', 'no task > 50 ms');
     console.log(
       `Main thread:     longest task ${longest > 0 ? ms(longest) : 'none over 50 ms'} ` +
         `(long tasks are those over 50 ms; target none)`,

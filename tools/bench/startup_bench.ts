@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { serveApp } from '../../e2e/static_server';
+import { summary } from './summary';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FIRST_SCREEN = '[data-testid="intro"]';
@@ -75,6 +76,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const figures = await measureStartup();
   console.log(`cold start to first screen: median ${figures.medianMs.toFixed(0)} ms (target 1000 ms)`);
   console.log(`  runs: ${figures.runsMs.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  summary('start: navigation to the first screen (median)', `${figures.medianMs.toFixed(0)} ms`, '< 1000 ms');
+  summary('start: JavaScript the start needs (gzip)', `${(figures.startJsGzipBytes / 1024).toFixed(1)} KB`, '≤ 250 KB');
   console.log(
     `start JavaScript: ${(figures.startJsGzipBytes / 1024).toFixed(1)} KB gzip in ${figures.startJsFiles} files (target 250 KB)`,
   );
