@@ -118,17 +118,19 @@ test('repeat-after, story and play-scene steps played to the end with a micropho
   await expect.poll(() => recordings(page)).toEqual([]); // the leftover is swept once the recorder exists
   await speak(page, repeat);
   await expect(repeat.getByTestId('repeat_after_game')).toHaveAttribute('data-happy', 'true');
-  await repeat.getByTestId('next').click({ timeout: 15_000 });
+  // The next button pulses without end, so it never counts as standing still: the tap is forced.
+  await expect(repeat.getByTestId('next')).toBeVisible({ timeout: 15_000 });
+  await repeat.getByTestId('next').click({ force: true });
 
   // Story: two speakers in a row; the buttons come once the lines have sounded.
   const story = step(1);
   await expect(story.getByTestId('speaker_teta')).toBeVisible();
   await expect(story.getByTestId('speaker_mila')).toBeVisible();
   await expect(story.getByTestId('next')).toBeVisible({ timeout: 20_000 });
-  await story.getByTestId('ear').click();
+  await story.getByTestId('ear').click({ force: true });
   await expect(story.getByTestId('next')).toBeHidden();
   await expect(story.getByTestId('next')).toBeVisible({ timeout: 20_000 });
-  await story.getByTestId('next').click();
+  await story.getByTestId('next').click({ force: true });
 
   // Play scene: explore both things, hand the asked ones over (one by dragging), then one turn.
   const scene = step(2);
@@ -148,7 +150,7 @@ test('repeat-after, story and play-scene steps played to the end with a micropho
   await expect(game).toHaveAttribute('data-phase', 'say', { timeout: 15_000 });
   await speak(page, scene);
   await expect(scene.getByTestId('next')).toBeVisible({ timeout: 15_000 });
-  await scene.getByTestId('next').click();
+  await scene.getByTestId('next').click({ force: true });
 
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   expect(await recordings(page)).toEqual([]);
