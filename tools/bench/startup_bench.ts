@@ -38,20 +38,14 @@ export async function measureStartup(): Promise<StartupFigures> {
         const type = response.request().resourceType();
         if (type === 'script' && !/worker/i.test(url)) scripts.set(url, response.body());
       });
+      // No named functions inside: tsx would wrap them in a helper the page does not have.
       await page.addInitScript((selector) => {
-        const watch = () => {
-          const seen = () => {
-            if (document.querySelector(selector)) {
-              (window as unknown as { __firstScreenAt: number }).__firstScreenAt = performance.now();
-              return true;
-            }
-            return false;
-          };
-          if (seen()) return;
-          const observer = new MutationObserver(() => seen() && observer.disconnect());
-          observer.observe(document, { childList: true, subtree: true });
-        };
-        watch();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          (window as unknown as { __firstScreenAt: number }).__firstScreenAt = performance.now();
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
       }, FIRST_SCREEN);
       await page.goto(app.url + '/');
       await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
