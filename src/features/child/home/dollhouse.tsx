@@ -5,7 +5,7 @@ import { useReduceMotion } from '../../../platform/reduce_motion';
 import { CharacterView } from '../../../shared/character_view';
 import { ContentImage } from '../../../shared/content_image';
 import { Icon } from '../../../shared/icon';
-import { useBoxSize } from './box_size';
+import { useBoxSize } from '../../../shared/box_size';
 import { dollhouseLayout, heroSpot, type Rect } from './dollhouse_layout';
 import type { RoomView } from './rooms';
 

@@ -8,7 +8,7 @@ import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
 import { CharacterView } from '../../../shared/character_view';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
-import { useBoxSize } from '../home/box_size';
+import { useBoxSize } from '../../../shared/box_size';
 import { DRIVE_IN_MS, IntroController, introStart, RISE_MS } from './intro_controller';
 
 const NIGHT_BLUE = '#14213D';

@@ -16,7 +16,7 @@ import { ContentImage } from '../../../shared/content_image';
 import { Icon } from '../../../shared/icon';
 import { LESSON_SKY } from '../games/game_backdrop';
 import { RestOverlay } from '../rest/rest_overlay';
-import { useBoxSize } from './box_size';
+import { useBoxSize } from '../../../shared/box_size';
 import { DriveController, tractorTravel, type DriveState } from './drive_controller';
 import { useSpeaker, type Speaker } from './speaker';
 

@@ -14,7 +14,7 @@ import { BigButton } from '../../../shared/big_button';
 import { ContentImage } from '../../../shared/content_image';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
 import { Stage } from '../../../shared/stage';
-import { useBoxSize } from '../lesson/box_size';
+import { useBoxSize } from '../../../shared/box_size';
 import { speakerOf } from '../lesson/speaker';
 import { LessonStop } from './lesson_stop';
 import { PlaceController } from './place_controller';

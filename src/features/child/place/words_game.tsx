@@ -6,7 +6,7 @@ import { logAtom } from '../../../platform/log';
 import { randomAtom, timersAtom } from '../../../platform/time';
 import { ContentImage } from '../../../shared/content_image';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
-import { useBoxSize } from '../lesson/box_size';
+import { useBoxSize } from '../../../shared/box_size';
 import { useSpeaker, type Speaker } from '../lesson/speaker';
 import { EarButton } from '../games/pieces/ear_button';
 import { NextButton } from '../games/pieces/next_button';

@@ -12,7 +12,7 @@ import { logAtom } from '../../../platform/log';
 import { BigButton } from '../../../shared/big_button';
 import { ContentImage } from '../../../shared/content_image';
 import { Icon } from '../../../shared/icon';
-import { useBoxSize } from '../lesson/box_size';
+import { useBoxSize } from '../../../shared/box_size';
 import { RescueController, rescuePhrases, type RescueState } from './rescue_controller';
 import { RESCUE_GAP, rescueCardSide } from './rescue_grid';
 

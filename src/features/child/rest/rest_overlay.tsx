@@ -1,7 +1,7 @@
 import { mdiPlay, mdiWeatherNight, mdiWeatherSunny } from '@mdi/js';
 import { BigButton } from '../../../shared/big_button';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
-import { useBoxSize } from '../lesson/box_size';
+import { useBoxSize } from '../../../shared/box_size';
 
 export interface RestOverlayProps {
   /** The mascot sleeps: dark backdrop, no sleep button, the wake button shows a sun. */

@@ -9,7 +9,7 @@ import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { phraseIdOf } from '../../../../shared/speech';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useNowPlaying } from '../../../../shared/use_now_playing';
-import { useBoxSize } from '../../lesson/box_size';
+import { useBoxSize } from '../../../../shared/box_size';
 import { useSpeaker, type Speaker } from '../../lesson/speaker';
 import type { GameDone } from '../game_result';
 import { EarButton } from '../pieces/ear_button';

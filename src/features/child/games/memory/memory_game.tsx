@@ -6,7 +6,7 @@ import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { Icon } from '../../../../shared/icon';
 import { STAGE_BAND } from '../../../../shared/stage';
-import { useBoxSize } from '../../lesson/box_size';
+import { useBoxSize } from '../../../../shared/box_size';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PlaySceneStep } from '../../../../core/content/model';
 import { randomAtom, timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
-import { useBoxSize } from '../../lesson/box_size';
+import { useBoxSize } from '../../../../shared/box_size';
 import { useSpeaker, type Speaker } from '../../lesson/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';

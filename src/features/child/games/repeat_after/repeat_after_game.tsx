@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RepeatAfterStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
-import { useBoxSize } from '../../lesson/box_size';
+import { useBoxSize } from '../../../../shared/box_size';
 import { useSpeaker, type Speaker } from '../../lesson/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';

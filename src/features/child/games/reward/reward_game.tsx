@@ -5,7 +5,7 @@ import type { RewardStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { ContentImage } from '../../../../shared/content_image';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
-import { useBoxSize } from '../../lesson/box_size';
+import { useBoxSize } from '../../../../shared/box_size';
 import { useSpeaker, type Speaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { StepGameProps } from '../game_result';

@@ -7,7 +7,7 @@ import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { BigButton } from '../../../../shared/big_button';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { STAGE_BAND } from '../../../../shared/stage';
-import { useBoxSize } from '../../lesson/box_size';
+import { useBoxSize } from '../../../../shared/box_size';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
