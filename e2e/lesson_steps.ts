@@ -20,19 +20,21 @@ async function unlocked(scope: Locator): Promise<void> {
 
 /**
  * One speaking turn. With a microphone: about a second of recording, then its playback. Without
- * one the turn is a pause that ends by itself; a tap on the avatar must not start anything.
+ * one the turn is a pause that ends by itself.
  */
 export async function speak(scope: Locator, microphone: boolean): Promise<void> {
+  if (!microphone) {
+    // The avatar is no button then; the sign alone says whose turn it is.
+    await expect(scope.getByTestId('your_turn')).toBeVisible({ timeout: 30_000 });
+    await expect(scope.getByTestId('mic')).toHaveCount(0);
+    return;
+  }
   const mic = scope.getByTestId('mic');
   await expect(mic).toHaveAttribute('data-phase', 'waiting', { timeout: 30_000 });
   await mic.click();
-  if (microphone) {
-    await expect(mic).toHaveAttribute('data-phase', 'recording');
-    await scope.page().waitForTimeout(1000);
-    await mic.click();
-  } else {
-    await expect(mic).not.toHaveAttribute('data-phase', 'recording');
-  }
+  await expect(mic).toHaveAttribute('data-phase', 'recording');
+  await scope.page().waitForTimeout(1000);
+  await mic.click();
   await expect(mic).toHaveAttribute('data-phase', 'off', { timeout: 15_000 });
 }
 
@@ -76,7 +78,8 @@ export async function playStep(page: Page, index: number, play: StepPlay): Promi
       await tapNext(step);
       break;
     case 'repeatAfter':
-      await expect(step.getByTestId('mic')).toHaveAttribute('data-phase', 'waiting', { timeout: 30_000 });
+      if (play.microphone)
+        await expect(step.getByTestId('mic')).toHaveAttribute('data-phase', 'waiting', { timeout: 30_000 });
       await play.onShown?.(step, kind);
       await speak(step, play.microphone);
       await tapNext(step);
