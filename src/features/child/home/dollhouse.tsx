@@ -90,7 +90,7 @@ export function RoomTile({ room, rect, onTap }: RoomTileProps) {
         data-testid={'room_' + room.placeId}
         data-open={room.open ? 'true' : 'false'}
         data-shakes={shakes}
-        aria-label={room.placeId}
+        aria-label={room.label}
         onClick={() => {
           if (!room.open) setShakes((n) => n + 1);
           onTap(room);

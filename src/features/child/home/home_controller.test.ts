@@ -241,6 +241,7 @@ describe('the play button', () => {
 describe('rooms and corner buttons', () => {
   const room = (open: boolean): RoomView => ({
     placeId: 'kitchen',
+    label: 'Кухня',
     scene: 'scn',
     cell: null,
     open,

@@ -8,7 +8,7 @@ import { WordPlan } from '../../../core/places/word_plan';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { createTestStore } from '../../../platform/test_platform';
 import { dollhouseLayout, heroSpot } from './dollhouse_layout';
-import { buildRooms, heroTarget, houseCell, type RoomView } from './rooms';
+import { buildRooms, heroTarget, houseCell, ROOM_LABEL, type RoomView } from './rooms';
 
 const lesson = (id: string, place: string | undefined, sticker?: string) => ({
   id,
@@ -59,6 +59,15 @@ describe('rooms', () => {
     ]);
     expect(rooms.map((room) => room.cell)).toEqual([{ floor: 0, column: 0 }, { floor: 1, column: 2 }, null]);
     expect(rooms[0].scene).toBe('scn_kitchen');
+  });
+
+  it("are named for screen readers by the Russian translation of their place's name", async () => {
+    const content = await bundle([...places, { id: 'cellar', name: 'no_such_phrase', scene: 's' }], lessons, [['a']]);
+    const plan = new CoursePlan(playableCourse(content), new Map(), at, true);
+    const rooms = buildRooms(content, plan, new WordPlan(new Map()));
+    const translation = content.phrases.get('zdravo')!.tr;
+    expect(translation).toMatch(/[а-яё]/i);
+    expect(rooms.map((room) => room.label)).toEqual([translation, translation, translation, ROOM_LABEL]);
   });
 
   it('a room is open when only its word game is, even with all its lessons locked', async () => {
@@ -144,6 +153,7 @@ describe('the hero target', () => {
 describe('the dollhouse layout', () => {
   const room = (placeId: string, cell: RoomView['cell']): RoomView => ({
     placeId,
+    label: placeId,
     scene: 's',
     cell,
     open: true,

@@ -14,6 +14,8 @@ export interface RoomCell {
 /** One room as the dollhouse draws it. */
 export interface RoomView {
   readonly placeId: string;
+  /** What a screen reader calls the room: the Russian translation of the place's name. */
+  readonly label: string;
   /** The scene picture drawn as the room's wallpaper. */
   readonly scene: string;
   /** Null: the room stands in the column outside the house. */
@@ -25,6 +27,9 @@ export interface RoomView {
   /** The stickers won in its finished lessons, in lesson order. */
   readonly stickers: readonly string[];
 }
+
+/** A room's name when its place names no known phrase. */
+export const ROOM_LABEL = 'Комната';
 
 export const FLOORS = 2;
 export const COLUMNS = 3;
@@ -63,6 +68,7 @@ export function buildRooms(content: ContentBundle, plan: CoursePlan, words: Word
     }
     return Object.freeze({
       placeId: place.id,
+      label: content.phrases.get(place.name)?.tr || ROOM_LABEL,
       scene: place.scene,
       cell,
       open: isOpen(place, lessons, plan, words),
