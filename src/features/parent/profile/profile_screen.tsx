@@ -66,7 +66,8 @@ export function ProfileScreen({ firstRun }: ProfileScreenProps) {
           }}
         />
         <Heading>{t.profileAge}</Heading>
-        <Box sx={{ display: 'flex', gap: '8px' }}>
+        {/* Bare digits say nothing to a screen reader without the group's name. */}
+        <Box role="group" aria-label={t.profileAge} sx={{ display: 'flex', gap: '8px' }}>
           {AGES.map((age) => (
             <Chip
               key={age}
