@@ -1,4 +1,5 @@
 import type { Cancellable, Timers } from '../platform/time';
+import { StateController } from './controller_base';
 import { lineOf, type NowPlayingFeed, type PhraseLookup } from './speech';
 
 /** Time to type one character of a caption. */
@@ -16,24 +17,18 @@ export interface CaptionState {
  * one character per 55 ms; silence completes the typing at once. Instructions and keys that are
  * not phrases leave the caption as it is.
  */
-export class CaptionTyping {
-  private state: CaptionState = { phraseId: null, progress: 0 };
-  private readonly listeners = new Set<() => void>();
+export class CaptionTyping extends StateController<CaptionState> {
+  protected state: CaptionState = { phraseId: null, progress: 0 };
   private ticker: Cancellable | null = null;
   private unsubscribe: (() => void) | null = null;
-  private disposed = false;
 
   constructor(
     private readonly nowPlaying: NowPlayingFeed,
     private lookup: PhraseLookup,
     private readonly timers: Timers,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  ) {
+    super();
+  }
 
   /** Starts listening; the caption stays empty until the audio changes. */
   start(): void {
@@ -46,18 +41,17 @@ export class CaptionTyping {
     this.lookup = lookup;
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.ticker?.cancel();
     this.unsubscribe?.();
-    this.listeners.clear();
   }
 
   private heard(key: string | null): void {
     if (this.disposed) return;
     if (key === null) {
       this.stopTyping();
-      if (this.state.phraseId !== null && this.state.progress < 1) this.update({ ...this.state, progress: 1 });
+      if (this.state.phraseId !== null && this.state.progress < 1) this.update({ progress: 1 });
       return;
     }
     const line = lineOf(key, this.lookup);
@@ -74,19 +68,13 @@ export class CaptionTyping {
       if (this.disposed) return;
       typed += 1;
       if (typed >= total) this.stopTyping();
-      this.update({ ...this.state, progress: Math.min(1, typed / total) });
+      this.update({ progress: Math.min(1, typed / total) });
     });
   }
 
   private stopTyping(): void {
     this.ticker?.cancel();
     this.ticker = null;
-  }
-
-  private update(next: CaptionState): void {
-    if (this.disposed) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Cancellable, Clock, Timers } from '../platform/time';
+import { StateController } from './controller_base';
 
 export interface HoldState {
   /** 0 to 1. */
@@ -12,27 +13,21 @@ export interface HoldState {
  * runs back at the same rate when released early, and acts once on reaching 1 (then starts
  * over at 0, even if the finger stays down).
  */
-export class HoldProgress {
-  private state: HoldState = { progress: 0, direction: 0 };
+export class HoldProgress extends StateController<HoldState> {
+  protected state: HoldState = { progress: 0, direction: 0 };
   private anchorProgress = 0;
   private anchorTime = 0;
   private finish: Cancellable | null = null;
   private frame: Cancellable | null = null;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
   constructor(
     private readonly holdMs: number,
     private readonly clock: Clock,
     private readonly timers: Timers,
     private readonly onHeld: () => void,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  ) {
+    super();
+  }
 
   /** Finger down: runs forward from the current value. */
   press(): void {
@@ -48,11 +43,10 @@ export class HoldProgress {
     this.finish = this.timers.after(this.anchorProgress * this.holdMs, () => this.settle());
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.finish?.cancel();
     this.frame?.cancel();
-    this.listeners.clear();
   }
 
   private moveTo(direction: 1 | -1): void {
@@ -97,12 +91,6 @@ export class HoldProgress {
       this.update({ progress: this.current(), direction: this.state.direction });
       this.scheduleFrame();
     });
-  }
-
-  private update(next: HoldState): void {
-    if (this.disposed) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
