@@ -4,6 +4,7 @@ import { shuffled, type Cancellable, type Random, type Timers } from '../../../.
 import type { Speaker } from '../../lesson/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import { ChoiceOutcome, ChoiceRound } from './choice_round';
+import { StateController } from '../../../../shared/controller_base';
 
 export const HINT_AFTER_MS = 4000;
 export const REPEAT_AFTER_MS = 8000;
@@ -49,22 +50,20 @@ export interface ChoiceState {
  * One listen-and-tap question with its patience rules: a hint hand after 4 s of silence, the
  * prompt again 8 s after it last ended, the right card lit after two wrong taps. Reports once.
  */
-export class ChoiceController {
-  private state: ChoiceState;
+export class ChoiceController extends StateController<ChoiceState> {
+  protected state: ChoiceState;
   private readonly round: ChoiceRound;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   /** Raised by every prompt: only the newest prompt may unlock, and a repeat waits for none newer. */
   private promptGeneration = 0;
   private hintTimer: Cancellable | null = null;
   private repeatTimer: Cancellable | null = null;
-  private readonly pauses = new Set<Cancellable>();
 
   constructor(
     private readonly inputs: ChoiceInputs,
     private readonly deps: ChoiceDeps,
     private readonly onDone: GameDone,
   ) {
+    super({ timers: deps.timers });
     this.round = new ChoiceRound(inputs.correct);
     // A card listed twice would show twice and its key would name two cards.
     const options = shuffled([...new Set(inputs.options)], inputs.random);
@@ -79,12 +78,6 @@ export class ChoiceController {
       finished: false,
     };
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
 
   /** Called after the first frame is drawn. */
   start(): Promise<void> {
@@ -170,27 +163,8 @@ export class ChoiceController {
     await this._playPrompt();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._stopIdle();
-    for (const pause of this.pauses) pause.cancel();
-    this.pauses.clear();
-    this.listeners.clear();
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.deps.timers.after(ms, () => {
-        this.pauses.delete(timer);
-        resolve();
-      });
-      this.pauses.add(timer);
-    });
-  }
-
-  private update(change: Partial<ChoiceState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

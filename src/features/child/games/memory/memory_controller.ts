@@ -2,6 +2,7 @@ import { Sfx } from '../../../../core/audio/sfx';
 import { shuffled, type Cancellable, type Random, type Timers } from '../../../../platform/time';
 import { GameResult, type GameDone } from '../game_result';
 import type { GameVoice } from '../yes_no/yes_no_controller';
+import { StateController } from '../../../../shared/controller_base';
 
 export interface MemoryDeps {
   readonly voice: GameVoice;
@@ -24,18 +25,17 @@ export const MISMATCH_MS = 900;
 export const FINISH_PAUSE_MS = 400;
 
 /** Pairs of phrase pictures: every phrase lies twice, face down. Tests nothing. */
-export class MemoryController {
-  private state: MemoryState;
+export class MemoryController extends StateController<MemoryState> {
+  protected state: MemoryState;
   private readonly pairs: number;
-  private readonly listeners = new Set<() => void>();
   private readonly waits = new Set<Cancellable>();
-  private disposed = false;
 
   constructor(
     phraseIds: readonly string[],
     private readonly deps: MemoryDeps,
     private readonly onDone: GameDone,
   ) {
+    super();
     // A phrase given twice would make four cards of one pair that can never all be matched.
     const phrases = [...new Set(phraseIds)];
     this.pairs = phrases.length;
@@ -47,12 +47,6 @@ export class MemoryController {
       finished: false,
     };
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
 
   /** After the first frame: a game without cards has nothing to find and ends at once. */
   start(): void {
@@ -88,11 +82,10 @@ export class MemoryController {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const wait of this.waits) wait.cancel();
     this.waits.clear();
-    this.listeners.clear();
   }
 
   private async finish(): Promise<void> {
@@ -110,11 +103,5 @@ export class MemoryController {
       if (!this.disposed) run();
     });
     this.waits.add(timer);
-  }
-
-  private update(change: Partial<MemoryState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,10 +1,11 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import type { PlaySceneStep, SceneItem } from '../../../../core/content/model';
-import { shuffled, type Cancellable, type Random, type Timers } from '../../../../platform/time';
+import { shuffled, type Random, type Timers } from '../../../../platform/time';
 import type { Speaker } from '../../lesson/speaker';
 import { ChoiceOutcome, ChoiceRound } from '../choice/choice_round';
 import { GameResult, type GameDone } from '../game_result';
 import type { SpeakTurn } from '../speaking/speak_turn';
+import { StateController } from '../../../../shared/controller_base';
 
 export type ScenePhase = 'explore' | 'ask' | 'say' | 'done';
 export const ScenePhase = Object.freeze({ explore: 'explore', ask: 'ask', say: 'say', done: 'done' } as const);
@@ -59,8 +60,8 @@ export function glows(state: PlaySceneState, image: string): boolean {
  * A little play on a scene picture: explore every thing, then hand things over (or send the
  * friend to them), then ask for some of them aloud. Reports a first-try flag per question.
  */
-export class PlaySceneController {
-  private state: PlaySceneState = {
+export class PlaySceneController extends StateController<PlaySceneState> {
+  protected state: PlaySceneState = {
     phase: 'explore',
     locked: true,
     heard: new Set(),
@@ -74,8 +75,6 @@ export class PlaySceneController {
     answered: false,
     finished: false,
   };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   /** Set once, with the check that every thing was heard: the questions start only once. */
   private movingOn = false;
   readonly questions: readonly SceneItem[];
@@ -84,21 +83,15 @@ export class PlaySceneController {
   private waiter: (() => void) | null = null;
   /** Raised by every asking of the question; only the newest may unlock, and a repeat waits for none newer. */
   private asks = 0;
-  private readonly pauses = new Set<Cancellable>();
 
   constructor(
     private readonly step: SceneStep,
     private readonly deps: PlaySceneDeps,
     private readonly onDone: GameDone,
   ) {
+    super({ timers: deps.timers });
     this.questions = shuffled(step.items, deps.random).slice(0, Math.max(0, step.askCount));
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
 
   get turn(): SpeakTurn {
     return this.deps.turn;
@@ -143,13 +136,10 @@ export class PlaySceneController {
     this.onDone(new GameResult(this.outcomes));
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    for (const pause of this.pauses) pause.cancel();
-    this.pauses.clear();
+    super.dispose();
     this.deps.turn.dispose();
-    this.listeners.clear();
   }
 
   private item(image: string): SceneItem | undefined {
@@ -253,22 +243,6 @@ export class PlaySceneController {
       if (this.disposed) return;
     }
     this.update({ wanted: null, phase: 'done' });
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.deps.timers.after(ms, () => {
-        this.pauses.delete(timer);
-        resolve();
-      });
-      this.pauses.add(timer);
-    });
-  }
-
-  private update(change: Partial<PlaySceneState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

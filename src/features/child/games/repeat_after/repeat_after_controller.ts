@@ -3,6 +3,7 @@ import type { RepeatAfterStep } from '../../../../core/content/model';
 import type { Speaker } from '../../lesson/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import type { SpeakTurn } from '../speaking/speak_turn';
+import { StateController } from '../../../../shared/controller_base';
 
 export const MASCOT = 'drumlet';
 const REPEAT = 'r_povtori';
@@ -21,23 +22,17 @@ export function listenerOf(step: Pick<RepeatAfterStep, 'to'>): string {
 }
 
 /** A phrase is said, the child says it back, the listener answers. Tests nothing. */
-export class RepeatAfterController {
-  private state: RepeatAfterState = { happy: false, canGoOn: false, finished: false };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class RepeatAfterController extends StateController<RepeatAfterState> {
+  protected state: RepeatAfterState = { happy: false, canGoOn: false, finished: false };
 
   constructor(
     private readonly step: Pick<RepeatAfterStep, 'phrase' | 'reply'>,
     readonly turn: SpeakTurn,
     private readonly speaker: Speaker,
     private readonly onDone: GameDone,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  ) {
+    super();
+  }
 
   /** After the first frame. */
   async start(): Promise<void> {
@@ -69,16 +64,9 @@ export class RepeatAfterController {
     this.onDone(GameResult.empty);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     this.turn.dispose();
-    this.listeners.clear();
-  }
-
-  private update(change: Partial<RepeatAfterState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,7 @@
 import { GameResult, type GameDone } from '../game_result';
 import type { Random } from '../../../../platform/time';
 import type { _Round } from './review_plan';
+import { StateController } from '../../../../shared/controller_base';
 
 export interface ReviewState {
   readonly roundIndex: number;
@@ -8,24 +9,18 @@ export interface ReviewState {
 }
 
 /** Plays the planned rounds one after another and reports their merged first-try flags once. */
-export class ReviewController {
-  private state: ReviewState = { roundIndex: 0, finished: false };
+export class ReviewController extends StateController<ReviewState> {
+  protected state: ReviewState = { roundIndex: 0, finished: false };
   private readonly outcomes = new Map<string, boolean>();
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
   constructor(
     readonly rounds: readonly _Round[],
     /** The review's random source, handed on to the round games. */
     readonly random: Random,
     private readonly onDone: GameDone,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  ) {
+    super();
+  }
 
   get currentRound(): _Round | null {
     return this.state.finished ? null : (this.rounds[this.state.roundIndex] ?? null);
@@ -45,19 +40,9 @@ export class ReviewController {
     else this.finish();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   private finish(): void {
     if (this.disposed || this.state.finished) return;
     this.update({ finished: true });
     this.onDone(new GameResult(this.outcomes));
-  }
-
-  private update(change: Partial<ReviewState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

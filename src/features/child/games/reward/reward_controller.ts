@@ -2,6 +2,7 @@ import { Sfx } from '../../../../core/audio/sfx';
 import type { Cancellable, Timers } from '../../../../platform/time';
 import type { Speaker } from '../../lesson/speaker';
 import { GameResult, type GameDone } from '../game_result';
+import { StateController } from '../../../../shared/controller_base';
 
 /** How long the sticker takes to fall into the album. */
 export const STICKER_FALL_MS = 900;
@@ -15,23 +16,17 @@ export interface RewardState {
 }
 
 /** A sticker falls into the album, the mascot cheers, and the child goes on. Records nothing itself. */
-export class RewardController {
-  private state: RewardState = { placed: false, canGoOn: false, finished: false };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class RewardController extends StateController<RewardState> {
+  protected state: RewardState = { placed: false, canGoOn: false, finished: false };
   private fall: Cancellable | null = null;
 
   constructor(
     private readonly speaker: Speaker,
     private readonly timers: Timers,
     private readonly onDone: GameDone,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  ) {
+    super();
+  }
 
   /** After the first frame, when the sticker starts to fall. */
   start(): Promise<void> {
@@ -49,10 +44,9 @@ export class RewardController {
     this.onDone(GameResult.empty);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.fall?.cancel();
-    this.listeners.clear();
   }
 
   private async land(): Promise<void> {
@@ -62,11 +56,5 @@ export class RewardController {
     await this.speaker.say('u_bravo');
     if (this.disposed) return;
     this.update({ canGoOn: true });
-  }
-
-  private update(change: Partial<RewardState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -2,6 +2,7 @@ import type { AudioService } from '../../../../core/audio/audio_service';
 import type { VoiceRecorder } from '../../../../core/audio/voice_recorder';
 import { describeError, LogPrefix, type Log } from '../../../../platform/log';
 import type { Cancellable, Timers } from '../../../../platform/time';
+import { StateController } from '../../../../shared/controller_base';
 
 export type SpeakPhase = 'off' | 'cued' | 'waiting' | 'recording' | 'playback';
 export const SpeakPhase = Object.freeze({
@@ -41,10 +42,8 @@ interface OpenTurn {
  * back, and the file is deleted. Without a microphone the turn is a 3 s pause. Belongs to one
  * game and is disposed with it; after that it changes nothing and tells no one.
  */
-export class SpeakTurn {
-  private state: SpeakTurnState = { phase: 'off', micAllowed: false };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class SpeakTurn extends StateController<SpeakTurnState> {
+  protected state: SpeakTurnState = { phase: 'off', micAllowed: false };
   private turns = 0;
   private open: OpenTurn | null = null;
   /** The one pending time-out: the 3 s end or the 4 s stop. */
@@ -54,14 +53,9 @@ export class SpeakTurn {
   /** A stopped recording's file until it is deleted. */
   private heldPath: string | null = null;
 
-  constructor(private readonly deps: SpeakTurnDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = (): SpeakTurnState => this.state;
+  constructor(private readonly deps: SpeakTurnDeps) {
+    super();
+  }
 
   get phase(): SpeakPhase {
     return this.state.phase;
@@ -108,9 +102,9 @@ export class SpeakTurn {
     else if (this.state.phase === 'recording') void this.stopRecording(id);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     this.cancelTimer();
     // A start still under way is stopped and deleted by its own continuation.
     if (this.state.phase === 'recording' && !this.starting) this.stopAndDiscard();
@@ -119,7 +113,6 @@ export class SpeakTurn {
       this.heldPath = null;
       void this.deps.recorder.discard(path);
     }
-    this.listeners.clear();
   }
 
   private async startRecording(id: number): Promise<void> {
@@ -209,11 +202,5 @@ export class SpeakTurn {
   private cancelTimer(): void {
     this.timer?.cancel();
     this.timer = null;
-  }
-
-  private update(change: Partial<SpeakTurnState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

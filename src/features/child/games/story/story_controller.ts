@@ -3,6 +3,7 @@ import type { StoryStep } from '../../../../core/content/model';
 import type { Timers } from '../../../../platform/time';
 import type { Speaker } from '../../lesson/speaker';
 import { GameResult, type GameDone } from '../game_result';
+import { StateController } from '../../../../shared/controller_base';
 
 export const LINE_GAP_MS = 350;
 
@@ -23,26 +24,19 @@ export function storySpeakers(lines: readonly string[], phrases: ContentBundle['
 }
 
 /** A short scene of lines, one after another; the ear plays it again from the start. */
-export class StoryController {
-  private state: StoryState = { playing: true, finished: false };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class StoryController extends StateController<StoryState> {
+  protected state: StoryState = { playing: true, finished: false };
   /** Raised by every start of the lines; an older run that sees it changed stops. */
   private run = 0;
-  private readonly gaps = new Set<{ cancel(): void }>();
 
   constructor(
     private readonly step: Pick<StoryStep, 'lines'>,
     private readonly speaker: Speaker,
-    private readonly timers: Timers,
+    timers: Timers,
     private readonly onDone: GameDone,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  ) {
+    super({ timers });
+  }
 
   /** After the first frame, and again from the ear button. */
   async playLines(): Promise<void> {
@@ -68,28 +62,5 @@ export class StoryController {
     if (this.disposed || this.state.playing || this.state.finished) return;
     this.update({ finished: true });
     this.onDone(GameResult.empty);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const gap of this.gaps) gap.cancel();
-    this.gaps.clear();
-    this.listeners.clear();
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.timers.after(ms, () => {
-        this.gaps.delete(timer);
-        resolve();
-      });
-      this.gaps.add(timer);
-    });
-  }
-
-  private update(change: Partial<StoryState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

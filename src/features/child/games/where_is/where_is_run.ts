@@ -1,5 +1,6 @@
 import type { WhereIsPlan, WhereIsRound } from '../../../../core/places/where_is_plan';
 import { GameResult, type GameDone } from '../game_result';
+import { StateController } from '../../../../shared/controller_base';
 
 export interface WhereIsState {
   /** The question shown. */
@@ -8,22 +9,16 @@ export interface WhereIsState {
 }
 
 /** Runs the questions of a where-is plan one after another and reports their first-try flags once. */
-export class WhereIsRun {
-  private state: WhereIsState = { index: 0, finished: false };
+export class WhereIsRun extends StateController<WhereIsState> {
+  protected state: WhereIsState = { index: 0, finished: false };
   private readonly outcomes = new Map<string, boolean>();
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
   constructor(
     readonly plan: WhereIsPlan,
     private readonly onDone: GameDone,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  ) {
+    super();
+  }
 
   get round(): WhereIsRound | undefined {
     return this.plan.rounds[this.state.index];
@@ -39,15 +34,5 @@ export class WhereIsRun {
     }
     this.update({ finished: true });
     this.onDone(new GameResult(this.outcomes));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private update(change: Partial<WhereIsState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,7 @@
 import { Sfx } from '../../../../core/audio/sfx';
-import type { Cancellable, Random, Timers } from '../../../../platform/time';
+import type { Random, Timers } from '../../../../platform/time';
 import { GameResult, type GameDone } from '../game_result';
+import { StateController } from '../../../../shared/controller_base';
 
 /** What the game speaks and plays through; `say` resolves when the phrase has ended or could not play. */
 export interface GameVoice {
@@ -41,11 +42,8 @@ export function praiseOf(random: Random): string {
 }
 
 /** Does the picture fit the phrase? Yes or no with the thumbs. */
-export class YesNoController {
-  private state: YesNoState = { errors: 0, wrongTaps: { yes: 0, no: 0 }, locked: true, solved: false };
-  private readonly listeners = new Set<() => void>();
-  private readonly waits = new Set<Cancellable>();
-  private disposed = false;
+export class YesNoController extends StateController<YesNoState> {
+  protected state: YesNoState = { errors: 0, wrongTaps: { yes: 0, no: 0 }, locked: true, solved: false };
   private finished = false;
   /** Raised by every prompt: only the newest one may unlock, so an older one cut off by it stays quiet. */
   private prompts = 0;
@@ -54,18 +52,14 @@ export class YesNoController {
     readonly inputs: YesNoInputs,
     private readonly deps: YesNoDeps,
     private readonly onDone: GameDone,
-  ) {}
+  ) {
+    super({ timers: deps.timers });
+  }
 
   /** Yes is the right answer exactly when the picture belongs to the asked phrase. */
   get fits(): boolean {
     return this.inputs.phraseId === this.inputs.shownPhraseId;
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
 
   /** After the first frame. */
   start(): Promise<void> {
@@ -89,17 +83,10 @@ export class YesNoController {
     const wrongTaps = { ...this.state.wrongTaps, [answer]: this.state.wrongTaps[answer] + 1 };
     this.update({ errors: this.state.errors + 1, wrongTaps });
     this.deps.voice.sfx(Sfx.tryAgain);
-    await this.wait(WRONG_PAUSE_MS);
+    await this.pause(WRONG_PAUSE_MS);
     // The child may have found the right button meanwhile; the question would then talk over the praise.
     if (this.disposed || this.state.solved) return;
     await this.prompt();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const wait of this.waits) wait.cancel();
-    this.waits.clear();
-    this.listeners.clear();
   }
 
   private async praise(): Promise<void> {
@@ -112,25 +99,9 @@ export class YesNoController {
       await this.deps.voice.say(this.inputs.shownPhraseId);
       if (this.disposed) return;
     }
-    await this.wait(PRAISE_PAUSE_MS);
+    await this.pause(PRAISE_PAUSE_MS);
     if (this.disposed || this.finished) return;
     this.finished = true;
     this.onDone(new GameResult([[this.inputs.phraseId, this.state.errors === 0]]));
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.deps.timers.after(ms, () => {
-        this.waits.delete(timer);
-        resolve();
-      });
-      this.waits.add(timer);
-    });
-  }
-
-  private update(change: Partial<YesNoState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }
