@@ -9,6 +9,7 @@ import { describeError, LogPrefix, type Log } from '../../../platform/log';
 import type { Cancellable, Timers } from '../../../platform/time';
 import { goodNight, offerRest, Rest, restChoice } from '../rest/rest';
 import type { RoomView } from './rooms';
+import { StateController } from '../../../shared/controller_base';
 
 export { Rest };
 
@@ -58,10 +59,8 @@ export interface HomeOpening {
   readonly dailyLimit: number;
 }
 
-export class HomeController {
-  private state: HomeScreenState;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class HomeController extends StateController<HomeScreenState> {
+  protected state: HomeScreenState;
   private frame: Cancellable | null = null;
   private playing = false;
   /** Never rejects: a phrase that cannot be said is logged and the sequence goes on. */
@@ -72,6 +71,7 @@ export class HomeController {
     private readonly deps: HomeDeps,
     private readonly opening: HomeOpening,
   ) {
+    super({ freeze: true });
     const given = deps.speaker;
     this.speaker = {
       say: (phraseId) => given.say(phraseId).catch((error: unknown) => this.logSpeech(phraseId, error)),
@@ -90,12 +90,6 @@ export class HomeController {
       rest,
     });
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
 
   /** Schedules what follows the first frame. Call once, after the screen is shown. */
   start(): void {
@@ -171,20 +165,13 @@ export class HomeController {
     return goodNight(this.speaker, this.shown);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.frame?.cancel();
     this.frame = null;
-    this.listeners.clear();
   }
 
   private logSpeech(phraseId: string, error: unknown): void {
     this.deps.log.debug(`${LogPrefix.audio}home: cannot say ${phraseId}: ${describeError(error)}`);
-  }
-
-  private update(change: Partial<HomeScreenState>): void {
-    if (this.disposed) return;
-    this.state = Object.freeze({ ...this.state, ...change });
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -5,6 +5,7 @@
 import { Sfx } from '../../../core/audio/sfx';
 import { describeError, LogPrefix, type Log } from '../../../platform/log';
 import type { Cancellable, Timers } from '../../../platform/time';
+import { StateController } from '../../../shared/controller_base';
 
 export const RISE_MS = 450;
 export const BEEP_MS = 600;
@@ -35,19 +36,13 @@ export interface IntroDeps {
 
 export const introStart: IntroState = Object.freeze({ risen: false, talking: false, greeted: false, left: false });
 
-export class IntroController {
-  private state: IntroState = introStart;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class IntroController extends StateController<IntroState> {
+  protected state: IntroState = introStart;
   private timer: Cancellable | null = null;
 
-  constructor(private readonly deps: IntroDeps) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  constructor(private readonly deps: IntroDeps) {
+    super({ freeze: true });
+  }
 
   /** The sequence; started after the first frame. */
   async run(): Promise<void> {
@@ -79,11 +74,10 @@ export class IntroController {
     this.deps.go('/');
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.timer?.cancel();
     this.timer = null;
-    this.listeners.clear();
   }
 
   private going(): boolean {
@@ -99,11 +93,5 @@ export class IntroController {
       });
       // A cancelled timer never fires; the sequence simply stops there.
     });
-  }
-
-  private update(change: Partial<IntroState>): void {
-    if (this.disposed) return;
-    this.state = Object.freeze({ ...this.state, ...change });
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -3,6 +3,7 @@ import { Sfx } from '../../../core/audio/sfx';
 import type { Cancellable, Timers } from '../../../platform/time';
 import { offerRest } from '../rest/rest';
 import type { Speaker } from './speaker';
+import { StateController } from '../../../shared/controller_base';
 
 export const DRIVE_MS = 2200;
 /** Under reduced motion the drive takes a quarter of the time. */
@@ -33,19 +34,13 @@ export interface DriveDeps {
  * The interlude between two blocks of a day: home when the day's time is used up, a rest offer
  * after a long stretch of play, else the tractor drives across and the next lesson opens.
  */
-export class DriveController {
-  private state: DriveState = { rest: 'none', driving: false, driveMs: DRIVE_MS };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class DriveController extends StateController<DriveState> {
+  protected state: DriveState = { rest: 'none', driving: false, driveMs: DRIVE_MS };
   private drive: Cancellable | null = null;
 
-  constructor(private readonly deps: DriveDeps) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  constructor(private readonly deps: DriveDeps) {
+    super();
+  }
 
   /** After the first frame. */
   start(): Promise<void> {
@@ -88,17 +83,10 @@ export class DriveController {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.drive?.cancel();
     this.drive = null;
-    this.listeners.clear();
-  }
-
-  private update(change: Partial<DriveState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

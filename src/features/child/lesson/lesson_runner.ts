@@ -3,6 +3,7 @@ import { starsFor, type CoursePlan } from '../../../core/progress/course_plan';
 import { Routes, RoutePaths } from '../../../app/routes';
 import { describeError, type Log } from '../../../platform/log';
 import type { GameResult } from '../games/game_result';
+import { StateController } from '../../../shared/controller_base';
 
 export const LESSON_LOG_PREFIX = 'LESSON: ';
 
@@ -31,23 +32,16 @@ export interface LessonState {
  * one step after another, then the lesson recorded and the way on (the drive to the next block
  * of the same day, or home).
  */
-export class LessonRunner {
-  private state: LessonState;
+export class LessonRunner extends StateController<LessonState> {
+  protected state: LessonState;
   private readonly results: GameResult[] = [];
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   private closed = false;
 
   constructor(private readonly deps: LessonRunnerDeps) {
+    super();
     this.state = { ready: false, index: 0, count: deps.lesson?.steps.length ?? 0 };
     deps.playTime.start();
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
 
   get lesson(): Lesson | undefined {
     return this.deps.lesson;
@@ -105,10 +99,9 @@ export class LessonRunner {
   }
 
   /** The screen goes away for any reason; after a leave this does nothing more. */
-  dispose(): void {
+  override dispose(): void {
     this.close();
-    this.disposed = true;
-    this.listeners.clear();
+    super.dispose();
   }
 
   /** Speech and the clock stop before the move, so the next screen starts in silence with the time booked. */
@@ -122,11 +115,5 @@ export class LessonRunner {
     this.closed = true;
     void this.deps.stopSpeech().catch(() => undefined);
     this.deps.playTime.stop();
-  }
-
-  private update(change: Partial<LessonState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,8 +1,9 @@
 import { Sfx } from '../../../core/audio/sfx';
 import type { Place } from '../../../core/content/model';
-import { shuffled, type Cancellable, type Random, type Timers } from '../../../platform/time';
+import { shuffled, type Random, type Timers } from '../../../platform/time';
 import type { Speaker } from '../lesson/speaker';
 import { ChoiceRound } from '../games/choice/choice_round';
+import { StateController } from '../../../shared/controller_base';
 
 export type WordsPhase = 'explore' | 'find' | 'done';
 export const WordsPhase = Object.freeze({ explore: 'explore', find: 'find', done: 'done' } as const);
@@ -64,12 +65,10 @@ export function glows(state: WordsState, word: string, toHear: ReadonlySet<strin
  * new words are learned, then (with the quiz) the game asks for words by ear. Ends on the next
  * button.
  */
-export class WordsController {
-  private state: WordsState;
+export class WordsController extends StateController<WordsState> {
+  protected state: WordsState;
   /** The new words the child can see and must hear before the game moves on. */
   readonly toHear: ReadonlySet<string>;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   private movedOn = false;
   private finishing = false;
   private reported = false;
@@ -77,12 +76,12 @@ export class WordsController {
   private waiter: (() => void) | null = null;
   /** Raised by every ask: only the newest ask unlocks, and a repeat after a wrong answer waits for none newer. */
   private askGeneration = 0;
-  private readonly pauses = new Set<Cancellable>();
 
   constructor(
     private readonly inputs: WordsInputs,
     private readonly deps: WordsDeps,
   ) {
+    super({ timers: deps.timers });
     const wanted = new Set([...inputs.newWords, ...inputs.knownWords]);
     const shown = inputs.place.words.filter((word) => (inputs.allShown || wanted.has(word)) && inputs.drawable(word));
     const visible = new Set(shown);
@@ -99,12 +98,6 @@ export class WordsController {
       found: null,
     };
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
 
   /** After the first frame. */
   async start(): Promise<void> {
@@ -147,13 +140,6 @@ export class WordsController {
     if (this.disposed || this.reported || this.state.phase !== WordsPhase.done || this.state.locked) return;
     this.reported = true;
     this.deps.done();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const pause of this.pauses) pause.cancel();
-    this.pauses.clear();
-    this.listeners.clear();
   }
 
   private async explore(word: string): Promise<void> {
@@ -247,21 +233,5 @@ export class WordsController {
     const taps = new Map(this.state.taps);
     taps.set(word, (taps.get(word) ?? 0) + 1);
     this.update({ taps });
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.deps.timers.after(ms, () => {
-        this.pauses.delete(timer);
-        resolve();
-      });
-      this.pauses.add(timer);
-    });
-  }
-
-  private update(change: Partial<WordsState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

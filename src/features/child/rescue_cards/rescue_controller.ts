@@ -1,6 +1,7 @@
 import type { ContentBundle } from '../../../core/content/content_bundle';
 import type { Phrase } from '../../../core/content/model';
 import { describeError, LogPrefix, type Log } from '../../../platform/log';
+import { StateController } from '../../../shared/controller_base';
 
 /** The phrases of the rescue cards, in card order; a card whose phrase the content lacks is left out. */
 export function rescuePhrases(content: Pick<ContentBundle, 'rescueCards' | 'phrases'>): Phrase[] {
@@ -25,18 +26,12 @@ export interface RescueState {
 }
 
 /** The rescue cards: a tap says the phrase and shows it big; closing silences it. */
-export class RescueController {
-  private state: RescueState = { shown: null };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class RescueController extends StateController<RescueState> {
+  protected state: RescueState = { shown: null };
 
-  constructor(private readonly deps: RescueDeps) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  readonly snapshot = () => this.state;
+  constructor(private readonly deps: RescueDeps) {
+    super();
+  }
 
   say(phraseId: string): void {
     if (this.disposed) return;
@@ -64,15 +59,9 @@ export class RescueController {
   }
 
   /** The screen went away. */
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     void this.deps.stopSpeech();
-    this.listeners.clear();
-  }
-
-  private update(change: Partial<RescueState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }
