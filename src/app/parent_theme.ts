@@ -16,7 +16,10 @@ export function buildParentTheme(theme: DrumletTheme): Theme {
       typography: { fontFamily: theme.fontFamily, button: { textTransform: 'none', fontWeight: 700 } },
       shape: { borderRadius: 14 },
       components: {
-        MuiButton: { defaultProps: { disableElevation: true } },
+        // Every control a parent taps is at least 48 px each way, MUI's own sizes are smaller.
+        MuiButton: { defaultProps: { disableElevation: true }, styleOverrides: { root: { minHeight: 48 } } },
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiChip: { styleOverrides: { root: { height: 48, minWidth: 48 } } },
       },
     },
     ruRU,
