@@ -52,9 +52,20 @@ export function ParentalGateScreen() {
           pb: 'env(safe-area-inset-bottom)',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
+          // Upright, the texts stand above the keypad: side by side both would shrink to a third.
+          '@media (orientation: portrait)': { flexDirection: 'column' },
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, boxSizing: 'border-box', p: '56px 24px 24px 56px' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 0,
+            boxSizing: 'border-box',
+            p: '56px 24px 24px 56px',
+            '@media (orientation: portrait)': { flex: 'none', p: '72px 24px 8px 24px' },
+          }}
+        >
           <FitBox align="start" testId="gate_texts">
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', whiteSpace: 'nowrap' }}>
               <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
@@ -82,7 +93,7 @@ export function ParentalGateScreen() {
             </Box>
           </FitBox>
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, boxSizing: 'border-box', p: '24px' }}>
+        <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, boxSizing: 'border-box', p: '24px' }}>
           <FitBox testId="gate_keypad">
             <Box
               role="group"
