@@ -1,6 +1,6 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router';
 import { useGo } from '../../../app/navigation';
 import { contentReadyProvider } from '../../../core/content/content_cells';
@@ -73,14 +73,56 @@ export function PlaceView({ placeId }: { placeId: string }) {
   );
 }
 
+const STOP_GAP = 24;
+const STOP_ROW_GAP = 16;
+const WORDS_SCALE = 1.15;
+/** Below the corner buttons and the caption band. */
+const BAND_TOP = 92;
+const EDGE = 8;
+
+/** Where the stops and the words button stand, and the stops' size. */
+export function stopsLayout(
+  width: number,
+  height: number,
+  mascot: number,
+  lessons: number,
+): { size: number; box: CSSProperties } {
+  const size = Math.min(0.42 * height, 112);
+  const rowWidth = (s: number) => lessons * s + WORDS_SCALE * s + lessons * STOP_GAP;
+  if (rowWidth(size) <= width - 2 * EDGE)
+    // One row across the room: alignment 0.35 across, centred down (the block's left is 0.675 of the room it leaves).
+    return {
+      size,
+      box: { left: '67.5%', top: '50%', transform: 'translate(-67.5%, -50%)', width: 'max-content', maxWidth: width },
+    };
+  // Too many for one row (a phone on its side): rows beside the mascot and below the caption band,
+  // never over the home button or the caption; the stops shrink only as far as they must.
+  const areaWidth = width - mascot - 3 * EDGE;
+  const areaHeight = height - BAND_TOP - EDGE;
+  const items = lessons + 1;
+  let best = 0;
+  for (let rows = 1; rows <= items; rows++) {
+    const perRow = Math.ceil(items / rows);
+    const byWidth = (areaWidth - (perRow - 1) * STOP_GAP) / (perRow - 1 + WORDS_SCALE);
+    const byHeight = (areaHeight - (rows - 1) * STOP_ROW_GAP) / (rows * WORDS_SCALE);
+    best = Math.max(best, Math.min(byWidth, byHeight));
+  }
+  return {
+    size: Math.max(48, Math.min(size, Math.floor(best))),
+    box: { left: mascot + 2 * EDGE, right: EDGE, top: BAND_TOP, bottom: EDGE },
+  };
+}
+
 function PlaceScene({ place, controller }: { place: Place; controller: PlaceController }) {
   const content = useAtomValue(contentReadyProvider);
   const plan = useAtomValue(coursePlanProvider);
   const words = useAtomValue(wordPlanProvider);
   const [box, size] = useBoxSize<HTMLDivElement>();
   const { width: W, height: H } = size;
-  const stop = Math.min(0.42 * H, 112);
+  const lessons = content.lessonsIn(place.id);
+  const mascot = Math.min(0.6 * H, 0.25 * W);
   const known = words.known(place);
+  const stops = stopsLayout(W, H, mascot, lessons.length);
   return (
     <>
       <ContentImage name={place.scene} fit="cover" style={{ position: 'absolute', inset: 0 }} />
@@ -110,37 +152,28 @@ function PlaceScene({ place, controller }: { place: Place; controller: PlaceCont
           {W > 0 && (
             <>
               <div style={{ position: 'absolute', left: 8, bottom: 0 }}>
-                <SpeakingCharacter
-                  characterId="drumlet"
-                  emotion="happy"
-                  size={Math.min(0.6 * H, 0.25 * W)}
-                  testId="place_mascot"
-                />
+                <SpeakingCharacter characterId="drumlet" emotion="happy" size={mascot} testId="place_mascot" />
               </div>
               <div
                 data-testid="place_stops"
                 style={{
                   position: 'absolute',
-                  // Alignment 0.35 across, centred down: the block's left is 0.675 of the room it leaves.
-                  left: '67.5%',
-                  top: '50%',
-                  transform: 'translate(-67.5%, -50%)',
-                  width: 'max-content',
-                  maxWidth: W,
+                  ...stops.box,
                   display: 'flex',
                   flexWrap: 'wrap',
                   justifyContent: 'center',
                   alignItems: 'center',
-                  columnGap: 24,
-                  rowGap: 16,
+                  alignContent: 'center',
+                  columnGap: STOP_GAP,
+                  rowGap: STOP_ROW_GAP,
                 }}
               >
-                {content.lessonsIn(place.id).map((lesson, i) => (
+                {lessons.map((lesson, i) => (
                   <LessonStop
                     key={lesson.id + ':' + i}
                     testId={'stop_' + lesson.id}
                     status={plan.statusOf(lesson.id)}
-                    size={stop}
+                    size={stops.size}
                     sticker={stickerOf(lesson)}
                     onTap={() => controller.openLesson(lesson.id)}
                   />
@@ -148,7 +181,7 @@ function PlaceScene({ place, controller }: { place: Place; controller: PlaceCont
                 <WordsButton
                   picture={wordsPicture(content, place, known)}
                   open={words.wordsOpen(place)}
-                  size={1.15 * stop}
+                  size={WORDS_SCALE * stops.size}
                   onTap={() => controller.openWords()}
                 />
               </div>
