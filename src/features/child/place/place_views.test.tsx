@@ -91,6 +91,14 @@ describe('wordsLayout', () => {
     }
   });
 
+  it('keeps the things below a top band', () => {
+    const layout = wordsLayout(4, 844, 390, 84);
+    for (const spot of layout.spots) {
+      expect(spot.y).toBeGreaterThanOrEqual(84);
+      expect(spot.y + layout.spot).toBeLessThanOrEqual(390 + 1e-9);
+    }
+  });
+
   it('keeps fewer rows on a tie', () => {
     // 4 words, room 400 wide and 200 high: one row gives 100, two rows give 100 too.
     const layout = wordsLayout(4, 400 + 0.8 * 100 + 8, 200);

@@ -14,6 +14,7 @@ import { SceneThing } from '../games/pieces/scene_thing';
 import { StarBurst } from '../games/pieces/star_burst';
 import { GAME_LOG_PREFIX } from '../games/choice/unplayable_step';
 import { glows, WordsController, WordsPhase, type WordsState } from './words_controller';
+import { STAGE_BAND } from '../../../shared/stage';
 import { wordsLayout } from './words_layout';
 
 export interface WordsGameProps {
@@ -115,7 +116,7 @@ interface WordsBoardProps {
 }
 
 function WordsBoard({ game, state, width, height, pictureOf }: WordsBoardProps) {
-  const layout = wordsLayout(state.shown.length, width, height);
+  const layout = wordsLayout(state.shown.length, width, height, STAGE_BAND);
   const happy = state.found !== null || state.phase === WordsPhase.done;
   return (
     <>
