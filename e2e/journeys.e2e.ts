@@ -1,0 +1,439 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { chromiumArgs, findChromium } from './chromium';
+import { passGate } from './gate_steps';
+import { expect, test } from './harness';
+import { holdDown, openApp, skipIntro, fillFirstProfile } from './journey';
+import { backToChild } from './parent_journey';
+import { serveApp, type ServedApp } from './static_server';
+
+// The whole journey through the shipped course, from an empty browser profile, at a phone and a
+// tablet size. Every screen is photographed (test artifacts) and measured: each visible button
+// at least 48 × 48 px and on screen, and no page wider than the window.
+
+// A fake microphone that records a test tone, allowed without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['microphone'],
+});
+
+/** The picture of each shipped phrase, to answer by ear as a child who knows them would. */
+const pictureOf: ReadonlyMap<string, string> = new Map(
+  (
+    JSON.parse(readFileSync('public/assets/content/phrases.json', 'utf8')) as {
+      phrases: { id: string; image?: string }[];
+    }
+  ).phrases
+    .filter((phrase) => phrase.image)
+    .map((phrase) => [phrase.id, phrase.image!]),
+);
+
+// The journey takes minutes: it runs on its own copy of the build, so that a rebuild meanwhile
+// cannot swap the lazily loaded chunks under the running page.
+let build: string;
+test.beforeAll(() => {
+  build = mkdtempSync(join(tmpdir(), 'drumlet-journey-'));
+  cpSync('dist', build, { recursive: true });
+});
+test.afterAll(() => rmSync(build, { recursive: true, force: true }));
+const served: ServedApp[] = [];
+test.afterEach(async () => {
+  await Promise.all(served.splice(0).map((app) => app.close()));
+});
+
+const MIN_TARGET = 48;
+
+interface LayoutFault {
+  readonly what: string;
+  readonly fault: string;
+}
+
+/**
+ * Faults that can be measured on the page shown now: a visible button (or role=button) smaller
+ * than 48 px either way or reaching out of the window, and a page wider than the window.
+ * Inside a scrolling container a button may lie below the fold; only its width is held to the
+ * window then.
+ */
+function measureLayout(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate((min) => {
+    const faults: { what: string; fault: string }[] = [];
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > width + 1) faults.push({ what: 'page', fault: `${root.scrollWidth} px wide in ${width}` });
+    const name = (element: Element) =>
+      element.getAttribute('data-testid') ??
+      element.getAttribute('aria-label') ??
+      (element.textContent ?? '').trim().slice(0, 30) ??
+      element.tagName;
+    const scrolls = (element: Element) => {
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (/(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight + 1) return true;
+      }
+      return root.scrollHeight > height + 1;
+    };
+    for (const element of document.querySelectorAll('button, [role="button"]')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // Something the child or the parent cannot reach (under an overlay's tap cover) still counts:
+      // it will be reachable a moment later.
+      const label = name(element);
+      if (box.width < min - 0.5 || box.height < min - 0.5)
+        faults.push({ what: label, fault: `${Math.round(box.width)}×${Math.round(box.height)} px` });
+      const outX = box.left < -0.5 || box.right > width + 0.5;
+      const outY = !scrolls(element) && (box.top < -0.5 || box.bottom > height + 0.5);
+      if (outX || outY)
+        faults.push({
+          what: label,
+          fault: `off screen at ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`,
+        });
+    }
+    return faults;
+  }, MIN_TARGET);
+}
+
+class Camera {
+  private count = 0;
+  readonly faults: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly info: TestInfo,
+    private readonly size: string,
+  ) {}
+
+  /** Photographs the screen shown now and measures it; faults are collected, not thrown. */
+  async look(screen: string): Promise<void> {
+    // Let entrance animations settle so the picture and the measures show the resting layout.
+    await this.page.waitForTimeout(700);
+    const file = this.info.outputPath(`${this.size}-${String(++this.count).padStart(2, '0')}-${screen}.png`);
+    await this.page.screenshot({ path: file });
+    await this.info.attach(`${this.size} ${screen}`, { path: file, contentType: 'image/png' });
+    for (const { what, fault } of await measureLayout(this.page)) this.faults.push(`${screen}: ${what} ${fault}`);
+  }
+
+  /** For the parent's pages: also turned to portrait, then back. */
+  async lookBothWays(screen: string, portrait: boolean): Promise<void> {
+    await this.look(screen);
+    if (!portrait) return;
+    const landscape = this.page.viewportSize()!;
+    await this.page.setViewportSize({ width: landscape.height, height: landscape.width });
+    await this.look(screen + '-portrait');
+    await this.page.setViewportSize(landscape);
+  }
+}
+
+const stepAt = (page: Page, index: number) => page.locator(`[data-testid="lesson_step"][data-step="${index}"]`);
+
+/** Taps the pulsing next button once it shows (it never stands still, so the tap is forced). */
+async function tapNext(scope: Locator): Promise<void> {
+  const next = scope.getByTestId('next');
+  await expect(next).toBeVisible({ timeout: 30_000 });
+  await next.click({ force: true });
+}
+
+async function unlocked(scope: Locator): Promise<void> {
+  await expect(scope.getByTestId('tap_lock').first()).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
+}
+
+/** One speaking turn: about a second into the fake microphone, then the playback. */
+async function speak(scope: Locator): Promise<void> {
+  const mic = scope.getByTestId('mic');
+  await expect(mic).toHaveAttribute('data-phase', 'waiting', { timeout: 30_000 });
+  await mic.click();
+  await expect(mic).toHaveAttribute('data-phase', 'recording');
+  await scope.page().waitForTimeout(1000);
+  await mic.click();
+  await expect(mic).toHaveAttribute('data-phase', 'off', { timeout: 15_000 });
+}
+
+/** Taps cards until the right one answers; a card that shows the hint is tapped first. */
+async function findByTrying(scope: Locator): Promise<void> {
+  const tried = new Set<string>();
+  for (;;) {
+    await unlocked(scope);
+    const keys = await scope
+      .locator('[data-testid^="option_"]')
+      .evaluateAll((cards) =>
+        cards.map((card) => [card.getAttribute('data-testid')!, card.getAttribute('data-hinted') === 'true'] as const),
+      );
+    const hinted = keys.find(([, hint]) => hint)?.[0];
+    const key = hinted ?? keys.map(([k]) => k).find((k) => !tried.has(k));
+    if (!key) throw new Error('no card was right');
+    tried.add(key);
+    await scope.getByTestId(key).click();
+    await scope.page().waitForTimeout(150);
+    if ((await scope.getByTestId(key).getAttribute('data-correct')) === 'true') return;
+  }
+}
+
+/** Plays the lesson step with that index by its kind, as a child who knows the answers would. */
+async function playStep(page: Page, camera: Camera, index: number): Promise<void> {
+  const step = stepAt(page, index);
+  await expect(step).toBeVisible({ timeout: 20_000 });
+  const kind = await step.getAttribute('data-kind');
+  switch (kind) {
+    case 'story':
+      await expect(step.getByTestId('story_game')).toBeVisible();
+      await camera.look('story');
+      await tapNext(step);
+      return;
+    case 'repeatAfter':
+      await expect(step.getByTestId('mic')).toHaveAttribute('data-phase', 'waiting', { timeout: 30_000 });
+      await camera.look('repeat-after');
+      await speak(step);
+      await tapNext(step);
+      return;
+    case 'words': {
+      const game = step.getByTestId('words_game');
+      await expect(game).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
+      await camera.look('words-step');
+      const words = await game
+        .locator('[data-testid^="word_"][data-glow="true"]')
+        .evaluateAll((all) => all.map((word) => word.getAttribute('data-testid')!));
+      for (const word of words) {
+        await expect(game).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
+        await game.getByTestId(word).click();
+      }
+      await tapNext(step);
+      return;
+    }
+    case 'whereIs': {
+      const game = step.getByTestId('where_is_game');
+      let shot = false;
+      while (await game.isVisible()) {
+        const question = await game.getAttribute('data-question');
+        const shown = step.locator(`[data-testid="where_is_game"][data-question="${question}"]`);
+        await unlocked(shown);
+        if (!shot) await camera.look('where-is');
+        shot = true;
+        await findByTrying(shown);
+        await expect(step.locator(`[data-testid="where_is_game"][data-question="${question}"]`)).toHaveCount(0, {
+          timeout: 15_000,
+        });
+      }
+      return;
+    }
+    case 'listenFind':
+    case 'commandTap': {
+      await unlocked(step);
+      await camera.look(kind);
+      await findByTrying(step);
+      return;
+    }
+    case 'reward':
+      await expect(step.getByTestId('sticker')).toBeVisible({ timeout: 20_000 });
+      await camera.look('reward');
+      await tapNext(step);
+      return;
+    default:
+      throw new Error(`the journey cannot play a ${kind} step`);
+  }
+}
+
+/** Plays the lesson on screen from its first step to its end. */
+async function playLesson(page: Page, camera: Camera, steps: number): Promise<void> {
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  for (let index = 0; index < steps; index++) await playStep(page, camera, index);
+}
+
+/** Plays the review to its end; each round answered right at once. */
+async function playReview(page: Page, camera: Camera): Promise<void> {
+  const review = page.getByTestId('srs_review');
+  const seenKinds = new Set<string>();
+  for (let index = 0; ; index++) {
+    const reached = await expect(review)
+      .toHaveAttribute('data-round-index', String(index), { timeout: 20_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!reached) return; // the review ended and went home
+    const kind = (await review.getAttribute('data-round'))!;
+    const phrase = await review.getAttribute('data-phrase');
+    const first = !seenKinds.has(kind);
+    seenKinds.add(kind);
+    if (kind === 'memory') {
+      if (first) await camera.look('review-memory');
+      await playMemory(review);
+      return;
+    }
+    await unlocked(review);
+    if (first) await camera.look('review-' + kind);
+    if (kind === 'choice') {
+      await review.getByTestId('option_' + pictureOf.get(phrase!)).click();
+    } else {
+      const card = review.locator('[data-testid^="option_"]');
+      const fits = (await card.getAttribute('data-testid')) === 'option_' + pictureOf.get(phrase!);
+      await review.getByTestId(fits ? 'yes' : 'no').click();
+      await expect(card).toHaveAttribute('data-correct', 'true');
+    }
+  }
+}
+
+async function playMemory(review: Locator): Promise<void> {
+  const cards = review.locator('[data-testid^="memory_"]:not([data-testid="memory_game"])');
+  const count = await cards.count();
+  const seen = new Map<number, string>();
+  const matched = new Set<number>();
+  const open = async (p: number) => {
+    await review.getByTestId('memory_' + p).click();
+    const picture = review.getByTestId('memory_' + p).locator('[data-picture]');
+    await expect(picture).toHaveCount(1);
+    seen.set(p, (await picture.getAttribute('data-picture'))!);
+  };
+  const all = Array.from({ length: count }, (_, p) => p);
+  while (matched.size < count) {
+    const first = all.find((p) => !matched.has(p))!;
+    await open(first);
+    const partner = [...seen].find(([p, picture]) => p !== first && !matched.has(p) && picture === seen.get(first));
+    const second = partner ? partner[0] : all.find((p) => p !== first && !matched.has(p) && !seen.has(p))!;
+    await open(second);
+    if (seen.get(first) === seen.get(second)) matched.add(first).add(second);
+    else {
+      await expect(review.getByTestId('memory_' + second)).toHaveAttribute('data-face', 'down');
+      await expect(review.getByTestId('memory_' + first)).toHaveAttribute('data-face', 'down');
+    }
+  }
+}
+
+const sizes = [
+  { name: 'phone', viewport: { width: 844, height: 390 } },
+  { name: 'tablet', viewport: { width: 1180, height: 820 } },
+];
+
+for (const { name, viewport } of sizes) {
+  test.describe(`at ${name} size`, () => {
+    test.use({ viewport });
+
+    test(`the whole journey through the shipped course at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+      harness,
+    }, testInfo) => {
+      test.setTimeout(600_000);
+      const camera = new Camera(page, testInfo, name);
+      const portrait = name === 'phone';
+
+      // An empty profile: the intro, then the first-run profile.
+      const app = await serveApp(build);
+      served.push(app);
+      await openApp(page, app);
+      await camera.look('intro');
+      await skipIntro(page);
+      await expect(page.getByTestId('profile')).toBeVisible();
+      await camera.look('first-run-profile');
+      await fillFirstProfile(page);
+      await expect(page.getByTestId('plums')).toHaveText('0');
+      await camera.look('home');
+
+      // Day 1: the first lesson to its end, the drive, the second lesson; the third is left at once.
+      await page.getByTestId('home_play').click();
+      await playLesson(page, camera, 4);
+      await expect(page.getByTestId('drive_screen')).toBeVisible();
+      await camera.look('drive');
+      await playLesson(page, camera, 3);
+      await expect(page.getByTestId('drive_screen')).toBeVisible();
+      await expect(stepAt(page, 0)).toBeVisible({ timeout: 20_000 });
+      await holdDown(page, 'lesson_home');
+      await expect(page.getByTestId('home')).toBeVisible();
+      await expect(page.getByTestId('plums')).not.toHaveText('0', { timeout: 10_000 });
+      await camera.look('home-after-two-lessons');
+
+      // The room: its stops; the third lesson from its stop; then the room's words.
+      await page.getByTestId('room_garderoba').click();
+      await expect(page.getByTestId('place_screen')).toBeVisible();
+      await expect(page.getByTestId('stop_d1_3_dovidjenja')).toHaveAttribute('data-status', 'current');
+      await expect(page.getByTestId('place_words')).toHaveAttribute('data-open', 'true');
+      await camera.look('place');
+      await page.getByTestId('stop_d1_3_dovidjenja').click({ force: true });
+      await playLesson(page, camera, 4);
+      await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('day_d1')).toHaveAttribute('data-status', 'done');
+
+      await page.getByTestId('room_garderoba').click();
+      await page.getByTestId('place_words').click();
+      await expect(page.getByTestId('words_screen')).toBeVisible();
+      const quiz = page.getByTestId('words_game');
+      await expect(quiz).toHaveAttribute('data-phase', 'find', { timeout: 20_000 });
+      let shot = false;
+      while ((await quiz.getAttribute('data-phase')) === 'find') {
+        await expect(quiz).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
+        if ((await quiz.getAttribute('data-phase')) !== 'find') break;
+        if (!shot) await camera.look('words-screen');
+        shot = true;
+        const target = (await quiz.getAttribute('data-target'))!;
+        await quiz.getByTestId('word_' + target).click();
+        await expect(quiz.getByTestId('word_' + target)).toHaveAttribute('data-found', 'true');
+        await expect(quiz.getByTestId('word_' + target)).toHaveAttribute('data-found', 'false', { timeout: 5_000 });
+        if (await quiz.getByTestId('next').isVisible()) break;
+      }
+      await tapNext(quiz);
+      await expect(page.getByTestId('place_screen')).toBeVisible();
+      await page.getByTestId('place_home').click();
+      await expect(page.getByTestId('home')).toBeVisible();
+
+      // A parent asks for one course day a day: with today's day done, play says so and opens the review.
+      await holdDown(page, 'home_parent');
+      await passGate(page);
+      await page.getByTestId('open_settings').click();
+      await page.getByTestId('setting_day_per_day').click();
+      await expect(page.getByTestId('setting_day_per_day')).toHaveAttribute('data-checked', 'true');
+      await backToChild(page);
+      await page.getByTestId('home_play').click();
+      await expect(page.getByTestId('review_screen')).toBeVisible({ timeout: 20_000 });
+      await playReview(page, camera);
+      await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+
+      // The rescue cards.
+      await page.getByTestId('home_rescue').click();
+      await expect(page.getByTestId('rescue_screen')).toBeVisible();
+      await camera.look('rescue-cards');
+      await page.getByTestId('rescue_c_zedan').click();
+      await expect(page.getByTestId('rescue_shown')).toBeVisible();
+      await camera.look('rescue-card-shown');
+      await page.getByTestId('rescue_shown').click({ position: { x: 6, y: 6 } });
+      await expect(page.getByTestId('rescue_shown')).toBeHidden();
+      await page.getByTestId('rescue_home').click();
+      await expect(page.getByTestId('home')).toBeVisible();
+
+      // The parent's side.
+      await holdDown(page, 'home_parent');
+      await expect(page.getByTestId('parental_gate')).toBeVisible();
+      await camera.lookBothWays('gate', portrait);
+      await passGate(page);
+      await expect(page.getByTestId('parent_dashboard')).toBeVisible();
+      await expect(page.getByTestId('day_label')).toBeVisible();
+      await camera.lookBothWays('dashboard', portrait);
+
+      await page.getByTestId('open_progress').click();
+      await expect(page.getByTestId('parent_progress')).toBeVisible();
+      await camera.lookBothWays('progress', portrait);
+      await page.getByTestId('parent_back').click();
+
+      await page.getByTestId('open_backpack').click();
+      await expect(page.getByTestId('backpack_screen')).toBeVisible();
+      await camera.lookBothWays('backpack', portrait);
+      await page.getByTestId('parent_back').click();
+
+      await page.getByTestId('open_settings').click();
+      await expect(page.getByTestId('parent_settings')).toBeVisible();
+      await camera.lookBothWays('settings', portrait);
+      await page.getByTestId('setting_profile').click();
+      await expect(page.getByTestId('profile')).toBeVisible();
+      await camera.lookBothWays('profile', portrait);
+      await page.getByTestId('profile_name').fill('Мишенька');
+      await page.getByTestId('profile_done').click();
+      await expect(page.getByTestId('setting_profile')).toContainText('Мишенька, 5 лет');
+      await backToChild(page);
+      await camera.look('home-again');
+
+      expect(camera.faults).toEqual([]);
+      expect(harness.problems).toEqual([]);
+    });
+  });
+}
