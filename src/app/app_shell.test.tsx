@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { RouterProvider, useParams } from 'react-router';
 import { Provider, createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ContentGateView } from './content_gate_view';
 import { decideBack } from './drumlet_app';
 import { createAppRouter } from './router';
@@ -49,6 +49,25 @@ describe('routes', () => {
   it('an id with "/", "?" and "#" reaches its screen decoded', async () => {
     renderAt(Routes.lesson('a/b?c#d'));
     expect((await screen.findByTestId('lesson')).textContent).toBe('a/b?c#d');
+  });
+
+  it('a screen that fails to build shows the start-afresh view instead of a raw error page', async () => {
+    const store = createStore();
+    store.set(systemUiAtom, new FakeSystemUi());
+    const router = createAppRouter('/review', {
+      ...table,
+      review: () => {
+        throw new Error('Failed to fetch dynamically imported module');
+      },
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    expect((await screen.findByTestId('route_error_reload')).getAttribute('aria-label')).toBe('Начать заново');
+    quiet.mockRestore();
   });
 
   it('a location outside the table shows the missing-page view', async () => {

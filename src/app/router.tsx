@@ -5,6 +5,7 @@ import { requestedDevPath } from '../platform/system_ui';
 import { ChildModeScope } from './child_mode_scope';
 import { LoadingView } from './loading_view';
 import { MissingPage } from './missing_page';
+import { RouteErrorView } from './route_error_view';
 import { PlayTimeScope } from './play_time_scope';
 import { RoutePaths } from './routes';
 import { screens as defaultScreens, type ScreenTable } from './screens';
@@ -58,6 +59,7 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
   ];
   return [
     {
+      errorElement: <RouteErrorView />,
       element: (
         <ChildModeScope>
           <PlayTimeScope>
@@ -68,6 +70,7 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
       children: child.map(([path, Screen]) => ({ path, element: page(Screen) })),
     },
     {
+      errorElement: <RouteErrorView />,
       element: (
         <Suspense fallback={<LoadingView />}>
           <ParentModeScope />

@@ -123,3 +123,8 @@ export function requestedDevPath(): string | null {
   if (!import.meta.env.DEV || typeof location === 'undefined') return null;
   return location.pathname.startsWith('/dev/') ? location.pathname : null;
 }
+
+/** Starts the app afresh (the page is loaded again from its entry point). */
+export function reloadApp(): void {
+  location.reload();
+}
