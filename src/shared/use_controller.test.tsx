@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, useLayoutEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { FakeTime } from '../platform/time';
+import { StateController } from './controller_base';
+import { useController, useLatest } from './use_controller';
+
+interface CounterState {
+  readonly count: number;
+  readonly started: boolean;
+}
+
+const made: Counter[] = [];
+
+class Counter extends StateController<CounterState> {
+  protected state: CounterState = { count: 0, started: false };
+  constructor(
+    readonly name: string,
+    private readonly onCount: (count: number) => void,
+  ) {
+    super();
+    made.push(this);
+  }
+  start(): void {
+    this.update({ started: true });
+  }
+  bump(): void {
+    this.update({ count: this.state.count + 1 });
+    this.onCount(this.state.count);
+  }
+  get gone(): boolean {
+    return this.disposed;
+  }
+}
+
+interface ViewProps {
+  readonly name: string;
+  readonly time: FakeTime;
+  readonly onCount: (count: number) => void;
+  readonly beforePaint?: boolean;
+}
+
+function CounterView({ name, time, onCount, beforePaint }: ViewProps) {
+  const latest = useLatest(onCount);
+  const [counter, state] = useController(() => new Counter(name, (count) => latest.current(count)), [name], {
+    idle: null,
+    beforePaint,
+    start: (counter) => time.nextFrame(() => counter.start()),
+  });
+  const shown = state === null ? 'idle' : `${name}:${state.count}:${state.started ? 'on' : 'off'}`;
+  return (
+    <button data-testid="counter" onClick={() => counter?.bump()}>
+      {shown}
+    </button>
+  );
+}
+
+function setUp() {
+  made.length = 0;
+  return { time: new FakeTime(), counts: [] as string[] };
+}
+
+describe('useController', () => {
+  it('makes one live controller even under a double mount, starts it after a frame, disposes it on unmount', async () => {
+    const { time } = setUp();
+    const view = render(
+      <StrictMode>
+        <CounterView name="a" time={time} onCount={() => {}} />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
+    // The development double mount disposed the first one; the frame it waited for was cancelled.
+    expect(made.map((counter) => counter.gone)).toEqual([true, false]);
+    expect(time.pendingCount).toBe(1);
+    await act(() => time.advance(16));
+    expect(screen.getByTestId('counter').textContent).toBe('a:0:on');
+    view.unmount();
+    expect(made[1].gone).toBe(true);
+  });
+
+  it('cancels the start when the view goes before the frame, and makes a new controller when a dependency changes', async () => {
+    const { time } = setUp();
+    const view = render(<CounterView name="a" time={time} onCount={() => {}} />);
+    view.rerender(<CounterView name="b" time={time} onCount={() => {}} />);
+    expect(made.map((counter) => [counter.name, counter.gone])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    expect(screen.getByTestId('counter').textContent).toBe('b:0:off');
+    view.unmount();
+    expect(time.pendingCount).toBe(0);
+  });
+
+  it('keeps the controller across redraws and calls the newest callback', () => {
+    const { time, counts } = setUp();
+    const view = render(<CounterView name="a" time={time} onCount={(n) => counts.push(`first ${n}`)} />);
+    fireEvent.click(screen.getByTestId('counter'));
+    view.rerender(<CounterView name="a" time={time} onCount={(n) => counts.push(`second ${n}`)} />);
+    fireEvent.click(screen.getByTestId('counter'));
+    expect(made).toHaveLength(1);
+    expect(counts).toEqual(['first 1', 'second 2']);
+    expect(screen.getByTestId('counter').textContent).toBe('a:2:off');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('before paint: %s; controllers made by the time the layout is done: %i', (beforePaint, madeAtLayout) => {
+    const { time } = setUp();
+    let atLayout = -1;
+    // A parent's layout effect runs after its children's, before the first paint.
+    function Host() {
+      useLayoutEffect(() => {
+        atLayout = made.length;
+      }, []);
+      return <CounterView name="a" time={time} onCount={() => {}} beforePaint={beforePaint} />;
+    }
+    render(<Host />);
+    expect(atLayout).toBe(madeAtLayout);
+    expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type DependencyList } from 'react';
+import type { Cancellable } from '../platform/time';
+
+/** What a thin view needs of its plain controller. */
+export interface MountedController {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly snapshot: () => unknown;
+  dispose(): void;
+}
+
+export interface ControllerOptions<C, I> {
+  /** The state shown while there is no controller yet (the first render). */
+  readonly idle: I;
+  /** Made in a layout effect, before the first paint, instead of a plain effect after it. */
+  readonly beforePaint?: boolean;
+  /** Runs once the controller is made; a handle it returns (a frame waited for) is cancelled on unmount. */
+  readonly start?: (made: C) => Cancellable | void;
+}
+
+/**
+ * A controller per mount: made in an effect (so a development double mount never reuses a
+ * disposed one) and again whenever `deps` change, started through `start`, disposed when the
+ * view goes away; its state is read through useSyncExternalStore, `idle` until it exists.
+ */
+export function useController<C extends MountedController, I>(
+  make: () => C,
+  deps: DependencyList,
+  options: ControllerOptions<C, I>,
+): readonly [C | null, ReturnType<C['snapshot']> | I] {
+  const { idle, beforePaint = false, start } = options;
+  const [controller, setController] = useState<C | null>(null);
+  const mount = () => {
+    const made = make();
+    setController(made);
+    const started = start?.(made);
+    return () => {
+      started?.cancel();
+      made.dispose();
+    };
+  };
+  // Both kinds are always called, so the hooks stay the same whichever one the view asked for.
+  /* eslint-disable react-hooks/exhaustive-deps -- the caller's deps decide when a new controller is made */
+  useLayoutEffect(() => (beforePaint ? mount() : undefined), [beforePaint, ...deps]);
+  useEffect(() => (beforePaint ? undefined : mount()), [beforePaint, ...deps]);
+  /* eslint-enable react-hooks/exhaustive-deps */
+  const state = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    (controller?.snapshot ?? (() => idle)) as () => ReturnType<C['snapshot']> | I,
+  );
+  return [controller, state];
+}
+
+const noSubscription = () => () => {};
+
+/** A ref that always holds the newest value, for callbacks a long-lived controller calls later. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
