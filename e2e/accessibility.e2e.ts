@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
 import { playStep, stepAt } from './lesson_steps';
-import { gateNumber, noNewerBuild } from './parent_journey';
-
-test.beforeEach(async ({ page }) => noNewerBuild(page));
+import { gateNumber } from './parent_journey';
 
 /**
  * Buttons in the page's accessibility tree (native or role=button) whose accessible name is not

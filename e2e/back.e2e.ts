@@ -1,6 +1,6 @@
 import { expect, test } from './harness';
 import { holdDown, startFresh } from './journey';
-import { gateNumber, typeOnGate } from './parent_journey';
+import { passGate } from './parent_journey';
 
 test('the system back action does nothing in the child group and goes up one page in the parent area', async ({
   page,
@@ -27,7 +27,7 @@ test('the system back action does nothing in the child group and goes up one pag
   await expect(page.getByTestId('parental_gate')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('parental_gate')).toBeVisible();
-  await typeOnGate(page, await gateNumber(page));
+  await passGate(page);
   await expect(page.getByTestId('parent_dashboard')).toBeVisible();
 
   // A parent sub-page goes up one page: settings → dashboard.

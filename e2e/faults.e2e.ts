@@ -64,9 +64,7 @@ for (const { what, pattern, path } of missingAssets) {
     if (what === 'pictures') expect(placeholders).toBeGreaterThan(0);
     else expect(log.some((line) => line.startsWith('AUDIO: '))).toBe(true);
     await leaveForHome(page);
-    expect(
-      problemsBeside(harness.problems, path, /Failed to load resource: net::ERR_FAILED/, /\/updates\/version\.json/),
-    ).toEqual([]);
+    expect(problemsBeside(harness.problems, path, /Failed to load resource: net::ERR_FAILED/)).toEqual([]);
   });
 }
 
@@ -84,7 +82,7 @@ test('with the microphone refused, each speaking turn is a pause and the lesson 
   expect(kinds.filter((kind) => kind === 'repeatAfter').length).toBeGreaterThan(0);
   await expect(page.getByTestId('drive_screen').or(page.getByTestId('home')).first()).toBeVisible();
   expect(log.filter((line) => line.startsWith('RECORDER: '))).toEqual([]);
-  expect(problemsBeside(harness.problems, /\/updates\/version\.json/)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 test('storage persistence refused: the app says nothing, plays and keeps its progress', async ({ page, harness }) => {
@@ -103,7 +101,7 @@ test('storage persistence refused: the app says nothing, plays and keeps its pro
   await skipIntro(page);
   // The first lesson stays done.
   await expect(page.getByTestId('plums')).not.toHaveText(/^\D*0\D*$/);
-  expect(problemsBeside(harness.problems, /\/updates\/version\.json/)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 /**
@@ -175,7 +173,7 @@ test('a reload in the middle of a lesson records nothing and the next start is c
   await playLesson(page, { microphone: false });
   await leaveForHome(page);
   await expect(page.getByTestId('plums')).not.toHaveText(/^\D*0\D*$/);
-  expect(problemsBeside(harness.problems, /\/updates\/version\.json/)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 test('a second tab says the app is open elsewhere; the first one goes on', async ({ page, context, harness }) => {
@@ -200,7 +198,7 @@ test('a second tab says the app is open elsewhere; the first one goes on', async
   await skipIntro(second);
   await expect(second.getByTestId('plums')).not.toHaveText(/^\D*0\D*$/);
   expect(secondProblems).toEqual([]);
-  expect(problemsBeside(harness.problems, /\/updates\/version\.json/)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 test('the clock turned back over midnight during a lesson: the lesson completes, play time stays sane', async ({
@@ -227,7 +225,7 @@ test('the clock turned back over midnight during a lesson: the lesson completes,
   await page.reload();
   await skipIntro(page);
   await expect(page.getByTestId('plums')).not.toHaveText(/^\D*0\D*$/);
-  expect(problemsBeside(harness.problems, /\/updates\/version\.json/)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 const newer = JSON.stringify({

@@ -1,5 +1,5 @@
 import { expect, test } from './harness';
-import { audioRequested, fillFirstProfile, openApp, problemsBesidesUpdateCheck } from './journey';
+import { audioRequested, fillFirstProfile, openApp } from './journey';
 
 test('from an empty browser profile the intro leads to the first-run profile, then home', async ({ page, harness }) => {
   const app = await harness.serve();
@@ -37,7 +37,7 @@ test('from an empty browser profile the intro leads to the first-run profile, th
   await expect(page.getByTestId('home')).toBeVisible();
   await page.waitForTimeout(300);
   await expect(page.getByTestId('profile')).toHaveCount(0);
-  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 test('a tap on the intro goes home at once, before the greeting', async ({ page, harness }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from './harness';
-import { audioRequested, holdDown, problemsBesidesUpdateCheck, startFresh } from './journey';
+import { audioRequested, holdDown, startFresh } from './journey';
 
 const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'dvoriste'];
 
@@ -30,7 +30,7 @@ test('the home screen of a fresh course: rooms, the mascot, the strip and no wor
   await page.getByTestId('room_kupatilo').click();
   await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-shakes', '2');
   await expect(page.getByTestId('home')).toBeVisible();
-  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 test('the play button opens the first lesson', async ({ page, harness }) => {
@@ -89,7 +89,7 @@ test('after 10 minutes of play the next home offers a rest; over the daily limit
 
   await holdDown(page, 'home_parent');
   await expect(page.getByTestId('home')).toHaveCount(0);
-  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 test('the rescue cards stay open to the child at night', async ({ page, harness }) => {

@@ -73,15 +73,3 @@ export function audioRequested(app: ServedApp): string[] {
     .filter((path) => path.startsWith('/assets/audio/'))
     .map((path) => path.slice('/assets/audio/'.length).replace(/\.m4a$/, ''));
 }
-
-/**
- * The harness's problems without the update check's: the test server has no update manifest,
- * and a missing manifest is a quiet "no update" by design.
- */
-export function problemsBesidesUpdateCheck(problems: readonly string[]): string[] {
-  return problems.filter(
-    (problem) =>
-      !problem.includes('/updates/') &&
-      !problem.includes('Failed to load resource: the server responded with a status of 404'),
-  );
-}

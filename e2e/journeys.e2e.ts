@@ -3,10 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
-import { passGate } from './gate_steps';
 import { expect, test } from './harness';
 import { holdDown, openApp, skipIntro, fillFirstProfile } from './journey';
-import { backToChild } from './parent_journey';
+import { backToChild, passGate } from './parent_journey';
 import { serveApp, type ServedApp } from './static_server';
 
 // The whole journey through the shipped course, from an empty browser profile, at a phone and a

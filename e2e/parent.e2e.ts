@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
 import { audioRequested, holdDown, startFresh } from './journey';
-import {
-  backToChild,
-  enterParentArea,
-  gateNumber,
-  noNewerBuild,
-  numberFromWords,
-  openSettings,
-  typeOnGate,
-} from './parent_journey';
+import { backToChild, enterParentArea, gateNumber, numberFromWords, openSettings, typeOnGate } from './parent_journey';
 
 /**
  * Two course days: day 1 teaches two phrases of the rescue cards (one with a boy's and a girl's
@@ -42,8 +34,6 @@ const overlay = shippedContentWith({
     steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_umoran'] }],
   },
 });
-
-test.beforeEach(async ({ page }) => noNewerBuild(page));
 
 /** Plays the one-step lesson of day 1 by tapping the right picture; ends on the home screen. */
 async function playFirstLesson(page: Page): Promise<void> {

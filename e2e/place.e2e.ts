@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { audioRequested, problemsBesidesUpdateCheck, startFresh } from './journey';
+import { audioRequested, startFresh } from './journey';
 
 /**
  * Day 1: one lesson in the cloakroom that teaches two of its things (words, where-is, sticker).
@@ -141,5 +141,5 @@ test('a room: its stops, a words lesson played through, then its word quiz; lock
   await tapNext(quiz);
   await expect(page.getByTestId('place_screen')).toBeVisible();
   await expect(page.getByTestId('words_screen')).toHaveCount(0);
-  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });

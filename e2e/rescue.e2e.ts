@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { audioRequested, holdDown, startFresh } from './journey';
-import { passGate, problemsBesidesUpdateCheck } from './gate_steps';
+import { passGate } from './parent_journey';
 import type { ServedApp } from './static_server';
 
 /** The shipped rescue cards, in file order. */
@@ -48,7 +48,7 @@ test('the rescue cards open from home, speak, show big and close', async ({ page
   await showAndClose(page, app, 'c_toalet');
   await page.getByTestId('rescue_home').click();
   await expect(page.getByTestId('home')).toBeVisible();
-  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 });
 
 test('with the day used up, the rescue cards still open from under the night overlay', async ({ page, harness }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { passGate, problemsBesidesUpdateCheck } from './gate_steps';
+import { passGate } from './parent_journey';
 import { expect, shippedContentWith, test } from './harness';
 import { audioRequested, holdDown, skipIntro, startFresh } from './journey';
 
@@ -153,7 +153,7 @@ test('with the only lesson done, play leads to a review played to its end; the c
   await playMemory(page);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   expect(audioRequested(app)).toContain('u_bravo');
-  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
+  expect(harness.problems).toEqual([]);
 
   // After another start the parent's progress shows the stored boxes: right answers moved up.
   await page.reload();

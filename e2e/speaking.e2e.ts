@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, shippedContentWith, test } from './harness';
-import { problemsBesidesUpdateCheck, startFresh } from './journey';
+import { startFresh } from './journey';
 
 // A fake microphone that records a test tone, allowed without a prompt.
 test.use({
@@ -155,7 +155,7 @@ test('repeat-after, story and play-scene steps played to the end with a micropho
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   expect(await recordings(page)).toEqual([]);
   expect(app.requests).toContain('/assets/audio/k_mila_izvoli.m4a');
-  expect(problemsBesidesUpdateCheck(harness.problems)).toEqual([]);
+  expect(harness.problems).toEqual([]);
   // Both recordings were made, stopped, played back from their files and deleted without a fault.
   expect(debugLines.filter((line) => /^(SPEAK|RECORDER): |^AUDIO: cannot play file:/.test(line))).toEqual([]);
 });
