@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../../core/audio/audio_cells';
 import type { PhrasePlayer } from '../../../../core/audio/phrase_player';
 import { zeziHelpProvider } from '../../../../core/settings/settings';
@@ -18,6 +18,7 @@ import { TapLock } from '../tap_lock';
 import { ChoiceController, type ChoiceState } from './choice_controller';
 import { _Grid, sideColumnShare } from './choice_grid';
 import { UnplayableStep } from './unplayable_step';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 export interface ChoiceGameProps {
   /** Phrase id spoken as the question. */
@@ -61,45 +62,35 @@ export function ChoiceGame(props: ChoiceGameProps) {
   return <ChoiceBoard {...props} />;
 }
 
-const noSubscription = () => () => {};
-
 function ChoiceBoard({ prompt, options, correct, phraseId, companion, onDone, random }: ChoiceGameProps) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const audio = useAtomValue(audioServiceProvider);
   const speaker = useSpeaker();
   // The newest speaker and callback, read at the moment of use: a redraw never restarts the game.
-  const latest = useRef({ speaker, onDone });
-  useLayoutEffect(() => {
-    latest.current = { speaker, onDone };
-  });
-  const [game, setGame] = useState<ChoiceController | null>(null);
-  useLayoutEffect(() => {
-    const voice: Speaker = {
-      say: (id) => latest.current.speaker.say(id),
-      sfx: (effect) => latest.current.speaker.sfx(effect),
-      stop: () => latest.current.speaker.stop(),
-    };
-    const made = new ChoiceController(
-      { prompt, options, correct, phraseId, random: random ?? store.get(randomAtom) },
-      {
-        speaker: voice,
-        timers,
-        zeziHelp: () => store.get(zeziHelpProvider.state),
-        praiseRandom: store.get(randomAtom),
-      },
-      (result) => latest.current.onDone(result),
-    );
-    setGame(made);
-    const frame = timers.nextFrame(() => void made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
+  const latest = useLatest({ speaker, onDone });
+  const [game, state] = useController(
+    () => {
+      const voice: Speaker = {
+        say: (id) => latest.current.speaker.say(id),
+        sfx: (effect) => latest.current.speaker.sfx(effect),
+        stop: () => latest.current.speaker.stop(),
+      };
+      return new ChoiceController(
+        { prompt, options, correct, phraseId, random: random ?? store.get(randomAtom) },
+        {
+          speaker: voice,
+          timers,
+          zeziHelp: () => store.get(zeziHelpProvider.state),
+          praiseRandom: store.get(randomAtom),
+        },
+        (result) => latest.current.onDone(result),
+      );
+    },
     // One game per mount: the inputs of a step do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, timers]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+    [store, timers],
+    { idle: null, beforePaint: true, start: (made) => timers.nextFrame(() => void made.start()) },
+  );
   const speaking = useNowPlaying(audio.nowPlaying);
   const [box, size] = useBoxSize<HTMLDivElement>();
   return (

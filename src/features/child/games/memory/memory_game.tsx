@@ -1,12 +1,12 @@
 import { mdiStar } from '@mdi/js';
 import { useAtomValue } from 'jotai';
 import { motion } from 'motion/react';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { Icon } from '../../../../shared/icon';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../../../shared/box_size';
+import { useController, useLatest } from '../../../../shared/use_controller';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
@@ -22,7 +22,6 @@ export interface MemoryGameProps {
   readonly random?: Random;
 }
 
-const noSubscription = () => () => {};
 const empty: MemoryState = { cards: [], matched: new Set(), open: [], busy: false, finished: false };
 
 /** Turn two cards, hear their phrases, keep the pairs. */
@@ -31,33 +30,25 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
   const timers = useAtomValue(timersAtom);
   const platformRandom = useAtomValue(randomAtom);
   const voice = useSpeaker();
-  const latest = useRef({ voice, onDone });
-  useLayoutEffect(() => {
-    latest.current = { voice, onDone };
-  });
+  const latest = useLatest({ voice, onDone });
   const chosenRandom = random ?? platformRandom;
   // The phrases as a value, so that a new array with the same ids does not deal the cards again.
   const phrasesKey = phraseIds.join('\n');
-  const [game, setGame] = useState<MemoryController | null>(null);
   // Made before the first paint, so the cards never show empty for a frame.
-  useLayoutEffect(() => {
-    const made = new MemoryController(
-      phrasesKey === '' ? [] : phrasesKey.split('\n'),
-      {
-        voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
-        timers,
-        random: chosenRandom,
-      },
-      (result) => latest.current.onDone(result),
-    );
-    setGame(made);
-    const frame = timers.nextFrame(() => made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [phrasesKey, timers, chosenRandom]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => empty));
+  const [game, state] = useController(
+    () =>
+      new MemoryController(
+        phrasesKey === '' ? [] : phrasesKey.split('\n'),
+        {
+          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
+          timers,
+          random: chosenRandom,
+        },
+        (result) => latest.current.onDone(result),
+      ),
+    [phrasesKey, timers, chosenRandom],
+    { idle: empty, beforePaint: true, start: (made) => timers.nextFrame(() => made.start()) },
+  );
 
   const [box, size] = useBoxSize<HTMLDivElement>();
   const layout = memoryLayout(state.cards.length, size.width, size.height);

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PlaySceneStep } from '../../../../core/content/model';
 import { randomAtom, timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
@@ -15,45 +14,36 @@ import { SpeakTurnButton } from '../speaking/speak_turn_button';
 import { speakTurnOf } from '../speaking/speak_turn_of';
 import { glows, PlaySceneController, type PlaySceneState } from './play_scene_controller';
 import { sceneLayout, type Square } from './play_scene_layout';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 const FRIEND_TARGET = 'friend';
 const MOVE_S = 0.7;
 /** Ease-in-out that overshoots a little at both ends. */
 const THING_EASE = [0.6, -0.28, 0.4, 1.28] as const;
 const TURN_BUTTON = 130;
-const noSubscription = () => () => {};
-
 /** Explore a scene, hand things to a friend (or send the friend to them), then ask for them aloud. */
 export function PlaySceneGame({ step, onDone }: StepGameProps<PlaySceneStep>) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const speaker = useSpeaker();
-  const latest = useRef({ speaker, onDone });
-  useLayoutEffect(() => {
-    latest.current = { speaker, onDone };
-  });
-  const [game, setGame] = useState<PlaySceneController | null>(null);
-  useLayoutEffect(() => {
-    const voice: Speaker = {
-      say: (id) => latest.current.speaker.say(id),
-      sfx: (effect) => latest.current.speaker.sfx(effect),
-      stop: () => latest.current.speaker.stop(),
-    };
-    const made = new PlaySceneController(
-      step,
-      { speaker: voice, timers, random: store.get(randomAtom), turn: speakTurnOf(store) },
-      (result) => latest.current.onDone(result),
-    );
-    setGame(made);
-    const frame = timers.nextFrame(() => void made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
+  const latest = useLatest({ speaker, onDone });
+  const [game, state] = useController(
+    () => {
+      const voice: Speaker = {
+        say: (id) => latest.current.speaker.say(id),
+        sfx: (effect) => latest.current.speaker.sfx(effect),
+        stop: () => latest.current.speaker.stop(),
+      };
+      return new PlaySceneController(
+        step,
+        { speaker: voice, timers, random: store.get(randomAtom), turn: speakTurnOf(store) },
+        (result) => latest.current.onDone(result),
+      );
+    },
     // One game per mount: a step does not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, timers]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+    [store, timers],
+    { idle: null, beforePaint: true, start: (made) => timers.nextFrame(() => void made.start()) },
+  );
   const [box, size] = useBoxSize<HTMLDivElement>();
   return (
     <PictureBackdrop scene={step.scene}>

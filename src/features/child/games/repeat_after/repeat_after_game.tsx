@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RepeatAfterStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
@@ -12,37 +11,28 @@ import { SpeakTurnButton } from '../speaking/speak_turn_button';
 import { speakTurnOf } from '../speaking/speak_turn_of';
 import { alignedLeft, PictureBackdrop } from './picture_backdrop';
 import { listenerOf, RepeatAfterController } from './repeat_after_controller';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 const MEADOW = '#9CD67A';
-const noSubscription = () => () => {};
-
 /** The child hears a phrase, says it back, and the listener answers. */
 export function RepeatAfterGame({ step, onDone }: StepGameProps<RepeatAfterStep>) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const speaker = useSpeaker();
-  const latest = useRef({ speaker, onDone });
-  useLayoutEffect(() => {
-    latest.current = { speaker, onDone };
-  });
-  const [game, setGame] = useState<RepeatAfterController | null>(null);
-  useLayoutEffect(() => {
-    const voice: Speaker = {
-      say: (id) => latest.current.speaker.say(id),
-      sfx: (effect) => latest.current.speaker.sfx(effect),
-      stop: () => latest.current.speaker.stop(),
-    };
-    const made = new RepeatAfterController(step, speakTurnOf(store), voice, (result) => latest.current.onDone(result));
-    setGame(made);
-    const frame = timers.nextFrame(() => void made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
+  const latest = useLatest({ speaker, onDone });
+  const [game, state] = useController(
+    () => {
+      const voice: Speaker = {
+        say: (id) => latest.current.speaker.say(id),
+        sfx: (effect) => latest.current.speaker.sfx(effect),
+        stop: () => latest.current.speaker.stop(),
+      };
+      return new RepeatAfterController(step, speakTurnOf(store), voice, (result) => latest.current.onDone(result));
+    },
     // One game per mount: a step does not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, timers]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+    [store, timers],
+    { idle: null, beforePaint: true, start: (made) => timers.nextFrame(() => void made.start()) },
+  );
   const [box, size] = useBoxSize<HTMLDivElement>();
   const { width, height } = size;
   const listener = listenerOf(step);

@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { SrsReviewStep } from '../../../../core/content/model';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { progressProvider } from '../../../../core/progress/progress_cells';
@@ -11,6 +10,7 @@ import { MemoryGame } from '../memory/memory_game';
 import { YesNoGame } from '../yes_no/yes_no_game';
 import { ReviewController, type ReviewState } from './review_controller';
 import { planReview, type _Round } from './review_plan';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 export interface SrsReviewGameProps {
   /** How many phrases to review at most. */
@@ -20,36 +20,28 @@ export interface SrsReviewGameProps {
   readonly random?: Random;
 }
 
-const noSubscription = () => () => {};
 const starting: ReviewState = { roundIndex: 0, finished: false };
 
 /** Brings back phrases the child has met, each in a small game, and ends with a memory round. */
 export function SrsReviewGame({ count, onDone, random }: SrsReviewGameProps) {
   const store = useStore();
-  const latest = useRef(onDone);
-  useLayoutEffect(() => {
-    latest.current = onDone;
-  });
-  const [game, setGame] = useState<ReviewController | null>(null);
-  useLayoutEffect(() => {
-    // Planned once, from the cards as they are when the review opens.
-    const chosen = random ?? store.get(randomAtom);
-    const rounds = planReview({
-      content: store.get(contentReadyProvider),
-      cards: store.get(progressProvider.state).cards,
-      now: store.get(clockAtom).now(),
-      count,
-      random: chosen,
-    });
-    const made = new ReviewController(rounds, chosen, (result) => latest.current(result));
-    setGame(made);
-    const frame = store.get(timersAtom).nextFrame(() => made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [store, count, random]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => starting));
+  const latest = useLatest(onDone);
+  const [game, state] = useController(
+    () => {
+      // Planned once, from the cards as they are when the review opens.
+      const chosen = random ?? store.get(randomAtom);
+      const rounds = planReview({
+        content: store.get(contentReadyProvider),
+        cards: store.get(progressProvider.state).cards,
+        now: store.get(clockAtom).now(),
+        count,
+        random: chosen,
+      });
+      return new ReviewController(rounds, chosen, (result) => latest.current(result));
+    },
+    [store, count, random],
+    { idle: starting, beforePaint: true, start: (made) => store.get(timersAtom).nextFrame(() => made.start()) },
+  );
   const round = game?.currentRound ?? null;
   return (
     <div

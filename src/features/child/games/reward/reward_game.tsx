@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { motion } from 'motion/react';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RewardStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { ContentImage } from '../../../../shared/content_image';
@@ -12,6 +11,7 @@ import type { StepGameProps } from '../game_result';
 import { NextButton } from '../pieces/next_button';
 import { StarBurst } from '../pieces/star_burst';
 import { RewardController, STICKER_FALL_MS, type RewardState } from './reward_controller';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 export const ALBUM_COLOR = '#7B3FA0';
 const PAPER = '#FFF8EC';
@@ -24,32 +24,23 @@ export function bounceOut(t: number): number {
   return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
 }
 
-const noSubscription = () => () => {};
-
 /** The lesson's sticker drops into the open album while the mascot cheers. */
 export function RewardGame({ step, onDone }: StepGameProps<RewardStep>) {
   const timers = useAtomValue(timersAtom);
   const speaker = useSpeaker();
-  const latest = useRef({ speaker, onDone });
-  useLayoutEffect(() => {
-    latest.current = { speaker, onDone };
-  });
-  const [game, setGame] = useState<RewardController | null>(null);
-  useLayoutEffect(() => {
-    const voice: Speaker = {
-      say: (id) => latest.current.speaker.say(id),
-      sfx: (effect) => latest.current.speaker.sfx(effect),
-      stop: () => latest.current.speaker.stop(),
-    };
-    const made = new RewardController(voice, timers, (result) => latest.current.onDone(result));
-    setGame(made);
-    const frame = timers.nextFrame(() => void made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [timers]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+  const latest = useLatest({ speaker, onDone });
+  const [game, state] = useController(
+    () => {
+      const voice: Speaker = {
+        say: (id) => latest.current.speaker.say(id),
+        sfx: (effect) => latest.current.speaker.sfx(effect),
+        stop: () => latest.current.speaker.stop(),
+      };
+      return new RewardController(voice, timers, (result) => latest.current.onDone(result));
+    },
+    [timers],
+    { idle: null, beforePaint: true, start: (made) => timers.nextFrame(() => void made.start()) },
+  );
   const [box, size] = useBoxSize<HTMLDivElement>();
   return (
     <GameBackdrop color={PAPER}>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import type { StoryStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
@@ -11,8 +11,7 @@ import { EarButton } from '../pieces/ear_button';
 import { NextButton } from '../pieces/next_button';
 import { PictureBackdrop } from '../repeat_after/picture_backdrop';
 import { StoryController, storySpeakers } from './story_controller';
-
-const noSubscription = () => () => {};
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 /** Side of each speaker's square for n speakers. */
 export function speakerSize(n: number, width: number, height: number): number {
@@ -24,28 +23,20 @@ export function StoryGame({ step, onDone }: StepGameProps<StoryStep>) {
   const timers = useAtomValue(timersAtom);
   const bundle = useAtomValue(contentReadyProvider);
   const speaker = useSpeaker();
-  const latest = useRef({ speaker, onDone });
-  useLayoutEffect(() => {
-    latest.current = { speaker, onDone };
-  });
-  const [game, setGame] = useState<StoryController | null>(null);
-  useLayoutEffect(() => {
-    const voice: Speaker = {
-      say: (id) => latest.current.speaker.say(id),
-      sfx: (effect) => latest.current.speaker.sfx(effect),
-      stop: () => latest.current.speaker.stop(),
-    };
-    const made = new StoryController(step, voice, timers, (result) => latest.current.onDone(result));
-    setGame(made);
-    const frame = timers.nextFrame(() => void made.playLines());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
+  const latest = useLatest({ speaker, onDone });
+  const [game, state] = useController(
+    () => {
+      const voice: Speaker = {
+        say: (id) => latest.current.speaker.say(id),
+        sfx: (effect) => latest.current.speaker.sfx(effect),
+        stop: () => latest.current.speaker.stop(),
+      };
+      return new StoryController(step, voice, timers, (result) => latest.current.onDone(result));
+    },
     // One game per mount: a step does not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [timers]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+    [timers],
+    { idle: null, beforePaint: true, start: (made) => timers.nextFrame(() => void made.playLines()) },
+  );
   const speakers = useMemo(() => storySpeakers(step.lines, bundle.phrases), [step.lines, bundle]);
   const [box, size] = useBoxSize<HTMLDivElement>();
   const side = speakerSize(speakers.length, size.width, size.height);

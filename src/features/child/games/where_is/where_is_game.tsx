@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import type { ContentBundle } from '../../../../core/content/content_bundle';
 import type { WhereIsStep } from '../../../../core/content/model';
@@ -11,6 +11,7 @@ import { UnplayableStep } from '../choice/unplayable_step';
 import { GameBackdrop } from '../game_backdrop';
 import type { StepGameProps } from '../game_result';
 import { WhereIsRun } from './where_is_run';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 /** Why the plan cannot be played, or null: every option needs a picture, and there must be a question. */
 export function whereIsProblem(content: Pick<ContentBundle, 'imageOf'>, plan: WhereIsPlan): string | null {
@@ -30,8 +31,6 @@ export function WhereIsGame({ step, onDone }: StepGameProps<WhereIsStep>) {
   return <WhereIsQuestions plan={plan} content={content} onDone={onDone} />;
 }
 
-const noSubscription = () => () => {};
-
 function WhereIsQuestions({
   plan,
   content,
@@ -41,17 +40,11 @@ function WhereIsQuestions({
   content: ContentBundle;
   onDone: StepGameProps<WhereIsStep>['onDone'];
 }) {
-  const done = useRef(onDone);
-  useLayoutEffect(() => {
-    done.current = onDone;
+  const done = useLatest(onDone);
+  const [run, state] = useController(() => new WhereIsRun(plan, (result) => done.current(result)), [plan], {
+    idle: null,
+    beforePaint: true,
   });
-  const [run, setRun] = useState<WhereIsRun | null>(null);
-  useLayoutEffect(() => {
-    const made = new WhereIsRun(plan, (result) => done.current(result));
-    setRun(made);
-    return () => made.dispose();
-  }, [plan]);
-  const state = useSyncExternalStore(run?.subscribe ?? noSubscription, run?.snapshot ?? (() => null));
   const [options] = useState(() => plan.words.map((word) => content.imageOf(word) ?? ''));
   const round = state && !state.finished ? plan.rounds[state.index] : undefined;
   return (

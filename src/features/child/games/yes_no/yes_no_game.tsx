@@ -1,7 +1,7 @@
 import { mdiThumbDown, mdiThumbUp } from '@mdi/js';
 import { useAtomValue } from 'jotai';
 import { motion } from 'motion/react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { BigButton } from '../../../../shared/big_button';
@@ -16,6 +16,7 @@ import { shakeKeyframes, shakeOptions, useCountFeedback } from '../pieces/feedba
 import { OptionCard } from '../pieces/option_card';
 import { TapLock } from '../tap_lock';
 import { YesNoController, type YesNoAnswer, type YesNoState } from './yes_no_controller';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 export interface YesNoGameProps {
   readonly phraseId: string;
@@ -30,38 +31,28 @@ const NO_PURPLE = '#7B3FA0';
 const YES_GREEN = '#5DBB63';
 
 const idle: YesNoState = { errors: 0, wrongTaps: { yes: 0, no: 0 }, locked: true, solved: false };
-const noSubscription = () => () => {};
-
 /** One picture and one phrase: does it fit? */
 export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: YesNoGameProps) {
   const voice = useSpeaker();
   const timers = useAtomValue(timersAtom);
   const platformRandom = useAtomValue(randomAtom);
   // The newest speaker and callback, read at the moment of use: a redraw never restarts the round.
-  const latest = useRef({ voice, onDone });
-  useLayoutEffect(() => {
-    latest.current = { voice, onDone };
-  });
+  const latest = useLatest({ voice, onDone });
   const chosenRandom = random ?? platformRandom;
-  const [game, setGame] = useState<YesNoController | null>(null);
-  useEffect(() => {
-    const made = new YesNoController(
-      { phraseId, picture, shownPhraseId },
-      {
-        voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
-        timers,
-        random: chosenRandom,
-      },
-      (result) => latest.current.onDone(result),
-    );
-    setGame(made);
-    const frame = timers.nextFrame(() => void made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [phraseId, picture, shownPhraseId, timers, chosenRandom]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => idle));
+  const [game, state] = useController(
+    () =>
+      new YesNoController(
+        { phraseId, picture, shownPhraseId },
+        {
+          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
+          timers,
+          random: chosenRandom,
+        },
+        (result) => latest.current.onDone(result),
+      ),
+    [phraseId, picture, shownPhraseId, timers, chosenRandom],
+    { idle, start: (made) => timers.nextFrame(() => void made.start()) },
+  );
   const fits = phraseId === shownPhraseId;
 
   const [box, size] = useBoxSize<HTMLDivElement>();
