@@ -1,6 +1,6 @@
 import { mdiCards, mdiLock, mdiPlay } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';
@@ -14,10 +14,11 @@ import { timersAtom } from '../../../platform/time';
 import { BigButton } from '../../../shared/big_button';
 import { ContentImage } from '../../../shared/content_image';
 import { HoldButton } from '../../../shared/hold_button';
+import { useController } from '../../../shared/use_controller';
 import { RestOverlay } from '../rest/rest_overlay';
 import { CourseStrip } from './course_strip';
 import { Dollhouse } from './dollhouse';
-import { HomeController, Rest, type HomeDeps, type HomeScreenState } from './home_controller';
+import { HomeController, Rest, type HomeDeps } from './home_controller';
 import { buildRooms, heroTarget } from './rooms';
 import { shownHeroPlaceProvider, shownPlumsProvider } from './shown_cells';
 
@@ -47,14 +48,11 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
   const rooms = useMemo(() => buildRooms(content, plan, words), [content, plan, words]);
 
   // Made before the first paint, so the first frame already shows what the opening decided.
-  const [home, setHome] = useState<HomeController | null>(null);
-  useLayoutEffect(() => {
-    const made = new HomeController(homeDeps(store, go), openingOf(store));
-    setHome(made);
-    made.start();
-    return () => made.dispose();
-  }, [store, go]);
-  const state = useSyncExternalStore(home?.subscribe ?? noSubscription, home?.snapshot ?? noState);
+  const [home, state] = useController(() => new HomeController(homeDeps(store, go), openingOf(store)), [store, go], {
+    idle: null,
+    beforePaint: true,
+    start: (made) => made.start(),
+  });
 
   return (
     <div
@@ -143,9 +141,6 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
     </div>
   );
 }
-
-const noSubscription = () => () => {};
-const noState = (): HomeScreenState | null => null;
 
 /** What the screen reads once, when it opens. */
 function openingOf(store: Store) {

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import { languagePackProvider } from '../../../core/content/content_cells';
@@ -10,6 +9,7 @@ import { CharacterView } from '../../../shared/character_view';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
 import { useBoxSize } from '../../../shared/box_size';
 import { DRIVE_IN_MS, IntroController, introStart, RISE_MS } from './intro_controller';
+import { useController } from '../../../shared/use_controller';
 
 const NIGHT_BLUE = '#14213D';
 /** A slight overshoot that settles back. */
@@ -22,23 +22,18 @@ export function IntroScreen() {
   const pack = useAtomValue(languagePackProvider);
   const [box, size] = useBoxSize<HTMLDivElement>();
 
-  const [intro, setIntro] = useState<IntroController | null>(null);
-  useLayoutEffect(() => {
-    const made = new IntroController({
-      timers: store.get(timersAtom),
-      log: store.get(logAtom),
-      audio: () => store.get(audioServiceProvider),
-      say: (phraseId) => store.get(phrasePlayerProvider).say(phraseId),
-      go,
-    });
-    setIntro(made);
-    const frame = store.get(timersAtom).nextFrame(() => void made.run());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [store, go]);
-  const state = useSyncExternalStore(intro?.subscribe ?? noSubscription, intro?.snapshot ?? (() => introStart));
+  const [intro, state] = useController(
+    () =>
+      new IntroController({
+        timers: store.get(timersAtom),
+        log: store.get(logAtom),
+        audio: () => store.get(audioServiceProvider),
+        say: (phraseId) => store.get(phrasePlayerProvider).say(phraseId),
+        go,
+      }),
+    [store, go],
+    { idle: introStart, beforePaint: true, start: (made) => store.get(timersAtom).nextFrame(() => void made.run()) },
+  );
 
   const w = size.width;
   const h = size.height;
@@ -135,5 +130,3 @@ export function IntroScreen() {
     </div>
   );
 }
-
-const noSubscription = () => () => {};

@@ -1,7 +1,7 @@
 import { mdiCheckBold, mdiForum, mdiShape, mdiStar } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
-import { Fragment, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useMemo } from 'react';
 import { useParams } from 'react-router';
 import { useGo } from '../../../app/navigation';
 import { contentReadyProvider } from '../../../core/content/content_cells';
@@ -19,6 +19,7 @@ import { RestOverlay } from '../rest/rest_overlay';
 import { useBoxSize } from '../../../shared/box_size';
 import { DriveController, tractorTravel, type DriveState } from './drive_controller';
 import { useSpeaker, type Speaker } from './speaker';
+import { useController, useLatest } from '../../../shared/use_controller';
 
 const PURPLE = '#7B3FA0';
 const GREEN = '#5DBB63';
@@ -33,41 +34,32 @@ export function DriveScreen() {
 }
 
 const parked: DriveState = { rest: 'none', driving: false, driveMs: 0 };
-const noSubscription = () => () => {};
-
 export function DriveView({ lessonId }: { lessonId: string }) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const speaker = useSpeaker();
   const go = useGo();
-  const latest = useRef({ speaker, go });
-  useLayoutEffect(() => {
-    latest.current = { speaker, go };
-  });
-  const [drive, setDrive] = useState<DriveController | null>(null);
-  useLayoutEffect(() => {
-    const voice: Speaker = {
-      say: (id) => latest.current.speaker.say(id),
-      sfx: (effect) => latest.current.speaker.sfx(effect),
-      stop: () => latest.current.speaker.stop(),
-    };
-    const made = new DriveController({
-      lessonId,
-      playTime: store.get(playTimeProvider),
-      dailyLimit: () => store.get(dailyLimitProvider.state),
-      speaker: voice,
-      timers,
-      reduceMotion: () => store.get(reduceMotionAtom),
-      go: (path) => latest.current.go(path),
-    });
-    setDrive(made);
-    const frame = timers.nextFrame(() => void made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [store, timers, lessonId]);
-  const state = useSyncExternalStore(drive?.subscribe ?? noSubscription, drive?.snapshot ?? (() => parked));
+  const latest = useLatest({ speaker, go });
+  const [drive, state] = useController(
+    () => {
+      const voice: Speaker = {
+        say: (id) => latest.current.speaker.say(id),
+        sfx: (effect) => latest.current.speaker.sfx(effect),
+        stop: () => latest.current.speaker.stop(),
+      };
+      return new DriveController({
+        lessonId,
+        playTime: store.get(playTimeProvider),
+        dailyLimit: () => store.get(dailyLimitProvider.state),
+        speaker: voice,
+        timers,
+        reduceMotion: () => store.get(reduceMotionAtom),
+        go: (path) => latest.current.go(path),
+      });
+    },
+    [store, timers, lessonId],
+    { idle: parked, beforePaint: true, start: (made) => timers.nextFrame(() => void made.start()) },
+  );
 
   const plan = useAtomValue(coursePlanProvider);
   const content = useAtomValue(contentReadyProvider);

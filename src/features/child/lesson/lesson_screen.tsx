@@ -1,7 +1,6 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { AnimatePresence, motion } from 'motion/react';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
@@ -18,6 +17,7 @@ import { LESSON_SKY } from '../games/game_backdrop';
 import { GameView } from '../games/game_view';
 import { StepDots } from '../games/pieces/step_dots';
 import { LessonRunner, type LessonState } from './lesson_runner';
+import { useController, useLatest } from '../../../shared/use_controller';
 
 export const STEP_FADE_MS = 300;
 
@@ -43,27 +43,16 @@ export function LessonScreen() {
 }
 
 const waiting: LessonState = { ready: false, index: 0, count: 0 };
-const noSubscription = () => () => {};
-
 export function LessonView({ lessonId }: { lessonId: string }) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const go = useGo();
-  const goLatest = useRef(go);
-  useLayoutEffect(() => {
-    goLatest.current = go;
-  });
-  const [runner, setRunner] = useState<LessonRunner | null>(null);
-  useLayoutEffect(() => {
-    const made = lessonRunnerFor(store, lessonId, (path) => goLatest.current(path));
-    setRunner(made);
-    const frame = timers.nextFrame(() => void made._start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [store, timers, lessonId]);
-  const state = useSyncExternalStore(runner?.subscribe ?? noSubscription, runner?.snapshot ?? (() => waiting));
+  const goLatest = useLatest(go);
+  const [runner, state] = useController(
+    () => lessonRunnerFor(store, lessonId, (path) => goLatest.current(path)),
+    [store, timers, lessonId],
+    { idle: waiting, beforePaint: true, start: (made) => timers.nextFrame(() => void made._start()) },
+  );
   const step = state.ready ? runner?.lesson?.steps[state.index] : undefined;
   const index = state.index;
   return (

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { contentReadyProvider } from '../../../core/content/content_cells';
 import type { Place } from '../../../core/content/model';
 import { logAtom } from '../../../platform/log';
@@ -16,6 +15,7 @@ import { GAME_LOG_PREFIX } from '../games/choice/unplayable_step';
 import { glows, WordsController, WordsPhase, type WordsState } from './words_controller';
 import { STAGE_BAND } from '../../../shared/stage';
 import { wordsLayout } from './words_layout';
+import { useController, useLatest } from '../../../shared/use_controller';
 
 export interface WordsGameProps {
   readonly place: Place;
@@ -32,57 +32,47 @@ export interface WordsGameProps {
   readonly quiz: boolean;
 }
 
-const noSubscription = () => () => {};
-
 /** The things of a room over its picture: tap to hear them, then (with the quiz) find them by ear. */
 export function WordsGame({ place, newWords, knownWords, onLearn, onDone, allShown, quiz }: WordsGameProps) {
   const store = useStore();
   const content = useAtomValue(contentReadyProvider);
   const timers = useAtomValue(timersAtom);
   const speaker = useSpeaker();
-  const latest = useRef({ speaker, onLearn, onDone });
-  useLayoutEffect(() => {
-    latest.current = { speaker, onLearn, onDone };
-  });
-  const [game, setGame] = useState<WordsController | null>(null);
-  useLayoutEffect(() => {
-    const log = store.get(logAtom);
-    const voice: Speaker = {
-      say: (id) => latest.current.speaker.say(id),
-      sfx: (effect) => latest.current.speaker.sfx(effect),
-      stop: () => latest.current.speaker.stop(),
-    };
-    const made = new WordsController(
-      {
-        place,
-        newWords,
-        knownWords,
-        allShown,
-        quiz,
-        drawable: (word) => {
-          if (content.imageOf(word) !== undefined) return true;
-          log.debug(`${GAME_LOG_PREFIX}${place.id}: no picture for ${word}, left off the room`);
-          return false;
+  const latest = useLatest({ speaker, onLearn, onDone });
+  const [game, state] = useController(
+    () => {
+      const log = store.get(logAtom);
+      const voice: Speaker = {
+        say: (id) => latest.current.speaker.say(id),
+        sfx: (effect) => latest.current.speaker.sfx(effect),
+        stop: () => latest.current.speaker.stop(),
+      };
+      return new WordsController(
+        {
+          place,
+          newWords,
+          knownWords,
+          allShown,
+          quiz,
+          drawable: (word) => {
+            if (content.imageOf(word) !== undefined) return true;
+            log.debug(`${GAME_LOG_PREFIX}${place.id}: no picture for ${word}, left off the room`);
+            return false;
+          },
         },
-      },
-      {
-        speaker: voice,
-        timers,
-        random: store.get(randomAtom),
-        learn: (words) => latest.current.onLearn(words),
-        done: () => latest.current.onDone(),
-      },
-    );
-    setGame(made);
-    const frame = timers.nextFrame(() => void made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
+        {
+          speaker: voice,
+          timers,
+          random: store.get(randomAtom),
+          learn: (words) => latest.current.onLearn(words),
+          done: () => latest.current.onDone(),
+        },
+      );
+    },
     // One game per mount: a room's words do not change while its game is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, timers]);
-  const state = useSyncExternalStore(game?.subscribe ?? noSubscription, game?.snapshot ?? (() => null));
+    [store, timers],
+    { idle: null, beforePaint: true, start: (made) => timers.nextFrame(() => void made.start()) },
+  );
   const [box, size] = useBoxSize<HTMLDivElement>();
   return (
     <div

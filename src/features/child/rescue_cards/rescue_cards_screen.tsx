@@ -1,6 +1,6 @@
 import { mdiChat, mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';
@@ -15,6 +15,7 @@ import { Icon } from '../../../shared/icon';
 import { useBoxSize } from '../../../shared/box_size';
 import { RescueController, rescuePhrases, type RescueState } from './rescue_controller';
 import { RESCUE_GAP, rescueCardSide } from './rescue_grid';
+import { useController, useLatest } from '../../../shared/use_controller';
 
 const MEADOW = '#B6E3A0';
 const PURPLE = '#7B3FA0';
@@ -37,24 +38,16 @@ export function rescueControllerFor(store: Store, go: (path: string) => void): R
 }
 
 const closed: RescueState = { shown: null };
-const noSubscription = () => () => {};
-
 /** Route "/rescue": phrases for urgent needs, to say and to show to an adult. Counts no play time. */
 export function RescueCardsScreen() {
   const store = useStore();
   const content = useAtomValue(contentReadyProvider);
   const go = useGo();
-  const goLatest = useRef(go);
-  useLayoutEffect(() => {
-    goLatest.current = go;
+  const goLatest = useLatest(go);
+  const [screen, state] = useController(() => rescueControllerFor(store, (path) => goLatest.current(path)), [store], {
+    idle: closed,
+    beforePaint: true,
   });
-  const [screen, setScreen] = useState<RescueController | null>(null);
-  useLayoutEffect(() => {
-    const made = rescueControllerFor(store, (path) => goLatest.current(path));
-    setScreen(made);
-    return () => made.dispose();
-  }, [store]);
-  const state = useSyncExternalStore(screen?.subscribe ?? noSubscription, screen?.snapshot ?? (() => closed));
   const phrases = useMemo(() => rescuePhrases(content), [content]);
   const shown = state.shown === null ? undefined : content.phrases.get(state.shown);
 
