@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { clockAtom, timersAtom } from '../platform/time';
 import { HoldProgress, type HoldState } from './hold_progress';
 import { Icon } from './icon';
 import './shared.css';
+import { useController, useLatest } from './use_controller';
 
 /** How long every hold button in the app must be held. */
 export const HOLD_MS = 2000;
@@ -22,7 +23,6 @@ export interface HoldButtonProps {
 }
 
 const resting: HoldState = { progress: 0, direction: 0 };
-const noSubscription = () => () => {};
 
 /** A round button that acts only after being held: a yellow ring fills while the finger is down. */
 export function HoldButton({
@@ -37,17 +37,12 @@ export function HoldButton({
 }: HoldButtonProps) {
   const clock = useAtomValue(clockAtom);
   const timers = useAtomValue(timersAtom);
-  const action = useRef(onHeld);
-  useLayoutEffect(() => {
-    action.current = onHeld;
-  });
-  const [hold, setHold] = useState<HoldProgress | null>(null);
-  useEffect(() => {
-    const made = new HoldProgress(holdMs, clock, timers, () => action.current());
-    setHold(made);
-    return () => made.dispose();
-  }, [holdMs, clock, timers]);
-  const state = useSyncExternalStore(hold?.subscribe ?? noSubscription, hold?.snapshot ?? (() => resting));
+  const action = useLatest(onHeld);
+  const [hold, state] = useController(
+    () => new HoldProgress(holdMs, clock, timers, () => action.current()),
+    [holdMs, clock, timers],
+    { idle: resting },
+  );
 
   const scale = size / 72;
   const ring = 66 * scale;

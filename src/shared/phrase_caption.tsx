@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { timersAtom } from '../platform/time';
 import { CaptionTyping, splitTyped, type CaptionState } from './caption_typing';
 import type { NowPlayingFeed, PhraseLookup } from './speech';
 import { WithSpeech } from './speech_context';
+import { useController } from './use_controller';
 
 /** The caption of the phrase being heard; give it a new React key to start over empty. */
 export function PhraseCaption() {
@@ -19,21 +20,16 @@ export interface PhraseCaptionViewProps {
 
 const PURPLE = '#7B3FA0';
 const empty: CaptionState = { phraseId: null, progress: 0 };
-const noSubscription = () => () => {};
 
 export function PhraseCaptionView({ nowPlaying, lookup, showTranslation, targetLang }: PhraseCaptionViewProps) {
   const timers = useAtomValue(timersAtom);
-  const [typing, setTyping] = useState<CaptionTyping | null>(null);
-  useEffect(() => {
-    const made = new CaptionTyping(nowPlaying, lookup, timers);
-    made.start();
-    setTyping(made);
-    return () => made.dispose();
+  const [typing, state] = useController(
+    () => new CaptionTyping(nowPlaying, lookup, timers),
     // The look-up is handed over below without starting over.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [nowPlaying, timers]);
+    [nowPlaying, timers],
+    { idle: empty, start: (made) => made.start() },
+  );
   useEffect(() => typing?.setLookup(lookup), [typing, lookup]);
-  const state = useSyncExternalStore(typing?.subscribe ?? noSubscription, typing?.snapshot ?? (() => empty));
 
   // Read at every redraw, so a change of learner or setting shows at once.
   const line = state.phraseId === null ? null : lookup(state.phraseId);

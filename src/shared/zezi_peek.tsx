@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { motion } from 'motion/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { timersAtom } from '../platform/time';
 import { SpeakingCharacterView } from './speaking_character';
 import type { NowPlayingFeed, PhraseLookup } from './speech';
 import { WithSpeech } from './speech_context';
 import { ZeziPresence, ZEZI_ID } from './zezi_presence';
+import { useController } from './use_controller';
 
 export const ZEZI_SIZE = 120;
 const WINDOW_HEIGHT = 96;
@@ -20,20 +21,13 @@ export interface ZeziPeekViewProps {
   readonly lookup: PhraseLookup;
 }
 
-const noSubscription = () => () => {};
-
 export function ZeziPeekView({ nowPlaying, lookup }: ZeziPeekViewProps) {
   const timers = useAtomValue(timersAtom);
-  const [presence, setPresence] = useState<ZeziPresence | null>(null);
-  useEffect(() => {
-    const made = new ZeziPresence(nowPlaying, lookup, timers);
-    made.start();
-    setPresence(made);
-    return () => made.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [nowPlaying, timers]);
+  const [presence, shown] = useController(() => new ZeziPresence(nowPlaying, lookup, timers), [nowPlaying, timers], {
+    idle: false,
+    start: (made) => made.start(),
+  });
   useEffect(() => presence?.setLookup(lookup), [presence, lookup]);
-  const shown = useSyncExternalStore(presence?.subscribe ?? noSubscription, presence?.snapshot ?? (() => false));
   return (
     <div
       data-testid="zezi_peek"
