@@ -34,6 +34,7 @@ export function DriveScreen() {
 }
 
 const parked: DriveState = { rest: 'none', driving: false, driveMs: 0 };
+
 export function DriveView({ lessonId }: { lessonId: string }) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);

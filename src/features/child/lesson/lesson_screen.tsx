@@ -43,6 +43,7 @@ export function LessonScreen() {
 }
 
 const waiting: LessonState = { ready: false, index: 0, count: 0 };
+
 export function LessonView({ lessonId }: { lessonId: string }) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);

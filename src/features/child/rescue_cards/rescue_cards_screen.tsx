@@ -38,6 +38,7 @@ export function rescueControllerFor(store: Store, go: (path: string) => void): R
 }
 
 const closed: RescueState = { shown: null };
+
 /** Route "/rescue": phrases for urgent needs, to say and to show to an adult. Counts no play time. */
 export function RescueCardsScreen() {
   const store = useStore();

@@ -21,6 +21,7 @@ const MOVE_S = 0.7;
 /** Ease-in-out that overshoots a little at both ends. */
 const THING_EASE = [0.6, -0.28, 0.4, 1.28] as const;
 const TURN_BUTTON = 130;
+
 /** Explore a scene, hand things to a friend (or send the friend to them), then ask for them aloud. */
 export function PlaySceneGame({ step, onDone }: StepGameProps<PlaySceneStep>) {
   const store = useStore();

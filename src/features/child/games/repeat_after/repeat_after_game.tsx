@@ -14,6 +14,7 @@ import { listenerOf, RepeatAfterController } from './repeat_after_controller';
 import { useController, useLatest } from '../../../../shared/use_controller';
 
 const MEADOW = '#9CD67A';
+
 /** The child hears a phrase, says it back, and the listener answers. */
 export function RepeatAfterGame({ step, onDone }: StepGameProps<RepeatAfterStep>) {
   const store = useStore();

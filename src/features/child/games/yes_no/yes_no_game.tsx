@@ -31,6 +31,7 @@ const NO_PURPLE = '#7B3FA0';
 const YES_GREEN = '#5DBB63';
 
 const idle: YesNoState = { errors: 0, wrongTaps: { yes: 0, no: 0 }, locked: true, solved: false };
+
 /** One picture and one phrase: does it fit? */
 export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: YesNoGameProps) {
   const voice = useSpeaker();
