@@ -5,6 +5,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, test } from './harness';
 import { holdDown, openApp, skipIntro, fillFirstProfile } from './journey';
+import { fakeMicrophoneArgs, playLesson, stepAt, tapNext, unlocked } from './lesson_steps';
 import { backToChild, passGate } from './parent_journey';
 import { serveApp, type ServedApp } from './static_server';
 
@@ -12,12 +13,8 @@ import { serveApp, type ServedApp } from './static_server';
 // tablet size. Every screen is photographed (test artifacts) and measured: each visible button
 // at least 48 × 48 px and on screen, and no page wider than the window.
 
-// A fake microphone that records a test tone, allowed without a prompt.
 test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  launchOptions: { executablePath: findChromium() ?? undefined, args: [...chromiumArgs, ...fakeMicrophoneArgs] },
   permissions: ['microphone'],
 });
 
@@ -129,118 +126,25 @@ class Camera {
   }
 }
 
-const stepAt = (page: Page, index: number) => page.locator(`[data-testid="lesson_step"][data-step="${index}"]`);
+/** The name each step kind's photograph goes by. */
+const shotOf: Readonly<Record<string, string>> = {
+  story: 'story',
+  repeatAfter: 'repeat-after',
+  words: 'words-step',
+  whereIs: 'where-is',
+  listenFind: 'listenFind',
+  commandTap: 'commandTap',
+  reward: 'reward',
+};
 
-/** Taps the pulsing next button once it shows (it never stands still, so the tap is forced). */
-async function tapNext(scope: Locator): Promise<void> {
-  const next = scope.getByTestId('next');
-  await expect(next).toBeVisible({ timeout: 30_000 });
-  await next.click({ force: true });
-}
-
-async function unlocked(scope: Locator): Promise<void> {
-  await expect(scope.getByTestId('tap_lock').first()).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
-}
-
-/** One speaking turn: about a second into the fake microphone, then the playback. */
-async function speak(scope: Locator): Promise<void> {
-  const mic = scope.getByTestId('mic');
-  await expect(mic).toHaveAttribute('data-phase', 'waiting', { timeout: 30_000 });
-  await mic.click();
-  await expect(mic).toHaveAttribute('data-phase', 'recording');
-  await scope.page().waitForTimeout(1000);
-  await mic.click();
-  await expect(mic).toHaveAttribute('data-phase', 'off', { timeout: 15_000 });
-}
-
-/** Taps cards until the right one answers; a card that shows the hint is tapped first. */
-async function findByTrying(scope: Locator): Promise<void> {
-  const tried = new Set<string>();
-  for (;;) {
-    await unlocked(scope);
-    const keys = await scope
-      .locator('[data-testid^="option_"]')
-      .evaluateAll((cards) =>
-        cards.map((card) => [card.getAttribute('data-testid')!, card.getAttribute('data-hinted') === 'true'] as const),
-      );
-    const hinted = keys.find(([, hint]) => hint)?.[0];
-    const key = hinted ?? keys.map(([k]) => k).find((k) => !tried.has(k));
-    if (!key) throw new Error('no card was right');
-    tried.add(key);
-    await scope.getByTestId(key).click();
-    await scope.page().waitForTimeout(150);
-    if ((await scope.getByTestId(key).getAttribute('data-correct')) === 'true') return;
-  }
-}
-
-/** Plays the lesson step with that index by its kind, as a child who knows the answers would. */
-async function playStep(page: Page, camera: Camera, index: number): Promise<void> {
-  const step = stepAt(page, index);
-  await expect(step).toBeVisible({ timeout: 20_000 });
-  const kind = await step.getAttribute('data-kind');
-  switch (kind) {
-    case 'story':
-      await expect(step.getByTestId('story_game')).toBeVisible();
-      await camera.look('story');
-      await tapNext(step);
-      return;
-    case 'repeatAfter':
-      await expect(step.getByTestId('mic')).toHaveAttribute('data-phase', 'waiting', { timeout: 30_000 });
-      await camera.look('repeat-after');
-      await speak(step);
-      await tapNext(step);
-      return;
-    case 'words': {
-      const game = step.getByTestId('words_game');
-      await expect(game).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
-      await camera.look('words-step');
-      const words = await game
-        .locator('[data-testid^="word_"][data-glow="true"]')
-        .evaluateAll((all) => all.map((word) => word.getAttribute('data-testid')!));
-      for (const word of words) {
-        await expect(game).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
-        await game.getByTestId(word).click();
-      }
-      await tapNext(step);
-      return;
-    }
-    case 'whereIs': {
-      const game = step.getByTestId('where_is_game');
-      let shot = false;
-      while (await game.isVisible()) {
-        const question = await game.getAttribute('data-question');
-        const shown = step.locator(`[data-testid="where_is_game"][data-question="${question}"]`);
-        await unlocked(shown);
-        if (!shot) await camera.look('where-is');
-        shot = true;
-        await findByTrying(shown);
-        await expect(step.locator(`[data-testid="where_is_game"][data-question="${question}"]`)).toHaveCount(0, {
-          timeout: 15_000,
-        });
-      }
-      return;
-    }
-    case 'listenFind':
-    case 'commandTap': {
-      await unlocked(step);
-      await camera.look(kind);
-      await findByTrying(step);
-      return;
-    }
-    case 'reward':
-      await expect(step.getByTestId('sticker')).toBeVisible({ timeout: 20_000 });
-      await camera.look('reward');
-      await tapNext(step);
-      return;
-    default:
-      throw new Error(`the journey cannot play a ${kind} step`);
-  }
-}
-
-/** Plays the lesson on screen from its first step to its end. */
-async function playLesson(page: Page, camera: Camera, steps: number): Promise<void> {
-  await expect(page.getByTestId('lesson_screen')).toBeVisible();
-  for (let index = 0; index < steps; index++) await playStep(page, camera, index);
+/** Plays the lesson on screen from its first step to its end, each step photographed once shown. */
+async function playLessonOf(page: Page, camera: Camera, steps: number): Promise<void> {
+  await expect(stepAt(page, 0)).toBeVisible({ timeout: 20_000 });
+  const kinds = await playLesson(page, {
+    microphone: true,
+    onShown: (_step, kind) => camera.look(shotOf[kind] ?? kind),
+  });
+  expect(kinds).toHaveLength(steps);
 }
 
 /** Plays the review to its end; each round answered right at once. */
@@ -332,10 +236,10 @@ for (const { name, viewport } of sizes) {
 
       // Day 1: the first lesson to its end, the drive, the second lesson; the third is left at once.
       await page.getByTestId('home_play').click();
-      await playLesson(page, camera, 4);
+      await playLessonOf(page, camera, 4);
       await expect(page.getByTestId('drive_screen')).toBeVisible();
       await camera.look('drive');
-      await playLesson(page, camera, 3);
+      await playLessonOf(page, camera, 3);
       await expect(page.getByTestId('drive_screen')).toBeVisible();
       await expect(stepAt(page, 0)).toBeVisible({ timeout: 20_000 });
       await holdDown(page, 'lesson_home');
@@ -350,7 +254,7 @@ for (const { name, viewport } of sizes) {
       await expect(page.getByTestId('place_words')).toHaveAttribute('data-open', 'true');
       await camera.look('place');
       await page.getByTestId('stop_d1_3_dovidjenja').click({ force: true });
-      await playLesson(page, camera, 4);
+      await playLessonOf(page, camera, 4);
       await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('day_d1')).toHaveAttribute('data-status', 'done');
 

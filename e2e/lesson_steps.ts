@@ -1,7 +1,7 @@
 /**
  * Playing a lesson of the shipped course through by each step's kind, as a child who knows the
  * answers would, for browser tests that need a whole lesson but look at something else
- * (offline, faults, privacy).
+ * (offline, faults, privacy, the photographed journey).
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -14,7 +14,8 @@ export async function tapNext(scope: Locator): Promise<void> {
   await next.click({ force: true });
 }
 
-async function unlocked(scope: Locator): Promise<void> {
+/** Waits until the scope's tap lock lets taps through. */
+export async function unlocked(scope: Locator): Promise<void> {
   await expect(scope.getByTestId('tap_lock').first()).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
 }
 
@@ -84,6 +85,34 @@ export async function playStep(page: Page, index: number, play: StepPlay): Promi
       await speak(step, play.microphone);
       await tapNext(step);
       break;
+    case 'words': {
+      const game = step.getByTestId('words_game');
+      await expect(game).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
+      await play.onShown?.(step, kind);
+      const words = await game
+        .locator('[data-testid^="word_"][data-glow="true"]')
+        .evaluateAll((all) => all.map((word) => word.getAttribute('data-testid')!));
+      for (const word of words) {
+        await expect(game).toHaveAttribute('data-locked', 'false', { timeout: 20_000 });
+        await game.getByTestId(word).click();
+      }
+      await tapNext(step);
+      break;
+    }
+    case 'whereIs': {
+      // One question after another until the game has gone; shown once, at its first question.
+      const game = step.getByTestId('where_is_game');
+      let shown = false;
+      while (await game.isVisible()) {
+        const asking = `[data-testid="where_is_game"][data-question="${await game.getAttribute('data-question')}"]`;
+        await unlocked(step.locator(asking));
+        if (!shown) await play.onShown?.(step, kind);
+        shown = true;
+        await findByTrying(step.locator(asking));
+        await expect(step.locator(asking)).toHaveCount(0, { timeout: 15_000 });
+      }
+      break;
+    }
     case 'listenFind':
     case 'commandTap':
       await unlocked(step);
