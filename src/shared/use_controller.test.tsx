@@ -3,7 +3,7 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../platform/time';
 import { StateController } from './controller_base';
-import { useController, useLatest } from './use_controller';
+import { useController, useLatest, useMounted } from './use_controller';
 
 interface CounterState {
   readonly count: number;
@@ -118,5 +118,21 @@ describe('useController', () => {
     render(<Host />);
     expect(atLayout).toBe(madeAtLayout);
     expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
+  });
+
+  it('useMounted hands over a controller with no state to read, and disposes it on unmount', async () => {
+    const time = new FakeTime();
+    const log: string[] = [];
+    function Plain() {
+      const plain = useMounted(() => ({ name: 'plain', dispose: () => log.push('disposed') }), [], {
+        start: () => time.nextFrame(() => log.push('started')),
+      });
+      return <span data-testid="plain">{plain?.name ?? 'none'}</span>;
+    }
+    const view = render(<Plain />);
+    expect(screen.getByTestId('plain').textContent).toBe('plain');
+    await act(() => time.advance(16));
+    view.unmount();
+    expect(log).toEqual(['started', 'disposed']);
   });
 });

@@ -8,26 +8,28 @@ export interface MountedController {
   dispose(): void;
 }
 
-export interface ControllerOptions<C, I> {
-  /** The state shown while there is no controller yet (the first render). */
-  readonly idle: I;
+export interface MountOptions<C> {
   /** Made in a layout effect, before the first paint, instead of a plain effect after it. */
   readonly beforePaint?: boolean;
   /** Runs once the controller is made; a handle it returns (a frame waited for) is cancelled on unmount. */
   readonly start?: (made: C) => Cancellable | void;
 }
 
+export interface ControllerOptions<C, I> extends MountOptions<C> {
+  /** The state shown while there is no controller yet (the first render). */
+  readonly idle: I;
+}
+
 /**
  * A controller per mount: made in an effect (so a development double mount never reuses a
  * disposed one) and again whenever `deps` change, started through `start`, disposed when the
- * view goes away; its state is read through useSyncExternalStore, `idle` until it exists.
+ * view goes away. Null until the effect has run.
  */
-export function useController<C extends MountedController, I>(
+export function useMounted<C extends { dispose(): void }>(
   make: () => C,
   deps: DependencyList,
-  options: ControllerOptions<C, I>,
-): readonly [C | null, ReturnType<C['snapshot']> | I] {
-  const { idle, beforePaint = false, start } = options;
+  { beforePaint = false, start }: MountOptions<C> = {},
+): C | null {
   const [controller, setController] = useState<C | null>(null);
   const mount = () => {
     const made = make();
@@ -43,6 +45,17 @@ export function useController<C extends MountedController, I>(
   useLayoutEffect(() => (beforePaint ? mount() : undefined), [beforePaint, ...deps]);
   useEffect(() => (beforePaint ? undefined : mount()), [beforePaint, ...deps]);
   /* eslint-enable react-hooks/exhaustive-deps */
+  return controller;
+}
+
+/** useMounted for an observable controller, with its state read through useSyncExternalStore (`idle` until it exists). */
+export function useController<C extends MountedController, I>(
+  make: () => C,
+  deps: DependencyList,
+  options: ControllerOptions<C, I>,
+): readonly [C | null, ReturnType<C['snapshot']> | I] {
+  const controller = useMounted(make, deps, options);
+  const idle = options.idle;
   const state = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
     (controller?.snapshot ?? (() => idle)) as () => ReturnType<C['snapshot']> | I,
