@@ -1,6 +1,6 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router';
 import { useGo } from '../../../app/navigation';
 import { contentReadyProvider } from '../../../core/content/content_cells';
@@ -19,6 +19,7 @@ import { speakerOf } from '../lesson/speaker';
 import { LessonStop } from './lesson_stop';
 import { PlaceController } from './place_controller';
 import { WordsButton } from './words_button';
+import { useLatest, useMounted } from '../../../shared/use_controller';
 
 export const PLACE_SKY = '#BFE6FF';
 
@@ -44,28 +45,21 @@ export function PlaceView({ placeId }: { placeId: string }) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const go = useGo();
-  const goLatest = useRef(go);
-  useLayoutEffect(() => {
-    goLatest.current = go;
-  });
+  const goLatest = useLatest(go);
   const [place] = useState(() => store.get(contentReadyProvider).place(placeId));
-  const [controller, setController] = useState<PlaceController | null>(null);
-  useLayoutEffect(() => {
-    const made = new PlaceController({
-      place,
-      speaker: speakerOf(store),
-      limitReached: () => store.get(playTimeProvider).limitReached(store.get(dailyLimitProvider.state)),
-      coursePlan: () => store.get(coursePlanProvider),
-      wordPlan: () => store.get(wordPlanProvider),
-      go: (path) => goLatest.current(path),
-    });
-    setController(made);
-    const frame = timers.nextFrame(() => made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [store, timers, place]);
+  const controller = useMounted(
+    () =>
+      new PlaceController({
+        place,
+        speaker: speakerOf(store),
+        limitReached: () => store.get(playTimeProvider).limitReached(store.get(dailyLimitProvider.state)),
+        coursePlan: () => store.get(coursePlanProvider),
+        wordPlan: () => store.get(wordPlanProvider),
+        go: (path) => goLatest.current(path),
+      }),
+    [store, timers, place],
+    { beforePaint: true, start: (made) => timers.nextFrame(() => made.start()) },
+  );
   return (
     <div data-testid="place_screen" style={{ position: 'absolute', inset: 0, background: PLACE_SKY }}>
       {place && controller && <PlaceScene place={place} controller={controller} />}

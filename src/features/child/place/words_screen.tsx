@@ -1,6 +1,5 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider } from '../../../core/audio/audio_cells';
@@ -13,6 +12,7 @@ import { Stage } from '../../../shared/stage';
 import { PLACE_SKY } from './place_screen';
 import { WordsGame } from './words_game';
 import { WordsScreenSession } from './words_screen_session';
+import { useLatest, useMounted } from '../../../shared/use_controller';
 
 /** Route "/place/:id/words". */
 export function WordsScreen() {
@@ -26,27 +26,21 @@ export function WordsView({ placeId }: { placeId: string }) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const go = useGo();
-  const goLatest = useRef(go);
-  useLayoutEffect(() => {
-    goLatest.current = go;
-  });
-  const [session, setSession] = useState<WordsScreenSession | null>(null);
-  useLayoutEffect(() => {
-    const audio = store.get(audioServiceProvider);
-    const made = new WordsScreenSession({
-      place: store.get(contentReadyProvider).place(placeId),
-      wordPlan: store.get(wordPlanProvider),
-      stopSpeech: () => audio.stop(),
-      playTime: store.get(playTimeProvider),
-      go: (path) => goLatest.current(path),
-    });
-    setSession(made);
-    const frame = timers.nextFrame(() => made.start());
-    return () => {
-      frame.cancel();
-      made.dispose();
-    };
-  }, [store, timers, placeId]);
+  const goLatest = useLatest(go);
+  const session = useMounted(
+    () => {
+      const audio = store.get(audioServiceProvider);
+      return new WordsScreenSession({
+        place: store.get(contentReadyProvider).place(placeId),
+        wordPlan: store.get(wordPlanProvider),
+        stopSpeech: () => audio.stop(),
+        playTime: store.get(playTimeProvider),
+        go: (path) => goLatest.current(path),
+      });
+    },
+    [store, timers, placeId],
+    { beforePaint: true, start: (made) => timers.nextFrame(() => made.start()) },
+  );
   const place = session?.open ? session.place : undefined;
   return (
     <div data-testid="words_screen" style={{ position: 'absolute', inset: 0, background: PLACE_SKY }}>
