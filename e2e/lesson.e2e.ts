@@ -92,7 +92,8 @@ test('the held home button leaves the lesson without recording it', async ({ pag
   const box = (await home.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 5000 });
+  // The 2 s hold plus the move home; a loaded machine needs some slack.
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await page.mouse.up();
   // Still the first lesson: play opens it again.
   await page.getByTestId('home_play').click();

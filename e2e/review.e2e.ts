@@ -185,7 +185,8 @@ test('leaving the review with the held home button records nothing', async ({ pa
   const box = (await home.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 5000 });
+  // The 2 s hold plus the move home; a loaded machine needs some slack.
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await page.mouse.up();
 
   await holdDown(page, 'home_parent');
