@@ -18,7 +18,7 @@ import { LESSON_SKY } from '../games/game_backdrop';
 import { RestOverlay } from '../rest/rest_overlay';
 import { useBoxSize } from '../../../shared/box_size';
 import { DriveController, tractorTravel, type DriveState } from './drive_controller';
-import { useSpeaker, type Speaker } from './speaker';
+import { useLatestSpeaker } from './speaker';
 import { useController, useLatest } from '../../../shared/use_controller';
 
 const PURPLE = '#7B3FA0';
@@ -38,16 +38,11 @@ const parked: DriveState = { rest: 'none', driving: false, driveMs: 0 };
 export function DriveView({ lessonId }: { lessonId: string }) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
-  const speaker = useSpeaker();
+  const voice = useLatestSpeaker();
   const go = useGo();
-  const latest = useLatest({ speaker, go });
+  const latest = useLatest({ go });
   const [drive, state] = useController(
     () => {
-      const voice: Speaker = {
-        say: (id) => latest.current.speaker.say(id),
-        sfx: (effect) => latest.current.speaker.sfx(effect),
-        stop: () => latest.current.speaker.stop(),
-      };
       return new DriveController({
         lessonId,
         playTime: store.get(playTimeProvider),

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
+import { useLatest } from '../../../shared/use_controller';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import type { PhrasePlayer } from '../../../core/audio/phrase_player';
 import type { Sfx } from '../../../core/audio/sfx';
@@ -43,6 +44,22 @@ export function useSpeaker(): Speaker {
   const audio = useAtomValue(audioServiceProvider);
   const log = useAtomValue(logAtom);
   return useMemo(() => loggedSpeaker(player, audio, log), [player, audio, log]);
+}
+
+/**
+ * One speaker for the life of a view that always speaks through the newest one, so a game made
+ * once keeps its voice when the learner or the content changes underneath it.
+ */
+export function useLatestSpeaker(): Speaker {
+  const latest = useLatest(useSpeaker());
+  return useMemo(
+    () => ({
+      say: (phraseId) => latest.current.say(phraseId),
+      sfx: (effect) => latest.current.sfx(effect),
+      stop: () => latest.current.stop(),
+    }),
+    [latest],
+  );
 }
 
 /**

@@ -6,7 +6,7 @@ import { randomAtom, timersAtom } from '../../../platform/time';
 import { ContentImage } from '../../../shared/content_image';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
 import { useBoxSize } from '../../../shared/box_size';
-import { useSpeaker, type Speaker } from '../lesson/speaker';
+import { useLatestSpeaker } from '../lesson/speaker';
 import { EarButton } from '../games/pieces/ear_button';
 import { NextButton } from '../games/pieces/next_button';
 import { SceneThing } from '../games/pieces/scene_thing';
@@ -37,16 +37,11 @@ export function WordsGame({ place, newWords, knownWords, onLearn, onDone, allSho
   const store = useStore();
   const content = useAtomValue(contentReadyProvider);
   const timers = useAtomValue(timersAtom);
-  const speaker = useSpeaker();
-  const latest = useLatest({ speaker, onLearn, onDone });
+  const voice = useLatestSpeaker();
+  const latest = useLatest({ onLearn, onDone });
   const [game, state] = useController(
     () => {
       const log = store.get(logAtom);
-      const voice: Speaker = {
-        say: (id) => latest.current.speaker.say(id),
-        sfx: (effect) => latest.current.speaker.sfx(effect),
-        stop: () => latest.current.speaker.stop(),
-      };
       return new WordsController(
         {
           place,

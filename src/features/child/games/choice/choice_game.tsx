@@ -10,7 +10,7 @@ import { phraseIdOf } from '../../../../shared/speech';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useNowPlaying } from '../../../../shared/use_now_playing';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../lesson/speaker';
 import type { GameDone } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { OptionCard } from '../pieces/option_card';
@@ -66,16 +66,11 @@ function ChoiceBoard({ prompt, options, correct, phraseId, companion, onDone, ra
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const audio = useAtomValue(audioServiceProvider);
-  const speaker = useSpeaker();
-  // The newest speaker and callback, read at the moment of use: a redraw never restarts the game.
-  const latest = useLatest({ speaker, onDone });
+  const voice = useLatestSpeaker();
+  // The newest callback, read at the moment of use: a redraw never restarts the game.
+  const latest = useLatest({ onDone });
   const [game, state] = useController(
     () => {
-      const voice: Speaker = {
-        say: (id) => latest.current.speaker.say(id),
-        sfx: (effect) => latest.current.speaker.sfx(effect),
-        stop: () => latest.current.speaker.stop(),
-      };
       return new ChoiceController(
         { prompt, options, correct, phraseId, random: random ?? store.get(randomAtom) },
         {

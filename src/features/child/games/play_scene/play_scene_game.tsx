@@ -4,7 +4,7 @@ import type { PlaySceneStep } from '../../../../core/content/model';
 import { randomAtom, timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../lesson/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { NextButton } from '../pieces/next_button';
@@ -26,15 +26,10 @@ const TURN_BUTTON = 130;
 export function PlaySceneGame({ step, onDone }: StepGameProps<PlaySceneStep>) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
-  const speaker = useSpeaker();
-  const latest = useLatest({ speaker, onDone });
+  const voice = useLatestSpeaker();
+  const latest = useLatest({ onDone });
   const [game, state] = useController(
     () => {
-      const voice: Speaker = {
-        say: (id) => latest.current.speaker.say(id),
-        sfx: (effect) => latest.current.speaker.sfx(effect),
-        stop: () => latest.current.speaker.stop(),
-      };
       return new PlaySceneController(
         step,
         { speaker: voice, timers, random: store.get(randomAtom), turn: speakTurnOf(store) },

@@ -3,7 +3,7 @@ import type { RepeatAfterStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../lesson/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { NextButton } from '../pieces/next_button';
@@ -19,15 +19,10 @@ const MEADOW = '#9CD67A';
 export function RepeatAfterGame({ step, onDone }: StepGameProps<RepeatAfterStep>) {
   const store = useStore();
   const timers = useAtomValue(timersAtom);
-  const speaker = useSpeaker();
-  const latest = useLatest({ speaker, onDone });
+  const voice = useLatestSpeaker();
+  const latest = useLatest({ onDone });
   const [game, state] = useController(
     () => {
-      const voice: Speaker = {
-        say: (id) => latest.current.speaker.say(id),
-        sfx: (effect) => latest.current.speaker.sfx(effect),
-        stop: () => latest.current.speaker.stop(),
-      };
       return new RepeatAfterController(step, speakTurnOf(store), voice, (result) => latest.current.onDone(result));
     },
     // One game per mount: a step does not change while it is shown.

@@ -5,7 +5,7 @@ import { timersAtom } from '../../../../platform/time';
 import { ContentImage } from '../../../../shared/content_image';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { StepGameProps } from '../game_result';
 import { NextButton } from '../pieces/next_button';
@@ -27,15 +27,10 @@ export function bounceOut(t: number): number {
 /** The lesson's sticker drops into the open album while the mascot cheers. */
 export function RewardGame({ step, onDone }: StepGameProps<RewardStep>) {
   const timers = useAtomValue(timersAtom);
-  const speaker = useSpeaker();
-  const latest = useLatest({ speaker, onDone });
+  const voice = useLatestSpeaker();
+  const latest = useLatest({ onDone });
   const [game, state] = useController(
     () => {
-      const voice: Speaker = {
-        say: (id) => latest.current.speaker.say(id),
-        sfx: (effect) => latest.current.speaker.sfx(effect),
-        stop: () => latest.current.speaker.stop(),
-      };
       return new RewardController(voice, timers, (result) => latest.current.onDone(result));
     },
     [timers],

@@ -5,7 +5,7 @@ import type { StoryStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useSpeaker, type Speaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../lesson/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { NextButton } from '../pieces/next_button';
@@ -22,15 +22,10 @@ export function speakerSize(n: number, width: number, height: number): number {
 export function StoryGame({ step, onDone }: StepGameProps<StoryStep>) {
   const timers = useAtomValue(timersAtom);
   const bundle = useAtomValue(contentReadyProvider);
-  const speaker = useSpeaker();
-  const latest = useLatest({ speaker, onDone });
+  const voice = useLatestSpeaker();
+  const latest = useLatest({ onDone });
   const [game, state] = useController(
     () => {
-      const voice: Speaker = {
-        say: (id) => latest.current.speaker.say(id),
-        sfx: (effect) => latest.current.speaker.sfx(effect),
-        stop: () => latest.current.speaker.stop(),
-      };
       return new StoryController(step, voice, timers, (result) => latest.current.onDone(result));
     },
     // One game per mount: a step does not change while it is shown.
