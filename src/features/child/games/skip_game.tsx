@@ -1,20 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { timersAtom } from '../../../platform/time';
+import { useLatest } from '../../../shared/use_controller';
 import { GameResult, type GameDone } from './game_result';
 
 /** A step the runner has no game for: fills its space and reports an empty result after one frame. */
 export function SkipGame({ onDone }: { onDone: GameDone }) {
-  const done = useRef(onDone);
+  const timers = useAtomValue(timersAtom);
+  const done = useLatest(onDone);
   useEffect(() => {
-    done.current = onDone;
-  });
-  useEffect(() => {
-    let reported = false;
-    const frame = requestAnimationFrame(() => {
-      if (reported) return;
-      reported = true;
-      done.current(GameResult.empty);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    const frame = timers.nextFrame(() => done.current(GameResult.empty));
+    return () => frame.cancel();
+  }, [timers, done]);
   return <div data-testid="skip_step" style={{ position: 'absolute', inset: 0 }} />;
 }
