@@ -24,5 +24,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath, args: chromiumArgs },
     trace: 'retain-on-failure',
+    // No single click or fill may wait for the whole test time: a lost element fails fast.
+    actionTimeout: 30_000,
   },
 });

@@ -49,7 +49,13 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** From any parent page, up to the dashboard and back to the child's home. */
 export async function backToChild(page: Page): Promise<void> {
-  while (await page.getByTestId('parent_back').isVisible()) await page.getByTestId('parent_back').click();
+  const dashboard = page.getByTestId('parent_dashboard');
+  // One back arrow a try until the dashboard shows. A plain "while the arrow is visible, click
+  // it" can see the old page's arrow during the move and then wait for ever on the dashboard.
+  await expect(async () => {
+    if (!(await dashboard.isVisible())) await page.getByTestId('parent_back').click({ timeout: 1000 });
+    await expect(dashboard).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await page.getByTestId('back_to_child').click();
   await expect(page.getByTestId('home')).toBeVisible();
 }
