@@ -88,6 +88,11 @@ test('the held home button leaves the lesson without recording it', async ({ pag
   await page.getByTestId('home_play').click();
   await expect(page.getByTestId('lesson_screen')).toBeVisible();
   await expect(page.locator('[data-testid="lesson_step"][data-step="0"]')).toBeVisible();
+  // Held while the prompt is being spoken: the game's tap lock must not cover the home button.
+  await expect(page.locator('[data-testid="lesson_step"][data-step="0"]').getByTestId('tap_lock')).toHaveAttribute(
+    'data-locked',
+    'true',
+  );
   const home = page.getByTestId('lesson_home');
   const box = (await home.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

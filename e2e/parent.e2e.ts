@@ -129,6 +129,10 @@ test('a lower daily limit puts the mascot to sleep at the next opening of the ho
   await page.getByTestId('home_play').click();
   await expect(page.getByTestId('lesson_screen')).toBeVisible();
   await page.clock.fastForward('11:00');
+  // The hold starts between two prompts, as a child's would.
+  await expect(page.locator('[data-testid="tap_lock"][data-locked="false"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
   const home = (await page.getByTestId('lesson_home').boundingBox())!;
   await page.mouse.move(home.x + home.width / 2, home.y + home.height / 2);
   await page.mouse.down();

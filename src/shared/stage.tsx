@@ -39,7 +39,9 @@ export function Stage({ children, corner, stepDots, captionId, testId }: StagePr
         } as CSSProperties
       }
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      {/* Its own stacking layer: nothing a game raises (the tap lock's cover, a star burst) can
+          come above the caption, the dots or the corner button, which must stay holdable. */}
+      <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>{children}</div>
       {stepDots != null && (
         <div
           style={{
