@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { headersFile } from './hosting_headers.mjs';
 
 /**
  * The page's Content Security Policy: the app's own files, the update manifest's origin and any
@@ -36,6 +37,11 @@ export function contentSecurityPolicyPlugin(env: Record<string, string | undefin
     transformIndexHtml(html) {
       const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
       return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+    },
+    // Static hosts that read a `_headers` file send the same policy, with the framing ban that a
+    // meta tag cannot carry.
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(contentSecurityPolicy(env)) });
     },
   };
 }

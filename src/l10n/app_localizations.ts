@@ -7,6 +7,9 @@ export interface AppLocalizations {
   /** The locale the table was made for ("ru"); it selects the plural rules. */
   readonly localeName: string;
 
+  /** Shown instead of the app when another site's page holds it in a frame. */
+  readonly framedElsewhere: string;
+
   // Progress screen and dashboard button
   readonly progress: string;
   readonly statusHint: string;

@@ -11,6 +11,8 @@ export class AppLocalizationsRu implements AppLocalizations {
     this.plurals = new Intl.PluralRules(localeName, { type: 'cardinal' });
   }
 
+  readonly framedElsewhere = 'Драмлет открывается только на своём сайте, а не внутри другой страницы.';
+
   /** "год" for the form one, "года" for few, "лет" for every other form. */
   private yearWord(age: number): string {
     switch (this.plurals.select(age)) {
