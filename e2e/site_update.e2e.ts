@@ -1,5 +1,8 @@
 import { execFile } from 'node:child_process';
+import { cpSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { serveApp } from './static_server';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { holdDown, openApp, skipIntro, fillFirstProfile, aBoy } from './journey';
@@ -93,3 +96,57 @@ test('a newer build deployed to the same site is offered, and "Обновить"
   expect(app.requests.filter((path) => path.endsWith('.apk'))).toEqual([]);
   expect(harness.problems).toEqual([]);
 });
+
+test('long notes fold to twelve lines behind "Ещё"; a site that still serves the running build says so', async ({
+  page,
+  harness,
+}) => {
+  // The same build, with a manifest that claims build 4 and carries 200 KB of notes.
+  const dir = test.info().outputPath('dist-claims-4');
+  cpSync('dist', dir, { recursive: true });
+  const lines: string[] = [];
+  while (Buffer.byteLength(lines.join('\n')) < 200_000)
+    lines.push(`${lines.length + 1}. Новая игра про комнату и её вещи.`);
+  const notes = lines.join('\n');
+  writeFileSync(join(dir, 'updates', 'version.json'), JSON.stringify({ build: 4, version: '0.1.0-test4', notes }));
+  const app = await serveApp(dir);
+  try {
+    watchDownloads(page);
+    await openApp(page, app);
+    await skipIntro(page);
+    await fillFirstProfile(page);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await enterParentArea(page);
+
+    const card = page.getByTestId('update_card');
+    const shown = page.getByTestId('update_notes');
+    await expect(shown).toContainText('1. Новая игра');
+    const lineHeight = await shown.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const closed = (await shown.boundingBox())!.height;
+    expect(closed).toBeLessThanOrEqual(12 * lineHeight + 1);
+    expect((await card.boundingBox())!.height).toBeLessThan(600);
+    await page.screenshot({ path: test.info().outputPath('update-card-closed.png') });
+
+    await page.getByTestId('update_notes_more').click();
+    await expect(shown).toContainText(`${lines.length}. Новая игра`);
+    expect((await shown.boundingBox())!.height).toBeGreaterThan(closed * 10);
+    await page.getByTestId('update_notes_more').click();
+    expect((await shown.boundingBox())!.height).toBe(closed);
+
+    // The site's worker is the running one: nothing to install, and the parent is told so.
+    await page.getByTestId('update_now').click();
+    await expect(page.getByTestId('parent_message')).toHaveText('На сайте пока нет новой версии. Попробуйте позже.');
+    await expect(page.getByTestId('update_now')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('update-card-nothing-newer.png') });
+    expect(harness.problems).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+/** Fails the test on any file the browser is handed. */
+function watchDownloads(page: Page): void {
+  page.on('download', (download) => {
+    throw new Error(`unexpected download ${download.suggestedFilename()}`);
+  });
+}
