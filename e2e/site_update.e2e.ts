@@ -76,7 +76,15 @@ test('a newer build deployed to the same site is offered, and "Обновить"
   await expect(page.getByTestId('update_restart_note')).toHaveText(
     'После обновления приложение начнётся заново, с заставки. Профиль, прогресс и настройки сохранятся.',
   );
+  for (const [width, height] of [
+    [844, 390],
+    [1180, 820],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`update-card-web-${width}x${height}.png`) });
+  }
   await page.getByTestId('update_now').click();
+  await page.screenshot({ path: test.info().outputPath('update-card-installing.png') });
 
   // The app starts afresh on its intro, as build 4, with the same child and progress.
   await expect(page.getByTestId('intro')).toBeVisible({ timeout: 60_000 });
