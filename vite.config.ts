@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
+import { updateManifestPlugin } from './tools/update_manifest_plugin';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -11,9 +12,11 @@ export default defineConfig(({ mode }) => {
       react(),
       assetManifestPlugin(),
       contentSecurityPolicyPlugin(env),
+      // updates/version.json: this build, as the running copies of older ones look for it.
+      updateManifestPlugin(env),
       VitePWA({
-        // A new version waits until every page of the old one has closed: it takes over at the
-        // next start, never in the middle of a lesson.
+        // A new version waits beside the running one: it takes over when every page of the old
+        // one has closed, or when the parent presses "Обновить" (never in the middle of a lesson).
         registerType: 'prompt',
         injectRegister: 'script',
         includeAssets: ['favicon.svg'],
@@ -42,6 +45,8 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/assets\//, /^\/updates\//],
           cleanupOutdatedCaches: true,
+          // The update manifest must come from the site every time, never from the cache.
+          globIgnores: ['updates/**'],
         },
       }),
     ],

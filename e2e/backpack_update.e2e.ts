@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Download } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 // @ts-expect-error the manifest tool is plain JavaScript without type declarations
 import { makeVersionJson } from '../tools/make_version_json.mjs';
 import { readPdf } from '../src/features/parent/pdf/pdf_test_support';
@@ -72,6 +72,50 @@ async function startUpdateServer(app: ServedApp, updates: Record<string, Buffer>
 
 const run = promisify(execFile);
 
+interface HandedOver {
+  readonly path: string;
+  /** SHA-256 of the file at the moment it was handed over. */
+  readonly sha256: string;
+}
+
+/**
+ * Plays the native shell: before the app's scripts run, the page gets a "drumlet/update" channel
+ * whose install reads the package from the origin-private file system, as a system installer
+ * would, and notes what it got.
+ */
+async function actAsNativeShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handed: HandedOver[] = [];
+    const channels = {
+      'drumlet/update': {
+        async invokeMethod(method: string, args: Readonly<Record<string, unknown>>) {
+          if (method !== 'install') throw new Error(`no method ${method}`);
+          const path = String(args.path);
+          const names = path.split('/').filter(Boolean);
+          let dir = await navigator.storage.getDirectory();
+          for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+          const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+          handed.push({ path, sha256: [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('') });
+        },
+      },
+    };
+    Object.assign(window, { handedOver: handed, drumletNativeChannels: channels });
+  });
+}
+
+const handedOver = (page: Page) => page.evaluate(() => (window as unknown as { handedOver: HandedOver[] }).handedOver);
+
+/** The names left in the app's folder of downloaded packages. */
+const packagesLeft = (page: Page) =>
+  page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    const updates = await tmp.getDirectoryHandle('updates', { create: true });
+    const names: string[] = [];
+    for await (const name of (updates as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+
 async function bytesOf(download: Download): Promise<Buffer> {
   const path = await download.path();
   return readFileSync(path);
@@ -87,7 +131,7 @@ test.afterEach(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-test('a newer build marks the parent button and the dashboard; "Обновить" hands the verified package over; the backpack sheet prints', async ({
+test('in a native shell a newer build marks the parent button and the dashboard; "Обновить" hands the verified package over and deletes it; the backpack sheet prints', async ({
   page,
   harness,
 }) => {
@@ -107,6 +151,9 @@ test('a newer build marks the parent button and the dashboard; "Обновить
     'drumlet-4.apk': apk,
   });
   try {
+    await actAsNativeShell(page);
+    let downloads = 0;
+    page.on('download', () => downloads++);
     await page.context().addCookies([{ name: 'child', value: 'Misha', url: server.url }]);
     await page.goto(server.url + '/');
     await skipIntro(page);
@@ -133,17 +180,16 @@ test('a newer build marks the parent button and the dashboard; "Обновить
     const rowBox = await page.getByTestId('open_progress').boundingBox();
     expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(rowBox!.y);
 
-    const handedOver = page.waitForEvent('download');
+    // A package update says nothing of a restart: the system's installer takes it from here.
+    await expect(page.getByTestId('update_restart_note')).toHaveCount(0);
     await page.getByTestId('update_now').click();
-    const apkDownload = await handedOver;
-    expect(apkDownload.suggestedFilename()).toBe('drumlet-4.apk');
-    expect(
-      createHash('sha256')
-        .update(await bytesOf(apkDownload))
-        .digest('hex'),
-    ).toBe(manifest.sha256);
+    await expect.poll(() => handedOver(page)).toHaveLength(1);
+    expect(await handedOver(page)).toEqual([{ path: '/tmp/updates/drumlet-4.apk', sha256: manifest.sha256 }]);
     await expect(page.getByTestId('update_now')).toBeVisible();
     await expect(page.getByTestId('parent_message')).toHaveCount(0);
+    // Once handed over, the package is gone from the device; the browser got no file.
+    expect(await packagesLeft(page)).toEqual([]);
+    expect(downloads).toBe(0);
 
     // The check was made once, the package fetched once: plain GETs with nothing of the child.
     expect(server.updateRequests.map((r) => r.path)).toEqual(['/updates/version.json', '/updates/drumlet-4.apk']);
@@ -189,7 +235,10 @@ test('a newer build marks the parent button and the dashboard; "Обновить
   }
 });
 
-test('a damaged package is refused with the message and the button comes back', async ({ page, harness }) => {
+test('in a native shell a damaged package is refused with its message, deleted, and the button comes back', async ({
+  page,
+  harness,
+}) => {
   const apk = randomBytes(50_000);
   const apkPath = join(work, 'drumlet-4.apk');
   writeFileSync(apkPath, apk);
@@ -201,6 +250,7 @@ test('a damaged package is refused with the message and the button comes back', 
     'drumlet-4.apk': damaged,
   });
   try {
+    await actAsNativeShell(page);
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.goto(server.url + '/');
@@ -210,10 +260,10 @@ test('a damaged package is refused with the message and the button comes back', 
     await enterParentArea(page);
     await expect(page.getByTestId('update_card')).not.toContainText('Новые');
     await page.getByTestId('update_now').click();
-    await expect(page.getByTestId('parent_message')).toHaveText(
-      'Не получилось обновить. Проверьте интернет и попробуйте ещё раз.',
-    );
+    await expect(page.getByTestId('parent_message')).toHaveText('Файл обновления повреждён. Попробуйте ещё раз.');
     await expect(page.getByTestId('update_now')).toBeVisible();
+    expect(await handedOver(page)).toEqual([]);
+    expect(await packagesLeft(page)).toEqual([]);
     expect(downloads).toBe(0);
   } finally {
     await server.close();

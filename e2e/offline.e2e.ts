@@ -1,4 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -54,14 +54,25 @@ test('the built service worker precaches every shipped file and never takes over
 
   const sw = readFileSync('dist/sw.js', 'utf8');
   expect(sw).not.toContain('clientsClaim');
-  // skipWaiting only in answer to a page's explicit message, which the app never sends.
+  // skipWaiting only in answer to a page's explicit message, which only the update code sends
+  // (from the parent's "Обновить"): not the registration script, not the start bundle.
   const calls = [...sw.matchAll(/skipWaiting\(\)/g)];
   expect(calls).toHaveLength(1);
   expect(sw).toMatch(
     /addEventListener\("message",\w+=>\{\w+\.data&&"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)\}\)/,
   );
-  const appCode = readFileSync('dist/registerSW.js', 'utf8');
-  expect(appCode).not.toContain('SKIP_WAITING');
+  const sending = readdirSync('dist/app').filter((name) =>
+    readFileSync(join('dist/app', name), 'utf8').includes('SKIP_WAITING'),
+  );
+  expect(sending).toEqual([expect.stringMatching(/^update_cells-.*\.js$/)]);
+  expect(readFileSync('dist/registerSW.js', 'utf8')).not.toContain('SKIP_WAITING');
+
+  // The update manifest describes this build and always comes from the site, never the cache.
+  expect(JSON.parse(readFileSync('dist/updates/version.json', 'utf8'))).toMatchObject({
+    build: 3,
+    version: '0.1.0-test3',
+  });
+  expect(urls.filter((path) => path.startsWith('updates/'))).toEqual([]);
 });
 
 test('the web manifest names the app, shows it full screen in landscape and its icons exist', async ({

@@ -21,19 +21,12 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
-/** The update manifest of the running test build (3): nothing newer to offer. */
-export const CURRENT_BUILD_MANIFEST = Object.freeze({
-  build: 3,
-  version: '0.1.0-test3',
-  apk: 'drumlet-3.apk',
-  sha256: '0'.repeat(64),
-  notes: '',
-});
-
 export interface ServedApp {
   url: string;
   /** Paths requested so far ("/assets/audio/u_bravo.m4a", …), in order. */
   requests: string[];
+  /** From now on serves another build at the same address, as a new deployment of the site. */
+  deploy(distDir: string): void;
   close(): Promise<void>;
 }
 
@@ -43,7 +36,7 @@ export interface ServedApp {
  * and AssetManifest.json is rewritten to list exactly what is then served.
  */
 export async function serveApp(distDir: string, overlayDir?: string): Promise<ServedApp> {
-  const dist = resolve(distDir);
+  let dist = resolve(distDir);
   const overlay = overlayDir ? resolve(overlayDir) : undefined;
   const replaced = new Set<string>();
   const overlayFiles: string[] = [];
@@ -53,10 +46,9 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
       overlayFiles.push(path);
     }
   }
-  const manifest = [
-    ...listAssetFiles(dist).filter((path) => !replaced.has(path.split('/')[1])),
-    ...overlayFiles,
-  ].sort();
+  const listManifest = () =>
+    [...listAssetFiles(dist).filter((path) => !replaced.has(path.split('/')[1])), ...overlayFiles].sort();
+  let manifest = listManifest();
 
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
@@ -65,12 +57,6 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
     if (path === '/AssetManifest.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(manifest));
-      return;
-    }
-    if (path === '/updates/version.json' && !isFile(join(dist, 'updates', 'version.json'))) {
-      // Like a real host, the test server offers the build that is running: no update.
-      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(CURRENT_BUILD_MANIFEST));
       return;
     }
     const folder = path.split('/')[2];
@@ -99,6 +85,10 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
   return {
     url: `http://127.0.0.1:${address.port}`,
     requests,
+    deploy(distDir) {
+      dist = resolve(distDir);
+      manifest = listManifest();
+    },
     close: () =>
       new Promise((done) => {
         server.close(() => done());

@@ -10,9 +10,22 @@ import { expect, test, watchProblems } from './harness';
 // origin-private file system, the picture decoder and the hand-over of files as downloads.
 // The modules are loaded from a Vite dev server, so no test page has to ship.
 test.describe.configure({ mode: 'serial' });
+// The site updater works with a real service worker, served below as "/test_sw.js".
+test.use({ serviceWorkers: 'allow' });
 
 let vite: ViteDevServer;
 let origin: string;
+
+/** A service worker of that version; its install fails when asked to. */
+function workerScript(version: number, installFails = false): string {
+  return [
+    `// version ${version}`,
+    `self.addEventListener('install', (event) => {${installFails ? "event.waitUntil(Promise.reject(new Error('a file is missing')));" : ''}});`,
+    "self.addEventListener('message', (event) => { if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting(); });",
+  ].join('\n');
+}
+
+let testWorker = workerScript(1);
 
 test.beforeAll(async () => {
   vite = await createServer({
@@ -21,6 +34,19 @@ test.beforeAll(async () => {
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     optimizeDeps: { include: ['jotai'] },
+    plugins: [
+      {
+        name: 'test-service-worker',
+        configureServer(server) {
+          server.middlewares.use((req, res, next) => {
+            if (req.url?.split('?')[0] !== '/test_sw.js') return next();
+            res.setHeader('Content-Type', 'text/javascript');
+            res.setHeader('Cache-Control', 'no-store');
+            res.end(testWorker);
+          });
+        },
+      },
+    ],
   });
   await vite.listen();
   const address = vite.httpServer?.address();
@@ -107,21 +133,54 @@ test('a WebP picture is decoded to a PNG no larger than asked', async ({ page })
   expect(decoded).toEqual({ width: 480, height: 240, signature: [0x89, 0x50, 0x4e, 0x47] });
 });
 
-test('the web install channel hands the downloaded package over as a download', async ({ page }) => {
+test('the site updater installs the next service worker, lets it take over and restarts; it says why when it cannot', async ({
+  page,
+}) => {
   await openBlank(page);
-  const downloaded = page.waitForEvent('download');
+  testWorker = workerScript(1);
   await page.evaluate(async () => {
-    const { OpfsFiles } = await import('/src/platform/files.ts' as string);
-    const { WebUpdateChannel } = await import('/src/platform/installer.ts' as string);
-    const files = new OpfsFiles();
-    await files.createDir('/tmp/updates');
-    const writer = await files.openWrite('/tmp/updates/drumlet-4.apk');
-    await writer.write(new TextEncoder().encode('package'));
-    await writer.close();
-    await new WebUpdateChannel(files).invokeMethod('install', { path: '/tmp/updates/drumlet-4.apk' });
+    await navigator.serviceWorker.register('/test_sw.js', { scope: '/' });
+    await navigator.serviceWorker.ready;
   });
-  const download = await downloaded;
-  expect(download.suggestedFilename()).toBe('drumlet-4.apk');
+  /** One prepare and, when it worked, the take-over; what happened, as seen in the page. */
+  const update = () =>
+    page.evaluate(async () => {
+      const { ServiceWorkerSiteUpdater } = await import('/src/platform/site_update.ts' as string);
+      let restarted = 0;
+      const site = new ServiceWorkerSiteUpdater(navigator.serviceWorker, () => restarted++);
+      try {
+        await site.prepare();
+        await site.takeOver();
+      } catch (error) {
+        return { failure: (error as { failure?: string }).failure ?? String(error), restarted };
+      }
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      const script = await (await fetch(registration.active!.scriptURL)).text();
+      return { active: script.split('\n')[0], waiting: registration.waiting !== null, restarted };
+    });
+
+  // The site still serves the running worker.
+  expect(await update()).toEqual({ failure: 'nothingNewer', restarted: 0 });
+  // The next worker cannot install.
+  testWorker = workerScript(2, true);
+  expect(await update()).toEqual({ failure: 'installFailed', restarted: 0 });
+  // The next worker installs, waits, and takes over when told to; then the app restarts.
+  testWorker = workerScript(3);
+  expect(await update()).toEqual({ active: '// version 3', waiting: false, restarted: 1 });
+});
+
+test('without a service worker the site updater only restarts: a fresh start loads the site anew', async ({ page }) => {
+  await openBlank(page);
+  const restarted = await page.evaluate(async () => {
+    const { ServiceWorkerSiteUpdater } = await import('/src/platform/site_update.ts' as string);
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    let restarts = 0;
+    const site = new ServiceWorkerSiteUpdater(navigator.serviceWorker, () => restarts++);
+    await site.prepare();
+    await site.takeOver();
+    return restarts;
+  });
+  expect(restarted).toBe(1);
 });
 
 test('sharing the sheet where the browser cannot share files saves it as a download', async ({ page }) => {

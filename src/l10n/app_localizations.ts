@@ -105,6 +105,15 @@ export interface AppLocalizations {
   updateDownloading(percent: number): string;
   readonly updateNow: string;
   readonly updateFailed: string;
+  readonly updateInstalling: string;
+  readonly updateRestartNote: string;
+  readonly updateDamaged: string;
+  updateTooLarge(megabytes: number): string;
+  readonly updateInstallerFailed: string;
+  readonly updateSiteInstallFailed: string;
+  readonly updateNothingNewer: string;
+  readonly updateNotesMore: string;
+  readonly updateNotesLess: string;
 }
 
 export class UnsupportedLocaleError extends Error {

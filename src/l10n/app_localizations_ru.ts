@@ -164,4 +164,16 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly updateNow = 'Обновить';
   readonly updateFailed = 'Не получилось обновить. Проверьте интернет и попробуйте ещё раз.';
+  readonly updateInstalling = 'Загружается новая версия…';
+  readonly updateRestartNote =
+    'После обновления приложение начнётся заново, с заставки. Профиль, прогресс и настройки сохранятся.';
+  readonly updateDamaged = 'Файл обновления повреждён. Попробуйте ещё раз.';
+  updateTooLarge(megabytes: number): string {
+    return 'Файл обновления больше ' + digits(megabytes) + ' МБ, загрузка остановлена.';
+  }
+  readonly updateInstallerFailed = 'Установщик не принял обновление. Попробуйте ещё раз.';
+  readonly updateSiteInstallFailed = 'Новая версия загрузилась не полностью. Проверьте интернет и попробуйте ещё раз.';
+  readonly updateNothingNewer = 'На сайте пока нет новой версии. Попробуйте позже.';
+  readonly updateNotesMore = 'Ещё';
+  readonly updateNotesLess = 'Свернуть';
 }

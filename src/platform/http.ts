@@ -6,6 +6,11 @@ export interface HttpGetOptions {
   readonly responseTimeoutMs: number;
   /** Longest pause between two body chunks, in milliseconds; none when absent. */
   readonly idleTimeoutMs?: number;
+  /**
+   * Longest time for the whole exchange, headers and body, in milliseconds; none when absent.
+   * A server that drips a byte now and then never trips the pause limit, only this one.
+   */
+  readonly deadlineMs?: number;
 }
 
 export interface HttpResponse {
@@ -40,10 +45,29 @@ function parseLength(header: string | null): number | null {
   return Number.isSafeInteger(length) ? length : null;
 }
 
-/** `fetch` with time-outs: one abort controller per request, fired by either timer. */
+/** The overall limit of one request: its timer and, once it fired, the error it gave. */
+class Deadline {
+  expired: HttpTimeoutError | null = null;
+  private readonly timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(url: string, ms: number | undefined, controller: AbortController) {
+    if (ms === undefined) return;
+    this.timer = setTimeout(() => {
+      this.expired = new HttpTimeoutError(`${url} took longer than ${ms} ms`);
+      controller.abort(this.expired);
+    }, ms);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** `fetch` with time-outs: one abort controller per request, fired by any of the timers. */
 export class FetchHttpClient implements HttpClient {
   async get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
     const controller = new AbortController();
+    const deadline = new Deadline(url, options.deadlineMs, controller);
     const responseTimer = setTimeout(
       () => controller.abort(new HttpTimeoutError(`no answer from ${url} within ${options.responseTimeoutMs} ms`)),
       options.responseTimeoutMs,
@@ -59,11 +83,12 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
       });
     } catch (error) {
+      deadline.clear();
       throw controller.signal.aborted && controller.signal.reason instanceof Error ? controller.signal.reason : error;
     } finally {
       clearTimeout(responseTimer);
     }
-    return new FetchResponse(response, controller, options.idleTimeoutMs);
+    return new FetchResponse(response, controller, options.idleTimeoutMs, deadline);
   }
 }
 
@@ -77,6 +102,7 @@ class FetchResponse implements HttpResponse {
     private readonly response: Response,
     private readonly controller: AbortController,
     private readonly idleTimeoutMs: number | undefined,
+    private readonly deadline: Deadline,
   ) {
     this.status = response.status;
     this.url = response.url;
@@ -87,7 +113,10 @@ class FetchResponse implements HttpResponse {
     if (this.used) throw new Error('the response body was already read');
     this.used = true;
     const body = this.response.body;
-    if (!body) return;
+    if (!body) {
+      this.deadline.clear();
+      return;
+    }
     const reader = body.getReader();
     let idleTimer: ReturnType<typeof setTimeout> | undefined;
     const idle = this.idleTimeoutMs;
@@ -108,14 +137,16 @@ class FetchResponse implements HttpResponse {
         try {
           result = await reader.read();
         } catch (error) {
-          throw stalled ?? error;
+          throw stalled ?? this.deadline.expired ?? error;
         }
         if (stalled) throw stalled;
+        if (this.deadline.expired) throw this.deadline.expired;
         if (result.done) return;
         if (result.value.byteLength > 0) yield result.value;
       }
     } finally {
       clearTimeout(idleTimer);
+      this.deadline.clear();
       reader.releaseLock();
     }
   }
@@ -138,6 +169,7 @@ class FetchResponse implements HttpResponse {
 
   discard(): void {
     this.used = true;
+    this.deadline.clear();
     this.controller.abort(new Error('response discarded'));
   }
 }

@@ -1,11 +1,9 @@
 import { atom } from 'jotai';
-import { OpfsFiles, type AppFiles } from './files';
-import { saveAsDownload } from './print_share';
 
 /**
- * The method channel to the package installer. A native shell provides its own implementation
- * (starting the operating system's installer for the file); the web one below hands the file to
- * the browser as a download, which the system then offers to open.
+ * The method channel to the operating system's package installer. Only a native shell has one:
+ * it puts its channels on the page, under their names, before the app's scripts run. On the web
+ * there is none, and the app updates itself through its service worker instead.
  */
 export interface MethodChannel {
   readonly name: string;
@@ -14,34 +12,20 @@ export interface MethodChannel {
 
 export const updateChannelName = 'drumlet/update';
 
-export class MissingMethodError extends Error {
-  constructor(channel: string, method: string) {
-    super(`${channel}: no method "${method}"`);
-    this.name = 'MissingMethodError';
-  }
+/** What a native shell provides for one channel. */
+interface NativeChannel {
+  invokeMethod(method: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+declare global {
+  var drumletNativeChannels: Readonly<Record<string, NativeChannel | undefined>> | undefined;
 }
 
-export class WebUpdateChannel implements MethodChannel {
-  readonly name = updateChannelName;
-
-  constructor(
-    private readonly files: AppFiles,
-    private readonly download: (blob: Blob, fileName: string) => void = saveAsDownload,
-  ) {}
-
-  async invokeMethod(method: string, args: Readonly<Record<string, unknown>>): Promise<void> {
-    if (method !== 'install') throw new MissingMethodError(this.name, method);
-    const path = args.path;
-    if (typeof path !== 'string' || !path.startsWith(this.files.tmpDir + '/updates/')) {
-      throw new Error(`${this.name}: install needs the path of a downloaded package`);
-    }
-    const file = await this.files.readBlob(path);
-    this.download(new Blob([file], { type: 'application/vnd.android.package-archive' }), fileNameOf(path));
-  }
+/** The channel of that name a native shell gave the page, or null in a plain browser. */
+export function nativeChannel(name: string): MethodChannel | null {
+  const channel = globalThis.drumletNativeChannels?.[name];
+  if (typeof channel?.invokeMethod !== 'function') return null;
+  return { name, invokeMethod: (method, args) => channel.invokeMethod(method, args) };
 }
 
 /** Records the calls, for tests; fails each call with `failWith` when set. */
@@ -57,5 +41,5 @@ export class RecordingChannel implements MethodChannel {
   }
 }
 
-/** The channel in use: the web one over the app's files unless a native shell sets its own. */
-export const updateChannelAtom = atom<MethodChannel>(new WebUpdateChannel(new OpfsFiles()));
+/** The package installer of a native shell; null on the web. */
+export const updateChannelAtom = atom<MethodChannel | null>(nativeChannel(updateChannelName));

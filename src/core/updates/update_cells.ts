@@ -4,24 +4,24 @@ import { appFilesAtom } from '../../platform/files';
 import { httpClientAtom } from '../../platform/http';
 import { updateChannelAtom } from '../../platform/installer';
 import { describeError, logAtom } from '../../platform/log';
+import { siteUpdaterAtom } from '../../platform/site_update';
 import { runningBuild, updateManifestUrl } from './update_config';
-import { HttpUpdateService, type UpdateService } from './update_service';
+import { HttpUpdateService, SiteUpdateService, type UpdateService } from './update_service';
 import type { UpdateInfo } from './update_info';
 
 /** The build setting of the manifest address, a cell so tests can point it elsewhere. */
 export const updateManifestUrlAtom = atom<string>(updateManifestUrl());
 
-/** The update service; null would turn updates off (this build always has one). */
-export const updateServiceProvider = atom<UpdateService | null>(
-  (get) =>
-    new HttpUpdateService({
-      manifestUrl: get(updateManifestUrlAtom),
-      runningBuild,
-      http: get(httpClientAtom),
-      files: get(appFilesAtom),
-      installer: get(updateChannelAtom),
-    }),
-);
+/**
+ * The update service; null would turn updates off (this build always has one). In a native
+ * shell with a package installer it installs packages; in the browser it updates the site.
+ */
+export const updateServiceProvider = atom<UpdateService | null>((get) => {
+  const source = { manifestUrl: get(updateManifestUrlAtom), runningBuild, http: get(httpClientAtom) };
+  const installer = get(updateChannelAtom);
+  if (installer) return new HttpUpdateService({ ...source, files: get(appFilesAtom), installer });
+  return new SiteUpdateService({ ...source, site: get(siteUpdaterAtom) });
+});
 updateServiceProvider.debugLabel = 'updateServiceProvider';
 
 const updateLogPrefix = 'UPDATE: ';

@@ -12,9 +12,14 @@ function buildNumberFrom(value: string | undefined): number {
   return Number(value);
 }
 
-export const runningBuild: number = buildNumberFrom(env.VITE_BUILD_NUMBER);
+/** The build number and version name a build environment gives; the build tools read it too. */
+export function buildSettingsFrom(settings: Record<string, string | undefined>): { build: number; version: string } {
+  return { build: buildNumberFrom(settings.VITE_BUILD_NUMBER), version: settings.VITE_VERSION_NAME || '0.1.0-test3' };
+}
 
-export const runningVersion: string = env.VITE_VERSION_NAME || '0.1.0-test3';
+export const runningBuild: number = buildSettingsFrom(env).build;
+
+export const runningVersion: string = buildSettingsFrom(env).version;
 
 /** The manifest address: the configured one, else "/updates/version.json" on the app's own origin. */
 export function updateManifestUrl(origin: string | undefined = globalThis.location?.origin): string {

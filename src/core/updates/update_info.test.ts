@@ -30,6 +30,24 @@ describe('UpdateInfo.fromJson', () => {
     expect(UpdateInfo.fromJson({ ...base, ...extra }, manifestUrl).notes).toBe('');
   });
 
+  it('reads a build published for the web alone, which names no package', () => {
+    const info = UpdateInfo.fromJson({ build: 4, version: '0.1.0-test4', notes: 'Новое' }, manifestUrl);
+    expect([info.build, info.version, info.apk, info.sha256, info.notes]).toEqual([
+      4,
+      '0.1.0-test4',
+      null,
+      null,
+      'Новое',
+    ]);
+  });
+
+  it.each([
+    ['a package without its digest', { build: 4, version: 'x', apk: 'a.apk' }, 'missing "sha256"'],
+    ['a digest without its package', { build: 4, version: 'x', sha256: digest }, 'missing "apk"'],
+  ])('refuses %s', (_, json, message) => {
+    expect(() => UpdateInfo.fromJson(json, manifestUrl)).toThrow(message);
+  });
+
   it.each([
     ['a missing "build"', { build: undefined }, 'missing "build"'],
     ['a missing "sha256"', { sha256: undefined }, 'missing "sha256"'],

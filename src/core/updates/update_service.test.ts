@@ -8,13 +8,20 @@ import {
   httpClientAtom,
   type HttpClient,
 } from '../../platform/http';
-import { RecordingChannel, WebUpdateChannel } from '../../platform/installer';
+import { RecordingChannel, updateChannelAtom } from '../../platform/installer';
 import { logAtom, MemoryLog } from '../../platform/log';
 import { createTestStore } from '../../platform/test_platform';
 import { settle } from '../cells';
-import { availableUpdateProvider, updateManifestUrlAtom } from './update_cells';
+import { FakeSiteUpdater, siteUpdaterAtom, SiteUpdateError } from '../../platform/site_update';
+import { availableUpdateProvider, updateManifestUrlAtom, updateServiceProvider } from './update_cells';
 import { UpdateInfo } from './update_info';
-import { HttpUpdateService, UpdateDamagedError } from './update_service';
+import {
+  HttpUpdateService,
+  SiteUpdateService,
+  UpdateDamagedError,
+  UpdateInstallError,
+  UpdateTooLargeError,
+} from './update_service';
 import { startTestServer, type Route, type TestResponse, type TestServer } from './test_http_server';
 
 const packageBytes = new Uint8Array(200_000).map((_, i) => (i * 31 + 7) % 251);
@@ -112,6 +119,25 @@ describe('HttpUpdateService.check', () => {
   it('gives up when the server does not answer in time', async () => {
     routes.set('/u/version.json', () => undefined); // never answers
     await expect(service(undefined, { checkTimeoutMs: 150 }).updates.check()).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('gives up on a manifest dripped too slowly to finish in time', async () => {
+    routes.set('/u/version.json', (_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const body = JSON.stringify(manifest);
+      let sent = 0;
+      const drip = setInterval(() => {
+        if (sent >= body.length) return void (clearInterval(drip), response.end());
+        response.write(body[sent++]);
+      }, 40);
+    });
+    // Each byte comes well within the pause limit; only the whole-request limit stops it.
+    await expect(service(undefined, { checkTimeoutMs: 400 }).updates.check()).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('offers nothing to a native shell for a build published for the web alone', async () => {
+    routes.set('/u/version.json', manifestRoute({ build: 4, version: '0.1.0-test4', notes: 'Новое' }));
+    await expect(service().updates.check()).rejects.toThrow('names no package');
   });
 
   it('refuses a manifest address that is not https, without asking anyone', async () => {
@@ -212,6 +238,33 @@ describe('HttpUpdateService.download', () => {
     expect(hits.get('/u/drumlet-4.apk')).toBe(2);
   });
 
+  it.each([
+    ['announces more than the limit', true, 0],
+    ['announces no length and sends more than the limit', false, 100_000],
+  ])('stops a package that %s and keeps nothing', async (_, length, written) => {
+    routes.set('/u/drumlet-4.apk', packageRoute(packageBytes, length));
+    const files = new MemoryFiles();
+    const writes: number[] = [];
+    const openWrite = files.openWrite.bind(files);
+    files.openWrite = async (path) => {
+      const writer = await openWrite(path);
+      return { ...writer, write: (chunk: Uint8Array) => (writes.push(chunk.byteLength), writer.write(chunk)) };
+    };
+    const { updates } = service(files, { packageLimitBytes: 100_000 });
+    const download = updates.download(infoFor('drumlet-4.apk'), () => undefined);
+    await expect(download).rejects.toBeInstanceOf(UpdateTooLargeError);
+    // Nothing beyond the limit reached the file, and the part written is gone.
+    const total = writes.reduce((sum, n) => sum + n, 0);
+    expect(total).toBeLessThanOrEqual(written);
+    expect(await files.list('/tmp/updates')).toEqual([]);
+  });
+
+  it('refuses to download a build that names no package', async () => {
+    const { updates } = service();
+    const info = UpdateInfo.fromJson({ build: 4, version: '0.1.0-test4' }, `${origin}/u/version.json`);
+    await expect(updates.download(info, () => undefined)).rejects.toThrow('names no package');
+  });
+
   it('keeps progress within 0..1 when the server sends more than it announced', async () => {
     const body = new Uint8Array(300);
     const overlong: HttpClient = {
@@ -244,20 +297,80 @@ describe('install', () => {
     expect(installer.calls).toEqual([{ method: 'install', args: { path: '/tmp/updates/drumlet-4.apk' } }]);
   });
 
-  it('the web channel hands the downloaded file to the browser as a download', async () => {
-    const files = new MemoryFiles();
-    await files.createDir('/tmp/updates');
-    const writer = await files.openWrite('/tmp/updates/drumlet-4.apk');
-    await writer.write(new Uint8Array([1, 2, 3]));
-    await writer.close();
-    const saved: { blob: Blob; name: string }[] = [];
-    const channel = new WebUpdateChannel(files, (blob, name) => saved.push({ blob, name }));
-    await channel.invokeMethod('install', { path: '/tmp/updates/drumlet-4.apk' });
-    expect(saved.map((s) => s.name)).toEqual(['drumlet-4.apk']);
-    expect(new Uint8Array(await saved[0].blob.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
-    expect(saved[0].blob.type).toBe('application/vnd.android.package-archive');
-    await expect(channel.invokeMethod('install', { path: '/documents/progress.sqlite' })).rejects.toThrow();
-    await expect(channel.invokeMethod('open', { path: '/tmp/updates/drumlet-4.apk' })).rejects.toThrow('no method');
+  it('deletes the package once handed over, and after a refusal too', async () => {
+    const { updates, files, installer } = service();
+    for (const failure of [null, new Error('no installer')]) {
+      await files.createDir('/tmp/updates');
+      await (await files.openWrite('/tmp/updates/drumlet-4.apk')).close();
+      installer.failWith = failure;
+      const install = updates.install('/tmp/updates/drumlet-4.apk');
+      if (failure) await expect(install).rejects.toBeInstanceOf(UpdateInstallError);
+      else await install;
+      expect(await files.list('/tmp/updates')).toEqual([]);
+    }
+  });
+
+  it('never deletes a path outside the updates folder', async () => {
+    const { updates, files } = service();
+    await files.createDir('/documents');
+    await (await files.openWrite('/documents/progress.sqlite')).close();
+    await updates.install('/documents/progress.sqlite');
+    expect(await files.exists('/documents/progress.sqlite')).toBe(true);
+  });
+});
+
+describe('SiteUpdateService', () => {
+  function siteService(site = new FakeSiteUpdater()) {
+    return {
+      site,
+      updates: new SiteUpdateService({
+        manifestUrl: `${origin}/updates/version.json`,
+        runningBuild: 3,
+        http: new FetchHttpClient(),
+        site,
+      }),
+    };
+  }
+
+  it.each([
+    ['a web build', { build: 4, version: '0.1.0-test4', notes: 'Новое' }, 4],
+    ['a build with a package too', { build: 4, version: '0.1.0-test4', apk: 'a.apk', sha256: packageDigest }, 4],
+    ['the running build', { build: 3, version: '0.1.0-test3' }, null],
+  ])('offers %s as %s', async (_, json, build) => {
+    routes.set('/updates/version.json', manifestRoute(json));
+    expect((await siteService().updates.check())?.build ?? null).toBe(build);
+  });
+
+  it("installs the site's new version, then lets it take over; no file is fetched", async () => {
+    routes.set('/updates/version.json', manifestRoute({ build: 4, version: '0.1.0-test4' }));
+    const { updates, site } = siteService();
+    expect(updates.restartsApp).toBe(true);
+    const info = (await updates.check())!;
+    const ready = await updates.download(info, () => undefined);
+    expect(site.calls).toEqual(['prepare']);
+    await updates.install(ready);
+    expect(site.calls).toEqual(['prepare', 'takeOver']);
+    expect([...hits.keys()]).toEqual(['/updates/version.json']);
+  });
+
+  it('passes the failure of the install on', async () => {
+    const site = new FakeSiteUpdater();
+    site.failWith = new SiteUpdateError('installFailed', 'gone');
+    const info = UpdateInfo.fromJson({ build: 4, version: '0.1.0-test4' }, `${origin}/updates/version.json`);
+    await expect(siteService(site).updates.download(info, () => undefined)).rejects.toBe(site.failWith);
+    expect(site.calls).toEqual(['prepare']);
+  });
+});
+
+describe('updateServiceProvider', () => {
+  it.each([
+    ['the browser', null, SiteUpdateService],
+    ['a native shell', new RecordingChannel(), HttpUpdateService],
+  ])('in %s', (_, channel, kind) => {
+    const { store } = createTestStore();
+    store.set(updateChannelAtom, channel);
+    store.set(siteUpdaterAtom, new FakeSiteUpdater());
+    expect(store.get(updateServiceProvider)).toBeInstanceOf(kind);
   });
 });
 

@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../../core/cells';
 import { availableUpdateProvider, updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { UpdateInfo } from '../../../core/updates/update_info';
-import type { UpdateService } from '../../../core/updates/update_service';
+import {
+  UpdateDamagedError,
+  UpdateInstallError,
+  UpdateTooLargeError,
+  type UpdateService,
+} from '../../../core/updates/update_service';
+import { SiteUpdateError } from '../../../platform/site_update';
 import { appFilesAtom, MemoryFiles } from '../../../platform/files';
 import { FakeHttpClient, httpClientAtom } from '../../../platform/http';
 import { RecordingChannel, updateChannelAtom } from '../../../platform/installer';
@@ -12,7 +18,7 @@ import { logAtom, MemoryLog } from '../../../platform/log';
 import { DashboardUpdateSlot } from './dashboard_update_slot';
 import { renderParentView } from './test_render';
 import { UpdateBadge } from './update_badge';
-import { downloadPercent, UpdateCard } from './update_card';
+import { closedNotes, downloadPercent, UpdateCard } from './update_card';
 
 const manifestUrl = 'https://updates.test/drumlet/version.json';
 const digest = 'a'.repeat(64);
@@ -27,6 +33,7 @@ function infoOf(notes?: string | null) {
 
 /** An update service whose download and install end when the test says so. */
 class FakeUpdateService implements UpdateService {
+  constructor(readonly restartsApp = false) {}
   readonly installed: string[] = [];
   downloads = 0;
   installFailure: Error | null = null;
@@ -56,7 +63,7 @@ class FakeUpdateService implements UpdateService {
     await act(async () => this.finish?.resolve(path));
   }
 
-  async failed(error = new Error('apk: 404')) {
+  async failed(error: Error = new Error('apk: 404')) {
     await act(async () => this.finish?.reject(error));
   }
 }
@@ -109,6 +116,69 @@ describe('UpdateCard', () => {
     expect(screen.queryByTestId('update_progress')).toBeNull();
     expect(screen.queryByTestId('parent_message')).toBeNull();
   });
+
+  it('on the web says the app restarts on its intro, and keeps the bar while it does', async () => {
+    const service = new FakeUpdateService(true);
+    renderCard(service);
+    expect(screen.getByTestId('update_restart_note').textContent).toBe(
+      'После обновления приложение начнётся заново, с заставки. Профиль, прогресс и настройки сохранятся.',
+    );
+    fireEvent.click(screen.getByTestId('update_now'));
+    expect(isIndeterminate()).toBe(true);
+    expect(screen.getByTestId('update_downloading').textContent).toBe('Загружается новая версия…');
+    await service.downloaded('0.1.0-test4');
+    expect(service.installed).toEqual(['0.1.0-test4']);
+    expect(screen.getByTestId('update_progress')).toBeTruthy();
+    expect(screen.queryByTestId('update_now')).toBeNull();
+  });
+
+  it('for a package says nothing of a restart', () => {
+    renderCard(new FakeUpdateService(false));
+    expect(screen.queryByTestId('update_restart_note')).toBeNull();
+  });
+
+  it.each([
+    ['a damaged package', new UpdateDamagedError(), 'Файл обновления повреждён. Попробуйте ещё раз.'],
+    ['a package over the limit', new UpdateTooLargeError(1), 'Файл обновления больше 200 МБ, загрузка остановлена.'],
+    ['a refused hand-over', new UpdateInstallError('no'), 'Установщик не принял обновление. Попробуйте ещё раз.'],
+    ['no network', new TypeError('Failed to fetch'), failedText],
+    ['an unreachable site', new SiteUpdateError('unreachable', 'x'), failedText],
+    [
+      'a site version that failed to install',
+      new SiteUpdateError('installFailed', 'x'),
+      'Новая версия загрузилась не полностью. Проверьте интернет и попробуйте ещё раз.',
+    ],
+    [
+      'a site with nothing newer',
+      new SiteUpdateError('nothingNewer', 'x'),
+      'На сайте пока нет новой версии. Попробуйте позже.',
+    ],
+  ])('%s shows its own message', async (_, error, text) => {
+    const service = new FakeUpdateService();
+    renderCard(service);
+    fireEvent.click(screen.getByTestId('update_now'));
+    await service.failed(error);
+    expect((await screen.findByTestId('parent_message')).textContent).toBe(text);
+    expect(screen.getByTestId('update_now')).toBeTruthy();
+  });
+
+  it('shows twelve lines of long notes, the rest behind "Ещё"', () => {
+    const lines = Array.from({ length: 30 }, (_, i) => `Строка ${i + 1}`);
+    renderCard(new FakeUpdateService(), infoOf(lines.join('\n')));
+    expect(screen.getByTestId('update_notes').textContent).toBe(lines.slice(0, 12).join('\n'));
+    fireEvent.click(screen.getByTestId('update_notes_more'));
+    expect(screen.getByTestId('update_notes').textContent).toBe(lines.join('\n'));
+    expect(screen.getByTestId('update_notes_more').textContent).toBe('Свернуть');
+    fireEvent.click(screen.getByTestId('update_notes_more'));
+    expect(screen.getByTestId('update_notes_more').textContent).toBe('Ещё');
+  });
+
+  it.each([
+    ['a few lines', 'a\nb', { text: 'a\nb', cut: false }],
+    ['exactly twelve lines', Array(12).fill('x').join('\n'), { text: Array(12).fill('x').join('\n'), cut: false }],
+    ['thirteen lines', Array(13).fill('x').join('\n'), { text: Array(12).fill('x').join('\n'), cut: true }],
+    ['one huge line', 'x'.repeat(200_000), { text: 'x'.repeat(4000), cut: true }],
+  ])('closedNotes of %s', (_, notes, closed) => expect(closedNotes(notes)).toEqual(closed));
 
   it('a second press while downloading starts nothing', async () => {
     const service = new FakeUpdateService();
