@@ -111,7 +111,7 @@ test.describe('the README start command', () => {
     ];
     for (const { path, type, cache } of cases) {
       const response = await fetch(ADDRESS + path);
-      if (path !== '/updates/version.json') expect(response.status, path).toBe(200);
+      expect(response.status, path).toBe(200);
       if (type) expect(response.headers.get('content-type'), path).toContain(type);
       expect(response.headers.get('cache-control'), path).toMatch(cache);
       expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
