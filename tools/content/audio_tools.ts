@@ -121,3 +121,55 @@ export async function inPool<T, R>(items: readonly T[], limit: number, job: (ite
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
   return results;
 }
+
+/** The samples of a file, mono, at a given rate. */
+export async function samplesOf(file: string, rate: number): Promise<Float32Array> {
+  const bytes: Buffer = await new Promise((resolve, reject) => {
+    execFile(
+      'ffmpeg',
+      ['-loglevel', 'error', '-i', file, '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-'],
+      { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+    );
+  });
+  return new Float32Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+}
+
+/**
+ * The median fundamental frequency of the voiced parts of a file, Hz: autocorrelation over
+ * 40 ms frames between 100 and 600 Hz, counting only loud frames with a clear period.
+ */
+export async function medianPitch(file: string): Promise<number> {
+  const rate = 16000;
+  const samples = await samplesOf(file, rate);
+  const frame = Math.round(rate * 0.04);
+  const minLag = Math.floor(rate / 600);
+  const maxLag = Math.ceil(rate / 100);
+  let peak = 0;
+  for (const value of samples) peak = Math.max(peak, Math.abs(value));
+  const pitches: number[] = [];
+  for (let start = 0; start + frame + maxLag < samples.length; start += frame / 2) {
+    let energy = 0;
+    for (let i = start; i < start + frame; i++) energy += samples[i] * samples[i];
+    if (Math.sqrt(energy / frame) < peak * 0.1) continue;
+    let bestLag = 0;
+    let best = 0;
+    for (let lag = minLag; lag <= maxLag; lag++) {
+      let sum = 0;
+      let shifted = 0;
+      for (let i = start; i < start + frame; i++) {
+        sum += samples[i] * samples[i + lag];
+        shifted += samples[i + lag] * samples[i + lag];
+      }
+      const score = sum / Math.sqrt(energy * shifted || 1);
+      if (score > best) {
+        best = score;
+        bestLag = lag;
+      }
+    }
+    if (best > 0.6) pitches.push(rate / bestLag);
+  }
+  if (pitches.length === 0) return NaN;
+  pitches.sort((a, b) => a - b);
+  return pitches[Math.floor(pitches.length / 2)];
+}

@@ -63,7 +63,7 @@ export async function buildAudio(publicDir, stateFile) {
     recordedDir: join(root, 'content_src', 'audio', 'recorded'),
     phrases: phraseList,
     voices,
-    newPhraseIds,
+    newPhraseIds: module.newPhraseIdsOf(modules),
   });
 }
 

@@ -101,6 +101,17 @@ export function recordingsOf(
   return list;
 }
 
+/** Ids of the phrases the lessons introduce, from the course's modules. */
+export function newPhraseIdsOf(
+  modules: readonly {
+    readonly days: readonly { readonly lessons: readonly { readonly new_phrases?: readonly string[] }[] }[];
+  }[],
+): Set<string> {
+  return new Set(
+    modules.flatMap((m) => m.days.flatMap((day) => day.lessons.flatMap((lesson) => lesson.new_phrases ?? []))),
+  );
+}
+
 /** The speaker's file for a key, if one was recorded. */
 export function recordedFileOf(recordedDir: string, key: string): string | undefined {
   return recordedExtensions.map((ext) => join(recordedDir, `${key}.${ext}`)).find((path) => existsSync(path));
