@@ -51,11 +51,6 @@ export async function buildAudio(publicDir, stateFile) {
     root,
     logLevel: 'error',
   });
-  const newPhraseIds = new Set(
-    modules.flatMap((module) =>
-      module.days.flatMap((day) => day.lessons.flatMap((lesson) => lesson.new_phrases ?? [])),
-    ),
-  );
   return module.buildRecordings({
     publicDir,
     stateFile,
