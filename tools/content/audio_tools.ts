@@ -152,8 +152,7 @@ export async function medianPitch(file: string): Promise<number> {
     let energy = 0;
     for (let i = start; i < start + frame; i++) energy += samples[i] * samples[i];
     if (Math.sqrt(energy / frame) < peak * 0.1) continue;
-    let bestLag = 0;
-    let best = 0;
+    const scores: number[] = [];
     for (let lag = minLag; lag <= maxLag; lag++) {
       let sum = 0;
       let shifted = 0;
@@ -161,13 +160,15 @@ export async function medianPitch(file: string): Promise<number> {
         sum += samples[i] * samples[i + lag];
         shifted += samples[i + lag] * samples[i + lag];
       }
-      const score = sum / Math.sqrt(energy * shifted || 1);
-      if (score > best) {
-        best = score;
-        bestLag = lag;
-      }
+      scores.push(sum / Math.sqrt(energy * shifted || 1));
     }
-    if (best > 0.6) pitches.push(rate / bestLag);
+    // The shortest period that scores nearly as well as the best: twice the period scores as
+    // well as the period itself, and would halve the pitch.
+    const best = Math.max(...scores);
+    const first = scores.findIndex(
+      (score, i) => score >= best * 0.9 && (i === 0 || score >= scores[i - 1]) && score >= (scores[i + 1] ?? 0),
+    );
+    if (best > 0.6 && first >= 0) pitches.push(rate / (minLag + first));
   }
   if (pitches.length === 0) return NaN;
   pitches.sort((a, b) => a - b);
