@@ -78,7 +78,7 @@ describe('lexicon files', () => {
   });
 
   it('find the words of two or more syllables that lack an entry, with the keys using them', () => {
-    const lexicon = parseLexicon('sr', [file('тоалет\tтоа́лет\n')]);
+    const lexicon = parseLexicon('sr', [file('тоалет\tтоале́т\n')]);
     const missing = missingWords('sr', lexicon, [
       { key: 'c_toalet', text: 'Морам у тоалет.' },
       { key: 'c_mama', text: 'Хоћу код маме.' },
@@ -115,7 +115,7 @@ describe('the shipped lexicon', () => {
 
   // The words espeak-ng's Serbian voice stressed on the first syllable, and Russian's "уже".
   const stressed: [Lang, string, string][] = [
-    ['sr', 'тоалет', 'тоа́лет'],
+    ['sr', 'тоалет', 'тоале́т'],
     ['sr', 'банана', 'бана́на'],
     ['sr', 'тобоган', 'тобо́ган'],
     ['sr', 'рукавице', 'рука́вице'],
@@ -138,7 +138,7 @@ describe('the shipped lexicon', () => {
   // The recording texts that use them, and the syllable of the word espeak-ng must stress when it
   // reads the audio build's input (its -x output is what it will say).
   const spoken: [Lang, string, string, number][] = [
-    ['sr', 'Морам у тоалет.', 'тоалет', 1],
+    ['sr', 'Морам у тоалет.', 'тоалет', 2],
     ['sr', 'Банана', 'банана', 1],
     ['sr', 'Молим те, дај ми банану.', 'банану', 1],
     ['sr', 'Идемо на тобоган!', 'тобоган', 1],
@@ -178,7 +178,7 @@ describe('the shipped lexicon', () => {
 
 describe('restressing espeak-ng phonemes', () => {
   const cases: [Lang, string, string, number, string][] = [
-    ['sr', 'тоалет', "t'o&lEt", 1, "to'alEt"],
+    ['sr', 'тоалет', "t'o&lEt", 2, "to&l'Et"],
     ['sr', 'банана', "b'an&n&", 1, "b&n'an&"],
     ['sr', 'рукавице', "r*'uk&v,ItsE", 1, "r*Uk'avItsE"],
     ['sr', 'извини', "'izvInI", 1, "Izv'inI"],
