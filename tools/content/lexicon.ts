@@ -11,7 +11,7 @@
  * the same entry.
  */
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 export type Lang = 'sr' | 'ru';
 
@@ -119,7 +119,10 @@ export function readLexicon(lang: Lang, lexiconDir: string): Lexicon {
   }
   return parseLexicon(
     lang,
-    names.map((name) => ({ name: join(dir, name), text: readFileSync(join(dir, name), 'utf8') })),
+    names.map((name) => ({
+      name: relative(process.cwd(), join(dir, name)),
+      text: readFileSync(join(dir, name), 'utf8'),
+    })),
   );
 }
 
