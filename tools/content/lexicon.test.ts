@@ -77,6 +77,16 @@ describe('lexicon files', () => {
     ]);
   });
 
+  it('keep the phonemes of a word that another file lists with its stress alone', () => {
+    const twoColumns = file('немного\tнемно́го\n', 'second.txt');
+    const three = file("немного\tнемно́го\tn;imn'ogV\n", 'base.txt');
+    expect(parseLexicon('ru', [three, twoColumns]).get('немного')?.phonemes).toBe("n;imn'ogV");
+    expect(parseLexicon('ru', [twoColumns, three]).get('немного')?.phonemes).toBe("n;imn'ogV");
+    expect(problemsOf('ru', [three, file("немного\tнемно́го\tn;imn'ogA\n", 'x.txt')])).toEqual([
+      `x.txt:1: "немного" is said "n;imn'ogA" here but "n;imn'ogV" in base.txt:1`,
+    ]);
+  });
+
   it('find the words of two or more syllables that lack an entry, with the keys using them', () => {
     const lexicon = parseLexicon('sr', [file('тоалет\tтоале́т\n')]);
     const missing = missingWords('sr', lexicon, [

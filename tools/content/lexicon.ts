@@ -8,7 +8,7 @@
  * stressed vowel (тоалет → тоале́т). The optional third column gives espeak-ng phonemes to say
  * instead of the word when stress alone does not fix espeak's reading (немного → n;imn'ogV).
  * Lines starting with # and blank lines are skipped; a word may stand in two files when both give
- * the same entry.
+ * the same stressed form (and the same phonemes, where both give them).
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -86,8 +86,12 @@ export function parseLexicon(lang: Lang, files: readonly { readonly name: string
       if (typeof entry === 'string') return problems.push(`${at}: ${entry}`);
       const other = entries.get(entry.word);
       if (!other) entries.set(entry.word, entry);
-      else if (other.stressed !== entry.stressed || other.phonemes !== entry.phonemes)
+      else if (other.stressed !== entry.stressed)
         problems.push(`${at}: "${entry.word}" is "${entry.stressed}" here but "${other.stressed}" in ${other.at}`);
+      else if (other.phonemes && entry.phonemes && other.phonemes !== entry.phonemes)
+        problems.push(`${at}: "${entry.word}" is said "${entry.phonemes}" here but "${other.phonemes}" in ${other.at}`);
+      // The same stress twice: the phonemes, where one line gives them, hold for both.
+      else if (entry.phonemes && !other.phonemes) entries.set(entry.word, entry);
     });
   }
   if (problems.length > 0) throw new LexiconError(problems);
