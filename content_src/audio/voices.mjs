@@ -1,5 +1,9 @@
-// Voices of the generated recordings: an espeak-ng voice and variant, its pitch (0-99) and speed
-// (words per minute), and a pitch shift applied afterwards (above 1 sounds younger, below 1 deeper).
+// Voices of the generated recordings, one per speaker: an espeak-ng voice and variant, its pitch
+// (0-99) and speed (words per minute), and a pitch shift applied afterwards (above 1 sounds
+// younger, below 1 deeper). The language of a voice is the part before "+".
+// The child's part is one child's voice for every line, gendered or not: a plain line has one
+// recording that boys and girls both hear, and children of four to six sound alike, so a boy's
+// "Гладан сам." and his "Морам у тоалет." come from the same voice (about 300 Hz).
 
 export const voices = {
   zezi: { espeak: 'ru+m3', pitch: 28, speed: 138, shift: 0.86 }, // the bear: low and calm, Russian
@@ -7,21 +11,8 @@ export const voices = {
   teta: { espeak: 'sr+f2', pitch: 55, speed: 142, shift: 1.0 }, // the teacher: female, unhurried
   luka: { espeak: 'sr+m1', pitch: 72, speed: 152, shift: 1.28 }, // a boy
   mila: { espeak: 'sr+f4', pitch: 78, speed: 152, shift: 1.22 }, // a girl
-  child_m: { espeak: 'sr+m3', pitch: 80, speed: 145, shift: 1.3 }, // the child's part, boy's form
-  child_f: { espeak: 'sr+f5', pitch: 82, speed: 145, shift: 1.25 }, // the child's part, girl's form
-  child: { espeak: 'sr+f1', pitch: 78, speed: 145, shift: 1.24 }, // the child's part, same for all
+  child: { espeak: 'sr+f1', pitch: 78, speed: 145, shift: 1.24 }, // the child's own part
 };
-
-/** The voice of a phrase's recording, given its voice label and variant key (or null). */
-export function voiceFor(label, variantKey) {
-  if (label === 'child') {
-    if (variantKey?.startsWith('m')) return 'child_m';
-    if (variantKey?.startsWith('f')) return 'child_f';
-    return 'child';
-  }
-  if (!(label in voices)) throw new Error(`no voice for the label ${label}`);
-  return label;
-}
 
 // Sound effects: each is a list of segments played one after another; a segment is the
 // arguments of sox's synth and further effects for one tone.

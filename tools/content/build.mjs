@@ -28,6 +28,12 @@ if (unknown.length > 0) {
 }
 for (const name of asked.length > 0 ? asked : Object.keys(parts)) {
   const started = Date.now();
-  const result = await parts[name]();
+  let result;
+  try {
+    result = await parts[name]();
+  } catch (error) {
+    console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
   console.log(`${name}: ${JSON.stringify(result)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

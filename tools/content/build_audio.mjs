@@ -1,13 +1,18 @@
-// Generates the phrase recordings (public/assets/audio/<audio key>.m4a) with espeak-ng and ffmpeg,
-// and the sound effects (public/assets/sfx/sfx_<name>.m4a) with sox and ffmpeg.
-// A recording is made again only when its text or voice changed (content_src/audio/recordings.json).
+// Generates the phrase recordings (public/assets/audio/<audio key>.m4a, see recordings.ts) and the
+// sound effects (public/assets/sfx/sfx_<name>.m4a) with sox and ffmpeg.
+// An effect is made again only when its recipe changed (content_src/audio/effects.json).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { phraseList } from '../../content_src/course/phrases.mjs';
-import { voices, voiceFor, effects } from '../../content_src/audio/voices.mjs';
+import { modules } from '../../content_src/course/lessons.mjs';
+import { voices, effects } from '../../content_src/audio/voices.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 const run = (command, args) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
 
@@ -39,85 +44,22 @@ const encodeArgs = (input, filters, output) => [
   output,
 ];
 
-/** Every audio key the app can play with the text and voice of its recording. */
-export function recordingsOf(phrases) {
-  const list = [];
-  for (const phrase of phrases) {
-    const variants = Object.entries(phrase.variants ?? {});
-    if (variants.length === 0) {
-      list.push({ key: phrase.id, text: phrase.text, voice: voiceFor(phrase.voice, null) });
-    } else {
-      for (const [variantKey, variant] of variants) {
-        list.push({
-          key: `${phrase.id}__${variantKey}`,
-          text: variant.text,
-          voice: voiceFor(phrase.voice, variantKey),
-        });
-      }
-    }
-  }
-  return list;
-}
-
-function speak(text, voice, output, work) {
-  const settings = voices[voice];
-  const wav = join(work, 'speech.wav');
-  run('espeak-ng', [
-    '-v',
-    settings.espeak,
-    '-p',
-    String(settings.pitch),
-    '-s',
-    String(settings.speed),
-    '-w',
-    wav,
-    text,
-  ]);
-  // Shift the pitch with asetrate and keep the tempo with atempo, trim the lead-in silence,
-  // then bring every recording to the same peak level (short clips defeat loudness filters).
-  const shift = settings.shift;
-  const shifted = join(work, 'shifted.wav');
-  const filters = [
-    `asetrate=22050*${shift}`,
-    'aresample=22050',
-    `atempo=${(1 / shift).toFixed(4)}`,
-    'silenceremove=start_periods=1:start_threshold=-50dB',
-    'highpass=f=90',
-  ].join(',');
-  run('ffmpeg', ['-y', '-loglevel', 'error', '-i', wav, '-af', filters, '-ac', '1', '-ar', '22050', shifted]);
-  const levelled = join(work, 'levelled.wav');
-  run('sox', [shifted, levelled, 'norm', '-3']);
-  run('ffmpeg', encodeArgs(levelled, 'apad=pad_dur=0.12', output));
-}
-
-export function buildAudio(publicDir, stateFile) {
-  const audioDir = join(publicDir, 'assets', 'audio');
-  mkdirSync(audioDir, { recursive: true });
-  const previous = existsSync(stateFile) ? JSON.parse(readFileSync(stateFile, 'utf8')) : {};
-  const state = {};
-  const recordings = recordingsOf(phraseList);
-  const wanted = new Set(recordings.map((recording) => recording.key + '.m4a'));
-  for (const file of readdirSync(audioDir)) if (!wanted.has(file)) rmSync(join(audioDir, file));
-  const work = mkdtempSync(join(tmpdir(), 'drumlet-audio-'));
-  let made = 0;
-  try {
-    for (const { key, text, voice } of recordings) {
-      const hash = createHash('sha256')
-        .update(JSON.stringify([text, voices[voice]]))
-        .digest('hex')
-        .slice(0, 16);
-      state[key] = hash;
-      const output = join(audioDir, key + '.m4a');
-      if (previous[key] === hash && existsSync(output)) continue;
-      speak(text, voice, output, work);
-      made++;
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-  mkdirSync(join(stateFile, '..'), { recursive: true });
-  writeFileSync(stateFile, JSON.stringify(state, null, 2) + '\n');
-  return { recordings: recordings.length, made };
+/** Builds the phrase recordings (tools/content/recordings.ts, run through Vite's module runner). */
+export async function buildAudio(publicDir, stateFile) {
+  const { module } = await runnerImport(join(root, 'tools/content/recordings.ts'), {
+    configFile: false,
+    root,
+    logLevel: 'error',
+  });
+  return module.buildRecordings({
+    publicDir,
+    stateFile,
+    lexiconDir: join(root, 'content_src', 'audio', 'lexicon'),
+    recordedDir: join(root, 'content_src', 'audio', 'recorded'),
+    phrases: phraseList,
+    voices,
+    newPhraseIds: module.newPhraseIdsOf(modules),
+  });
 }
 
 export function buildSfx(publicDir, stateFile) {
