@@ -88,7 +88,7 @@ describe('lexicon files', () => {
   });
 
   it('find the words of two or more syllables that lack an entry, with the keys using them', () => {
-    const lexicon = parseLexicon('sr', [file('тоалет\tтоале́т\n')]);
+    const lexicon = parseLexicon('sr', [file('тоалет\tтоа́лет\n')]);
     const missing = missingWords('sr', lexicon, [
       { key: 'c_toalet', text: 'Морам у тоалет.' },
       { key: 'c_mama', text: 'Хоћу код маме.' },
@@ -125,7 +125,7 @@ describe('the shipped lexicon', () => {
 
   // The words espeak-ng's Serbian voice stressed on the first syllable, and Russian's "уже".
   const stressed: [Lang, string, string][] = [
-    ['sr', 'тоалет', 'тоале́т'],
+    ['sr', 'тоалет', 'тоа́лет'],
     ['sr', 'банана', 'бана́на'],
     ['sr', 'тобоган', 'тобо́ган'],
     ['sr', 'рукавице', 'рука́вице'],
@@ -148,7 +148,7 @@ describe('the shipped lexicon', () => {
   // The recording texts that use them, and the syllable of the word espeak-ng must stress when it
   // reads the audio build's input (its -x output is what it will say).
   const spoken: [Lang, string, string, number][] = [
-    ['sr', 'Морам у тоалет.', 'тоалет', 2],
+    ['sr', 'Морам у тоалет.', 'тоалет', 1],
     ['sr', 'Банана', 'банана', 1],
     ['sr', 'Молим те, дај ми банану.', 'банану', 1],
     ['sr', 'Идемо на тобоган!', 'тобоган', 1],

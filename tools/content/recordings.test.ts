@@ -176,7 +176,7 @@ describe('the audio build', () => {
 describe('the recording script', () => {
   it('groups the lines by speaker with the text, Latin form, stress, pace and form', () => {
     const lexicons = {
-      sr: parseLexicon('sr', [{ name: 'sr', text: 'тоалет\tтоале́т\nморам\tмо́рам\nгладан\tгла́дан\n' }]),
+      sr: parseLexicon('sr', [{ name: 'sr', text: 'тоалет\tтоа́лет\nморам\tмо́рам\nгладан\tгла́дан\n' }]),
       ru: parseLexicon('ru', [{ name: 'ru', text: 'уже\tуже́\n' }]),
     };
     const lines = recordingsOf(
@@ -190,7 +190,7 @@ describe('the recording script', () => {
     ).map((line) => ({ ...line, tr: line.lang === 'sr' ? 'Мне нужно.' : undefined }));
     expect(recordingScript(lines, lexicons).split('\n')).toEqual([
       'audio_key,speaker,text,latin,note',
-      'c_toalet,child,Морам у тоалет.,Moram u toalet.,"Мо́рам у тоале́т.; slowly, about 0.3 s a syllable; means «Мне нужно.»"',
+      'c_toalet,child,Морам у тоалет.,Moram u toalet.,"Мо́рам у тоа́лет.; slowly, about 0.3 s a syllable; means «Мне нужно.»"',
       "c_gladan__m,child,Гладан сам.,Gladan sam.,Гла́дан сам.; at a calm everyday pace; a boy's form; means «Мне нужно.»",
       'r_spat,zezi,"Уже спит, ""да"".",,"Уже́ спит, ""да"".; at a calm everyday pace"',
       '',
