@@ -102,6 +102,9 @@ export interface AppLocalizations {
   updateDownloading(percent: number): string;
   readonly updateNow: string;
   readonly updateFailed: string;
+
+  // Child screens: for screen readers only, the child sees a picture
+  readonly rotateHint: string;
 }
 
 export class UnsupportedLocaleError extends Error {

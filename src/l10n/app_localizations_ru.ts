@@ -162,4 +162,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly updateNow = 'Обновить';
   readonly updateFailed = 'Не получилось обновить. Проверьте интернет и попробуйте ещё раз.';
+
+  readonly rotateHint = 'Поверните телефон';
 }

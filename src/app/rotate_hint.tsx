@@ -1,0 +1,73 @@
+import { useLocalizations } from '../l10n/use_localizations';
+import { useReduceMotion } from '../platform/reduce_motion';
+import './rotate_hint.css';
+
+const INK = '#3A2A4A';
+const SCREEN = '#FFF8EC';
+const ACCENT = '#7B3FA0';
+const SUN = '#FFD35C';
+
+/** A phone drawn upright around the centre of a 200 × 200 box. */
+function Phone({ className, faded = false }: { className?: string; faded?: boolean }) {
+  return (
+    <g className={className} opacity={faded ? 0.25 : 1}>
+      <rect x={62} y={22} width={76} height={156} rx={14} fill={INK} />
+      <rect x={70} y={38} width={60} height={118} rx={4} fill={SCREEN} />
+      <circle cx={100} cy={166} r={5} fill={SCREEN} />
+      {/* A play sign on the screen: what waits once the phone lies sideways. */}
+      <path d="M92 82 L114 97 L92 112 Z" fill={ACCENT} />
+    </g>
+  );
+}
+
+/**
+ * Covers a child screen while the device is held upright: a phone that turns sideways, read by
+ * no one but understood at a glance. With reduced motion the picture stands still and shows the
+ * turn with an arrow from the upright phone to the sideways one.
+ */
+export function RotateHint() {
+  const texts = useLocalizations();
+  const still = useReduceMotion();
+  return (
+    <div
+      data-testid="rotate_hint"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={texts.rotateHint}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1000,
+        background: '#BFE6FF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+    >
+      <svg
+        data-testid="rotate_hint_picture"
+        viewBox="0 0 200 200"
+        role="img"
+        aria-label={texts.rotateHint}
+        style={{ width: 'min(70vw, 60vh)', height: 'min(70vw, 60vh)' }}
+      >
+        <circle cx={100} cy={100} r={96} fill="#FFFFFF" opacity={0.6} />
+        {still ? (
+          <>
+            <Phone faded />
+            <g transform="rotate(-90 100 100)">
+              <Phone />
+            </g>
+          </>
+        ) : (
+          <Phone className="drumlet-rotate-phone" />
+        )}
+        <g className={still ? undefined : 'drumlet-rotate-arrow'}>
+          <path d="M150 58 A62 62 0 0 0 58 44" fill="none" stroke={SUN} strokeWidth={10} strokeLinecap="round" />
+          <path d="M46 30 L66 58 L42 60 Z" fill={SUN} />
+        </g>
+      </svg>
+    </div>
+  );
+}
