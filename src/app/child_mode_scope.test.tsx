@@ -40,6 +40,7 @@ async function mounted(path: string) {
         children: [
           { path: '/lesson/l1', element: <p data-testid="lesson">lesson</p> },
           { path: '/rescue', element: <p data-testid="rescue">rescue</p> },
+          { path: '/gate', element: <p data-testid="gate">gate</p> },
         ],
       },
     ],
@@ -52,7 +53,7 @@ async function mounted(path: string) {
       </LocalizationsProvider>
     </Provider>,
   );
-  await screen.findByTestId(path === '/rescue' ? 'rescue' : 'lesson');
+  await screen.findByTestId(path === '/lesson/l1' ? 'lesson' : path.slice(1));
   const turn = (to: boolean) => act(() => upright.set(to));
   return { ...db, upright, reduceMotion, timers, turn, clock: db.store.get(playTimeProvider) };
 }
@@ -122,12 +123,12 @@ describe('ChildModeScope held upright', () => {
     expect(clock.counting).toBe(true);
   });
 
-  it('leaves the rescue cards usable upright: no hint, nothing held', async () => {
-    const { timers, turn, store, audio, time } = await mounted('/rescue');
+  it.each(['rescue', 'gate'])('leaves the %s screen usable upright: no hint, nothing held', async (name) => {
+    const { timers, turn, store, audio, time } = await mounted('/' + name);
     turn(true);
     expect(screen.queryByTestId('rotate_hint')).toBeNull();
     expect(timers.held).toBe(false);
-    expect(screen.getByTestId('rescue').closest('[inert]')).toBeNull();
+    expect(screen.getByTestId(name).closest('[inert]')).toBeNull();
     void store.get(audioServiceProvider).play('x');
     await time.advance(0);
     expect(audio.player('voice').playing).toBe(true);

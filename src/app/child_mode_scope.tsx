@@ -9,8 +9,11 @@ import { ChildScreenPausedContext } from './play_time_scope';
 import { RotateHint } from './rotate_hint';
 import { RoutePaths } from './routes';
 
-/** The rescue cards must work however the phone is held: a child shows them to an adult in a hurry. */
-const WORKS_UPRIGHT: ReadonlySet<string> = new Set([RoutePaths.rescue]);
+/**
+ * Screens that work however the device is held: the rescue cards, which a child shows an adult in
+ * a hurry, and the parental gate, which belongs to the parent as the pages behind it do.
+ */
+const WORKS_UPRIGHT: ReadonlySet<string> = new Set([RoutePaths.rescue, RoutePaths.gate]);
 
 /**
  * The frame of the child's screens: landscape, full screen where allowed. The system back action

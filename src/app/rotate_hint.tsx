@@ -7,15 +7,34 @@ const SCREEN = '#FFF8EC';
 const ACCENT = '#7B3FA0';
 const SUN = '#FFD35C';
 
-/** A phone drawn upright around the centre of a 200 × 200 box. */
-function Phone({ className, faded = false }: { className?: string; faded?: boolean }) {
+/**
+ * A phone drawn upright around the centre of a 200 × 200 box. Its play sign turns against the
+ * phone, so it keeps pointing ahead, as the game on screen stays upright when the phone is turned.
+ */
+function Phone({
+  turning = false,
+  sideways = false,
+  faded = false,
+}: {
+  turning?: boolean;
+  sideways?: boolean;
+  faded?: boolean;
+}) {
   return (
-    <g className={className} opacity={faded ? 0.25 : 1}>
+    <g
+      className={turning ? 'drumlet-rotate-phone' : undefined}
+      transform={sideways ? 'rotate(-90 100 100)' : undefined}
+      opacity={faded ? 0.25 : 1}
+    >
       <rect x={62} y={22} width={76} height={156} rx={14} fill={INK} />
       <rect x={70} y={38} width={60} height={118} rx={4} fill={SCREEN} />
       <circle cx={100} cy={166} r={5} fill={SCREEN} />
-      {/* A play sign on the screen: what waits once the phone lies sideways. */}
-      <path d="M92 82 L114 97 L92 112 Z" fill={ACCENT} />
+      <g
+        className={turning ? 'drumlet-rotate-screen' : undefined}
+        transform={sideways ? 'rotate(90 100 100)' : undefined}
+      >
+        <path d="M90 85 L114 100 L90 115 Z" fill={ACCENT} />
+      </g>
     </g>
   );
 }
@@ -56,12 +75,10 @@ export function RotateHint() {
         {still ? (
           <>
             <Phone faded />
-            <g transform="rotate(-90 100 100)">
-              <Phone />
-            </g>
+            <Phone sideways />
           </>
         ) : (
-          <Phone className="drumlet-rotate-phone" />
+          <Phone turning />
         )}
         <g className={still ? undefined : 'drumlet-rotate-arrow'}>
           <path d="M150 58 A62 62 0 0 0 58 44" fill="none" stroke={SUN} strokeWidth={10} strokeLinecap="round" />

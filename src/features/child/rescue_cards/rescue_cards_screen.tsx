@@ -253,7 +253,8 @@ function ShownCard({ phrase, layout, onReplay }: { phrase: Phrase; layout: Shown
         lang={pack.targetLang}
         data-testid="rescue_text"
         style={{
-          flex: '0 1 auto',
+          // Upright the text keeps its whole height; the picture above gives way instead.
+          flex: column ? 'none' : '0 1 auto',
           minWidth: 0,
           alignSelf: column ? 'stretch' : undefined,
           textAlign: column ? 'center' : undefined,
