@@ -48,7 +48,10 @@ async function photograph(page: Page, name: string): Promise<void> {
 }
 
 /** The element's box lies wholly inside the window. */
-async function expectInView(page: Page, testId: string): Promise<{ width: number; height: number }> {
+async function expectInView(
+  page: Page,
+  testId: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await page.getByTestId(testId).boundingBox();
   expect(box, testId).not.toBeNull();
   const view = page.viewportSize()!;
