@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { holdDown, startFresh } from './journey';
+import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
 import { stepAt } from './lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
 
@@ -216,4 +216,25 @@ test('leaving a lesson upright is impossible: the hint takes every tap, the hold
   await expect(page.getByTestId('lesson_screen')).toBeVisible();
   await holdDown(page, 'lesson_home');
   await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('opened upright, the intro waits under the hint; the first-run profile is filled in upright', async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  await page.setViewportSize(PHONE_UPRIGHT);
+  await openApp(page, app);
+  await turnTo(page, PHONE_UPRIGHT, true);
+  await photograph(page, `intro-${named(PHONE_UPRIGHT)}`);
+  await turnTo(page, PHONE_SIDEWAYS, false);
+  await skipIntro(page);
+  await expect(page.getByTestId('profile')).toBeVisible();
+  // The parent's form works whichever way the phone is held.
+  await turnTo(page, PHONE_UPRIGHT, false);
+  await photograph(page, `first-run-profile-${named(PHONE_UPRIGHT)}`);
+  await expectInView(page, 'profile_done');
+  await fillFirstProfile(page);
+  await turnTo(page, PHONE_UPRIGHT, true);
+  expect(harness.problems).toEqual([]);
 });

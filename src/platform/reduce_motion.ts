@@ -85,7 +85,12 @@ export function liveFlagAtom(sourceAtom: Atom<ReduceMotionSource>) {
       get(changesAtom);
       return get(sourceAtom).get();
     },
-    (get, set) => get(sourceAtom).subscribe(() => set(changesAtom, (n) => n + 1)),
+    (get, set) => {
+      const stop = get(sourceAtom).subscribe(() => set(changesAtom, (n) => n + 1));
+      // While no one watched, a change told no one: read the source afresh.
+      set(changesAtom, (n) => n + 1);
+      return stop;
+    },
   );
   flag.onMount = (subscribe) => subscribe();
   return flag;
