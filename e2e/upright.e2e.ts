@@ -238,3 +238,37 @@ test('opened upright, the intro waits under the hint; the first-run profile is f
   await turnTo(page, PHONE_UPRIGHT, true);
   expect(harness.problems).toEqual([]);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('the first tap makes the page full screen and then asks for landscape; refusals pass quietly', async ({
+    page,
+    harness,
+  }) => {
+    // Records every lock asked for, and refuses it outside full screen as browsers do.
+    await page.addInitScript(() => {
+      const asked: [string, boolean][] = [];
+      (window as unknown as { lockRequests: [string, boolean][] }).lockRequests = asked;
+      Object.defineProperty(screen.orientation, 'lock', {
+        configurable: true,
+        value: (orientation: string) => {
+          const fullscreen = document.fullscreenElement !== null;
+          asked.push([orientation, fullscreen]);
+          return fullscreen
+            ? Promise.resolve()
+            : Promise.reject(new DOMException('not full screen', 'NotSupportedError'));
+        },
+      });
+    });
+    const app = await harness.serve();
+    await openApp(page, app);
+    const requests = () =>
+      page.evaluate(() => (window as unknown as { lockRequests: [string, boolean][] }).lockRequests);
+    await expect.poll(requests).toContainEqual(['landscape', false]);
+    await page.getByTestId('intro').tap();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await expect.poll(requests).toContainEqual(['landscape', true]);
+    expect(harness.problems).toEqual([]);
+  });
+});
