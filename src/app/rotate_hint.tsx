@@ -67,8 +67,7 @@ export function RotateHint() {
       <svg
         data-testid="rotate_hint_picture"
         viewBox="0 0 200 200"
-        role="img"
-        aria-label={texts.rotateHint}
+        aria-hidden="true"
         style={{ width: 'min(70vw, 60vh)', height: 'min(70vw, 60vh)' }}
       >
         <circle cx={100} cy={100} r={96} fill="#FFFFFF" opacity={0.6} />
