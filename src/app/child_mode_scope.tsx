@@ -1,19 +1,55 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { audioServiceProvider } from '../core/audio/audio_cells';
 import { systemUiAtom } from '../platform/system_ui';
+import { holdTimers, timersAtom } from '../platform/time';
+import { uprightAtom } from '../platform/upright';
+import { ChildScreenPausedContext } from './play_time_scope';
+import { RotateHint } from './rotate_hint';
+import { RoutePaths } from './routes';
+
+/**
+ * Screens that work however the device is held: the rescue cards, which a child shows an adult in
+ * a hurry, and the parental gate, which belongs to the parent as the pages behind it do.
+ */
+const WORKS_UPRIGHT: ReadonlySet<string> = new Set([RoutePaths.rescue, RoutePaths.gate]);
 
 /**
  * The frame of the child's screens: landscape, full screen where allowed. The system back action
  * is refused by the app-wide back guard for every child path, so nothing is needed here for it.
+ *
+ * Held upright (where the browser would not lock landscape), a screen drawn for landscape is
+ * paused under a hint to turn the device: its timers and speech are held and play time stops, as
+ * when the app goes to the background, and turning back goes on exactly where the child was.
  */
 export function ChildModeScope({ children }: { children: ReactNode }) {
+  const store = useStore();
   const systemUi = useAtomValue(systemUiAtom);
+  const upright = useAtomValue(uprightAtom);
+  const { pathname } = useLocation();
+  const paused = upright && !WORKS_UPRIGHT.has(pathname);
   useEffect(() => {
     systemUi.enterChildMode();
   }, [systemUi]);
+  useEffect(() => {
+    if (!paused) return;
+    const audio = store.get(audioServiceProvider);
+    const releaseTimers = holdTimers(store.get(timersAtom));
+    audio.hold();
+    return () => {
+      releaseTimers();
+      audio.release();
+    };
+  }, [paused, store]);
   return (
     <div data-testid="child_mode" lang="ru" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {children}
+      <ChildScreenPausedContext.Provider value={paused}>
+        <div inert={paused} style={{ position: 'absolute', inset: 0 }}>
+          {children}
+        </div>
+        {paused && <RotateHint />}
+      </ChildScreenPausedContext.Provider>
     </div>
   );
 }

@@ -1,20 +1,36 @@
 import { useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { playTimeProvider } from '../core/limits/play_time';
 import { lifecycleAtom } from '../platform/lifecycle';
 
+/** Yes while the child's screen is paused on screen (the turn-the-device hint covers it). */
+export const ChildScreenPausedContext = createContext(false);
+
 /**
- * Wraps the child area: the play-time clock stops counting while the app is hidden and goes on
- * when it is shown again (only if an activity that counts is still open). Draws only its child.
+ * Wraps the child area: the play-time clock stops counting while the app is hidden or its screen
+ * is paused, and goes on when it is shown and playable again (only if an activity that counts is
+ * still open). Draws only its child.
  */
 export function PlayTimeScope({ children }: { children?: ReactNode }) {
   const store = useStore();
+  const paused = useContext(ChildScreenPausedContext);
+  const pausedNow = useRef(paused);
   useEffect(() => {
     const playTime = store.get(playTimeProvider);
     return store.get(lifecycleAtom).listen((visibility) => {
       if (visibility === 'hidden') playTime.pause();
-      else playTime.resume();
+      else if (!pausedNow.current) playTime.resume();
     });
   }, [store]);
+  useEffect(() => {
+    pausedNow.current = paused;
+    if (!paused) return;
+    const playTime = store.get(playTimeProvider);
+    playTime.pause();
+    return () => {
+      pausedNow.current = false;
+      if (store.get(lifecycleAtom).current() === 'visible') playTime.resume();
+    };
+  }, [paused, store]);
   return <>{children}</>;
 }

@@ -114,6 +114,9 @@ export interface AppLocalizations {
   readonly updateNothingNewer: string;
   readonly updateNotesMore: string;
   readonly updateNotesLess: string;
+
+  // Child screens: for screen readers only, the child sees a picture
+  readonly rotateHint: string;
 }
 
 export class UnsupportedLocaleError extends Error {

@@ -176,4 +176,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateNothingNewer = 'На сайте пока нет новой версии. Попробуйте позже.';
   readonly updateNotesMore = 'Ещё';
   readonly updateNotesLess = 'Свернуть';
+
+  readonly rotateHint = 'Поверните телефон';
 }

@@ -61,3 +61,18 @@ describe('reduce motion', () => {
     expect([manual.get(), heard]).toEqual([true, 1]);
   });
 });
+
+describe('liveFlagAtom', () => {
+  it('reads the source afresh when watched again after a change that no one saw', () => {
+    const source = new ManualReduceMotion(false);
+    const store = createStore();
+    store.set(reduceMotionSourceAtom, source);
+    const first = store.sub(reduceMotionAtom, () => {});
+    expect(store.get(reduceMotionAtom)).toBe(false);
+    first();
+    source.set(true);
+    const second = store.sub(reduceMotionAtom, () => {});
+    expect(store.get(reduceMotionAtom)).toBe(true);
+    second();
+  });
+});

@@ -1,4 +1,4 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom, useAtomValue, type Atom } from 'jotai';
 
 /**
  * The accessibility setting that asks apps to leave out looping animations. Live: a change of
@@ -14,8 +14,16 @@ const query = '(prefers-reduced-motion: reduce)';
 
 /** The browser's setting through matchMedia; "no" where the platform does not offer it. */
 export function mediaReduceMotion(match: ((query: string) => MediaQueryList) | undefined = globalMatchMedia()) {
-  const list = safeMatch(match);
-  const source: ReduceMotionSource = {
+  return mediaQuerySource(query, match);
+}
+
+/** A live yes/no from a media query; "no" where the platform cannot answer it. */
+export function mediaQuerySource(
+  mediaQuery: string,
+  match: ((query: string) => MediaQueryList) | undefined = globalMatchMedia(),
+): ReduceMotionSource {
+  const list = safeMatch(match, mediaQuery);
+  return {
     get: () => list?.matches ?? false,
     subscribe(listener) {
       if (!list) return () => {};
@@ -28,7 +36,6 @@ export function mediaReduceMotion(match: ((query: string) => MediaQueryList) | u
       return () => list.removeListener(listener);
     },
   };
-  return source;
 }
 
 function globalMatchMedia(): ((query: string) => MediaQueryList) | undefined {
@@ -37,10 +44,10 @@ function globalMatchMedia(): ((query: string) => MediaQueryList) | undefined {
     : undefined;
 }
 
-function safeMatch(match: ((query: string) => MediaQueryList) | undefined): MediaQueryList | null {
+function safeMatch(match: ((query: string) => MediaQueryList) | undefined, mediaQuery: string): MediaQueryList | null {
   if (!match) return null;
   try {
-    return match(query);
+    return match(mediaQuery);
   } catch {
     return null;
   }
@@ -70,17 +77,27 @@ export class ManualReduceMotion implements ReduceMotionSource {
 
 export const reduceMotionSourceAtom = atom<ReduceMotionSource>(mediaReduceMotion());
 
-const changesAtom = atom(0);
+/** A yes/no atom that follows a live source: watchers are redrawn on every change. */
+export function liveFlagAtom(sourceAtom: Atom<ReduceMotionSource>) {
+  const changesAtom = atom(0);
+  const flag = atom(
+    (get) => {
+      get(changesAtom);
+      return get(sourceAtom).get();
+    },
+    (get, set) => {
+      const stop = get(sourceAtom).subscribe(() => set(changesAtom, (n) => n + 1));
+      // While no one watched, a change told no one: read the source afresh.
+      set(changesAtom, (n) => n + 1);
+      return stop;
+    },
+  );
+  flag.onMount = (subscribe) => subscribe();
+  return flag;
+}
 
 /** Yes while the system asks for reduced motion; watchers are redrawn when the setting changes. */
-export const reduceMotionAtom = atom(
-  (get) => {
-    get(changesAtom);
-    return get(reduceMotionSourceAtom).get();
-  },
-  (get, set) => get(reduceMotionSourceAtom).subscribe(() => set(changesAtom, (n) => n + 1)),
-);
-reduceMotionAtom.onMount = (subscribe) => subscribe();
+export const reduceMotionAtom = liveFlagAtom(reduceMotionSourceAtom);
 
 /** `reduceMotion` for the view at this place in the tree. */
 export function useReduceMotion(): boolean {

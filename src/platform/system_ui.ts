@@ -15,6 +15,17 @@ export interface SystemUi {
 
 const GUARD_STATE = { drumletBackGuard: true };
 
+/** Asks for landscape; only installed apps or full-screen pages may lock, so a refusal is quiet. */
+function lockLandscape(): void {
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  try {
+    orientation?.lock?.('landscape').catch(() => {});
+  } catch {
+    // Older engines throw instead of rejecting.
+  }
+}
+
 function isGuardState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'drumletBackGuard' in state;
 }
@@ -30,10 +41,7 @@ export class WebSystemUi implements SystemUi {
 
   enterChildMode(): void {
     this.childMode = true;
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    orientation?.lock?.('landscape').catch(() => {
-      // Only installed apps or full-screen pages may lock; elsewhere the layout copes with any shape.
-    });
+    lockLandscape();
     this.listenForGesture();
   }
 
@@ -90,7 +98,13 @@ export class WebSystemUi implements SystemUi {
         this.gestureListening = false;
         const touch = window.matchMedia?.('(pointer: coarse)').matches;
         if (!this.childMode || !touch || document.fullscreenElement) return;
-        document.documentElement.requestFullscreen?.({ navigationUI: 'hide' }).catch(() => {});
+        // The lock is allowed once the page is full screen; a refusal leaves the turn-the-device hint.
+        document.documentElement
+          .requestFullscreen?.({ navigationUI: 'hide' })
+          .then(() => {
+            if (this.childMode) lockLandscape();
+          })
+          .catch(() => {});
       },
       { once: true, capture: true },
     );

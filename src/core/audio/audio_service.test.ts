@@ -282,6 +282,89 @@ describe('DeviceAudioService effects', () => {
   });
 });
 
+describe('DeviceAudioService hold', () => {
+  it('cuts off the phrase sounding, says it again from its start on release, and only then completes', async () => {
+    const audio = service();
+    const seen = published(audio);
+    const play = tracked(audio.play('x'));
+    await flushMicrotasks();
+    const voice = device.player('voice');
+    expect(voice.playing).toBe(true);
+    audio.hold();
+    await flushMicrotasks();
+    expect(voice.playing).toBe(false);
+    expect(audio.nowPlaying.value).toBeNull();
+    expect(play.done).toBe(false);
+    audio.release();
+    await flushMicrotasks();
+    expect(voice.playing).toBe(true);
+    expect(voice.sourcePath).toBe('assets/audio/x.m4a');
+    voice.end();
+    await flushMicrotasks();
+    expect(play.done).toBe(true);
+    expect(seen).toEqual(['x', null, 'x', null]);
+  });
+
+  it('speech asked for while held waits silently; only the newest of several is said', async () => {
+    const audio = service();
+    audio.hold();
+    const x = tracked(audio.play('x'));
+    const y = tracked(audio.play('y'));
+    await flushMicrotasks();
+    expect(device.events.filter((event) => event.endsWith('play'))).toEqual([]);
+    expect(y.done).toBe(false);
+    audio.release();
+    await flushMicrotasks();
+    expect(x.done).toBe(true); // cut off by the newer request, as without a hold
+    expect(device.events.filter((event) => event.startsWith('voice: source'))).toEqual([
+      'voice: source assets/audio/y.m4a',
+    ]);
+    expect(device.player('voice').sourcePath).toBe('assets/audio/y.m4a');
+    device.player('voice').end();
+    await flushMicrotasks();
+    expect(y.done).toBe(true);
+  });
+
+  it('a stop while held ends the waiting speech without sounding it afterwards', async () => {
+    const audio = service();
+    const play = tracked(audio.play('x'));
+    await flushMicrotasks();
+    audio.hold();
+    await audio.stop();
+    await flushMicrotasks();
+    expect(play.done).toBe(true);
+    audio.release();
+    await flushMicrotasks();
+    expect(device.player('voice').playing).toBe(false);
+  });
+
+  it('stops a sounding effect and drops effects while held', async () => {
+    const audio = service();
+    audio.sfx(Sfx.tap);
+    await flushMicrotasks();
+    expect(device.player('effects').playing).toBe(true);
+    audio.hold();
+    await flushMicrotasks();
+    expect(device.player('effects').playing).toBe(false);
+    audio.sfx(Sfx.flip);
+    await flushMicrotasks();
+    expect(device.player('effects').playing).toBe(false);
+    audio.release();
+    audio.sfx(Sfx.flip);
+    await flushMicrotasks();
+    expect(device.player('effects').sourcePath).toBe(sfxPath(Sfx.flip));
+  });
+
+  it('dispose while held lets every waiting play complete', async () => {
+    const audio = service();
+    audio.hold();
+    const play = tracked(audio.play('x'));
+    await audio.dispose();
+    await flushMicrotasks();
+    expect(play.done).toBe(true);
+  });
+});
+
 describe('DeviceAudioService preload', () => {
   it('reads X, X, Y once each, and nothing on a second preload', async () => {
     const audio = service();

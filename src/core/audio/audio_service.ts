@@ -25,6 +25,13 @@ export interface AudioService {
   stop(): Promise<void>;
   /** Starts an effect and returns at once; a newer effect cuts off one still sounding. */
   sfx(effect: Sfx): void;
+  /**
+   * Silences everything until `release`: the speech sounding now is cut off and said again from
+   * its start on release, new speech waits for the release, effects are dropped. The plays keep
+   * their promises open meanwhile, so whatever waits for a phrase goes on after it was heard.
+   */
+  hold(): void;
+  release(): void;
   /** Releases both players and `nowPlaying`; later calls do nothing. */
   dispose(): Promise<void>;
 }
@@ -56,6 +63,10 @@ export class DeviceAudioService implements AudioService {
   /** Preloads run one after another, so no two reads ever overlap. */
   private preloadQueue: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** Open while held; plays wait on it. */
+  private holding: { readonly released: Promise<void>; readonly open: () => void } | null = null;
+  /** Raised by every hold, so a play can tell that it was cut off by one rather than ended. */
+  private holds = 0;
 
   constructor(deps: AudioServiceDeps) {
     this.assets = deps.assets;
@@ -87,13 +98,20 @@ export class DeviceAudioService implements AudioService {
     const current = () => own === this.generation;
     try {
       await this.sessionReady;
-      if (!current()) return;
-      await this.voice.stop();
-      if (!current()) return;
-      await this.voice.setSource(source);
-      if (!current()) return;
-      this.speaking.set(published);
-      await this.voice.play();
+      for (;;) {
+        if (this.holding) await this.holding.released;
+        if (!current() || this.disposed) return;
+        await this.voice.stop();
+        if (!current()) return;
+        await this.voice.setSource(source);
+        if (!current()) return;
+        if (this.holding) continue; // held while the source was set: wait before sounding
+        const holdsBefore = this.holds;
+        this.speaking.set(published);
+        await this.voice.play();
+        // Ended by itself or by a stop; only a hold has it said again once released.
+        if (this.holds === holdsBefore || !current()) break;
+      }
     } catch (error) {
       this.log.debug(`${LogPrefix.audio}cannot play ${published}: ${describeError(error)}`);
     } finally {
@@ -116,8 +134,27 @@ export class DeviceAudioService implements AudioService {
     }
   }
 
+  hold(): void {
+    if (this.disposed || this.holding) return;
+    let open = () => {};
+    const released = new Promise<void>((resolve) => (open = resolve));
+    this.holding = { released, open };
+    this.holds++;
+    this.sfxGeneration++;
+    this.speaking.set(null);
+    void this.voice.stop().catch(() => undefined);
+    void this.effects.stop().catch(() => undefined);
+  }
+
+  release(): void {
+    const holding = this.holding;
+    if (!holding) return;
+    this.holding = null;
+    holding.open();
+  }
+
   sfx(effect: Sfx): void {
-    if (this.disposed) return;
+    if (this.disposed || this.holding) return;
     const own = ++this.sfxGeneration;
     void this.playEffect(effect, () => own === this.sfxGeneration && !this.disposed);
   }
@@ -161,15 +198,16 @@ export class DeviceAudioService implements AudioService {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.release();
     this.generation++;
     this.sfxGeneration++;
-    await this.release('voice', this.voice);
-    await this.release('effects', this.effects);
+    await this.releasePlayer('voice', this.voice);
+    await this.releasePlayer('effects', this.effects);
     this.speaking.set(null);
     this.speaking.dispose();
   }
 
-  private async release(name: string, player: AudioPlayer): Promise<void> {
+  private async releasePlayer(name: string, player: AudioPlayer): Promise<void> {
     try {
       await player.dispose();
     } catch (error) {

@@ -5,7 +5,7 @@ import { MemoryAssetReader } from '../../../platform/assets';
 import { LogPrefix, MemoryLog } from '../../../platform/log';
 import { flushMicrotasks } from '../../../platform/time';
 import { RescueController, rescuePhrases } from './rescue_controller';
-import { rescueCardSide } from './rescue_grid';
+import { rescueCardSide, SHOWN_MIN_FONT, shownCardLayout, shownPictureSide } from './rescue_grid';
 
 describe('rescueCardSide', () => {
   it.each([
@@ -20,6 +20,40 @@ describe('rescueCardSide', () => {
     [0, 600, 300, 72],
   ])('%i cards in %i × %i: %i', (count, width, height, side) => {
     expect(rescueCardSide(count, width, height)).toBe(side);
+  });
+});
+
+describe('shownCardLayout', () => {
+  it.each([
+    // phones and tablets held sideways: the picture beside the text, 0.8 K where it fits
+    [844, 390, 'row', 40, 268.32],
+    [1180, 820, 'row', 40, 564.16],
+    // held upright: the picture above the text, as wide as the card's inside
+    [390, 844, 'column', 40, 292.88],
+    [820, 1180, 'column', 40, 633.44],
+    // a tiny window: the text keeps its least size and its width, the picture gives way
+    [200, 150, 'row', SHOWN_MIN_FONT, 0],
+  ])('%i × %i: %s, text %i px, picture up to %d', (width, height, direction, font, picture) => {
+    const layout = shownCardLayout(width, height, true);
+    expect(layout.direction).toBe(direction);
+    expect(layout.fontSize).toBe(font);
+    expect(layout.pictureMax).toBeCloseTo(picture, 2);
+    expect(layout.maxCardWidth).toBeLessThanOrEqual(width);
+    expect(layout.maxCardHeight).toBeLessThanOrEqual(height);
+  });
+
+  it('a phrase without a picture leaves all the room to the text', () => {
+    expect(shownCardLayout(390, 844, false).pictureMax).toBe(0);
+    expect(shownPictureSide(shownCardLayout(390, 844, false), 100)).toBe(0);
+  });
+
+  it.each([
+    [96, 292.88],
+    // a text that wraps to many lines takes its height from the picture
+    [600, 46],
+    [800, 0],
+  ])('upright at 390 × 844 with text %i high: picture %d', (textHeight, side) => {
+    expect(shownPictureSide(shownCardLayout(390, 844, true), textHeight)).toBeCloseTo(side, 2);
   });
 });
 

@@ -14,7 +14,14 @@ import { ContentImage } from '../../../shared/content_image';
 import { Icon } from '../../../shared/icon';
 import { useBoxSize } from '../../../shared/box_size';
 import { RescueController, rescuePhrases, type RescueState } from './rescue_controller';
-import { RESCUE_GAP, rescueCardSide } from './rescue_grid';
+import {
+  RESCUE_GAP,
+  rescueCardSide,
+  SHOWN_BORDER,
+  shownCardLayout,
+  shownPictureSide,
+  type ShownCardLayout,
+} from './rescue_grid';
 import { useController, useLatest } from '../../../shared/use_controller';
 
 const MEADOW = '#B6E3A0';
@@ -51,10 +58,21 @@ export function RescueCardsScreen() {
   });
   const phrases = useMemo(() => rescuePhrases(content), [content]);
   const shown = state.shown === null ? undefined : content.phrases.get(state.shown);
+  const [frame, frameSize] = useBoxSize<HTMLDivElement>();
 
   return (
     <div data-testid="rescue_screen" style={{ position: 'absolute', inset: 0, background: MEADOW }}>
-      <div style={{ position: 'absolute', ...safeArea, display: 'flex', alignItems: 'flex-start' }}>
+      <div
+        ref={frame}
+        style={{
+          position: 'absolute',
+          ...safeArea,
+          display: 'flex',
+          // Held upright, the home button stands above the cards so they keep the whole width.
+          flexDirection: frameSize.height > frameSize.width ? 'column' : 'row',
+          alignItems: 'flex-start',
+        }}
+      >
         <div style={{ margin: 12, flex: 'none' }}>
           <BigButton
             icon={mdiHome}
@@ -65,14 +83,23 @@ export function RescueCardsScreen() {
             onTap={() => screen?.goHome()}
           />
         </div>
-        <Grid phrases={phrases} onTap={(id) => screen?.say(id)} />
+        <Grid phrases={phrases} below={frameSize.height > frameSize.width} onTap={(id) => screen?.say(id)} />
       </div>
       {shown && screen && <Shown phrase={shown} onReplay={() => screen.replay()} onClose={() => screen.closeShown()} />}
     </div>
   );
 }
 
-function Grid({ phrases, onTap }: { phrases: readonly Phrase[]; onTap: (phraseId: string) => void }) {
+function Grid({
+  phrases,
+  below,
+  onTap,
+}: {
+  phrases: readonly Phrase[];
+  /** Under the home button rather than beside it. */
+  below: boolean;
+  onTap: (phraseId: string) => void;
+}) {
   const [box, size] = useBoxSize<HTMLDivElement>();
   const side = rescueCardSide(phrases.length, size.width, size.height);
   return (
@@ -82,9 +109,10 @@ function Grid({ phrases, onTap }: { phrases: readonly Phrase[]; onTap: (phraseId
         flex: '1 1 auto',
         minWidth: 0,
         position: 'relative',
-        marginTop: 12,
+        marginTop: below ? 0 : 12,
         marginRight: 12,
         marginBottom: 12,
+        marginLeft: below ? 12 : 0,
       }}
     >
       <div
@@ -152,12 +180,7 @@ function textFor(phrase: Phrase, learner: LearnerProfile): string {
 }
 
 function Shown({ phrase, onReplay, onClose }: { phrase: Phrase; onReplay: () => void; onClose: () => void }) {
-  const learner = useAtomValue(learnerProfileProvider.state);
-  const pack = useAtomValue(languagePackProvider);
   const [box, size] = useBoxSize<HTMLDivElement>();
-  const k = 0.86 * size.height;
-  const inner = k - 2 * 0.06 * k - 2 * 8;
-  const picture = Math.max(0, Math.min(0.8 * k, inner));
   return (
     <div
       data-testid="rescue_shown"
@@ -175,51 +198,74 @@ function Shown({ phrase, onReplay, onClose }: { phrase: Phrase; onReplay: () => 
         }}
       >
         {size.height > 0 && (
-          <div
-            role="button"
-            aria-label={phrase.tr}
-            data-testid="rescue_replay"
-            onClick={(event) => {
-              event.stopPropagation();
-              onReplay();
-            }}
-            style={{
-              height: k,
-              width: 'fit-content',
-              maxWidth: 0.9 * size.width,
-              boxSizing: 'border-box',
-              background: '#FFFFFF',
-              border: '8px solid #FFD35C',
-              borderRadius: 0.1 * k,
-              padding: 0.06 * k,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.08 * k,
-              cursor: 'pointer',
-            }}
-          >
-            {phrase.image !== undefined && (
-              <div style={{ width: picture, height: picture, flex: 'none' }}>
-                <ContentImage name={phrase.image} fit="contain" />
-              </div>
-            )}
-            <div
-              lang={pack.targetLang}
-              data-testid="rescue_text"
-              style={{
-                flex: '0 1 auto',
-                minWidth: 0,
-                fontWeight: 800,
-                color: '#3A2A4A',
-                fontSize: Math.min(0.14 * k, 40),
-                lineHeight: 1.2,
-                overflowWrap: 'break-word',
-              }}
-            >
-              {textFor(phrase, learner)}
-            </div>
-          </div>
+          <ShownCard
+            phrase={phrase}
+            layout={shownCardLayout(size.width, size.height, phrase.image !== undefined)}
+            onReplay={onReplay}
+          />
         )}
+      </div>
+    </div>
+  );
+}
+
+/** The big card: picture beside the text on a wide screen, above it on a tall one, both wholly in view. */
+function ShownCard({ phrase, layout, onReplay }: { phrase: Phrase; layout: ShownCardLayout; onReplay: () => void }) {
+  const learner = useAtomValue(learnerProfileProvider.state);
+  const pack = useAtomValue(languagePackProvider);
+  const [textBox, textSize] = useBoxSize<HTMLDivElement>();
+  const column = layout.direction === 'column';
+  const picture = shownPictureSide(layout, textSize.height);
+  return (
+    <div
+      role="button"
+      aria-label={phrase.tr}
+      data-testid="rescue_replay"
+      onClick={(event) => {
+        event.stopPropagation();
+        onReplay();
+      }}
+      style={{
+        height: layout.cardHeight ?? 'auto',
+        width: layout.cardWidth ?? 'fit-content',
+        maxWidth: layout.maxCardWidth,
+        maxHeight: layout.maxCardHeight,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        border: `${SHOWN_BORDER}px solid #FFD35C`,
+        borderRadius: layout.radius,
+        padding: layout.padding,
+        display: 'flex',
+        flexDirection: layout.direction,
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: layout.gap,
+        cursor: 'pointer',
+      }}
+    >
+      {phrase.image !== undefined && picture > 0 && (
+        <div data-testid="rescue_picture" style={{ width: picture, height: picture, flex: 'none' }}>
+          <ContentImage name={phrase.image} fit="contain" />
+        </div>
+      )}
+      <div
+        ref={textBox}
+        lang={pack.targetLang}
+        data-testid="rescue_text"
+        style={{
+          // Upright the text keeps its whole height; the picture above gives way instead.
+          flex: column ? 'none' : '0 1 auto',
+          minWidth: 0,
+          alignSelf: column ? 'stretch' : undefined,
+          textAlign: column ? 'center' : undefined,
+          fontWeight: 800,
+          color: '#3A2A4A',
+          fontSize: layout.fontSize,
+          lineHeight: 1.2,
+          overflowWrap: 'break-word',
+        }}
+      >
+        {textFor(phrase, learner)}
       </div>
     </div>
   );
