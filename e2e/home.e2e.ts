@@ -100,3 +100,59 @@ test('the rescue cards stay open to the child at night', async ({ page, harness 
   await page.getByTestId('home_rescue').click();
   await expect(page.getByTestId('home')).toHaveCount(0);
 });
+
+/** The test ids of the elements the keyboard reaches, in tab order (at most `presses` of them). */
+async function tabStops(page: import('@playwright/test').Page, presses = 12): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''),
+    );
+  }
+  return reached;
+}
+
+test('nothing the night or a rest offer covers can be reached or used from the keyboard', async ({ page, harness }) => {
+  await page.clock.install();
+  await startFresh(page, harness);
+
+  // A rest offer covers everything: only its own two buttons take the focus.
+  await playFor(page, 10.5);
+  await expect(page.getByTestId('rest_overlay')).toBeVisible();
+  expect(new Set((await tabStops(page)).filter(Boolean))).toEqual(new Set(['rest_sleep', 'rest_more']));
+  await page.getByTestId('rest_more').click();
+
+  // The night leaves only the rescue and parent buttons to the keyboard.
+  await playFor(page, 20);
+  await expect(page.getByTestId('night_overlay')).toBeVisible();
+  const reached = new Set((await tabStops(page)).filter(Boolean));
+  expect(reached).toEqual(new Set(['home_rescue', 'home_parent']));
+  // A programmatic focus on the covered play button finds nothing to focus either.
+  expect(
+    await page.getByTestId('home_play').evaluate((button) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      (button as HTMLButtonElement).focus();
+      return document.activeElement === button;
+    }),
+  ).toBe(false);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('night_overlay')).toBeVisible();
+  await expect(page.getByTestId('lesson_screen')).toHaveCount(0);
+});
+
+test('the night that falls before midnight lifts at midnight on the open home screen', async ({ page, harness }) => {
+  await page.clock.install({ time: new Date('2026-12-20T23:20:00+01:00') });
+  await startFresh(page, harness);
+  await playFor(page, 31);
+  const night = page.getByTestId('night_overlay');
+  await expect(night).toBeVisible();
+
+  // Past midnight the new day's play time starts at nothing: the night goes and play plays.
+  await page.clock.fastForward(12 * 60_000);
+  await expect(night).toHaveCount(0);
+  await expect(page.getByTestId('home')).toHaveAttribute('data-rest', 'none');
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});

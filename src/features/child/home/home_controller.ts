@@ -152,6 +152,15 @@ export class HomeController extends StateController<HomeScreenState> {
     if (!this.disposed) this.deps.go('/gate');
   }
 
+  /**
+   * The calendar day moved on while the screen is open: a new day's play time starts at nothing,
+   * so a night that fell on the day before lifts.
+   */
+  dayChanged(): void {
+    if (this.disposed || this.state.rest !== Rest.night) return;
+    if (!this.deps.playTime.limitReached(this.opening.dailyLimit)) this.update({ rest: Rest.none });
+  }
+
   /** A choice on the rest overlay: a new stretch of play begins and any speech stops. */
   restChoice(rest: Rest): void {
     if (this.disposed) return;
