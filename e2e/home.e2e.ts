@@ -1,4 +1,4 @@
-import { expect, test } from './harness';
+import { expect, shippedContentWith, test } from './harness';
 import { audioRequested, holdDown, startFresh } from './journey';
 
 const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'dvoriste'];
@@ -154,5 +154,72 @@ test('the night that falls before midnight lifts at midnight on the open home sc
   await expect(page.getByTestId('home')).toHaveAttribute('data-rest', 'none');
   await page.getByTestId('home_play').click();
   await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});
+
+/** A course of two days; the first is one picture to find, the second waits for tomorrow. */
+const oneStep = shippedContentWith({
+  'course.json': {
+    modules: [
+      {
+        id: 'm1',
+        title: 'Проба',
+        days: [
+          { id: 'd1', title: 'Пить', blocks: ['e2e_zedan'] },
+          { id: 'd2', title: 'Есть', blocks: ['e2e_gladan'] },
+        ],
+      },
+    ],
+  },
+  'lessons/e2e/e2e_zedan.json': {
+    id: 'e2e_zedan',
+    kind: 'phrases',
+    title: 'Пить',
+    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_umoran'] }],
+  },
+  'lessons/e2e/e2e_gladan.json': {
+    id: 'e2e_gladan',
+    kind: 'phrases',
+    title: 'Есть',
+    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_umoran'] }],
+  },
+});
+
+test('back home with new plums, the plum on screen grows, shakes and shrinks back', async ({ page, harness }) => {
+  await startFresh(page, harness, { overlay: oneStep });
+  await page.getByTestId('home_play').click();
+  const step = page.locator('[data-testid="lesson_step"][data-step="0"]');
+  await expect(step.getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
+  // Every frame from here on: the plum's scale and turn as drawn.
+  await page.evaluate(() => {
+    const samples: { scale: number; turn: number }[] = [];
+    (window as unknown as { plumSamples: typeof samples }).plumSamples = samples;
+    const sample = () => {
+      const plum = document.querySelector('[data-testid="plum"]');
+      if (plum) {
+        const { a, b } = new DOMMatrix(getComputedStyle(plum).transform);
+        samples.push({ scale: Math.hypot(a, b), turn: (Math.atan2(b, a) * 180) / Math.PI });
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await step.getByTestId('option_img_zedan').click();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('plums')).not.toHaveText('0');
+  await page.waitForTimeout(2500);
+  const samples = await page.evaluate(
+    () => (window as unknown as { plumSamples: { scale: number; turn: number }[] }).plumSamples,
+  );
+  const biggest = Math.max(...samples.map((each) => each.scale));
+  const turns = samples.map((each) => each.turn);
+  expect(samples[0].scale).toBeCloseTo(1, 2);
+  expect(biggest).toBeGreaterThan(1.4);
+  expect(biggest).toBeLessThan(1.51);
+  expect(Math.max(...turns)).toBeGreaterThan(6);
+  expect(Math.min(...turns)).toBeLessThan(-6);
+  // It ends at its own size, upright.
+  expect(samples.at(-1)!.scale).toBeCloseTo(1, 2);
+  expect(samples.at(-1)!.turn).toBeCloseTo(0, 1);
   expect(harness.problems).toEqual([]);
 });
