@@ -88,6 +88,22 @@ test('the held parent button opens the gate; a wrong answer asks a new number, t
   expect(harness.problems).toEqual([]);
 });
 
+test('keypad mashing does not get through: three wrong answers in a row close the gate', async ({ page, harness }) => {
+  await startFresh(page, harness, { overlay });
+  for (let round = 0; round < 4; round++) {
+    await holdDown(page, 'home_parent');
+    await expect(page.getByTestId('parental_gate')).toBeVisible();
+    for (let wrong = 0; wrong < 3; wrong++) {
+      const asked = await gateNumber(page);
+      await typeOnGate(page, asked === 99 ? 11 : asked + 1);
+    }
+    // Back home; the parent button has to be held again.
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('parent_dashboard')).toHaveCount(0);
+  }
+  expect(harness.problems).toEqual([]);
+});
+
 test("after a lesson the dashboard lists the day's phrases; the progress screen goes back with the system back", async ({
   page,
   harness,

@@ -33,7 +33,14 @@ export function ParentalGateScreen() {
 
   // One per visit, made before the first drawing. It holds no timers or resources, so there
   // is nothing to release when the gate goes away.
-  const [gate] = useState(() => new GateController(random, () => goRef.current(RoutePaths.parent)));
+  const [gate] = useState(
+    () =>
+      new GateController(
+        random,
+        () => goRef.current(RoutePaths.parent),
+        () => goRef.current(RoutePaths.home),
+      ),
+  );
   const state: GateState = useSyncExternalStore(gate.subscribe, gate.snapshot);
 
   return (
