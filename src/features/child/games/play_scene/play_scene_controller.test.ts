@@ -13,10 +13,17 @@ const items = ['ball', 'cup', 'doll', 'car'].map(
 
 const PHRASE_MS = 1000;
 
-function setup({ mode = 'give' as SceneMode, askCount = 3, sayCount = 2, things = items, seed = 7 } = {}) {
+function setup({
+  mode = 'give' as SceneMode,
+  askCount = 3,
+  sayCount = 2,
+  things = items,
+  seed = 7,
+  microphone = false,
+} = {}) {
   const time = new FakeTime();
   const speaker = new FakeSpeaker(time, PHRASE_MS);
-  const t = testTurn(time, false);
+  const t = testTurn(time, microphone);
   const reports: GameResult[] = [];
   const game = new PlaySceneController(
     { mode, items: things, reply: 'reply', askCount, sayCount },
@@ -123,6 +130,19 @@ describe('PlaySceneController', () => {
     const turnLines = g.speaker.said.filter((id) => id.startsWith('s_'));
     expect(turnLines).toEqual(g.game.questions.map((item) => item.say));
     expect(said(g, 'reply')).toBe(2);
+  });
+
+  it('with a microphone left untapped each turn says its line once more, then the game goes on', async () => {
+    const g = setup({ askCount: 2, sayCount: 2, microphone: true });
+    await g.turn.checkMic();
+    await explored(g);
+    await answerAll(g);
+    // The instruction, then per turn: the line, 8 s, the line again, 12 s, the reply, a pause.
+    await g.time.advance(60_000);
+    expect(g.game.snapshot().phase).toBe('done');
+    for (const item of g.game.questions) expect(said(g, item.say)).toBe(2);
+    expect(said(g, 'reply')).toBe(2);
+    expect(g.mic.events).toEqual([]);
   });
 
   it('moves on to the questions once, even when the last thing is tapped twice while its word sounds', async () => {

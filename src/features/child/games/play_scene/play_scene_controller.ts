@@ -229,7 +229,7 @@ export class PlaySceneController extends StateController<PlaySceneState> {
       this.update({ wanted: item.image, answered: false });
       await speaker.say(item.say);
       if (this.disposed) return;
-      await turn.take();
+      await turn.take(() => void speaker.say(item.say));
       if (this.disposed) return;
       this.update({
         answered: true,
