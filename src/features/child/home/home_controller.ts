@@ -17,7 +17,8 @@ export { Rest };
 export interface HomeSpeaker {
   /** May reject (a phrase missing for this learner): that counts as a phrase that has ended. */
   say(phraseId: string): Promise<void>;
-  sfx(effect: Sfx): void;
+  /** Where the output can tell, the returned promise resolves at the effect's end. */
+  sfx(effect: Sfx): void | Promise<void>;
   /** Cuts off the current speech. */
   stop(): Promise<void>;
 }
