@@ -166,6 +166,8 @@ test('with the only lesson done, play leads to a review played to its end; the c
   }
   const last = await roundAt(page, 5);
   kinds.push(last.kind);
+  // The memory round opens silent, with none of the last round's words left in the caption.
+  await expect(page.getByTestId('phrase_caption')).toHaveCount(0);
   expect(kinds).toEqual(['choice', 'yesNo', 'choice', 'yesNo', 'choice', 'memory']);
   expect([...answers.keys()].sort()).toEqual(Object.keys(pictures).sort());
   await playMemory(page);
