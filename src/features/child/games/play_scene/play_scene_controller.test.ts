@@ -164,6 +164,23 @@ describe('PlaySceneController', () => {
     expect(g.game.snapshot().asked).toBe(first.image);
   });
 
+  it('a last thing tapped while another word sounds is heard to its end before the first question', async () => {
+    const g = setup();
+    void g.game.start();
+    await g.time.advance(PHRASE_MS);
+    for (const item of items.slice(0, 2)) {
+      g.game.tap(item.image);
+      await g.time.advance(PHRASE_MS);
+    }
+    g.game.tap('doll');
+    await g.time.advance(300);
+    g.game.tap('car'); // the last one, cutting "doll" off
+    await g.time.advance(PHRASE_MS - 1);
+    expect(g.speaker.speaking).toBe('w_car');
+    await g.time.advance(1 + 700);
+    expect(g.speaker.said.at(-1)).toBe(g.game.questions[0].ask);
+  });
+
   it('repeats the question after a wrong answer only while it is open; two wrong answers light the asked thing', async () => {
     const g = setup();
     await explored(g);
