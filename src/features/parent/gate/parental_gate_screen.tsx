@@ -93,7 +93,7 @@ export function ParentalGateScreen() {
                 {entryText(state.entry)}
               </Typography>
               {state.wrong && (
-                <Typography data-testid="gate_wrong" role="alert" variant="body1" sx={{ mt: '4px' }}>
+                <Typography data-testid="gate_wrong" role="alert" variant="body1" color="error" sx={{ mt: '4px' }}>
                   {t.gateWrong}
                 </Typography>
               )}
