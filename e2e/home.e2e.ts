@@ -1,4 +1,4 @@
-import { expect, test } from './harness';
+import { expect, shippedContentWith, test } from './harness';
 import { audioRequested, holdDown, startFresh } from './journey';
 
 const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'dvoriste'];
@@ -99,4 +99,127 @@ test('the rescue cards stay open to the child at night', async ({ page, harness 
   await expect(page.getByTestId('night_overlay')).toBeVisible();
   await page.getByTestId('home_rescue').click();
   await expect(page.getByTestId('home')).toHaveCount(0);
+});
+
+/** The test ids of the elements the keyboard reaches, in tab order (at most `presses` of them). */
+async function tabStops(page: import('@playwright/test').Page, presses = 12): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''),
+    );
+  }
+  return reached;
+}
+
+test('nothing the night or a rest offer covers can be reached or used from the keyboard', async ({ page, harness }) => {
+  await page.clock.install();
+  await startFresh(page, harness);
+
+  // A rest offer covers everything: only its own two buttons take the focus.
+  await playFor(page, 10.5);
+  await expect(page.getByTestId('rest_overlay')).toBeVisible();
+  expect(new Set((await tabStops(page)).filter(Boolean))).toEqual(new Set(['rest_sleep', 'rest_more']));
+  await page.getByTestId('rest_more').click();
+
+  // The night leaves only the rescue and parent buttons to the keyboard.
+  await playFor(page, 20);
+  await expect(page.getByTestId('night_overlay')).toBeVisible();
+  const reached = new Set((await tabStops(page)).filter(Boolean));
+  expect(reached).toEqual(new Set(['home_rescue', 'home_parent']));
+  // A programmatic focus on the covered play button finds nothing to focus either.
+  expect(
+    await page.getByTestId('home_play').evaluate((button) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      (button as HTMLButtonElement).focus();
+      return document.activeElement === button;
+    }),
+  ).toBe(false);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('night_overlay')).toBeVisible();
+  await expect(page.getByTestId('lesson_screen')).toHaveCount(0);
+});
+
+test('the night that falls before midnight lifts at midnight on the open home screen', async ({ page, harness }) => {
+  await page.clock.install({ time: new Date('2026-12-20T23:20:00+01:00') });
+  await startFresh(page, harness);
+  await playFor(page, 31);
+  const night = page.getByTestId('night_overlay');
+  await expect(night).toBeVisible();
+
+  // Past midnight the new day's play time starts at nothing: the night goes and play plays.
+  await page.clock.fastForward(12 * 60_000);
+  await expect(night).toHaveCount(0);
+  await expect(page.getByTestId('home')).toHaveAttribute('data-rest', 'none');
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});
+
+/** A course of two days; the first is one picture to find, the second waits for tomorrow. */
+const oneStep = shippedContentWith({
+  'course.json': {
+    modules: [
+      {
+        id: 'm1',
+        title: 'Проба',
+        days: [
+          { id: 'd1', title: 'Пить', blocks: ['e2e_zedan'] },
+          { id: 'd2', title: 'Есть', blocks: ['e2e_gladan'] },
+        ],
+      },
+    ],
+  },
+  'lessons/e2e/e2e_zedan.json': {
+    id: 'e2e_zedan',
+    kind: 'phrases',
+    title: 'Пить',
+    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_umoran'] }],
+  },
+  'lessons/e2e/e2e_gladan.json': {
+    id: 'e2e_gladan',
+    kind: 'phrases',
+    title: 'Есть',
+    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_umoran'] }],
+  },
+});
+
+test('back home with new plums, the plum on screen grows, shakes and shrinks back', async ({ page, harness }) => {
+  await startFresh(page, harness, { overlay: oneStep });
+  await page.getByTestId('home_play').click();
+  const step = page.locator('[data-testid="lesson_step"][data-step="0"]');
+  await expect(step.getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
+  // Every frame from here on: the plum's scale and turn as drawn.
+  await page.evaluate(() => {
+    const samples: { scale: number; turn: number }[] = [];
+    (window as unknown as { plumSamples: typeof samples }).plumSamples = samples;
+    const sample = () => {
+      const plum = document.querySelector('[data-testid="plum"]');
+      if (plum) {
+        const { a, b } = new DOMMatrix(getComputedStyle(plum).transform);
+        samples.push({ scale: Math.hypot(a, b), turn: (Math.atan2(b, a) * 180) / Math.PI });
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await step.getByTestId('option_img_zedan').click();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('plums')).not.toHaveText('0');
+  await page.waitForTimeout(2500);
+  const samples = await page.evaluate(
+    () => (window as unknown as { plumSamples: { scale: number; turn: number }[] }).plumSamples,
+  );
+  const biggest = Math.max(...samples.map((each) => each.scale));
+  const turns = samples.map((each) => each.turn);
+  expect(samples[0].scale).toBeCloseTo(1, 2);
+  expect(biggest).toBeGreaterThan(1.4);
+  expect(biggest).toBeLessThan(1.51);
+  expect(Math.max(...turns)).toBeGreaterThan(6);
+  expect(Math.min(...turns)).toBeLessThan(-6);
+  // It ends at its own size, upright.
+  expect(samples.at(-1)!.scale).toBeCloseTo(1, 2);
+  expect(samples.at(-1)!.turn).toBeCloseTo(0, 1);
+  expect(harness.problems).toEqual([]);
 });

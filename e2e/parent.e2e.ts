@@ -88,6 +88,22 @@ test('the held parent button opens the gate; a wrong answer asks a new number, t
   expect(harness.problems).toEqual([]);
 });
 
+test('keypad mashing does not get through: three wrong answers in a row close the gate', async ({ page, harness }) => {
+  await startFresh(page, harness, { overlay });
+  for (let round = 0; round < 4; round++) {
+    await holdDown(page, 'home_parent');
+    await expect(page.getByTestId('parental_gate')).toBeVisible();
+    for (let wrong = 0; wrong < 3; wrong++) {
+      const asked = await gateNumber(page);
+      await typeOnGate(page, asked === 99 ? 11 : asked + 1);
+    }
+    // Back home; the parent button has to be held again.
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('parent_dashboard')).toHaveCount(0);
+  }
+  expect(harness.problems).toEqual([]);
+});
+
 test("after a lesson the dashboard lists the day's phrases; the progress screen goes back with the system back", async ({
   page,
   harness,
@@ -222,5 +238,67 @@ test('a profile changed to a girl makes the lesson, its caption and the rescue c
   await page.getByTestId('rescue_c_zedan').click();
   await expect(page.getByTestId('rescue_text')).toContainText('Жедна сам.');
   expect(audioRequested(app)).not.toContain('c_zedan__m');
+  expect(harness.problems).toEqual([]);
+});
+
+/** The visible controls on the page smaller than 48 × 48, as "test id or text: width × height". */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls =
+      'button, a[href], input:not([type="hidden"]), [role="button"], [role="radio"], [role="switch"], [role="checkbox"], [role="tab"]';
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(controls)) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      // A switch or radio inside a row that takes the tap: the row is the target.
+      const row = element.parentElement?.closest<HTMLElement>(controls + ', label, [role="listitem"] > div');
+      const target = box.width >= 48 && box.height >= 48 ? null : row?.getBoundingClientRect();
+      if (target && target.width >= 48 && target.height >= 48) continue;
+      if (box.width >= 48 && box.height >= 48) continue;
+      const name = element.dataset.testid ?? element.getAttribute('aria-label') ?? element.textContent?.trim();
+      small.push(`${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    }
+    return small;
+  });
+}
+
+test('every control of the parent area is at least 48 px each way; the way back to the child is in words', async ({
+  page,
+  harness,
+}) => {
+  await startFresh(page, harness, { overlay });
+  await holdDown(page, 'home_parent');
+  await expect(page.getByTestId('parental_gate')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  // A wrong answer is said in the error colour at body size.
+  const asked = await gateNumber(page);
+  await typeOnGate(page, asked === 99 ? 11 : asked + 1);
+  const wrong = page.getByTestId('gate_wrong');
+  await expect(wrong).toBeVisible();
+  expect(await wrong.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(211, 47, 47)');
+  expect(await wrong.evaluate((element) => getComputedStyle(element).fontSize)).toBe('16px');
+  await typeOnGate(page, await gateNumber(page));
+
+  await expect(page.getByTestId('parent_dashboard')).toBeVisible();
+  await expect(page.getByTestId('back_to_child')).toHaveText('Вернуться к ребёнку');
+  expect(await smallTargets(page)).toEqual([]);
+  for (const [open, shown] of [
+    ['open_progress', 'parent_progress'],
+    ['open_backpack', 'backpack_screen'],
+    ['open_settings', 'parent_settings'],
+  ]) {
+    await page.getByTestId(open).click();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    if (shown === 'parent_settings') {
+      await page.getByTestId('setting_profile').click();
+      await expect(page.getByTestId('profile')).toBeVisible();
+      expect(await smallTargets(page)).toEqual([]);
+      await page.getByTestId('parent_back').click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+    }
+    await page.getByTestId('parent_back').click();
+    await expect(page.getByTestId('parent_dashboard')).toBeVisible();
+  }
   expect(harness.problems).toEqual([]);
 });

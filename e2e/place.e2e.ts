@@ -143,3 +143,28 @@ test('a room: its stops, a words lesson played through, then its word quiz; lock
   await expect(page.getByTestId('words_screen')).toHaveCount(0);
   expect(harness.problems).toEqual([]);
 });
+
+test('the room is laid out below the caption band: mascot size and stops from the space left under it', async ({
+  page,
+  harness,
+}) => {
+  await startFresh(page, harness, { overlay });
+  await page.getByTestId('room_garderoba').click();
+  await expect(page.getByTestId('place_screen')).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const below = viewport.height - 84;
+  const mascot = (await page.getByTestId('place_mascot').boundingBox())!;
+  // min(0.6 H, 0.25 W) of the area under the band: 184 at 844 × 390.
+  expect(mascot.height).toBeCloseTo(Math.min(0.6 * below, 0.25 * viewport.width), 0);
+  expect(mascot.y + mascot.height).toBeCloseTo(viewport.height, 0);
+  for (const id of ['stop_e2e_room', 'stop_e2e_later', 'place_words']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(84);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  }
+  // The row stands centred in the area under the band (the locked stop: the current one pulses).
+  const stop = (await page.getByTestId('stop_e2e_later').boundingBox())!;
+  expect(stop.height).toBeCloseTo(Math.min(0.42 * below, 112), 0);
+  expect(stop.y + stop.height / 2).toBeCloseTo(84 + below / 2, -1);
+  expect(harness.problems).toEqual([]);
+});

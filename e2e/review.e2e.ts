@@ -78,6 +78,24 @@ async function playYesNo(page: Page, phrase: string, wrongFirst: boolean): Promi
   await expect(card).toHaveAttribute('data-correct', 'true');
 }
 
+/** From now on, the largest scale each face-up memory card has been drawn at, by card key. */
+async function watchCardScales(page: Page): Promise<() => Promise<Record<string, number>>> {
+  await page.evaluate(() => {
+    const largest: Record<string, number> = {};
+    (window as unknown as { cardScales: typeof largest }).cardScales = largest;
+    const sample = () => {
+      for (const face of document.querySelectorAll('[data-testid^="memory_"] [data-role="card"]')) {
+        const key = face.closest('[data-testid^="memory_"]')!.getAttribute('data-testid')!;
+        const { a, b } = new DOMMatrix(getComputedStyle(face.parentElement!).transform);
+        largest[key] = Math.max(largest[key] ?? 0, Math.hypot(a, b));
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () => page.evaluate(() => (window as unknown as { cardScales: Record<string, number> }).cardScales);
+}
+
 /** Finds all pairs, remembering each picture seen. */
 async function playMemory(page: Page): Promise<void> {
   const cards = review(page).locator('[data-testid^="memory_"]:not([data-testid="memory_game"])');
@@ -148,6 +166,8 @@ test('with the only lesson done, play leads to a review played to its end; the c
   }
   const last = await roundAt(page, 5);
   kinds.push(last.kind);
+  // The memory round opens silent, with none of the last round's words left in the caption.
+  await expect(page.getByTestId('phrase_caption')).toHaveCount(0);
   expect(kinds).toEqual(['choice', 'yesNo', 'choice', 'yesNo', 'choice', 'memory']);
   expect([...answers.keys()].sort()).toEqual(Object.keys(pictures).sort());
   await playMemory(page);
@@ -195,4 +215,41 @@ test('leaving the review with the held home button records nothing', async ({ pa
   const learning = page.getByTestId('status_group_learning');
   for (const id of Object.keys(pictures)) await expect(learning.getByTestId('phrase_' + id)).toBeVisible();
   await expect(page.getByTestId('status_group_withHint').locator('[data-testid^="phrase_"]')).toHaveCount(0);
+});
+
+test('both cards of a found memory pair pop, the one turned second too', async ({ page, harness }) => {
+  test.setTimeout(90_000);
+  // The first lesson gives the five phrases their cards; the second is only the memory round.
+  await startFresh(page, harness, {
+    overlay: shippedContentWith({
+      'course.json': {
+        modules: [{ id: 'm1', title: 'Проба', days: [{ id: 'd1', title: 'День', blocks: ['e2e_meet', 'e2e_pairs'] }] }],
+      },
+      'lessons/e2e/e2e_meet.json': {
+        id: 'e2e_meet',
+        kind: 'phrases',
+        title: 'Знакомство',
+        new_phrases: Object.keys(pictures),
+        steps: [{ type: 'match_pair', pairs: [['c_zdravo', 'img_zdravo']] }],
+      },
+      'lessons/e2e/e2e_pairs.json': {
+        id: 'e2e_pairs',
+        kind: 'phrases',
+        title: 'Пары',
+        steps: [{ type: 'srs_review', count: 0 }],
+      },
+    }),
+  });
+  await page.getByTestId('home_play').click();
+  await expect(review(page).getByTestId('memory_game')).toBeVisible({ timeout: 30_000 });
+  const scales = await watchCardScales(page);
+  await playMemory(page);
+  // Every card reaches the pop's size (the last pair's within its 500 ms).
+  const popped = async () =>
+    Object.entries(await scales())
+      .filter(([, scale]) => scale > 1.08)
+      .map(([key]) => key)
+      .sort();
+  await expect.poll(popped).toEqual([0, 1, 2, 3, 4, 5].map((p) => 'memory_' + p));
+  expect(harness.problems).toEqual([]);
 });

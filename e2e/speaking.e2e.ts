@@ -159,3 +159,67 @@ test('repeat-after, story and play-scene steps played to the end with a micropho
   // Both recordings were made, stopped, played back from their files and deleted without a fault.
   expect(debugLines.filter((line) => /^(SPEAK|RECORDER): |^AUDIO: cannot play file:/.test(line))).toEqual([]);
 });
+
+test('a repeat-after turn left untapped says its phrase once more, then the game goes on without the child', async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(90_000);
+  await page.clock.install();
+  await startFresh(page, harness, {
+    overlay: shippedContentWith({
+      'course.json': {
+        modules: [
+          { id: 'm1', title: 'Проба', days: [{ id: 'd1', title: 'День', goal: 'говорить', blocks: ['e2e_shy'] }] },
+        ],
+      },
+      'lessons/e2e/e2e_shy.json': {
+        id: 'e2e_shy',
+        kind: 'game',
+        title: 'Скажи',
+        steps: [
+          { type: 'repeat_after', phrase: 'c_molim', to: 'mila', reply: 'k_mila_izvoli', scene: 'scn_garderoba' },
+        ],
+      },
+    }),
+  });
+  // What the speakers play: the length of every sound started from here on.
+  await page.evaluate(() => {
+    const played: number[] = [];
+    (window as unknown as { soundsPlayed: number[] }).soundsPlayed = played;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      if (this.buffer && this.buffer.length > 1) played.push(this.buffer.length);
+      return start.apply(this, args);
+    };
+  });
+  const played = () => page.evaluate(() => (window as unknown as { soundsPlayed: number[] }).soundsPlayed);
+  /** How often the lesson's first sound, the phrase to repeat, has been played. */
+  const timesPlayed = async () => {
+    const sounds = await played();
+    return sounds.filter((length) => length === sounds[0]).length;
+  };
+
+  await page.getByTestId('home_play').click();
+  const repeat = page.locator('[data-testid="lesson_step"][data-step="0"]');
+  const mic = repeat.getByTestId('mic');
+  await expect(mic).toHaveAttribute('data-phase', 'waiting', { timeout: 20_000 });
+  expect(await played()).toHaveLength(2); // the phrase and the instruction
+  expect(await timesPlayed()).toBe(1);
+  await page.clock.fastForward(5000);
+  expect(await timesPlayed()).toBe(1);
+
+  // 8 s without a tap: the phrase again, the sign pulsing.
+  await page.clock.fastForward(3500);
+  await expect.poll(timesPlayed).toBe(2);
+  await expect(mic).toHaveAttribute('data-reminded', 'true');
+  await expect(mic).toHaveAttribute('data-phase', 'waiting');
+
+  // 12 s after that the turn ends without the child, and the listener answers as after any turn.
+  await page.clock.fastForward(12_500);
+  await expect(mic).toHaveAttribute('data-phase', 'off');
+  await expect(repeat.getByTestId('repeat_after_game')).toHaveAttribute('data-happy', 'true');
+  await expect(repeat.getByTestId('next')).toBeVisible({ timeout: 15_000 });
+  expect(await recordings(page)).toEqual([]);
+  expect(harness.problems).toEqual([]);
+});

@@ -78,18 +78,18 @@ describe('routes', () => {
 
 describe('system back', () => {
   it.each([
-    ['/', 'handled', '/'],
-    ['/lesson/l1', 'handled', '/lesson/l1'],
-    ['/gate', 'handled', '/gate'],
-    ['/parent', 'leave', '/parent'],
-    ['/hello', 'leave', '/hello'],
-    ['/parent/progress', 'handled', '/parent'],
-    ['/parent/settings', 'handled', '/parent'],
-    ['/parent/settings/profile', 'handled', '/parent/settings'],
-  ])('on %s it is %s and the app stays on %s', async (path, decision, after) => {
+    ['/', '/'],
+    ['/lesson/l1', '/lesson/l1'],
+    ['/gate', '/gate'],
+    ['/parent', '/'],
+    ['/hello', '/hello'],
+    ['/parent/progress', '/parent'],
+    ['/parent/settings', '/parent'],
+    ['/parent/settings/profile', '/parent/settings'],
+  ])('on %s it leads to %s', async (path, after) => {
     const router = renderAt(path);
     await act(async () => {
-      expect(decideBack(router)).toBe(decision);
+      decideBack(router);
     });
     expect(router.state.location.pathname).toBe(after);
   });

@@ -5,17 +5,18 @@ import { LocalizationsProvider } from '../l10n/use_localizations';
 import { systemUiAtom } from '../platform/system_ui';
 import { ContentGate } from './content_gate';
 import { routerProvider, type AppRouter } from './router';
-import { isParentPath, pageAbove } from './routes';
+import { isParentPath, pageAbove, RoutePaths } from './routes';
 import { buildTheme, themeCssVariables } from './theme';
 
-/** Turns a system back press into the app's own move for the current location. */
-export function decideBack(router: AppRouter): 'handled' | 'leave' {
+/**
+ * Turns a system back press into the app's own move for the current location: nothing in the
+ * child group or on the first-run profile, one page up on a parent sub-page, and from the
+ * dashboard back to the child's home. A back gesture never leaves the app.
+ */
+export function decideBack(router: AppRouter): void {
   const path = router.state.location.pathname;
-  if (!isParentPath(path)) return 'handled'; // the child group refuses it
-  const above = pageAbove(path);
-  if (!above) return 'leave';
-  void router.navigate(above, { replace: true });
-  return 'handled';
+  if (!isParentPath(path) || path === RoutePaths.hello) return;
+  void router.navigate(pageAbove(path) ?? RoutePaths.home, { replace: true });
 }
 
 /** The root view: theme, title, and the router's pages behind the content gate. */

@@ -191,6 +191,8 @@ class WebAudioPlayer implements AudioPlayer {
   private node: AudioBufferSourceNode | null = null;
   private finish: (() => void) | null = null;
   private loads = 0;
+  /** Raised by every stop: a play still waiting for the context to resume gives way to it. */
+  private stops = 0;
   private disposed = false;
 
   constructor(
@@ -215,8 +217,9 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) throw new Error(`${this.name} player is disposed`);
     const buffer = this.buffer;
     if (!buffer) throw new Error(`${this.name} player has no source`);
+    const stopsBefore = this.stops;
     const context = await this.device.running();
-    if (this.disposed || this.buffer !== buffer) return;
+    if (this.disposed || this.buffer !== buffer || stopsBefore !== this.stops) return;
     this.halt();
     const node = context.createBufferSource();
     node.buffer = buffer;
@@ -237,6 +240,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    this.stops++;
     this.halt();
   }
 

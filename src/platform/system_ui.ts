@@ -1,16 +1,13 @@
 import { atom } from 'jotai';
 
-/** What the app does with one press of the system back action. */
-export type BackDecision = 'handled' | 'leave';
-
 /** The device's orientation, system bars and back action. Every call is best effort. */
 export interface SystemUi {
   /** Child mode: landscape only, full screen where the browser allows it. */
   enterChildMode(): void;
   /** Parent mode: any orientation, the browser's own bars. */
   enterParentMode(): void;
-  /** Turns every system back action into `decide()`; returns the uninstaller. */
-  guardBack(decide: () => BackDecision): () => void;
+  /** Turns every system back action into `onBack()`, never leaving the app; returns the uninstaller. */
+  guardBack(onBack: () => void): () => void;
 }
 
 const GUARD_STATE = { drumletBackGuard: true };
@@ -55,36 +52,42 @@ export class WebSystemUi implements SystemUi {
     if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
   }
 
-  guardBack(decide: () => BackDecision): () => void {
+  guardBack(onBack: () => void): () => void {
     const push = () => {
       if (!isGuardState(history.state)) history.pushState(GUARD_STATE, '');
     };
-    push();
-    let leaving = false;
-    const onPopState = () => {
-      if (leaving) return;
-      if (isGuardState(history.state)) return; // moved forward onto the guard again
-      if (decide() === 'leave') {
-        leaving = true;
-        history.back();
-        return;
-      }
-      push();
-    };
+    // An entry pushed without a user gesture may be skipped by the back button: the first
+    // gesture after each push replaces it by one pushed with the gesture.
     const onGesture = () => {
-      // An entry pushed before any gesture may be skipped by the back button: push it anew.
+      removeGesture();
       if (isGuardState(history.state)) {
         history.replaceState(null, '');
         history.pushState(GUARD_STATE, '');
       } else push();
     };
-    window.addEventListener('popstate', onPopState);
-    window.addEventListener('pointerdown', onGesture, { once: true, capture: true });
-    window.addEventListener('keydown', onGesture, { once: true, capture: true });
-    return () => {
-      window.removeEventListener('popstate', onPopState);
+    const listenGesture = () => {
+      window.addEventListener('pointerdown', onGesture, { capture: true });
+      window.addEventListener('keydown', onGesture, { capture: true });
+    };
+    const removeGesture = () => {
       window.removeEventListener('pointerdown', onGesture, { capture: true });
       window.removeEventListener('keydown', onGesture, { capture: true });
+    };
+    // Every back lands below the guard; the guard goes back on top at once, whatever the app
+    // makes of the press, so the next back is caught too and none ever leaves the app.
+    const onPopState = () => {
+      if (isGuardState(history.state)) return; // moved forward onto the guard again
+      push();
+      removeGesture();
+      listenGesture();
+      onBack();
+    };
+    push();
+    listenGesture();
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      removeGesture();
     };
   }
 
@@ -114,19 +117,22 @@ export class WebSystemUi implements SystemUi {
 /** Records what was asked, for tests; `pressBack()` plays the system back action. */
 export class FakeSystemUi implements SystemUi {
   readonly calls: string[] = [];
-  private decide: (() => BackDecision) | null = null;
+  private onBack: (() => void) | null = null;
   enterChildMode(): void {
     this.calls.push('child');
   }
   enterParentMode(): void {
     this.calls.push('parent');
   }
-  guardBack(decide: () => BackDecision): () => void {
-    this.decide = decide;
-    return () => (this.decide = null);
+  guardBack(onBack: () => void): () => void {
+    this.onBack = onBack;
+    return () => (this.onBack = null);
   }
-  pressBack(): BackDecision | 'none' {
-    return this.decide ? this.decide() : 'none';
+  /** False when no guard is installed. */
+  pressBack(): boolean {
+    if (!this.onBack) return false;
+    this.onBack();
+    return true;
   }
 }
 

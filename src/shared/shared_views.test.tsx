@@ -11,7 +11,7 @@ import { ContentImage } from './content_image';
 import { HoldButton } from './hold_button';
 import { PhraseCaptionView } from './phrase_caption';
 import { SpeechProvider } from './speech_context';
-import { Stage } from './stage';
+import { Stage, useFreshCaption } from './stage';
 import { manualNowPlaying, tableLookup } from './fake_speech';
 
 // happy-dom's Web Animations reject on cancel with nobody listening; animate by frames instead.
@@ -158,5 +158,32 @@ describe('Stage', () => {
     await act(() => time.advance(600));
     expect(screen.getByTestId('zezi_peek').dataset.shown).toBe('false');
     expect(screen.getByTestId('corner')).toBeTruthy();
+  });
+});
+
+describe('useFreshCaption', () => {
+  it('empties the caption of a stage whose identity stays the same', () => {
+    const { wrap } = setUp();
+    const audio = manualNowPlaying();
+    let fresh: () => void = () => {};
+    function Part() {
+      fresh = useFreshCaption();
+      return null;
+    }
+    render(
+      <SpeechProvider source={{ nowPlaying: audio, lookup, showTranslation: true, targetLang: 'sr' }}>
+        <Stage captionId={1}>
+          <Part />
+        </Stage>
+      </SpeechProvider>,
+      { wrapper: wrap },
+    );
+    act(() => audio.set('ball'));
+    act(() => audio.set(null));
+    expect(screen.getByTestId('phrase_caption').dataset.phrase).toBe('ball');
+    act(() => fresh());
+    expect(screen.queryByTestId('phrase_caption')).toBeNull();
+    act(() => audio.set('z_hi'));
+    expect(screen.getByTestId('phrase_caption').dataset.phrase).toBe('z_hi');
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { PhraseCaption } from './phrase_caption';
 import { ZeziPeek, ZEZI_SIZE } from './zezi_peek';
 
@@ -18,6 +18,16 @@ export interface StageProps {
   readonly testId?: string;
 }
 
+const FreshCaption = createContext<() => void>(() => {});
+
+/**
+ * Empties the stage's caption, for a game whose parts follow each other on one stage (the
+ * rounds of a review): a part that starts silent must not show the words of the one before.
+ */
+export function useFreshCaption(): () => void {
+  return useContext(FreshCaption);
+}
+
 const safe = {
   top: 'env(safe-area-inset-top, 0px)',
   left: 'env(safe-area-inset-left, 0px)',
@@ -26,6 +36,8 @@ const safe = {
 
 /** The frame of a game screen: content behind; dots, caption and corner control in front; Zezi at the bottom. */
 export function Stage({ children, corner, stepDots, captionId, testId }: StageProps) {
+  const [freshCaptions, setFreshCaptions] = useState(0);
+  const freshCaption = useCallback(() => setFreshCaptions((count) => count + 1), []);
   return (
     <div
       data-testid={testId}
@@ -41,7 +53,9 @@ export function Stage({ children, corner, stepDots, captionId, testId }: StagePr
     >
       {/* Its own stacking layer: nothing a game raises (the tap lock's cover, a star burst) can
           come above the caption, the dots or the corner button, which must stay holdable. */}
-      <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>{children}</div>
+      <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+        <FreshCaption.Provider value={freshCaption}>{children}</FreshCaption.Provider>
+      </div>
       {stepDots != null && (
         <div
           style={{
@@ -68,7 +82,7 @@ export function Stage({ children, corner, stepDots, captionId, testId }: StagePr
           pointerEvents: 'none',
         }}
       >
-        <PhraseCaption key={captionId} />
+        <PhraseCaption key={`${captionId ?? ''}:${freshCaptions}`} />
       </div>
       {corner != null && (
         <div style={{ position: 'absolute', top: `calc(${safe.top} + 12px)`, left: `calc(${safe.left} + 12px)` }}>

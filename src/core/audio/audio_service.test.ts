@@ -188,6 +188,17 @@ describe('DeviceAudioService effects', () => {
     expect(seen).toEqual(['a']);
   });
 
+  it('the promise of an effect resolves when the effect has ended, and only then', async () => {
+    const audio = service();
+    let ended = false;
+    void audio.sfx(Sfx.yawn).then(() => (ended = true));
+    await flushMicrotasks();
+    expect(ended).toBe(false);
+    device.player('effects').end();
+    await flushMicrotasks();
+    expect(ended).toBe(true);
+  });
+
   it('speech never cuts off an effect', async () => {
     const audio = service();
     audio.sfx(Sfx.tractor);

@@ -23,8 +23,11 @@ export interface AudioService {
   preload(keys: Iterable<string>): Promise<void>;
   /** Cuts off the current speech at once; resolves when the voice player has stopped. */
   stop(): Promise<void>;
-  /** Starts an effect and returns at once; a newer effect cuts off one still sounding. */
-  sfx(effect: Sfx): void;
+  /**
+   * Starts an effect; a newer effect cuts off one still sounding. Callers need not wait: the
+   * promise resolves when the effect has ended, was cut off or could not play. Never rejects.
+   */
+  sfx(effect: Sfx): Promise<void>;
   /**
    * Silences everything until `release`: the speech sounding now is cut off and said again from
    * its start on release, new speech waits for the release, effects are dropped. The plays keep
@@ -153,10 +156,10 @@ export class DeviceAudioService implements AudioService {
     holding.open();
   }
 
-  sfx(effect: Sfx): void {
-    if (this.disposed || this.holding) return;
+  sfx(effect: Sfx): Promise<void> {
+    if (this.disposed || this.holding) return Promise.resolve();
     const own = ++this.sfxGeneration;
-    void this.playEffect(effect, () => own === this.sfxGeneration && !this.disposed);
+    return this.playEffect(effect, () => own === this.sfxGeneration && !this.disposed);
   }
 
   private async playEffect(effect: Sfx, current: () => boolean): Promise<void> {

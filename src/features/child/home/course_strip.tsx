@@ -114,7 +114,8 @@ export function PlumIcon({ size, animate = false }: { size: number; animate?: bo
       data-testid="plum"
       data-moving={moving ? 'true' : 'false'}
       style={{ width: size, height: size, flex: 'none' }}
-      initial={false}
+      // Starts from its own size: with no initial state Motion would jump to the last keyframe.
+      initial={{ scale: 1, rotate: 0 }}
       animate={moving ? PLUM_GREETING : undefined}
       transition={moving ? PLUM_GREETING_TIMING : undefined}
     >

@@ -128,6 +128,17 @@ describe('opening the home screen', () => {
     expect(t.speaker.said).not.toContain('r_otdohnem');
   });
 
+  it('the night lifts when the day changes, and only then', () => {
+    const t = setup({ dailyLimit: 10 });
+    t.play(12);
+    const home = t.make();
+    home.dayChanged(); // the same day: nothing changes
+    expect(home.snapshot().rest).toBe(Rest.night);
+    t.time.set(new Date(2026, 8, 2, 0, 1).getTime());
+    home.dayChanged();
+    expect(home.snapshot().rest).toBe(Rest.none);
+  });
+
   it('leaving during the good night keeps the second phrase unsaid', async () => {
     const t = setup({ dailyLimit: 10 });
     t.play(10);

@@ -17,7 +17,8 @@ export { Rest };
 export interface HomeSpeaker {
   /** May reject (a phrase missing for this learner): that counts as a phrase that has ended. */
   say(phraseId: string): Promise<void>;
-  sfx(effect: Sfx): void;
+  /** Where the output can tell, the returned promise resolves at the effect's end. */
+  sfx(effect: Sfx): void | Promise<void>;
   /** Cuts off the current speech. */
   stop(): Promise<void>;
 }
@@ -150,6 +151,15 @@ export class HomeController extends StateController<HomeScreenState> {
 
   parent(): void {
     if (!this.disposed) this.deps.go('/gate');
+  }
+
+  /**
+   * The calendar day moved on while the screen is open: a new day's play time starts at nothing,
+   * so a night that fell on the day before lifts.
+   */
+  dayChanged(): void {
+    if (this.disposed || this.state.rest !== Rest.night) return;
+    if (!this.deps.playTime.limitReached(this.opening.dailyLimit)) this.update({ rest: Rest.none });
   }
 
   /** A choice on the rest overlay: a new stretch of play begins and any speech stops. */

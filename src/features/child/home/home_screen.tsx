@@ -1,6 +1,6 @@
 import { mdiCards, mdiLock, mdiPlay } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';
@@ -8,6 +8,7 @@ import { contentReadyProvider } from '../../../core/content/content_cells';
 import { playTimeProvider } from '../../../core/limits/play_time';
 import { profileProvider } from '../../../core/profile/profile_cells';
 import { coursePlanProvider, plumsProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
+import { todayProvider } from '../../../core/progress/today';
 import { dailyLimitProvider } from '../../../core/settings/settings';
 import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
@@ -54,6 +55,13 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
     start: (made) => made.start(),
   });
 
+  const today = useAtomValue(todayProvider);
+  useEffect(() => home?.dayChanged(), [home, today]);
+
+  // What an overlay covers can be neither focused nor used, not even from a keyboard.
+  const restCovers = state?.rest === Rest.offer || state?.rest === Rest.sleeping;
+  const nightCovers = state?.rest === Rest.night;
+
   return (
     <div
       data-testid="home"
@@ -65,7 +73,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
       </div>
       {home && state && (
         <>
-          <div style={{ position: 'absolute', ...safe }}>
+          <div inert={restCovers || nightCovers} style={{ position: 'absolute', ...safe }}>
             <div style={{ position: 'absolute', left: 8, top: 6, right: 8, bottom: 0 }}>
               <Dollhouse rooms={rooms} heroPlace={state.heroPlace} onRoomTap={(room) => home.roomTap(room)} />
             </div>
@@ -102,7 +110,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               <RestOverlay sleeping night />
             </div>
           )}
-          <div style={{ position: 'absolute', ...safe, zIndex: 2, pointerEvents: 'none' }}>
+          <div inert={restCovers} style={{ position: 'absolute', ...safe, zIndex: 2, pointerEvents: 'none' }}>
             <BigButton
               icon={mdiCards}
               onTap={() => home.rescue()}

@@ -14,14 +14,15 @@ import { describeError, LogPrefix, logAtom, type Log } from '../../../platform/l
  */
 export interface Speaker {
   say(phraseId: string): Promise<void>;
-  sfx(effect: Sfx): void;
+  /** Starts an effect; where the output can tell, the returned promise resolves at its end. */
+  sfx(effect: Sfx): void | Promise<void>;
   /** Cuts off the current speech. */
   stop(): Promise<void>;
 }
 
 export function loggedSpeaker(
   player: Pick<PhrasePlayer, 'say'>,
-  audio: { sfx(effect: Sfx): void; stop(): Promise<void> },
+  audio: { sfx(effect: Sfx): void | Promise<void>; stop(): Promise<void> },
   log: Log,
 ): Speaker {
   return {

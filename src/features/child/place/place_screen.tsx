@@ -13,7 +13,7 @@ import { timersAtom } from '../../../platform/time';
 import { BigButton } from '../../../shared/big_button';
 import { ContentImage } from '../../../shared/content_image';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
-import { Stage } from '../../../shared/stage';
+import { Stage, STAGE_CONTENT_TOP } from '../../../shared/stage';
 import { useBoxSize } from '../../../shared/box_size';
 import { speakerOf } from '../lesson/speaker';
 import { LessonStop } from './lesson_stop';
@@ -70,11 +70,9 @@ export function PlaceView({ placeId }: { placeId: string }) {
 const STOP_GAP = 24;
 const STOP_ROW_GAP = 16;
 const WORDS_SCALE = 1.15;
-/** Below the corner buttons and the caption band. */
-const BAND_TOP = 92;
 const EDGE = 8;
 
-/** Where the stops and the words button stand, and the stops' size. */
+/** Where the stops and the words button stand, and the stops' size, in the area below the caption band. */
 export function stopsLayout(
   width: number,
   height: number,
@@ -89,10 +87,10 @@ export function stopsLayout(
       size,
       box: { left: '67.5%', top: '50%', transform: 'translate(-67.5%, -50%)', width: 'max-content', maxWidth: width },
     };
-  // Too many for one row (a phone on its side): rows beside the mascot and below the caption band,
-  // never over the home button or the caption; the stops shrink only as far as they must.
+  // Too many for one row (a phone on its side): rows beside the mascot; the stops shrink only as
+  // far as they must.
   const areaWidth = width - mascot - 3 * EDGE;
-  const areaHeight = height - BAND_TOP - EDGE;
+  const areaHeight = height - 2 * EDGE;
   const items = lessons + 1;
   let best = 0;
   for (let rows = 1; rows <= items; rows++) {
@@ -103,7 +101,7 @@ export function stopsLayout(
   }
   return {
     size: Math.max(48, Math.min(size, Math.floor(best))),
-    box: { left: mascot + 2 * EDGE, right: EDGE, top: BAND_TOP, bottom: EDGE },
+    box: { left: mascot + 2 * EDGE, right: EDGE, top: EDGE, bottom: EDGE },
   };
 }
 
@@ -133,11 +131,12 @@ function PlaceScene({ place, controller }: { place: Place; controller: PlaceCont
           />
         }
       >
+        {/* The room's content lives under the caption band, never behind it. */}
         <div
           ref={box}
           style={{
             position: 'absolute',
-            top: 'env(safe-area-inset-top, 0px)',
+            top: STAGE_CONTENT_TOP,
             right: 'env(safe-area-inset-right, 0px)',
             bottom: 'env(safe-area-inset-bottom, 0px)',
             left: 'env(safe-area-inset-left, 0px)',

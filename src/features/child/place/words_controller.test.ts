@@ -59,6 +59,21 @@ describe('WordsController in a lesson (explore only)', () => {
     expect(learned).toHaveLength(1);
   });
 
+  it('a last word tapped while another sounds is heard to its end before the game moves on', async () => {
+    const { time, speaker, game, tap } = setUp({ newWords: ['A', 'B'] }, true);
+    void game.start();
+    await speaker.end(); // the instruction
+    await tap('A');
+    await tap('B'); // cuts "A" off
+    await time.advance(5000);
+    expect(game.snapshot().phase).toBe(WordsPhase.explore);
+    expect(speaker.sounds).toBe('B');
+    await speaker.end();
+    await time.advance(700);
+    expect(game.snapshot().phase).toBe(WordsPhase.done);
+    expect(speaker.said).toEqual(['r_nazhimaj', 'A', 'B', 'u_bravo']);
+  });
+
   it('ignores taps while the instruction sounds, and does not praise before it is said', async () => {
     const { speaker, game, tap } = setUp({ newWords: ['A'] }, true);
     void game.start();

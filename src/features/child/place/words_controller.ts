@@ -70,6 +70,8 @@ export class WordsController extends StateController<WordsState> {
   /** The new words the child can see and must hear before the game moves on. */
   readonly toHear: ReadonlySet<string>;
   private movedOn = false;
+  /** Raised by every explored tap. */
+  private explores = 0;
   private finishing = false;
   private reported = false;
   private question: ChoiceRound | null = null;
@@ -143,12 +145,14 @@ export class WordsController extends StateController<WordsState> {
   }
 
   private async explore(word: string): Promise<void> {
+    const own = ++this.explores;
     const heard = new Set(this.state.heard);
     heard.add(word);
     this.update({ heard });
     this.countTap(word);
     await this.deps.speaker.say(word);
-    if (this.disposed || this.state.phase !== WordsPhase.explore) return;
+    // Only the newest word's end moves on: an older one cut off by it would let the question cut it off in turn.
+    if (this.disposed || this.state.phase !== WordsPhase.explore || own !== this.explores) return;
     // A second tap on the last word, or the end of a word cut off by the next one, must not move on twice.
     if (this.movedOn || ![...this.toHear].every((each) => this.state.heard.has(each))) return;
     this.movedOn = true;

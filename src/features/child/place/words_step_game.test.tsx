@@ -10,6 +10,7 @@ import { savedSettingsProvider } from '../../../core/settings/settings';
 import { createDbTestStore, TestConnection, whenSettled } from '../../../core/settings/test_database';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { MemoryLog } from '../../../platform/log';
+import { audioDeviceAtom, type FakeAudioDevice } from '../../../platform/audio';
 import { FakeTime } from '../../../platform/time';
 import type { GameResult } from '../games/game_result';
 import { WordsStepGame } from './words_step_game';
@@ -35,7 +36,9 @@ async function show(step: WordsStep) {
     </Provider>,
   );
   const wait = (ms: number) => act(() => time.advance(ms));
-  return { store: db.store, reported, log, wait };
+  /** The word sounding now comes to its end. */
+  const wordEnds = () => act(() => (db.store.get(audioDeviceAtom) as FakeAudioDevice).player('voice').end());
+  return { store: db.store, reported, log, wait, wordEnds };
 }
 
 describe('WordsStepGame', () => {
@@ -44,7 +47,7 @@ describe('WordsStepGame', () => {
   });
 
   it('learns the new words once heard and reports one empty result from the next button', async () => {
-    const { store, reported, wait } = await show(new WordsStep({ place: 'room', words: ['w_a', 'w_c'] }));
+    const { store, reported, wait, wordEnds } = await show(new WordsStep({ place: 'room', words: ['w_a', 'w_c'] }));
     await wait(20);
     expect(screen.getAllByTestId(/^word_/).map((spot) => spot.dataset.testid)).toEqual([
       'word_w_a',
@@ -57,6 +60,10 @@ describe('WordsStepGame', () => {
     };
     await tapWord('w_a');
     await tapWord('w_c');
+    // The last word is heard to its end before the game moves on.
+    expect([...store.get(progressProvider.state).words.keys()]).toEqual([]);
+    await wordEnds();
+    await wait(0);
     expect([...store.get(progressProvider.state).words.keys()]).toEqual(['w_a', 'w_c']);
     expect(store.get(wordPlanProvider).known(store.get(contentReadyProvider).place('room')!)).toEqual(['w_a', 'w_c']);
     await wait(700);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../../../platform/time';
 import { FakeSpeaker } from '../lesson/fake_speaker';
+import type { Speaker } from '../lesson/speaker';
 import { goodNight, offerRest, restChoice, type Rest } from './rest';
 
 describe('rest audio', () => {
@@ -15,6 +16,36 @@ describe('rest audio', () => {
     expect(ended).toBe(false);
     await time.advance(1);
     expect(ended).toBe(true);
+  });
+
+  it.each([
+    ['the rest offer', (speaker: Speaker) => offerRest(speaker), 'r_otdohnem'],
+    ['good night', (speaker: Speaker) => goodNight(speaker, () => true), 'u_laku_noc'],
+  ])('%s waits for the yawn to end before it speaks', async (_, play, first) => {
+    const time = new FakeTime();
+    const speaker = new FakeSpeaker(time);
+    let yawnEnds!: () => void;
+    const yawning = new Promise<void>((resolve) => (yawnEnds = resolve));
+    const withYawn: Speaker = { say: (id) => speaker.say(id), sfx: () => yawning, stop: () => speaker.stop() };
+    void play(withYawn);
+    await time.advance(500);
+    expect(speaker.said).toEqual([]);
+    yawnEnds();
+    await time.advance(0);
+    expect(speaker.said).toEqual([first]);
+  });
+
+  it('a rest offer left while the yawn plays says nothing', async () => {
+    const time = new FakeTime();
+    const speaker = new FakeSpeaker(time);
+    let shown = true;
+    let yawnEnds!: () => void;
+    const yawning = new Promise<void>((resolve) => (yawnEnds = resolve));
+    void offerRest({ say: (id) => speaker.say(id), sfx: () => yawning, stop: () => speaker.stop() }, () => shown);
+    shown = false;
+    yawnEnds();
+    await time.advance(0);
+    expect(speaker.said).toEqual([]);
   });
 
   it('good night says both phrases while the screen stays', async () => {

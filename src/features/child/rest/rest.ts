@@ -15,14 +15,23 @@ export type StillShown = () => boolean;
 /** The rest offer: a yawn, then "let's rest". */
 export async function offerRest(speaker: Speaker, shown: StillShown = () => true): Promise<void> {
   if (!shown()) return;
-  speaker.sfx(Sfx.yawn);
+  // The yawn plays out first, so the words do not talk over it.
+  const yawning = speaker.sfx(Sfx.yawn);
+  if (yawning) {
+    await yawning;
+    if (!shown()) return;
+  }
   await speaker.say('r_otdohnem');
 }
 
 /** Good night: a yawn, "laku noć", then "time to sleep" unless the screen has closed meanwhile. */
 export async function goodNight(speaker: Speaker, shown: StillShown): Promise<void> {
   if (!shown()) return;
-  speaker.sfx(Sfx.yawn);
+  const yawning = speaker.sfx(Sfx.yawn);
+  if (yawning) {
+    await yawning;
+    if (!shown()) return;
+  }
   await speaker.say('u_laku_noc');
   if (!shown()) return;
   await speaker.say('r_spat');

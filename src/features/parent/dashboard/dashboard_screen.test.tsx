@@ -38,7 +38,7 @@ describe('DashboardScreen', () => {
   it('before the first lesson: the title bar, the two buttons and the placeholder', async () => {
     await openDashboard();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Для родителей');
-    expect(screen.getByLabelText('Вернуться к ребёнку')).toBeTruthy();
+    expect(screen.getByTestId('back_to_child').textContent).toBe('Вернуться к ребёнку');
     expect(screen.getByLabelText('Настройки')).toBeTruthy();
     expect(screen.getByTestId('open_progress').textContent).toBe('Прогресс');
     expect(screen.getByTestId('open_backpack').textContent).toBe('Карточки для рюкзака');

@@ -25,12 +25,16 @@ export function DashboardScreen() {
       testId="parent_dashboard"
       bar={{
         title: t.dashboardTitle,
+        // Said in words: a parent handing the device back should not have to guess an icon.
         leading: (
-          <Tooltip title={t.backToChild}>
-            <IconButton data-testid="back_to_child" aria-label={t.backToChild} onClick={() => go(RoutePaths.home)}>
-              <MdiIcon path={mdiHumanChild} />
-            </IconButton>
-          </Tooltip>
+          <Button
+            data-testid="back_to_child"
+            startIcon={<MdiIcon path={mdiHumanChild} />}
+            onClick={() => go(RoutePaths.home)}
+            sx={{ flex: 'none', whiteSpace: 'nowrap' }}
+          >
+            {t.backToChild}
+          </Button>
         ),
         actions: (
           <Tooltip title={t.settings}>

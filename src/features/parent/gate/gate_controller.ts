@@ -10,19 +10,25 @@ export interface GateState {
 }
 
 const answerLength = 2;
+/** Wrong answers in a row after which the gate closes: keypad mashing must not find the way in. */
+export const WRONG_IN_A_ROW_LIMIT = 3;
 
 /**
  * The parental gate's state: a fresh random number to type, the digits typed so far, and
  * whether the last answer was wrong. Every answer has two digits; the second one submits.
+ * After three wrong answers in a row the gate closes; the parent button must be held again.
  */
 export class GateController {
   private state: GateState;
   private readonly listeners = new Set<() => void>();
-  private passed = false;
+  /** Passed or closed: no key does anything any more. */
+  private over = false;
+  private wrongInARow = 0;
 
   constructor(
     private readonly random: Random,
     private readonly onPass: () => void,
+    private readonly onClose: () => void,
   ) {
     this.state = { challenge: GateChallenge.random(random), entry: '', wrong: false };
   }
@@ -35,7 +41,7 @@ export class GateController {
 
   /** A key of the keypad. */
   press(digit: number): void {
-    if (this.passed || this.state.entry.length >= answerLength) return;
+    if (this.over || this.state.entry.length >= answerLength) return;
     if (!Number.isInteger(digit) || digit < 0 || digit > 9) throw new RangeError(`not a digit: ${digit}`);
     const entry = this.state.entry + String(digit);
     this.update({ ...this.state, entry, wrong: false });
@@ -44,8 +50,13 @@ export class GateController {
 
   private submit(): void {
     if (this.state.challenge.check(this.state.entry)) {
-      this.passed = true;
+      this.over = true;
       this.onPass();
+      return;
+    }
+    if (++this.wrongInARow >= WRONG_IN_A_ROW_LIMIT) {
+      this.over = true;
+      this.onClose();
       return;
     }
     // A new number every time, so guessing gains nothing.

@@ -59,6 +59,34 @@ describe('ParentalGateScreen', () => {
     expect(await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 })).toBeTruthy();
   });
 
+  it('three wrong answers in a row close the gate and go back to the child', async () => {
+    const { path } = await openGate(11, 12, 13, 14);
+    for (const [first, second] of [
+      [2, 2],
+      [3, 3],
+    ]) {
+      press(first);
+      press(second);
+      expect(path()).toBe('/gate');
+    }
+    press(4);
+    press(4);
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+    expect(path()).toBe('/');
+  });
+
+  it('two wrong answers, then the right one, still open the dashboard', async () => {
+    const { path } = await openGate(11, 12, 13);
+    press(2);
+    press(2);
+    press(3);
+    press(3);
+    press(1);
+    press(3);
+    expect(await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 })).toBeTruthy();
+    expect(path()).toBe('/parent');
+  });
+
   it('the close button goes back to the child', async () => {
     const { path } = await openGate(55);
     fireEvent.click(screen.getByTestId('gate_close'));

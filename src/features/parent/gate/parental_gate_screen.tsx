@@ -33,7 +33,14 @@ export function ParentalGateScreen() {
 
   // One per visit, made before the first drawing. It holds no timers or resources, so there
   // is nothing to release when the gate goes away.
-  const [gate] = useState(() => new GateController(random, () => goRef.current(RoutePaths.parent)));
+  const [gate] = useState(
+    () =>
+      new GateController(
+        random,
+        () => goRef.current(RoutePaths.parent),
+        () => goRef.current(RoutePaths.home),
+      ),
+  );
   const state: GateState = useSyncExternalStore(gate.subscribe, gate.snapshot);
 
   return (
@@ -86,7 +93,7 @@ export function ParentalGateScreen() {
                 {entryText(state.entry)}
               </Typography>
               {state.wrong && (
-                <Typography data-testid="gate_wrong" role="alert" variant="body1" sx={{ mt: '4px' }}>
+                <Typography data-testid="gate_wrong" role="alert" variant="body1" color="error" sx={{ mt: '4px' }}>
                   {t.gateWrong}
                 </Typography>
               )}

@@ -66,7 +66,7 @@ export function Choice({
             color={chip.selected ? 'primary' : 'default'}
             variant={chip.selected ? 'filled' : 'outlined'}
             onClick={chip.onSelect}
-            sx={{ fontWeight: 600, fontSize: 15, height: 36, borderRadius: '8px' }}
+            sx={{ fontWeight: 600, fontSize: 15, borderRadius: '8px' }}
           />
         ))}
       </Stack>

@@ -57,7 +57,8 @@ export function OptionCard({ picture, size, onTap, wrongTaps, highlighted, corre
       }}
     >
       <div ref={shakeRef} style={{ width: '100%', height: '100%' }}>
-        <motion.div initial={false} animate={scale} style={{ width: '100%', height: '100%' }}>
+        {/* From its own size, so a card that appears already correct (a memory pair's second) pops too. */}
+        <motion.div initial={{ scale: 1 }} animate={scale} style={{ width: '100%', height: '100%' }}>
           <div
             data-role="card"
             style={{

@@ -13,10 +13,17 @@ const items = ['ball', 'cup', 'doll', 'car'].map(
 
 const PHRASE_MS = 1000;
 
-function setup({ mode = 'give' as SceneMode, askCount = 3, sayCount = 2, things = items, seed = 7 } = {}) {
+function setup({
+  mode = 'give' as SceneMode,
+  askCount = 3,
+  sayCount = 2,
+  things = items,
+  seed = 7,
+  microphone = false,
+} = {}) {
   const time = new FakeTime();
   const speaker = new FakeSpeaker(time, PHRASE_MS);
-  const t = testTurn(time, false);
+  const t = testTurn(time, microphone);
   const reports: GameResult[] = [];
   const game = new PlaySceneController(
     { mode, items: things, reply: 'reply', askCount, sayCount },
@@ -125,6 +132,19 @@ describe('PlaySceneController', () => {
     expect(said(g, 'reply')).toBe(2);
   });
 
+  it('with a microphone left untapped each turn says its line once more, then the game goes on', async () => {
+    const g = setup({ askCount: 2, sayCount: 2, microphone: true });
+    await g.turn.checkMic();
+    await explored(g);
+    await answerAll(g);
+    // The instruction, then per turn: the line, 8 s, the line again, 12 s, the reply, a pause.
+    await g.time.advance(60_000);
+    expect(g.game.snapshot().phase).toBe('done');
+    for (const item of g.game.questions) expect(said(g, item.say)).toBe(2);
+    expect(said(g, 'reply')).toBe(2);
+    expect(g.mic.events).toEqual([]);
+  });
+
   it('moves on to the questions once, even when the last thing is tapped twice while its word sounds', async () => {
     const g = setup();
     void g.game.start();
@@ -142,6 +162,23 @@ describe('PlaySceneController', () => {
     await g.time.advance(5000);
     expect(said(g, first.ask)).toBe(1);
     expect(g.game.snapshot().asked).toBe(first.image);
+  });
+
+  it('a last thing tapped while another word sounds is heard to its end before the first question', async () => {
+    const g = setup();
+    void g.game.start();
+    await g.time.advance(PHRASE_MS);
+    for (const item of items.slice(0, 2)) {
+      g.game.tap(item.image);
+      await g.time.advance(PHRASE_MS);
+    }
+    g.game.tap('doll');
+    await g.time.advance(300);
+    g.game.tap('car'); // the last one, cutting "doll" off
+    await g.time.advance(PHRASE_MS - 1);
+    expect(g.speaker.speaking).toBe('w_car');
+    await g.time.advance(1 + 700);
+    expect(g.speaker.said.at(-1)).toBe(g.game.questions[0].ask);
   });
 
   it('repeats the question after a wrong answer only while it is open; two wrong answers light the asked thing', async () => {

@@ -77,6 +77,8 @@ export class PlaySceneController extends StateController<PlaySceneState> {
   };
   /** Set once, with the check that every thing was heard: the questions start only once. */
   private movingOn = false;
+  /** Raised by every explored tap. */
+  private explores = 0;
   readonly questions: readonly SceneItem[];
   private readonly outcomes = new Map<string, boolean>();
   private round: ChoiceRound | null = null;
@@ -149,10 +151,12 @@ export class PlaySceneController extends StateController<PlaySceneState> {
   private async explore(image: string): Promise<void> {
     const item = this.item(image);
     if (!item) return;
+    const own = ++this.explores;
     const heard = new Set(this.state.heard).add(image);
     this.update({ heard, taps: increased(this.state.taps, image) });
     await this.deps.speaker.say(item.word);
-    if (this.disposed || this.state.phase !== 'explore' || this.movingOn) return;
+    // Only the newest word's end moves on: an older one cut off by it would let the question cut it off in turn.
+    if (this.disposed || this.state.phase !== 'explore' || this.movingOn || own !== this.explores) return;
     if (!this.step.items.every((each) => this.state.heard.has(each.image))) return;
     this.movingOn = true;
     this.update({ locked: true });
@@ -229,7 +233,7 @@ export class PlaySceneController extends StateController<PlaySceneState> {
       this.update({ wanted: item.image, answered: false });
       await speaker.say(item.say);
       if (this.disposed) return;
-      await turn.take();
+      await turn.take(() => void speaker.say(item.say));
       if (this.disposed) return;
       this.update({
         answered: true,

@@ -54,7 +54,7 @@ describe('RepeatAfterController', () => {
   it('with a microphone waits for the tap, records, plays back and deletes the recording', async () => {
     const g = setup(new RepeatAfterStep({ phrase: 'zdravo' }), true);
     void g.game.start();
-    await g.time.advance(60_000);
+    await g.time.advance(7000);
     expect(g.turn.phase).toBe('waiting');
     expect(g.game.snapshot().happy).toBe(false);
     g.turn.tapMic();
@@ -64,6 +64,25 @@ describe('RepeatAfterController', () => {
     await flushMicrotasks();
     expect(g.game.snapshot().canGoOn).toBe(true);
     expect(await g.recordings()).toEqual([]);
+  });
+
+  it('with a microphone left untapped: the phrase once more after 8 s, then on without the child', async () => {
+    const g = setup(new RepeatAfterStep({ phrase: 'zdravo', reply: 'hvala' }), true);
+    void g.game.start();
+    await g.time.advance(2000 + 7999);
+    expect(g.speaker.said).toEqual(['zdravo', 'r_povtori']);
+    await g.time.advance(1);
+    expect(g.speaker.said).toEqual(['zdravo', 'r_povtori', 'zdravo']);
+    expect(g.turn.snapshot()).toMatchObject({ phase: 'waiting', reminded: true });
+    await g.time.advance(11_999);
+    expect(g.game.snapshot().happy).toBe(false);
+    await g.time.advance(1);
+    expect(g.turn.phase).toBe('off');
+    expect(g.game.snapshot().happy).toBe(true);
+    await g.time.advance(1000);
+    expect(g.speaker.said).toEqual(['zdravo', 'r_povtori', 'zdravo', 'hvala']);
+    expect(g.game.snapshot().canGoOn).toBe(true);
+    expect(g.mic.events).toEqual([]);
   });
 
   it('reports an empty result once, and only once it can go on', async () => {

@@ -43,7 +43,8 @@ export class RepeatAfterController extends StateController<RepeatAfterState> {
     this.turn.cue();
     await this.speaker.say(REPEAT);
     if (this.disposed) return;
-    await this.turn.take();
+    // Left untapped, the turn says the phrase once more, then goes on without the child.
+    await this.turn.take(() => void this.speaker.say(this.step.phrase));
     if (this.disposed) return;
     this.update({ happy: true });
     if (this.step.reply === undefined) this.speaker.sfx(Sfx.success);

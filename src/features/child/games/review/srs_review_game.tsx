@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import type { SrsReviewStep } from '../../../../core/content/model';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { progressProvider } from '../../../../core/progress/progress_cells';
@@ -11,6 +12,7 @@ import { YesNoGame } from '../yes_no/yes_no_game';
 import { ReviewController, type ReviewState } from './review_controller';
 import { planReview, type _Round } from './review_plan';
 import { useController, useLatest } from '../../../../shared/use_controller';
+import { useFreshCaption } from '../../../../shared/stage';
 
 export interface SrsReviewGameProps {
   /** How many phrases to review at most. */
@@ -42,6 +44,11 @@ export function SrsReviewGame({ count, onDone, random }: SrsReviewGameProps) {
     [store, count, random],
     { idle: starting, beforePaint: true, start: (made) => store.get(timersAtom).nextFrame(() => made.start()) },
   );
+  // Each round starts with an empty caption: the praise of the one before is over.
+  const freshCaption = useFreshCaption();
+  useEffect(() => {
+    if (state.roundIndex > 0) freshCaption();
+  }, [state.roundIndex, freshCaption]);
   const round = game?.currentRound ?? null;
   return (
     <div

@@ -28,15 +28,55 @@ async function setup(permission: boolean | Error = true) {
 }
 
 describe('SpeakTurn', () => {
-  it('with a microphone and no tap never ends by itself', async () => {
+  it('with a microphone and no tap: the cue again after 8 s, the end 12 s later, nothing recorded', async () => {
     const t = await setup();
+    let reminders = 0;
     t.turn.cue();
     expect(t.turn.phase).toBe('cued');
-    t.take();
-    await t.time.advance(60_000);
-    expect(t.turn.phase).toBe('waiting');
-    expect(t.ended()).toBe(0);
+    void t.turn.take(() => reminders++).then(() => (ended = true));
+    let ended = false;
+    await t.time.advance(7999);
+    expect([t.turn.phase, t.turn.snapshot().reminded, reminders]).toEqual(['waiting', false, 0]);
+    await t.time.advance(1);
+    expect([t.turn.phase, t.turn.snapshot().reminded, reminders]).toEqual(['waiting', true, 1]);
+    await t.time.advance(11_999);
+    expect(ended).toBe(false);
+    await t.time.advance(1);
+    expect([t.turn.phase, t.turn.snapshot().reminded, reminders, ended]).toEqual(['off', false, 1, true]);
     expect(t.mic.events).toEqual([]);
+  });
+
+  it('a tap after the repeated cue records as usual and the give-up no longer applies', async () => {
+    const t = await setup();
+    t.take();
+    await t.time.advance(19_000);
+    expect(t.turn.snapshot().reminded).toBe(true);
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect([t.turn.phase, t.turn.snapshot().reminded]).toEqual(['recording', false]);
+    await t.time.advance(2000); // past the give-up time: the recording runs on
+    expect(t.turn.phase).toBe('recording');
+    expect(t.ended()).toBe(0);
+    await t.time.advance(2000);
+    expect(t.turn.phase).toBe('playback');
+    t.voice().end();
+    await flushMicrotasks();
+    expect(t.ended()).toBe(1);
+  });
+
+  it('a tap before 8 s means no reminder at all', async () => {
+    const t = await setup();
+    let reminders = 0;
+    void t.turn.take(() => reminders++);
+    await t.time.advance(5000);
+    t.turn.tapMic();
+    await flushMicrotasks();
+    await t.time.advance(4000);
+    t.voice().end();
+    await flushMicrotasks();
+    await t.time.advance(30_000);
+    expect(reminders).toBe(0);
+    expect(t.turn.phase).toBe('off');
   });
 
   it('stops at a tap before 4 s, plays the recording back, ends with the playback and deletes the file', async () => {

@@ -17,11 +17,17 @@ export const SpeakPhase = Object.freeze({
 export const NO_MIC_PAUSE_MS = 3000;
 /** The longest a child's recording runs. */
 export const RECORDING_LIMIT_MS = 4000;
+/** With a microphone and no tap for this long, the cue is given once more. */
+export const REMIND_AFTER_MS = 8000;
+/** After the repeated cue, a turn still untapped ends as one without a microphone does. */
+export const GIVE_UP_AFTER_MS = 12_000;
 
 export interface SpeakTurnState {
   readonly phase: SpeakPhase;
   /** The last permission check said yes and no start has failed since. */
   readonly micAllowed: boolean;
+  /** The open turn waited in vain and its cue was given again: the sign pulses. */
+  readonly reminded: boolean;
 }
 
 export interface SpeakTurnDeps {
@@ -39,14 +45,16 @@ interface OpenTurn {
 
 /**
  * One moment where the child speaks: the avatar is tapped, up to 4 s are recorded and played
- * back, and the file is deleted. Without a microphone the turn is a 3 s pause. Belongs to one
- * game and is disposed with it; after that it changes nothing and tells no one.
+ * back, and the file is deleted. Without a microphone the turn is a 3 s pause. A shy child is
+ * not kept waiting for ever: 8 s without a tap give the cue once more, 12 s after that the turn
+ * ends as a silent one. Belongs to one game and is disposed with it; after that it changes
+ * nothing and tells no one.
  */
 export class SpeakTurn extends StateController<SpeakTurnState> {
-  protected state: SpeakTurnState = { phase: 'off', micAllowed: false };
+  protected state: SpeakTurnState = { phase: 'off', micAllowed: false, reminded: false };
   private turns = 0;
   private open: OpenTurn | null = null;
-  /** The one pending time-out: the 3 s end or the 4 s stop. */
+  /** The one pending time-out: the 3 s end, the 4 s stop, or the wait for a tap. */
   private timer: Cancellable | null = null;
   /** A recorder start is under way; taps wait for it to settle. */
   private starting = false;
@@ -81,16 +89,21 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     if (this.state.phase === 'off') this.update({ phase: 'cued' });
   }
 
-  /** Starts a turn; resolves when it has ended, never with an error. A turn already open is returned as it is. */
-  take(): Promise<void> {
+  /**
+   * Starts a turn; resolves when it has ended, never with an error. A turn already open is
+   * returned as it is. `remind` gives the cue again (says the phrase once more) when the child
+   * has not tapped for a while.
+   */
+  take(remind?: () => void): Promise<void> {
     if (this.disposed) return new Promise<void>(() => {});
     if (this.open) return this.open.ended;
     let end!: () => void;
     const ended = new Promise<void>((resolve) => (end = resolve));
     const turn: OpenTurn = { id: ++this.turns, ended, end };
     this.open = turn;
-    this.update({ phase: 'waiting' });
+    this.update({ phase: 'waiting', reminded: false });
     if (!this.state.micAllowed) this.endAfterPause(turn.id);
+    else this.waitForTap(turn.id, remind);
     return ended;
   }
 
@@ -115,9 +128,21 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     }
   }
 
+  private waitForTap(id: number, remind: (() => void) | undefined): void {
+    this.setTimer(REMIND_AFTER_MS, () => {
+      if (!this.isOpen(id) || this.state.phase !== 'waiting') return;
+      this.update({ reminded: true });
+      this.setTimer(GIVE_UP_AFTER_MS, () => {
+        if (this.state.phase === 'waiting') this.endTurn(id);
+      });
+      remind?.();
+    });
+  }
+
   private async startRecording(id: number): Promise<void> {
     this.starting = true;
-    this.update({ phase: 'recording' });
+    this.cancelTimer();
+    this.update({ phase: 'recording', reminded: false });
     try {
       await this.deps.recorder.start();
     } catch (error) {
@@ -181,7 +206,7 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     if (this.disposed || !this.isOpen(id)) return;
     const turn = this.open!;
     this.open = null;
-    this.update({ phase: 'off' });
+    this.update({ phase: 'off', reminded: false });
     turn.end();
   }
 

@@ -34,6 +34,7 @@ export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
     <div
       data-testid={tappable ? 'mic' : undefined}
       data-phase={state.phase}
+      data-reminded={state.reminded ? 'true' : 'false'}
       role={tappable ? 'button' : undefined}
       aria-label={tappable ? 'Сказать' : undefined}
       onClick={
@@ -55,7 +56,12 @@ export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
       <CharacterView characterId={avatar} emotion="idle" talking={talking} size={size} testId={'avatar_' + avatar} />
       {state.phase !== 'off' && (
         <div style={{ position: 'absolute', top: 0, right: -0.08 * size, width: signSize, height: signSize }}>
-          <SpeechSign phase={state.phase} size={signSize} testId={tappable ? undefined : 'your_turn'} />
+          <SpeechSign
+            phase={state.phase}
+            reminded={state.reminded}
+            size={signSize}
+            testId={tappable ? undefined : 'your_turn'}
+          />
         </div>
       )}
     </div>

@@ -11,6 +11,8 @@ export interface SpeechSignProps {
   readonly phase: SpeakPhase;
   /** Diameter. */
   readonly size: number;
+  /** The cue was given again: a waiting sign pulses instead of blinking. */
+  readonly reminded?: boolean;
   readonly testId?: string;
 }
 
@@ -21,7 +23,7 @@ interface SignLook {
   readonly motion: 'pulse' | 'blink' | null;
 }
 
-export function signLook(phase: SpeakPhase): SignLook {
+export function signLook(phase: SpeakPhase, reminded = false): SignLook {
   switch (phase) {
     case 'recording':
       return { icon: mdiWaveform, fill: SIGN_GREEN, motion: 'pulse' };
@@ -29,16 +31,16 @@ export function signLook(phase: SpeakPhase): SignLook {
       return { icon: mdiVolumeHigh, fill: SIGN_GREEN, motion: null };
     case 'cued':
     case 'waiting':
-      return { icon: mdiAccountVoice, fill: SIGN_PURPLE, motion: 'blink' };
+      return { icon: mdiAccountVoice, fill: SIGN_PURPLE, motion: reminded ? 'pulse' : 'blink' };
     case 'off':
       return { icon: mdiAccountVoice, fill: SIGN_PURPLE, motion: null };
   }
 }
 
 /** The round sign on the child's avatar that says when to speak and when the voice comes back. */
-export function SpeechSign({ phase, size, testId }: SpeechSignProps) {
+export function SpeechSign({ phase, size, reminded = false, testId }: SpeechSignProps) {
   const reduceMotion = useReduceMotion();
-  const look = signLook(phase);
+  const look = signLook(phase, reminded);
   const looping = reduceMotion ? null : look.motion;
   return (
     <motion.div
@@ -46,6 +48,7 @@ export function SpeechSign({ phase, size, testId }: SpeechSignProps) {
       key={looping ?? 'still'}
       data-testid={testId}
       data-phase={phase}
+      data-reminded={reminded ? 'true' : 'false'}
       data-looping={looping ? 'true' : 'false'}
       initial={looping === 'blink' ? { opacity: 0, scale: 1 } : { opacity: 1, scale: 1 }}
       animate={

@@ -100,6 +100,31 @@ describe('YesNoController', () => {
     expect(game.snapshot().locked).toBe(true);
   });
 
+  it('two quick wrong taps ask the question again once, not twice', async () => {
+    const { time, voice, game } = setUp(fitting);
+    await game.start();
+    await answer(game, 'no');
+    await time.advance(100);
+    await answer(game, 'no');
+    await time.advance(1000);
+    expect(voice.said).toEqual(['jabuka', 'jabuka']);
+    expect(game.snapshot()).toMatchObject({ errors: 2, locked: false });
+  });
+
+  it('an ear tap inside the pause after a wrong tap is not cut off by the re-ask', async () => {
+    const { time, voice, game } = setUp(fitting, low, true);
+    const started = game.start();
+    await voice.end();
+    await started;
+    await answer(game, 'no');
+    void game.prompt(); // the ear, within the 350 ms
+    await time.advance(1000);
+    expect(voice.said).toEqual(['jabuka', 'jabuka']);
+    expect(voice.soundingCount).toBe(1);
+    await voice.end();
+    expect(game.snapshot().locked).toBe(false);
+  });
+
   it('an older prompt cut off by a newer one does not unlock', async () => {
     const { voice, game } = setUp(fitting, low, true);
     void game.start();

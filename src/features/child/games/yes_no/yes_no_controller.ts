@@ -83,9 +83,11 @@ export class YesNoController extends StateController<YesNoState> {
     const wrongTaps = { ...this.state.wrongTaps, [answer]: this.state.wrongTaps[answer] + 1 };
     this.update({ errors: this.state.errors + 1, wrongTaps });
     this.deps.voice.sfx(Sfx.tryAgain);
+    const promptsBefore = this.prompts;
     await this.pause(WRONG_PAUSE_MS);
-    // The child may have found the right button meanwhile; the question would then talk over the praise.
-    if (this.disposed || this.state.solved) return;
+    // The child may have found the right button meanwhile (the question would talk over the
+    // praise), or the question was asked again already (the ear, or an earlier wrong tap's re-ask).
+    if (this.disposed || this.state.solved || promptsBefore !== this.prompts) return;
     await this.prompt();
   }
 
