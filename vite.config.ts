@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
+import { introPreloadPlugin } from './tools/intro_preload_plugin';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -11,6 +12,7 @@ export default defineConfig(({ mode }) => {
       react(),
       assetManifestPlugin(),
       contentSecurityPolicyPlugin(env),
+      introPreloadPlugin(),
       VitePWA({
         // A new version waits until every page of the old one has closed: it takes over at the
         // next start, never in the middle of a lesson.

@@ -1,6 +1,7 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { playTimeProvider } from '../core/limits/play_time';
+import { savedSettingsProvider } from '../core/settings/settings';
 import { lifecycleAtom } from '../platform/lifecycle';
 
 /**
@@ -9,12 +10,15 @@ import { lifecycleAtom } from '../platform/lifecycle';
  */
 export function PlayTimeScope({ children }: { children?: ReactNode }) {
   const store = useStore();
+  // The clock starts from the stored usage, read once: the intro plays before it is loaded.
+  const settingsLoaded = useAtomValue(savedSettingsProvider.state).state === 'ready';
   useEffect(() => {
+    if (!settingsLoaded) return;
     const playTime = store.get(playTimeProvider);
     return store.get(lifecycleAtom).listen((visibility) => {
       if (visibility === 'hidden') playTime.pause();
       else playTime.resume();
     });
-  }, [store]);
+  }, [store, settingsLoaded]);
   return <>{children}</>;
 }
