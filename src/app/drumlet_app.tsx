@@ -6,6 +6,7 @@ import { systemUiAtom } from '../platform/system_ui';
 import { ContentGate } from './content_gate';
 import { routerProvider, type AppRouter } from './router';
 import { isParentPath, pageAbove } from './routes';
+import { preloadChildScreens } from './screens';
 import { buildTheme, themeCssVariables } from './theme';
 
 /** Turns a system back press into the app's own move for the current location. */
@@ -33,6 +34,11 @@ export function DrumletApp() {
   }, [theme]);
 
   useEffect(() => systemUi.guardBack(() => decideBack(router)), [systemUi, router]);
+
+  // After the first paint, so the intro's own pictures and font are asked for first.
+  useEffect(() => {
+    preloadChildScreens().catch(() => undefined); // a screen that failed to come is fetched again on use
+  }, []);
 
   return (
     <LocalizationsProvider>
