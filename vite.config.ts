@@ -41,6 +41,9 @@ export default defineConfig(({ mode }) => {
           // The whole app and every shipped asset (lessons, pictures, recordings, fonts).
           globPatterns: ['**/*.{js,css,html,json,wasm,webp,png,svg,m4a,ttf,woff,woff2}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Every browser that runs the app takes the .woff2 fonts; the SQLite build's OPFS proxy
+          // worker is never started (the database uses the SAH-pool file system).
+          globIgnores: ['**/*.woff', '**/sqlite3-opfs-async-proxy-*.js'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/assets\//, /^\/updates\//],
           cleanupOutdatedCaches: true,

@@ -35,9 +35,15 @@ export function DrumletApp() {
 
   useEffect(() => systemUi.guardBack(() => decideBack(router)), [systemUi, router]);
 
-  // After the first paint, so the intro's own pictures and font are asked for first.
+  // Once the page has loaded (the intro's own pictures and font are in), not competing with them.
   useEffect(() => {
-    preloadChildScreens().catch(() => undefined); // a screen that failed to come is fetched again on use
+    const preload = () => void preloadChildScreens().catch(() => undefined); // fetched again on use
+    if (document.readyState === 'complete') {
+      preload();
+      return;
+    }
+    window.addEventListener('load', preload, { once: true });
+    return () => window.removeEventListener('load', preload);
   }, []);
 
   return (
