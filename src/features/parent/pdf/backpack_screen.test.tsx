@@ -7,7 +7,7 @@ import { profileProvider, savedProfileProvider } from '../../../core/profile/pro
 import { ChildProfile } from '../../../core/progress/records';
 import { savedProgressProvider } from '../../../core/progress/progress_cells';
 import { savedSettingsProvider } from '../../../core/settings/settings';
-import { layoutHere } from './backpack_sheet';
+import { layoutHere } from './backpack_sheet_here';
 import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { printShareAtom, type PrintShare } from '../../../platform/print_share';
@@ -49,8 +49,6 @@ class HeldPrintShare implements PrintShare {
 let fonts: Record<string, Uint8Array>;
 
 beforeAll(async () => {
-  // The layout module (pdf-lib) is fetched on first use; load it here, not inside a test's wait.
-  await import('./backpack_pdf');
   fonts = {
     [pdfFontPath('Regular')]: await readNunito('Regular'),
     [pdfFontPath('Bold')]: await readNunito('Bold'),

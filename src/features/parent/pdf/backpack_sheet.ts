@@ -19,22 +19,6 @@ export interface SheetLayout {
   layout(sheet: BackpackSheet): Promise<Uint8Array>;
 }
 
-/** In this thread (Node tools and tests); pdf-lib is fetched only then. */
-export const layoutHere: SheetLayout = {
-  async layout(sheet) {
-    const { backpackPdf } = await import('./backpack_pdf');
-    return backpackPdf(
-      sheet.cards,
-      sheet.teacherNote,
-      sheet.canSay,
-      sheet.name,
-      sheet.phone,
-      sheet.regular,
-      sheet.bold,
-    );
-  },
-};
-
 /** In a worker of its own, started for one sheet and ended with it. */
 export const layoutInWorker: SheetLayout = {
   async layout(sheet) {
@@ -61,6 +45,3 @@ export const layoutInWorker: SheetLayout = {
 function plainNote(sheet: BackpackSheet): TeacherNote | null {
   return sheet.teacherNote ? ({ ...sheet.teacherNote } as TeacherNote) : null;
 }
-
-/** A worker where the platform has them; this thread elsewhere. */
-export const defaultSheetLayout: SheetLayout = typeof Worker === 'function' ? layoutInWorker : layoutHere;

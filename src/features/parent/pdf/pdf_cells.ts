@@ -9,7 +9,7 @@ import { assetReaderAtom, type AssetReader } from '../../../platform/assets';
 import { imageDecoderAtom, type DecodedPicture, type ImageDecoder } from '../../../platform/image_decoder';
 import { describeError, logAtom, type Log } from '../../../platform/log';
 import { printShareAtom } from '../../../platform/print_share';
-import { defaultSheetLayout, layoutHere, type SheetLayout } from './backpack_sheet';
+import { layoutInWorker, type SheetLayout } from './backpack_sheet';
 import { PrintingOutput, type PdfOutput } from './pdf_output';
 import { PrintCard } from './print_card';
 
@@ -29,8 +29,8 @@ export interface BackpackInputs {
   readonly assets: AssetReader;
   readonly decoder: ImageDecoder;
   readonly log: Log;
-  /** Where the document is laid out: a worker in the browser; this thread when not given. */
-  readonly layout?: SheetLayout;
+  /** Where the document is laid out: a worker in the app, this thread in tools and tests. */
+  readonly layout: SheetLayout;
 }
 
 /** The texts, in the learner's variant, of the phrases the child can say: known ones first. */
@@ -46,7 +46,7 @@ export function phrasesChildCanSay(progress: CourseProgress, learner: LearnerPro
 
 /** Cards one after another; a picture that cannot be read or decoded is left out of its card. */
 export async function makeBackpackPdf(inputs: BackpackInputs, name: string, phone: string): Promise<Uint8Array> {
-  const { content, learner, progress, assets, decoder, log, layout = layoutHere } = inputs;
+  const { content, learner, progress, assets, decoder, log, layout } = inputs;
   const regular = new Uint8Array(await assets.readBytes(pdfFontPath('Regular')));
   const bold = new Uint8Array(await assets.readBytes(pdfFontPath('Bold')));
 
@@ -71,7 +71,7 @@ export async function makeBackpackPdf(inputs: BackpackInputs, name: string, phon
 }
 
 /** Where the app lays the sheet out; tests may set this thread. */
-export const sheetLayoutAtom = atom<SheetLayout>(defaultSheetLayout);
+export const sheetLayoutAtom = atom<SheetLayout>(layoutInWorker);
 
 /**
  * The maker over the content, the learner and the course progress as they are now; the cell
