@@ -163,9 +163,19 @@ export async function measureStartup(): Promise<void> {
     for (const rate of [1, 4])
       report(`start: warm (service worker) to the visible intro, ${rate}× CPU`, warm[rate], 1.5);
     summary(
-      'start: JavaScript before the intro (gzip)',
+      'start: JavaScript fetched before the intro was visible (gzip)',
       `${(startJs / 1024).toFixed(1)} KB in ${scripts.length} files`,
-      '≤ 120 KB',
+      `≤ 120 KB ${startJs <= 120 * 1024 ? 'met' : 'NOT met'}`,
+    );
+    // The scripts the page itself names: what must run before anything shows.
+    const entry = [...readFileSync('dist/index.html', 'utf8').matchAll(/(?:src|href)="(\/app\/[^"]+\.js)"/g)].map(
+      (match) => match[1],
+    );
+    const entryJs = entry.reduce((sum, path) => sum + gzipSync(readFileSync('dist' + path), { level: 9 }).length, 0);
+    summary(
+      "start: the page's own scripts (gzip)",
+      `${(entryJs / 1024).toFixed(1)} KB in ${entry.length} files`,
+      `≤ 120 KB ${entryJs <= 120 * 1024 ? 'met' : 'NOT met'}`,
     );
   } finally {
     rmSync('dist/' + FLOOR_FILE, { force: true });
