@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 import { updateManifestPlugin } from './tools/update_manifest_plugin';
+import { introPreloadPlugin } from './tools/intro_preload_plugin';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env),
       // updates/version.json: this build, as the running copies of older ones look for it.
       updateManifestPlugin(env),
+      introPreloadPlugin(),
       VitePWA({
         // A new version waits beside the running one: it takes over when every page of the old
         // one has closed, or when the parent presses "Обновить" (never in the middle of a lesson).
@@ -42,11 +44,13 @@ export default defineConfig(({ mode }) => {
           // The whole app and every shipped asset (lessons, pictures, recordings, fonts).
           globPatterns: ['**/*.{js,css,html,json,wasm,webp,png,svg,m4a,ttf,woff,woff2}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Every browser that runs the app takes the .woff2 fonts; the SQLite build's OPFS proxy
+          // worker is never started (the database uses the SAH-pool file system). The update
+          // manifest must come from the site every time, never from the cache.
+          globIgnores: ['**/*.woff', '**/sqlite3-opfs-async-proxy-*.js', 'updates/**'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/assets\//, /^\/updates\//],
           cleanupOutdatedCaches: true,
-          // The update manifest must come from the site every time, never from the cache.
-          globIgnores: ['updates/**'],
         },
       }),
     ],

@@ -1,6 +1,6 @@
 import { expect, shippedContentWith, test } from './harness';
 
-test('the built app shows the loading view first, then its first screen, without errors', async ({ page, harness }) => {
+test('the intro plays while the data load; leaving it early waits on the loading view', async ({ page, harness }) => {
   const app = await harness.serve();
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
@@ -9,11 +9,19 @@ test('the built app shows the loading view first, then its first screen, without
     await route.continue();
   });
   await page.goto(app.url + '/');
+  const intro = page.getByTestId('intro');
+  await expect(intro).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  // The intro's own pictures and title font are in although the content is not.
+  await expect(page.locator('[data-testid="intro_zezi"] img[data-role="picture"]')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('900 45px Nunito', 'Драмлет'))).toBe(true);
+  await intro.click();
   const loading = page.getByTestId('loading');
   await expect(loading).toBeVisible();
   expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(191, 230, 255)');
   release();
   await expect(loading).toBeHidden();
+  await expect(page.getByTestId('profile').or(page.getByTestId('home'))).toBeVisible();
   await expect(page.getByTestId('startup_failure')).toHaveCount(0);
   expect(harness.problems).toEqual([]);
 });

@@ -101,14 +101,22 @@ describe('content gate', () => {
   const failed = (message: string) => ({ state: 'failed', error: new Error(message) }) as const;
 
   it.each([
-    ['all loading', [loading, loading, loading, loading], 'loading'],
-    ['one still loading', [ready, ready, loading, ready], 'loading'],
-    ['content and settings failed', [failed('content broke'), ready, ready, failed('settings broke')], 'content broke'],
-    ['a failure while others load', [loading, failed('progress broke'), loading, loading], 'progress broke'],
-    ['all ready', [ready, ready, ready, ready], 'pages'],
-  ] as const)('%s', (_, states, expected) => {
+    ['all loading', [loading, loading, loading, loading], 'loading', false],
+    ['one still loading', [ready, ready, loading, ready], 'loading', false],
+    [
+      'content and settings failed',
+      [failed('content broke'), ready, ready, failed('settings broke')],
+      'content broke',
+      false,
+    ],
+    ['a failure while others load', [loading, failed('progress broke'), loading, loading], 'progress broke', false],
+    ['all ready', [ready, ready, ready, ready], 'pages', false],
+    ['an open page while all load', [loading, loading, loading, loading], 'pages', true],
+    ['an open page while one loads', [ready, ready, loading, ready], 'pages', true],
+    ['an open page when a load failed', [loading, ready, failed('profile broke'), loading], 'profile broke', true],
+  ] as const)('%s', (_, states, expected, open) => {
     render(
-      <ContentGateView states={states}>
+      <ContentGateView states={states} open={open}>
         <div data-testid="pages" />
       </ContentGateView>,
     );

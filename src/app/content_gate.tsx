@@ -1,9 +1,20 @@
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { ContentGateView } from './content_gate_view';
+import { routerProvider } from './router';
+import { RoutePaths } from './routes';
 import { startupStatesAtom } from './startup_cells';
 
-/** The page stack once content, progress, profile and settings are all ready. */
+/**
+ * The page stack once content, progress, profile and settings are all ready. The intro needs
+ * none of them, so it plays while they load; leaving it shows the loading view until they are in.
+ */
 export function ContentGate({ children }: { children: ReactNode }) {
-  return <ContentGateView states={useAtomValue(startupStatesAtom)}>{children}</ContentGateView>;
+  const router = useAtomValue(routerProvider);
+  const path = useSyncExternalStore(router.subscribe, () => router.state.location.pathname);
+  return (
+    <ContentGateView states={useAtomValue(startupStatesAtom)} open={path === RoutePaths.intro}>
+      {children}
+    </ContentGateView>
+  );
 }

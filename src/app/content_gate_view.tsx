@@ -5,11 +5,20 @@ import { LoadingView } from './loading_view';
 
 /**
  * Holds the page stack back until every state is ready. The first failure in the given order
- * wins over anything still loading.
+ * wins over anything still loading. A page that needs none of the states (`open`) shows while
+ * they still load; a failure replaces it all the same.
  */
-export function ContentGateView({ states, children }: { states: readonly AsyncState<unknown>[]; children: ReactNode }) {
+export function ContentGateView({
+  states,
+  open = false,
+  children,
+}: {
+  states: readonly AsyncState<unknown>[];
+  open?: boolean;
+  children: ReactNode;
+}) {
   const failed = states.find((state) => state.state === 'failed');
   if (failed && failed.state === 'failed') return <FailureView text={failureText(failed.error)} />;
-  if (states.every((state) => state.state === 'ready')) return <>{children}</>;
+  if (open || states.every((state) => state.state === 'ready')) return <>{children}</>;
   return <LoadingView />;
 }

@@ -6,6 +6,7 @@ import { systemUiAtom } from '../platform/system_ui';
 import { ContentGate } from './content_gate';
 import { routerProvider, type AppRouter } from './router';
 import { isParentPath, pageAbove, RoutePaths } from './routes';
+import { preloadChildScreens } from './screens';
 import { buildTheme, themeCssVariables } from './theme';
 
 /**
@@ -34,6 +35,17 @@ export function DrumletApp() {
   }, [theme]);
 
   useEffect(() => systemUi.guardBack(() => decideBack(router)), [systemUi, router]);
+
+  // Once the page has loaded (the intro's own pictures and font are in), not competing with them.
+  useEffect(() => {
+    const preload = () => void preloadChildScreens().catch(() => undefined); // fetched again on use
+    if (document.readyState === 'complete') {
+      preload();
+      return;
+    }
+    window.addEventListener('load', preload, { once: true });
+    return () => window.removeEventListener('load', preload);
+  }, []);
 
   return (
     <LocalizationsProvider>

@@ -1,6 +1,7 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { playTimeProvider } from '../core/limits/play_time';
+import { savedSettingsProvider } from '../core/settings/settings';
 import { lifecycleAtom } from '../platform/lifecycle';
 
 /** Yes while the child's screen is paused on screen (the turn-the-device hint covers it). */
@@ -15,22 +16,25 @@ export function PlayTimeScope({ children }: { children?: ReactNode }) {
   const store = useStore();
   const paused = useContext(ChildScreenPausedContext);
   const pausedNow = useRef(paused);
+  // The clock starts from the stored usage, read once: the intro plays before it is loaded.
+  const settingsLoaded = useAtomValue(savedSettingsProvider.state).state === 'ready';
   useEffect(() => {
+    if (!settingsLoaded) return;
     const playTime = store.get(playTimeProvider);
     return store.get(lifecycleAtom).listen((visibility) => {
       if (visibility === 'hidden') playTime.pause();
       else if (!pausedNow.current) playTime.resume();
     });
-  }, [store]);
+  }, [store, settingsLoaded]);
   useEffect(() => {
     pausedNow.current = paused;
-    if (!paused) return;
+    if (!paused || !settingsLoaded) return;
     const playTime = store.get(playTimeProvider);
     playTime.pause();
     return () => {
       pausedNow.current = false;
       if (store.get(lifecycleAtom).current() === 'visible') playTime.resume();
     };
-  }, [paused, store]);
+  }, [paused, store, settingsLoaded]);
   return <>{children}</>;
 }

@@ -63,7 +63,9 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
       element: (
         <ChildModeScope>
           <PlayTimeScope>
-            <Outlet />
+            <Suspense fallback={<LoadingView />}>
+              <Outlet />
+            </Suspense>
           </PlayTimeScope>
         </ChildModeScope>
       ),

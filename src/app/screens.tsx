@@ -1,14 +1,69 @@
 import { lazy, type ComponentType } from 'react';
-import { DriveScreen } from '../features/child/lesson/drive_screen';
-import { LessonScreen } from '../features/child/lesson/lesson_screen';
-import { RescueCardsScreen } from '../features/child/rescue_cards/rescue_cards_screen';
-import { ReviewScreen } from '../features/child/review/review_screen';
-import { GateRoute } from '../features/parent/gate/gate_route';
-import { HomeScreen } from '../features/child/home/home_screen';
-import { UpdateBadge } from '../features/parent/update/update_badge';
 import { IntroScreen } from '../features/child/intro/intro_screen';
-import { PlaceScreen } from '../features/child/place/place_screen';
-import { WordsScreen } from '../features/child/place/words_screen';
+
+/** A screen loaded on first use, whose code can also be fetched ahead of time. */
+function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType & { preload(): Promise<void> } {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline before the precache was complete) may be tried again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(once);
+  // Once its code is in, the screen shows at once, without a round through the loading view.
+  const Screen = () => {
+    const Ready = loaded;
+    return Ready ? <Ready /> : <Lazy />;
+  };
+  Screen.preload = () => once().then(() => undefined);
+  return Screen;
+}
+
+// The start bundle holds the shell and the intro only; the child's other screens come while it plays.
+const HomeWithBadge = lazyScreen(async () => {
+  const [{ HomeScreen }, { UpdateBadge }] = await Promise.all([
+    import('../features/child/home/home_screen'),
+    import('../features/parent/update/update_badge'),
+  ]);
+  return { default: () => <HomeScreen parentBadge={<UpdateBadge />} /> };
+});
+const DriveScreen = lazyScreen(() =>
+  import('../features/child/lesson/drive_screen').then((module) => ({ default: module.DriveScreen })),
+);
+const LessonScreen = lazyScreen(() =>
+  import('../features/child/lesson/lesson_screen').then((module) => ({ default: module.LessonScreen })),
+);
+const PlaceScreen = lazyScreen(() =>
+  import('../features/child/place/place_screen').then((module) => ({ default: module.PlaceScreen })),
+);
+const WordsScreen = lazyScreen(() =>
+  import('../features/child/place/words_screen').then((module) => ({ default: module.WordsScreen })),
+);
+const ReviewScreen = lazyScreen(() =>
+  import('../features/child/review/review_screen').then((module) => ({ default: module.ReviewScreen })),
+);
+const RescueCardsScreen = lazyScreen(() =>
+  import('../features/child/rescue_cards/rescue_cards_screen').then((module) => ({
+    default: module.RescueCardsScreen,
+  })),
+);
+const GateRoute = lazyScreen(() =>
+  import('../features/parent/gate/gate_route').then((module) => ({ default: module.GateRoute })),
+);
+
+/** Fetches the code of the child's screens ahead of their first use; resolves once all are in. */
+export async function preloadChildScreens(): Promise<void> {
+  const child = [HomeWithBadge, DriveScreen, LessonScreen, PlaceScreen, WordsScreen, ReviewScreen, RescueCardsScreen];
+  await Promise.all([...child, GateRoute].map((screen) => screen.preload()));
+}
 
 const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboard_screen'));
 const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
@@ -22,8 +77,8 @@ const EditProfileScreen = lazy(() =>
 const BackpackScreen = lazy(() => import('../features/parent/pdf/backpack_screen'));
 
 /**
- * The screen of every route. Child screens load with the start bundle; parent screens (and MUI
- * with them) load when the parent area first opens.
+ * The screen of every route. The intro loads with the start bundle and the other child screens
+ * right after it; parent screens (and MUI with them) load when the parent area first opens.
  */
 export interface ScreenTable {
   intro: ComponentType;
@@ -45,7 +100,7 @@ export interface ScreenTable {
 
 export const screens: ScreenTable = {
   intro: IntroScreen,
-  home: () => <HomeScreen parentBadge={<UpdateBadge />} />,
+  home: HomeWithBadge,
   drive: DriveScreen,
   lesson: LessonScreen,
   place: PlaceScreen,

@@ -1,14 +1,26 @@
 import { atom } from 'jotai';
-import type { AsyncState } from '../core/cells';
+import { settle, type AsyncCell, type AsyncState, type Store } from '../core/cells';
 import { contentProvider } from '../core/content/content_cells';
 import { savedProfileProvider } from '../core/profile/profile_cells';
 import { savedProgressProvider } from '../core/progress/progress_cells';
 import { savedSettingsProvider } from '../core/settings/settings';
 
+const startupCells: readonly AsyncCell<unknown>[] = [
+  contentProvider,
+  savedProgressProvider,
+  savedProfileProvider,
+  savedSettingsProvider,
+];
+
 /** The stored data the gate waits for, in the order its failures are shown. */
-export const startupStatesAtom = atom<readonly AsyncState<unknown>[]>((get) => [
-  get(contentProvider.state),
-  get(savedProgressProvider.state),
-  get(savedProfileProvider.state),
-  get(savedSettingsProvider.state),
-]);
+export const startupStatesAtom = atom<readonly AsyncState<unknown>[]>((get) =>
+  startupCells.map((cell) => get(cell.state)),
+);
+
+/** Whether all of it is in; the intro plays before, everything else waits for it. */
+export const startupReadyAtom = atom((get) => get(startupStatesAtom).every((state) => state.state === 'ready'));
+
+/** Resolves once all of it has loaded or failed (a failure is the gate's to show). */
+export async function startupSettled(store: Store): Promise<void> {
+  await Promise.all(startupCells.map((cell) => settle(store, cell)));
+}

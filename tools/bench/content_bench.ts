@@ -179,7 +179,11 @@ const last = rows[rows.length - 1];
 const ten = rows.find((row) => row.scale === 10)!;
 const growth = last.parse / last.scale / (ten.parse / ten.scale);
 console.log(`worst ratio to JSON.parse: ${worst.toFixed(2)} (aim ≤ 2)`);
-summary('content: parse against bare JSON.parse (worst size)', `${worst.toFixed(2)}×`, '≤ 2×');
+summary(
+  'content: ContentBundle.parse against bare JSON.parse (worst size, no fetch)',
+  `${worst.toFixed(2)}×`,
+  `≤ 1.3× ${worst <= 1.3 ? 'met' : 'NOT met'}`,
+);
 console.log(`parse time per unit of size, ${last.scale}x against 10x: ${growth.toFixed(2)} (1 is linear)`);
 summary(`content: time per unit of size, ${last.scale}x against 10x`, growth.toFixed(2), '≈ 1 (linear)');
 const jsonGrowth = last.json / last.scale / (ten.json / ten.scale);

@@ -56,8 +56,15 @@ async function toHome(page: Page, url: string): Promise<void> {
   await page.getByTestId('intro').click();
   const home = page.getByTestId('home');
   const profile = page.getByTestId('profile');
-  await Promise.race([home.waitFor(), profile.waitFor()]);
-  if (await profile.isVisible()) {
+  const first = await Promise.race([home.waitFor().then(() => 'home'), profile.waitFor().then(() => 'profile')]);
+  // Without a profile the home screen shows for a moment and then sends on to it.
+  if (
+    first === 'profile' ||
+    (await profile.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
     await page.getByTestId('profile_name').fill('Мила');
     await page.getByTestId('profile_age_5').click();
     await page.getByTestId('profile_girl').click();

@@ -12,6 +12,7 @@ import { LearnerProfile } from '../../src/core/content/learner';
 import { CourseProgress } from '../../src/core/progress/course_progress';
 import type { AssetReader } from '../../src/platform/assets';
 import { MemoryLog } from '../../src/platform/log';
+import { layoutHere } from '../../src/features/parent/pdf/backpack_sheet_here';
 import { makeBackpackPdf } from '../../src/features/parent/pdf/pdf_cells';
 import { SharpImageDecoder } from '../../src/features/parent/pdf/pdf_test_support';
 import { chromium, type Page } from '@playwright/test';
@@ -52,6 +53,7 @@ async function main() {
       assets: diskAssets,
       decoder: new SharpImageDecoder(),
       log: new MemoryLog(),
+      layout: layoutHere,
     };
     await makeBackpackPdf(inputs, 'Мила', '+381 60 123 4567'); // warm-up
     const runs = 5;
@@ -78,15 +80,33 @@ async function inChromium(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 1180, height: 820 } });
+    // As text: tsx would wrap named functions in a helper the page does not have.
+    await page.addInitScript(`window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });`);
     await toBackpack(page, app.url);
     const times: number[] = [];
     let size = 0;
+    let longest = 0;
     for (let run = 0; run < 4; run++) {
       const download = page.waitForEvent('download');
       const start = Date.now();
+      const since = await page.evaluate(() => performance.now());
       await page.getByTestId('pdf_share').click();
       const file = await download;
       times.push(Date.now() - start);
+      const task = await page.evaluate(
+        (from) =>
+          Math.max(
+            0,
+            ...(window as unknown as { __longTasks: [number, number][] }).__longTasks
+              .filter(([at]) => at >= from)
+              .map(([, duration]) => duration),
+          ),
+        since,
+      );
+      longest = Math.max(longest, task);
       size = (await readFile((await file.path())!)).byteLength;
       await page.getByTestId('pdf_share').and(page.locator(':enabled')).waitFor();
     }
@@ -99,6 +119,11 @@ async function inChromium(): Promise<void> {
       'backpack PDF in Chromium (shipped cards)',
       `${median} ms, ${(size / 1024).toFixed(0)} KiB`,
       '< 1500 ms, < 1 MB',
+    );
+    summary(
+      'backpack PDF: longest main-thread task while it is made',
+      longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms',
+      `none over 50 ms ${longest ? 'NOT met' : 'met'}`,
     );
   } finally {
     await browser.close();

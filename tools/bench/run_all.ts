@@ -4,7 +4,14 @@
  */
 import { spawnSync } from 'node:child_process';
 
-const benches = ['startup_bench.ts', 'content_bench.ts', 'progress_bench.ts', 'lesson_bench.ts', 'pdf_bench.ts'];
+const benches = [
+  'startup_bench.ts',
+  'offline_bench.ts',
+  'content_bench.ts',
+  'progress_bench.ts',
+  'lesson_bench.ts',
+  'pdf_bench.ts',
+];
 const rows: string[][] = [];
 let failed = 0;
 

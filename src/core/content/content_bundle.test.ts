@@ -8,20 +8,23 @@ import { contentFiles } from './test_content';
 const lessonPath = (name: string) => `assets/content/lessons/${name}`;
 const lesson = (id: string, extra: object = {}) => ({ id, title: id, steps: [], ...extra });
 
-/** A reader that records the order of its reads. */
-function recordingReader(files: Record<string, string>): { reader: AssetReader; reads: string[] } {
+/** A reader that records its reads and answers none of them until released. */
+function recordingReader(files: Record<string, string>): { reader: AssetReader; reads: string[]; release(): void } {
   const memory = new MemoryAssetReader(files);
   const reads: string[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
   const reader: AssetReader = {
     list: () => memory.list(),
-    readText: (path) => {
+    readText: async (path) => {
       reads.push(path);
+      await released;
       return memory.readText(path);
     },
     readBytes: (path) => memory.readBytes(path),
     urlOf: (path) => memory.urlOf(path),
   };
-  return { reader, reads };
+  return { reader, reads, release };
 }
 
 async function loadFailure(files: Record<string, string>): Promise<Error> {
@@ -51,8 +54,8 @@ describe('AssetPaths', () => {
 });
 
 describe('loadContent', () => {
-  it('reads the files in order, lesson files sorted by code units, other assets ignored', async () => {
-    const { reader, reads } = recordingReader(
+  it('asks for every file before any has arrived, lesson files sorted by code units, other assets ignored', async () => {
+    const { reader, reads, release } = recordingReader(
       contentFiles(
         {
           [lessonPath('b.json')]: lesson('b'),
@@ -66,20 +69,23 @@ describe('loadContent', () => {
         false,
       ),
     );
-    const bundle = await loadContent(reader);
+    const loading = loadContent(reader);
+    await new Promise((done) => setTimeout(done, 0));
     expect(reads).toEqual([
       'assets/content/phrases.json',
-      lessonPath('10.json'),
-      lessonPath('2.json'),
-      lessonPath('a.json'),
-      lessonPath('b.json'),
-      lessonPath('sub/c.json'),
       'assets/content/rescue_cards.json',
       'assets/content/characters.json',
       'assets/content/places.json',
       'assets/content/pack.json',
       'assets/content/course.json',
+      lessonPath('10.json'),
+      lessonPath('2.json'),
+      lessonPath('a.json'),
+      lessonPath('b.json'),
+      lessonPath('sub/c.json'),
     ]);
+    release();
+    const bundle = await loading;
     expect(bundle.lessons.map((l) => l.id)).toEqual(['a', 'b', 'c', 'ten', 'two']);
   });
 
@@ -100,10 +106,22 @@ describe('loadContent', () => {
     expect(Object.isFrozen(bundle)).toBe(true);
   });
 
-  it('fails with the reader error when a file is missing', async () => {
-    const error = await loadFailure(contentFiles({ 'assets/content/pack.json': null }));
+  it.each([
+    ['pack.json alone', ['assets/content/pack.json'], 'assets/content/pack.json'],
+    [
+      'course.json and pack.json',
+      ['assets/content/course.json', 'assets/content/pack.json'],
+      'assets/content/pack.json',
+    ],
+    [
+      'places.json and phrases.json',
+      ['assets/content/places.json', 'assets/content/phrases.json'],
+      'assets/content/phrases.json',
+    ],
+  ])('fails with the reader error of the first missing file in reading order: %s', async (_, missing, named) => {
+    const error = await loadFailure(contentFiles(Object.fromEntries(missing.map((path) => [path, null]))));
     expect(error).toBeInstanceOf(AssetReadError);
-    expect(error.message).toContain('assets/content/pack.json');
+    expect(error.message).toBe(`cannot read asset ${named}: no such asset`);
   });
 
   it.each([

@@ -205,16 +205,39 @@ export class ContentBundle {
   }
 }
 
-/** Reads every content file through the asset reader and builds the bundle. A failed read fails the load. */
+/** Starts a read now; a failure surfaces only where the result is awaited. */
+function started(read: Promise<string>): Promise<string> {
+  read.catch(() => undefined);
+  return read;
+}
+
+/**
+ * Reads every content file through the asset reader and builds the bundle. All reads are asked
+ * for at once (the fixed files even before the manifest is in); they are awaited in the order
+ * phrases, lessons by path, rescue cards, characters, places, pack, course, so a failed read
+ * fails the load with the error of the first file in that order that cannot be read.
+ */
 export async function loadContent(assets: AssetReader): Promise<ContentBundle> {
+  const read = (path: string) => started(assets.readText(path));
+  const phrasesRead = read(AssetPaths.phrases);
+  const restRead = [
+    AssetPaths.rescueCards,
+    AssetPaths.characters,
+    AssetPaths.places,
+    AssetPaths.pack,
+    AssetPaths.course,
+  ].map(read);
   const paths = [...new Set(await assets.list())].filter(AssetPaths.isLessonFile).sort(byCodeUnits);
-  const phrases = await assets.readText(AssetPaths.phrases);
+  const lessonReads = paths.map(read);
+  const phrases = await phrasesRead;
   const lessons = new Map<string, string>();
-  for (const path of paths) lessons.set(path, await assets.readText(path));
-  const rescueCards = await assets.readText(AssetPaths.rescueCards);
-  const characters = await assets.readText(AssetPaths.characters);
-  const places = await assets.readText(AssetPaths.places);
-  const pack = await assets.readText(AssetPaths.pack);
-  const course = await assets.readText(AssetPaths.course);
+  for (let i = 0; i < paths.length; i++) lessons.set(paths[i], await lessonReads[i]);
+  const [rescueCards, characters, places, pack, course] = await inOrder(restRead);
   return ContentBundle.parse({ characters, course, lessons, pack, phrases, places, rescueCards });
+}
+
+async function inOrder(reads: readonly Promise<string>[]): Promise<string[]> {
+  const texts: string[] = [];
+  for (const each of reads) texts.push(await each);
+  return texts;
 }

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppRouter } from '../../../app/router';
-import { screens } from '../../../app/screens';
+import { preloadChildScreens, screens } from '../../../app/screens';
 import { contentProvider } from '../../../core/content/content_cells';
 import { contentFiles } from '../../../core/content/test_content';
 import { minuteMs, playTimeProvider } from '../../../core/limits/play_time';
@@ -111,6 +111,8 @@ const effects = (app: App, name: string) =>
   app.audio.events.filter((event) => event === `effects: source assets/sfx/sfx_${name}.m4a`).length;
 
 describe('home screen', () => {
+  beforeAll(preloadChildScreens);
+
   it('on the first visit shows the rooms, the mascot in the next lesson’s room and the plums at once', async () => {
     const app = await start();
     show(app);

@@ -1,12 +1,16 @@
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
 import { useGo } from '../../../app/navigation';
+import { startupReadyAtom, startupSettled } from '../../../app/startup_cells';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
-import { languagePackProvider } from '../../../core/content/content_cells';
+import { contentReadyProvider, languagePackProvider } from '../../../core/content/content_cells';
 import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
 import { CharacterView } from '../../../shared/character_view';
-import { SpeakingCharacter } from '../../../shared/speaking_character';
+import { SpeakingCharacterView } from '../../../shared/speaking_character';
+import { bundleLookup } from '../../../shared/app_speech';
+import type { PhraseLookup } from '../../../shared/speech';
+import { learnerProfileProvider } from '../../../core/profile/profile_cells';
 import { useBoxSize } from '../../../shared/box_size';
 import { DRIVE_IN_MS, IntroController, introStart, RISE_MS } from './intro_controller';
 import { useController } from '../../../shared/use_controller';
@@ -20,6 +24,8 @@ export function IntroScreen() {
   const store = useStore();
   const go = useGo();
   const pack = useAtomValue(languagePackProvider);
+  const audio = useAtomValue(audioServiceProvider);
+  const lookup = useAtomValue(greetingLookupAtom);
   const [box, size] = useBoxSize<HTMLDivElement>();
 
   const [intro, state] = useController(
@@ -28,7 +34,11 @@ export function IntroScreen() {
         timers: store.get(timersAtom),
         log: store.get(logAtom),
         audio: () => store.get(audioServiceProvider),
-        say: (phraseId) => store.get(phrasePlayerProvider).say(phraseId),
+        // The intro plays while the content and the stored data still load; the greeting needs them.
+        say: async (phraseId) => {
+          await startupSettled(store);
+          return store.get(phrasePlayerProvider).say(phraseId);
+        },
         go,
       }),
     [store, go],
@@ -122,7 +132,13 @@ export function IntroScreen() {
               transition={{ duration: DRIVE_IN_MS / 1000, ease: OVERSHOOT }}
               style={{ position: 'absolute', top: ground - 0.93 * d, width: d, height: d }}
             >
-              <SpeakingCharacter characterId="drumlet" emotion="happy" size={d} />
+              <SpeakingCharacterView
+                characterId="drumlet"
+                emotion="happy"
+                size={d}
+                nowPlaying={audio.nowPlaying}
+                lookup={lookup}
+              />
             </motion.div>
           </>
         )}
@@ -130,3 +146,11 @@ export function IntroScreen() {
     </div>
   );
 }
+
+/**
+ * Whose lines the mascot mouths: nothing before the content and the learner are in (the intro
+ * plays while they load), the learner's phrases after. A plain cell, so the tree never changes.
+ */
+const greetingLookupAtom = atom<PhraseLookup>((get) =>
+  get(startupReadyAtom) ? bundleLookup(get(contentReadyProvider), get(learnerProfileProvider.state)) : () => null,
+);

@@ -14,7 +14,7 @@ import { timersAtom } from '../../../platform/time';
 import { HoldButton } from '../../../shared/hold_button';
 import { Stage } from '../../../shared/stage';
 import { LESSON_SKY } from '../games/game_backdrop';
-import { GameView } from '../games/game_view';
+import { GameView, preloadGames } from '../games/game_view';
 import { StepDots } from '../games/pieces/step_dots';
 import { LessonRunner, type LessonState } from './lesson_runner';
 import { useController, useLatest } from '../../../shared/use_controller';
@@ -27,7 +27,12 @@ export function lessonRunnerFor(store: Store, lessonId: string, go: (path: strin
     lesson: store.get(contentReadyProvider).lesson(lessonId),
     playTime: store.get(playTimeProvider),
     stopSpeech: () => store.get(audioServiceProvider).stop(),
-    preload: (lesson) => store.get(phrasePlayerProvider).preloadLesson(lesson),
+    preload: async (lesson) => {
+      await Promise.all([
+        store.get(phrasePlayerProvider).preloadLesson(lesson),
+        preloadGames(lesson.steps.map((step) => step.kind)),
+      ]);
+    },
     completeLesson: (lesson, outcomes, stars) =>
       progressProvider.notifier(store).completeLesson(lesson, outcomes, stars),
     plan: () => store.get(coursePlanProvider),

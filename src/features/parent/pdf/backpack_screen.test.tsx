@@ -7,12 +7,13 @@ import { profileProvider, savedProfileProvider } from '../../../core/profile/pro
 import { ChildProfile } from '../../../core/progress/records';
 import { savedProgressProvider } from '../../../core/progress/progress_cells';
 import { savedSettingsProvider } from '../../../core/settings/settings';
+import { layoutHere } from './backpack_sheet_here';
 import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { printShareAtom, type PrintShare } from '../../../platform/print_share';
 import { renderParentView } from '../update/test_render';
 import { BackpackScreen } from './backpack_screen';
-import { pdfFontPath } from './pdf_cells';
+import { pdfFontPath, sheetLayoutAtom } from './pdf_cells';
 import { readNunito, readPdf } from './pdf_test_support';
 
 /** Print and share that wait until the test lets them finish, or fail. */
@@ -64,6 +65,8 @@ async function openScreen({ withFonts = true, profile = null as ChildProfile | n
   if (profile) profileProvider.notifier(db.store).save(profile);
   const output = new HeldPrintShare();
   db.store.set(printShareAtom, output);
+  // The browser's worker is for the browser tests; here the sheet is laid out in this thread.
+  db.store.set(sheetLayoutAtom, layoutHere);
   const view = renderParentView(db.store, <BackpackScreen />, '/parent/backpack');
   await screen.findByTestId('backpack_screen');
   return { ...db, output, view };

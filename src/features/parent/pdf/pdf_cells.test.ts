@@ -6,6 +6,7 @@ import { CourseProgress } from '../../../core/progress/course_progress';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { MemoryLog } from '../../../platform/log';
 import { RecordingPrintShare } from '../../../platform/print_share';
+import { layoutHere } from './backpack_sheet_here';
 import { makeBackpackPdf, pdfFontPath, phrasesChildCanSay } from './pdf_cells';
 import { backpackFileName, PrintingOutput } from './pdf_output';
 import { readNunito, readPdf, SharpImageDecoder, webpSquare } from './pdf_test_support';
@@ -107,6 +108,7 @@ describe('makeBackpackPdf', () => {
         assets,
         decoder,
         log,
+        layout: layoutHere,
       },
       ' Мила ',
       '',
@@ -132,6 +134,7 @@ describe('makeBackpackPdf', () => {
       assets: new MemoryAssetReader(),
       decoder: new SharpImageDecoder(),
       log: new MemoryLog(),
+      layout: layoutHere,
     };
     await expect(makeBackpackPdf(inputs, '', '')).rejects.toThrow('Nunito-Regular.ttf');
   });

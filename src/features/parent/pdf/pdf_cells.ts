@@ -9,7 +9,7 @@ import { assetReaderAtom, type AssetReader } from '../../../platform/assets';
 import { imageDecoderAtom, type DecodedPicture, type ImageDecoder } from '../../../platform/image_decoder';
 import { describeError, logAtom, type Log } from '../../../platform/log';
 import { printShareAtom } from '../../../platform/print_share';
-import { backpackPdf } from './backpack_pdf';
+import { layoutInWorker, type SheetLayout } from './backpack_sheet';
 import { PrintingOutput, type PdfOutput } from './pdf_output';
 import { PrintCard } from './print_card';
 
@@ -29,6 +29,8 @@ export interface BackpackInputs {
   readonly assets: AssetReader;
   readonly decoder: ImageDecoder;
   readonly log: Log;
+  /** Where the document is laid out: a worker in the app, this thread in tools and tests. */
+  readonly layout: SheetLayout;
 }
 
 /** The texts, in the learner's variant, of the phrases the child can say: known ones first. */
@@ -44,7 +46,7 @@ export function phrasesChildCanSay(progress: CourseProgress, learner: LearnerPro
 
 /** Cards one after another; a picture that cannot be read or decoded is left out of its card. */
 export async function makeBackpackPdf(inputs: BackpackInputs, name: string, phone: string): Promise<Uint8Array> {
-  const { content, learner, progress, assets, decoder, log } = inputs;
+  const { content, learner, progress, assets, decoder, log, layout } = inputs;
   const regular = new Uint8Array(await assets.readBytes(pdfFontPath('Regular')));
   const bold = new Uint8Array(await assets.readBytes(pdfFontPath('Bold')));
 
@@ -65,8 +67,11 @@ export async function makeBackpackPdf(inputs: BackpackInputs, name: string, phon
   }
 
   const canSay = phrasesChildCanSay(progress, learner);
-  return backpackPdf(cards, content.teacherNote, canSay, name, phone, regular, bold);
+  return layout.layout({ cards, teacherNote: content.teacherNote, canSay, name, phone, regular, bold });
 }
+
+/** Where the app lays the sheet out; tests may set this thread. */
+export const sheetLayoutAtom = atom<SheetLayout>(layoutInWorker);
 
 /**
  * The maker over the content, the learner and the course progress as they are now; the cell
@@ -80,6 +85,7 @@ export const backpackMakerProvider: Atom<BackpackMaker> = atom((get) => {
     assets: get(assetReaderAtom),
     decoder: get(imageDecoderAtom),
     log: get(logAtom),
+    layout: get(sheetLayoutAtom),
   };
   return (name, phone) => makeBackpackPdf(inputs, name, phone);
 });
