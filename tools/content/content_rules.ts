@@ -323,6 +323,7 @@ export function checkCourse(files: CourseFiles): Problem[] {
       for (const [key, variant] of phrase.variants ?? []) {
         drawable(PHRASES, `${at}.variants.${key}.text`, variant.text);
         drawable(PHRASES, `${at}.variants.${key}.text_alt`, latin(variant.text, variant.textAlt));
+        drawable(PHRASES, `${at}.variants.${key}.tr`, variant.tr);
       }
     });
     const note = bundle.teacherNote;

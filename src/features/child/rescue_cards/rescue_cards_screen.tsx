@@ -112,10 +112,11 @@ function Grid({ phrases, onTap }: { phrases: readonly Phrase[]; onTap: (phraseId
 }
 
 function PhraseCard({ phrase, side, onTap }: { phrase: Phrase; side: number; onTap: () => void }) {
+  const learner = useAtomValue(learnerProfileProvider.state);
   return (
     <div
       role="button"
-      aria-label={phrase.tr}
+      aria-label={phrase.trFor(learner)}
       data-testid={'rescue_' + phrase.id}
       onClick={() => onTap()}
       style={{
@@ -177,7 +178,7 @@ function Shown({ phrase, onReplay, onClose }: { phrase: Phrase; onReplay: () => 
         {size.height > 0 && (
           <div
             role="button"
-            aria-label={phrase.tr}
+            aria-label={phrase.trFor(learner)}
             data-testid="rescue_replay"
             onClick={(event) => {
               event.stopPropagation();
