@@ -480,6 +480,15 @@ describe('content rules', () => {
       },
     ],
     [
+      'a day goal quoting a phrase the day does not play',
+      (c) => (c.course.modules[0].days[0].goal = 'сказать «Гладан сам / Гладна сам» и «Хвала!»'),
+      {
+        file: AssetPaths.course,
+        path: 'modules[0].days[0].goal',
+        message: 'names «Хвала!», which none of its lessons plays',
+      },
+    ],
+    [
       'a rescue card naming an unknown phrase',
       (c) => (c.rescue.cards[0].phrase = 'nope'),
       { file: AssetPaths.rescueCards, path: 'cards[0].phrase', message: 'unknown phrase' },
@@ -507,6 +516,15 @@ describe('usage', () => {
     course.lessons[0].json.steps = [{ type: 'where_is', words: ['w_ball'] }];
     course.lessons[0].json.new_phrases = [];
     expect(check(course).filter((problem) => problem.message.includes(`"${id}" is used by no`))).toEqual([]);
+  });
+
+  it("accepts a goal quoting the day's phrases, a variant pair and a sentence left open", () => {
+    const course = goodCourse();
+    course.course.modules[0].days[0].goal = 'сказать «Гладан сам / Гладна сам», спросить «Где је лопта?» и «Дај ми …»';
+    course.phrases.push({ id: 's_give', text: 'Дај ми лопту.', tr: 'Дай мне мяч.', voice: 'child' });
+    course.lessons[0].json.steps[0].lines.push('s_give');
+    course.assets.add(AssetPaths.audio('s_give'));
+    expect(check(course)).toEqual([]);
   });
 
   it('accepts pictures of exactly 512 px and scenes of exactly 1920 px, and a shared translation', () => {

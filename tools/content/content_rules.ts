@@ -392,6 +392,39 @@ export function checkCourse(files: CourseFiles): Problem[] {
     });
   });
 
+  // ------------------------------------------------------------------ day goals
+  // A goal quotes the Serbian it practises in «…»; every quote must be played on that day.
+  const bare = (text: string) => text.replace(/[\s.!?…]+$/u, '').toLowerCase();
+  bundle.course.modules.forEach((module, m) => {
+    module.days.forEach((day, d) => {
+      if (day.goal === undefined) return;
+      const texts: string[] = [];
+      for (const lessonId of day.blocks) {
+        const lesson = bundle.lesson(lessonId);
+        if (!lesson) continue;
+        const ids = [...lesson.newPhrases, ...lesson.steps.flatMap(phrasesOfStep)];
+        for (const id of ids) {
+          const phrase = bundle.phrases.get(id);
+          if (!phrase) continue;
+          if (phrase.text !== undefined) texts.push(bare(phrase.text));
+          for (const variant of phrase.variants?.values() ?? []) texts.push(bare(variant.text));
+        }
+      }
+      for (const [, quote] of day.goal.matchAll(/«([^»]+)»/gu)) {
+        for (const part of quote.split(' / ')) {
+          const wanted = bare(part);
+          const prefix = part.trimEnd().endsWith('…');
+          if (!texts.some((text) => (prefix ? text.startsWith(wanted) : text === wanted)))
+            report(
+              COURSE,
+              `modules[${m}].days[${d}].goal`,
+              `the goal of the day "${day.id}" names «${part}», which none of its lessons plays`,
+            );
+        }
+      }
+    });
+  });
+
   // ------------------------------------------------------------------ what the course holds
   const minimums = files.minimums;
   if (minimums) {
