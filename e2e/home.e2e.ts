@@ -1,7 +1,7 @@
 import { expect, shippedContentWith, test } from './harness';
 import { audioRequested, holdDown, startFresh } from './journey';
 
-const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'dvoriste'];
+const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'radionica', 'dvoriste'];
 
 test('the home screen of a fresh course: rooms, the mascot, the strip and no words', async ({ page, harness }) => {
   await startFresh(page, harness);
@@ -15,7 +15,7 @@ test('the home screen of a fresh course: rooms, the mascot, the strip and no wor
   await expect(page.getByTestId('plums')).toHaveText('0');
   expect(
     await page.locator('[data-testid^="day_"]').evaluateAll((dots) => dots.map((dot) => dot.dataset.status)),
-  ).toEqual(['open', 'locked', 'locked', 'locked']);
+  ).toEqual(['open', 'locked', 'locked', 'locked', 'locked']);
   // The mascot stands in the room of the first lesson, inside its bottom right corner.
   const room = (await page.getByTestId('room_garderoba').boundingBox())!;
   const hero = (await page.getByTestId('hero').boundingBox())!;

@@ -236,7 +236,7 @@ for (const { name, viewport } of sizes) {
 
       // Day 1: the first lesson to its end, the drive, the second lesson; the third is left at once.
       await page.getByTestId('home_play').click();
-      await playLessonOf(page, camera, 4);
+      await playLessonOf(page, camera, 5);
       await expect(page.getByTestId('drive_screen')).toBeVisible();
       await camera.look('drive');
       await playLessonOf(page, camera, 3);
@@ -254,7 +254,7 @@ for (const { name, viewport } of sizes) {
       await expect(page.getByTestId('place_words')).toHaveAttribute('data-open', 'true');
       await camera.look('place');
       await page.getByTestId('stop_d1_3_dovidjenja').click({ force: true });
-      await playLessonOf(page, camera, 4);
+      await playLessonOf(page, camera, 6);
       await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('day_d1')).toHaveAttribute('data-status', 'done');
 

@@ -25,13 +25,13 @@ const overlay = shippedContentWith({
     kind: 'phrases',
     title: 'Пить',
     new_phrases: ['c_zedan', 'c_gladan'],
-    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_umoran'] }],
+    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_pospan'] }],
   },
   'lessons/e2e/e2e_gladan.json': {
     id: 'e2e_gladan',
     kind: 'phrases',
     title: 'Есть',
-    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_umoran'] }],
+    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_pospan'] }],
   },
 });
 
@@ -39,9 +39,9 @@ const overlay = shippedContentWith({
 async function playFirstLesson(page: Page): Promise<void> {
   await page.getByTestId('home_play').click();
   const step = page.locator('[data-testid="lesson_step"][data-step="0"]');
-  await expect(step.getByTestId('option_img_zedan')).toBeVisible();
+  await expect(step.getByTestId('option_img_voda')).toBeVisible();
   await expect(step.getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
-  await step.getByTestId('option_img_zedan').click();
+  await step.getByTestId('option_img_voda').click();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -226,12 +226,12 @@ test('a profile changed to a girl makes the lesson, its caption and the rescue c
 
   await page.getByTestId('home_play').click();
   const step = page.locator('[data-testid="lesson_step"][data-step="0"]');
-  await expect(step.getByTestId('option_img_zedan')).toBeVisible();
+  await expect(step.getByTestId('option_img_voda')).toBeVisible();
   await expect(page.getByTestId('phrase_caption')).toContainText('Жедна сам.', { timeout: 15_000 });
   await expect.poll(() => audioRequested(app)).toContain('c_zedan__f');
   expect(audioRequested(app)).not.toContain('c_zedan__m');
   await expect(step.getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
-  await step.getByTestId('option_img_zedan').click();
+  await step.getByTestId('option_img_voda').click();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
 
   await page.getByTestId('home_rescue').click();

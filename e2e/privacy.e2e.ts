@@ -90,9 +90,11 @@ test('a whole journey sends nothing beyond the app origin and breaks no rule of 
   await page.getByTestId('open_backpack').click();
   await expect(page.getByTestId('backpack_screen')).toBeVisible();
   await page.getByTestId('pdf_phone').fill('+381 60 123 4567');
+  // The sheet goes to a frame of its own (a blob: document) to be printed. The frame goes away
+  // a second after a headless print, so it is caught as it attaches rather than polled for.
+  const printFrame = page.waitForEvent('frameattached', { timeout: 30_000 });
   await page.getByTestId('pdf_print').click();
-  // The sheet goes to a frame of its own (a blob: document) to be printed.
-  await expect.poll(() => page.locator('iframe').count()).toBeGreaterThan(0);
+  expect((await printFrame).parentFrame()).toBe(page.mainFrame());
   await expect(page.getByTestId('pdf_print')).toBeEnabled({ timeout: 30_000 });
   await page.evaluate(() => Object.defineProperty(navigator, 'canShare', { value: () => false }));
   const saved = page.waitForEvent('download');

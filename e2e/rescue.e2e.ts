@@ -9,12 +9,16 @@ const shipped = [
   'c_toalet',
   'c_zedan',
   'c_gladan',
-  'c_umoran',
-  'c_boli',
+  'c_boli_ovde',
+  'c_muka',
+  'c_mokar',
+  'c_pospan',
   'c_hladno',
   'c_mama',
   'c_pomozite',
   'c_ne_razumem',
+  'c_boli_glava',
+  'c_boli_stomak',
 ];
 
 /** Opens a card, checks the big card and its sound, and closes it again on the backdrop. */

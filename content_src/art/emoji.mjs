@@ -30,5 +30,6 @@ export function emoji(name, x, y, size, { flip = false } = {}) {
   return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="${icon.left} ${icon.top} ${icon.width} ${icon.height}">${inner}</svg>`;
 }
 
-export const svgDoc = (width, height, content) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
+/** An SVG document; `viewBox` ([width, height]) draws content laid out at another size. */
+export const svgDoc = (width, height, content, viewBox = [width, height]) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${viewBox[0]} ${viewBox[1]}">${content}</svg>`;

@@ -1,37 +1,90 @@
-// Every picture of the course, by name: object pictures (256 px), stickers (256 px), scenes
-// (1280 × 720), the tractor, the characters (512 px) and the app icons.
+// Every picture of the course, by name: pictures of things (512 px, sharp on double-density
+// screens), stickers (256 px), scenes (1920 × 1080), the tractor, the characters (512 px) and the
+// app icons.
 import { emoji, svgDoc } from './emoji.mjs';
-import { places } from '../course/words.mjs';
+import { drawings } from './drawings.mjs';
+import { places, family } from '../course/words.mjs';
 import { stickers } from '../course/lessons.mjs';
 import { characterIds, characterSvg } from './characters.mjs';
-import { scenes, sceneSvg } from './scenes.mjs';
+import { scenes, sceneSvg, SCENE_WIDTH, SCENE_HEIGHT } from './scenes.mjs';
 
 export const emotions = ['idle', 'happy', 'talk', 'sad', 'sleep'];
 
-// Pictures of phrases that are not room words.
+const OBJECT = 512;
+
+// Pictures of phrases that are not words. Pictures a review may show side by side each tell
+// their own phrase: one water picture for every water phrase, one bandage, one waving hand.
+// An entry is an emoji name, or a list of [emoji, x, y, size, options] laid on the 512 canvas.
 const phrasePictures = {
   img_jutro: 'sunrise',
   img_zdravo: 'waving-hand',
+  // The child speaking: "Зовем се …".
+  img_ime: [
+    ['child', 40, 120, 360],
+    ['left-speech-bubble', 280, 30, 210],
+  ],
   img_kuca: 'house',
+  img_teta: 'woman-teacher',
   img_hvala: 'folded-hands',
+  img_molim: 'palms-up-together',
+  img_izvini: 'person-bowing',
   img_da: 'thumbs-up',
   img_ne: 'thumbs-down',
-  img_ne_razumem: 'confused-face',
-  img_wc: 'water-closet',
-  img_zedan: 'cup-with-straw',
-  img_casa_vode: 'potable-water',
-  img_gladan: 'face-savoring-food',
-  img_umoran: 'yawning-face',
+  img_hocu: 'raising-hands',
+  img_jos: 'plus',
+  img_prijatno: 'pot-of-food',
+  img_igramo: 'game-die',
+  img_ne_znam: 'person-shrugging',
+  img_cekaj: 'hourglass-not-done',
+  img_dodji: 'backhand-index-pointing-down',
+  img_pazi: 'warning',
+  img_polako: 'snail',
+  img_moje: 'person-pouting',
+  img_na_redu: 'index-pointing-up',
+  img_nemoj: 'person-gesturing-no',
+  img_prestani: 'raised-hand',
+  img_ne_diraj: 'leftwards-pushing-hand',
+  img_gladan: 'fork-and-knife',
   img_pospan: 'sleepy-face',
-  img_pao: 'adhesive-bandage',
+  // A child lying on the ground under a bump star: fell, not hurts.
+  img_pao: [
+    ['child', 60, 150, 330, { rotate: -90 }],
+    ['collision', 300, 40, 180],
+  ],
   img_gotov: 'check-mark-button',
+  img_sit: 'face-savoring-food',
+  img_mokar: [
+    ['child', 56, 90, 400],
+    ['sweat-droplets', 300, 24, 190],
+  ],
   img_hladno: 'cold-face',
-  img_boli: 'face-with-head-bandage',
-  img_mama: 'people-hugging',
-  img_pomoc: 'raised-hand',
+  img_boli_ovde: 'adhesive-bandage',
+  img_boli_glava: 'face-with-head-bandage',
+  img_boli_stomak: 'persevering-face',
+  img_muka: 'nauseated-face',
+  img_pomoc: 'person-raising-hand',
+  img_ne_razumem: 'confused-face',
+  img_tuzan: 'crying-face',
+  img_srecan: 'beaming-face-with-smiling-eyes',
+  img_ljut: 'angry-face',
 };
 
-const objectSvg = (name) => svgDoc(256, 256, emoji(name, 16, 16, 224));
+/** A picture of a thing: an emoji, one of the drawings, or a few emojis laid together. */
+function objectSvg(spec) {
+  if (Array.isArray(spec)) {
+    const parts = spec.map(([name, x, y, size, { rotate = 0 } = {}]) => {
+      const drawn = emoji(name, x, y, size);
+      return rotate ? `<g transform="rotate(${rotate} ${x + size / 2} ${y + size / 2})">${drawn}</g>` : drawn;
+    });
+    return svgDoc(OBJECT, OBJECT, parts.join(''));
+  }
+  if (spec.startsWith('draw:')) {
+    const draw = drawings[spec.slice(5)];
+    if (!draw) throw new Error(`no drawing named ${spec}`);
+    return svgDoc(OBJECT, OBJECT, draw());
+  }
+  return svgDoc(OBJECT, OBJECT, emoji(spec, 32, 32, 448));
+}
 
 const RING = ['#FFD35C', '#FF8FA3', '#7FD1AE', '#8EC5FF', '#C9A7F0', '#FFB56B'];
 const stickerSvg = (name, index) =>
@@ -73,10 +126,11 @@ export function allPictures() {
     pictures.set(name, { svg, width, height });
   };
   for (const place of places)
-    for (const [key, , , emojiName] of place.words) put('img_' + key, objectSvg(emojiName), 256, 256);
-  for (const [name, emojiName] of Object.entries(phrasePictures)) put(name, objectSvg(emojiName), 256, 256);
+    for (const [key, , , picture] of place.words) put('img_' + key, objectSvg(picture), OBJECT, OBJECT);
+  for (const [key, , , picture] of family) put('img_' + key, objectSvg(picture), OBJECT, OBJECT);
+  for (const [name, spec] of Object.entries(phrasePictures)) put(name, objectSvg(spec), OBJECT, OBJECT);
   Object.entries(stickers).forEach(([name, emojiName], index) => put(name, stickerSvg(emojiName, index), 256, 256));
-  for (const name of Object.keys(scenes)) put(name, sceneSvg(name), 1280, 720);
+  for (const name of Object.keys(scenes)) put(name, sceneSvg(name), SCENE_WIDTH, SCENE_HEIGHT);
   put('img_traktor', tractorSvg(), 512, 512);
   for (const id of characterIds)
     for (const emotion of emotions) put(`chr_${id}_${emotion}`, characterSvg(id, emotion), 512, 512);

@@ -1,9 +1,12 @@
-// Room backdrops (1280 × 720) in the same flat style: a wall, a floor and a few pieces of furniture.
-// The lower middle stays calm, because games lay their things and characters over it.
+// Room backdrops in the same flat style: a wall, a floor and a few pieces of furniture, laid out
+// on a 1280 × 720 grid and rendered at 1920 × 1080. The lower middle stays calm, because games
+// lay their things and characters over it. A play scene never shows a thing that it asks for.
 import { emoji, svgDoc } from './emoji.mjs';
 
 const W = 1280;
 const H = 720;
+export const SCENE_WIDTH = 1920;
+export const SCENE_HEIGHT = 1080;
 const OUTLINE = '#3A2A4A';
 
 const room = (wall, floor, floorY = 520) =>
@@ -59,7 +62,7 @@ function trpezarija() {
     room('#DDF3D0', '#F5D7A8') +
     windowAt(120, 90, 260, 200, '#BFE6FF', cloud(170, 170, 26)) +
     windowAt(900, 90, 260, 200, '#BFE6FF', emoji('sun', 1070, 110, 70)) +
-    frame(560, 110, 160, 'red-apple', '#FF8FA3') +
+    frame(560, 110, 160, 'blossom', '#FF8FA3') +
     // A long low table with little chairs.
     `<rect x="180" y="440" width="920" height="40" rx="18" fill="#E5484D" stroke="${OUTLINE}" stroke-width="4"/>` +
     `<rect x="220" y="476" width="26" height="110" fill="#C33A3F"/><rect x="1034" y="476" width="26" height="110" fill="#C33A3F"/>` +
@@ -104,11 +107,11 @@ function igraonica() {
     windowAt(930, 120, 240, 200, '#BFE6FF', cloud(980, 200, 24)) +
     // A shelf with toys.
     `<rect x="90" y="170" width="420" height="24" rx="8" fill="#B5793F"/><rect x="90" y="320" width="420" height="24" rx="8" fill="#B5793F"/>` +
-    emoji('teddy-bear', 110, 80, 90) +
+    emoji('nesting-dolls', 110, 80, 90) +
     emoji('abacus', 230, 90, 80) +
     emoji('kite', 380, 80, 90) +
     emoji('yo-yo', 120, 240, 76) +
-    emoji('game-die', 250, 240, 70) +
+    emoji('robot', 250, 240, 70) +
     emoji('guitar', 390, 220, 96) +
     frame(620, 120, 170, 'rainbow', '#8EC5FF') +
     `<ellipse cx="640" cy="640" rx="520" ry="70" fill="#FFFFFF" opacity="0.35"/>`
@@ -156,10 +159,27 @@ function dvoriste() {
       (_, i) => `<rect x="${10 + i * 60}" y="360" width="34" height="110" rx="12" fill="#FFFFFF" opacity="0.9"/>`,
     ).join('') +
     `<rect x="0" y="392" width="${W}" height="16" fill="#FFFFFF" opacity="0.9"/>` +
-    emoji('evergreen-tree', 1040, 250, 200) +
-    emoji('deciduous-tree', 20, 230, 190) +
+    // No trees or flowers: the friend asks for the tree and the flower.
+    emoji('kite', 420, 110, 110) +
     `<ellipse cx="1000" cy="630" rx="200" ry="60" fill="#F2D28B" stroke="#C9A15A" stroke-width="8"/>` +
-    emoji('sunflower', 900, 470, 80)
+    emoji('rock', 1120, 440, 90)
+  );
+}
+
+function radionica() {
+  // An art corner: easel, paper roll and pots; no colour dots or numbers, which are asked for.
+  return (
+    room('#FFF4D6', '#D9C2A0') +
+    windowAt(110, 90, 260, 200, '#BFE6FF', cloud(160, 170, 26)) +
+    `<rect x="900" y="120" width="220" height="280" rx="10" fill="#FFFFFF" stroke="${OUTLINE}" stroke-width="4"/>` +
+    `<path d="M930 380L900 560M1090 380L1120 560M1010 400V560" stroke="#B5793F" stroke-width="14" stroke-linecap="round"/>` +
+    `<path d="M940 320Q980 200 1030 280T1090 240" fill="none" stroke="#9AA7B8" stroke-width="10" stroke-linecap="round"/>` +
+    `<rect x="460" y="150" width="330" height="24" rx="8" fill="#B5793F"/>` +
+    emoji('potted-plant', 480, 60, 90) +
+    emoji('books', 600, 70, 80) +
+    emoji('teapot', 700, 76, 74) +
+    `<rect x="220" y="450" width="640" height="36" rx="16" fill="#7FD1AE" stroke="${OUTLINE}" stroke-width="4"/>` +
+    `<rect x="260" y="482" width="24" height="100" fill="#5DAA8C"/><rect x="796" y="482" width="24" height="100" fill="#5DAA8C"/>`
   );
 }
 
@@ -191,7 +211,8 @@ export const scenes = {
   scn_igraonica: igraonica,
   scn_spavaonica: spavaonica,
   scn_dvoriste: dvoriste,
+  scn_radionica: radionica,
   scn_mapa: mapa,
 };
 
-export const sceneSvg = (name) => svgDoc(W, H, scenes[name]());
+export const sceneSvg = (name) => svgDoc(SCENE_WIDTH, SCENE_HEIGHT, scenes[name](), [W, H]);

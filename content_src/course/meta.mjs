@@ -70,24 +70,47 @@ export const characters = [
   },
 ];
 
+// Every rescue phrase is said by the child in the first module.
 export const rescueCards = [
   ['toalet', 'c_toalet'],
   ['zedan', 'c_zedan'],
   ['gladan', 'c_gladan'],
-  ['umoran', 'c_umoran'],
-  ['boli', 'c_boli'],
+  ['boli', 'c_boli_ovde'],
+  ['muka', 'c_muka'],
+  ['mokar', 'c_mokar'],
+  ['pospan', 'c_pospan'],
   ['hladno', 'c_hladno'],
   ['mama', 'c_mama'],
   ['pomoc', 'c_pomozite'],
   ['ne_razumem', 'c_ne_razumem'],
+  ['boli_glava', 'c_boli_glava'],
+  ['boli_stomak', 'c_boli_stomak'],
 ].map(([id, phrase]) => ({ id, phrase }));
+
+// The Russian words a child may blurt out, with what they mean, for a teacher who knows no Russian.
+const glossary = [
+  ['пи́сать, ка́кать', 'мора у тоалет'],
+  ['пить', 'жедно је'],
+  ['есть, ку́шать', 'гладно је'],
+  ['бо́льно', 'нешто га боли'],
+  ['тошни́т', 'мука му је'],
+  ['хо́лодно', 'хладно му је'],
+  ['спать', 'поспано је'],
+  ['мо́кро', 'мокро је'],
+  ['помоги́', 'треба му помоћ'],
+  ['не хочу́', 'неће'],
+  ['ма́ма, па́па, ба́бушка', 'мама, тата, бака'],
+  ['да, нет', 'да, не'],
+];
 
 export const teacherNote = {
   greeting: 'Поштовани васпитачи,',
   body:
     'наше дете тек почиње да учи српски језик, а код куће говоримо руски. ' +
     'Ове картице помажу детету да вам покаже или каже шта му треба. ' +
-    'Молимо вас за мало стрпљења: свакога дана научи нешто ново. Хвала вам од срца!',
+    'Молимо вас за мало стрпљења: свакога дана научи нешто ново. Хвала вам од срца!\n\n' +
+    'Ако дете у журби каже нешто на руском:\n' +
+    glossary.map(([ru, sr]) => `${ru} – ${sr}`).join('\n'),
   child_name: 'Име детета',
   parent_phone: 'Телефон родитеља',
   knows: 'Дете већ уме да каже:',

@@ -1,7 +1,8 @@
 // Every phrase of the course. Serbian is ekavian, in Cyrillic; the Latin form is derived by the app.
 // Speakers: zezi (the bear, Russian instructions), drumlet (the mascot), teta (the teacher),
 // luka and mila (the friends); voice "child" is the child's own part.
-import { places, wordId, askId, imageOfWord } from './words.mjs';
+// A phrase a lesson teaches has a picture, so that review can bring it back.
+import { places, family, wordId, askId, imageOfWord } from './words.mjs';
 
 const phrases = [];
 const add = (id, text, tr, extra = {}) => {
@@ -13,16 +14,19 @@ const teta = (id, text, tr, extra = {}) =>
   add(id, text, tr, { voice: 'teta', speaker: 'teta', use: 'know', tags: ['vrtic'], ...extra });
 const friend = (speaker, id, text, tr, extra = {}) =>
   add(id, text, tr, { voice: speaker, speaker, use: 'know', tags: ['drugari'], ...extra });
-const child = (id, text, tr, extra = {}) => add(id, text, tr, { voice: 'child', use: 'say', ...extra });
-// A sentence whose form follows the speaker's (the child's) gender.
-const gendered = (m, f) => ({ variants: { m: { text: m }, f: { text: f } } });
+const child = (id, text, tr, image, extra = {}) => add(id, text, tr, { voice: 'child', use: 'say', image, ...extra });
+// A sentence whose form follows the child's gender, each form with its own translation; the
+// phrase's "tr" stays for readers that know no variants.
+const gendered = ([m, mTr], [f, fTr]) => ({
+  variants: { m: { text: m, tr: mTr }, f: { text: f, tr: fTr } },
+});
 
 // Spoken instructions (Russian; never captioned).
 zezi('r_najdi', 'Послушай и найди!');
 zezi('r_nazhimaj', 'Нажимай на картинки и слушай!');
-zezi('r_poprosi', 'Теперь попроси ты! Нажми на себя и скажи.');
-zezi('r_pozovi', 'Теперь позови ты! Нажми на себя и скажи.');
-zezi('r_povtori', 'Повтори! Нажми на себя и скажи.');
+zezi('r_poprosi', 'Теперь попроси ты! Нажми на свою картинку и скажи!');
+zezi('r_pozovi', 'Теперь позови ты! Нажми на свою картинку и скажи!');
+zezi('r_povtori', 'Повтори! Нажми на свою картинку и скажи!');
 zezi('r_den_gotov', 'На сегодня новое закончилось. Давай повторим!');
 zezi('r_otdohnem', 'Давай немного отдохнём? Драмлет устал.');
 zezi('r_spat', 'Драмлет уже спит. Поиграем завтра!');
@@ -33,85 +37,145 @@ drumlet('u_super', 'Супер!', 'Супер!', { tags: ['pohvala'] });
 drumlet('u_zdravo_idemo', 'Здраво! Идемо!', 'Привет! Поехали!');
 drumlet('u_laku_noc', 'Лаку ноћ!', 'Спокойной ночи!');
 
-// Greetings and manners: the child's part.
-child('c_dobro_jutro', 'Добро јутро!', 'Доброе утро!', {
-  image: 'img_jutro',
-  tags: ['pozdrav'],
-  situation: 'утром в садике',
-});
-child('c_zdravo', 'Здраво!', 'Привет!', { image: 'img_zdravo', tags: ['pozdrav'] });
-child('c_dovidjenja', 'Довиђења!', 'До свидания!', { image: 'img_kuca', tags: ['pozdrav'], situation: 'уходя домой' });
-child('c_cao', 'Ћао!', 'Пока!', { tags: ['pozdrav'] });
-child('c_hvala', 'Хвала!', 'Спасибо!', { image: 'img_hvala', tags: ['ljubaznost'] });
-child('c_molim', 'Молим.', 'Пожалуйста.', { tags: ['ljubaznost'] });
-child('c_izvini', 'Извини.', 'Прости.', { tags: ['ljubaznost'] });
-child('c_da', 'Да.', 'Да.', { image: 'img_da' });
-child('c_ne', 'Не.', 'Нет.', { image: 'img_ne' });
-child('c_hocu', 'Хоћу!', 'Хочу!');
-child('c_necu', 'Нећу, хвала.', 'Не хочу, спасибо.');
-child('c_jos', 'Могу ли још?', 'Можно ещё?', { tags: ['hrana'] });
-child('c_prijatno', 'Пријатно!', 'Приятного аппетита!', { tags: ['hrana'] });
-child('c_ne_razumem', 'Не разумем.', 'Я не понимаю.', { image: 'img_ne_razumem', tags: ['potrebe'] });
-child('c_igramo', 'Хоћеш да се играмо?', 'Давай поиграем?', { tags: ['drugari'] });
+// Greetings, names and manners: the child's part.
+child('c_dobro_jutro', 'Добро јутро!', 'Доброе утро!', 'img_jutro', { tags: ['pozdrav'], situation: 'утром в садике' });
+child('c_zdravo', 'Здраво!', 'Привет!', 'img_zdravo', { tags: ['pozdrav'] });
+child('c_zovem_se', 'Зовем се …', 'Меня зовут …', 'img_ime', { tags: ['pozdrav'], situation: 'и своё имя' });
+child('c_dovidjenja', 'Довиђења!', 'До свидания!', 'img_kuca', { tags: ['pozdrav'], situation: 'уходя домой' });
+child('c_cao', 'Ћао!', 'Пока!', 'img_kuca', { tags: ['pozdrav'], situation: 'другу, уходя домой' });
+child('c_teta', 'Тета!', 'Тётя!', 'img_teta', { tags: ['vrtic'], situation: 'позвать воспитательницу' });
+child('c_hvala', 'Хвала!', 'Спасибо!', 'img_hvala', { tags: ['ljubaznost'] });
+child('c_molim_te', 'Молим те.', 'Пожалуйста.', 'img_molim', { tags: ['ljubaznost'], situation: 'просьба к другу' });
+child('c_izvini', 'Извини.', 'Прости.', 'img_izvini', { tags: ['ljubaznost'] });
+child('c_da', 'Да.', 'Да.', 'img_da');
+child('c_ne', 'Не.', 'Нет.', 'img_ne');
+child('c_hocu', 'Хоћу!', 'Хочу!', 'img_hocu');
+child('c_necu', 'Нећу, хвала.', 'Не хочу, спасибо.', 'img_ne', { tags: ['hrana'] });
+child('c_jos', 'Могу ли још?', 'Можно ещё?', 'img_jos', { tags: ['hrana'] });
+child('c_prijatno', 'Пријатно!', 'Приятного аппетита!', 'img_prijatno', { tags: ['hrana'] });
+child('c_igramo', 'Хоћеш да се играмо?', 'Давай поиграем?', 'img_igramo', { tags: ['drugari'] });
+child('c_ne_znam', 'Не знам.', 'Я не знаю.', 'img_ne_znam');
+child('c_cekaj', 'Чекај!', 'Подожди!', 'img_cekaj', { tags: ['drugari'] });
+child('c_dodji', 'Дођи овамо!', 'Иди сюда!', 'img_dodji', { tags: ['drugari'] });
+child('c_pazi', 'Пази!', 'Осторожно!', 'img_pazi', { tags: ['drugari'] });
+child('c_polako', 'Полако!', 'Потихоньку!', 'img_polako', { tags: ['drugari'] });
+child('c_moje', 'Моје!', 'Моё!', 'img_moje', { tags: ['drugari'] });
+child('c_na_redu', 'Сад сам ја на реду.', 'Теперь моя очередь.', 'img_na_redu', { tags: ['drugari'] });
+child('c_nemoj', 'Немој!', 'Не надо!', 'img_nemoj', { tags: ['drugari'] });
+child('c_prestani', 'Престани!', 'Перестань!', 'img_prestani', { tags: ['drugari'] });
+child('c_ne_diraj', 'Не дирај ме!', 'Не трогай меня!', 'img_ne_diraj', { tags: ['drugari'] });
 
 // Needs: what the child must be able to say in a hurry.
-child('c_toalet', 'Морам у тоалет.', 'Мне нужно в туалет.', { image: 'img_wc', tags: ['potrebe'] });
-child('c_voda', 'Могу ли да добијем воде?', 'Можно мне воды?', { image: 'img_casa_vode', tags: ['potrebe'] });
-child('c_zedan', null, 'Я хочу пить.', {
-  image: 'img_zedan',
+child('c_toalet', 'Морам у тоалет.', 'Мне нужно в туалет.', 'img_toalet', { tags: ['potrebe'] });
+child('c_voda', 'Могу ли воде?', 'Можно воды?', 'img_voda', { tags: ['potrebe'] });
+child('c_hocu_vode', 'Хоћу воде.', 'Хочу воды.', 'img_voda', { tags: ['potrebe'] });
+child('c_zedan', null, 'Я хочу пить.', 'img_voda', {
   tags: ['potrebe'],
-  ...gendered('Жедан сам.', 'Жедна сам.'),
+  ...gendered(['Жедан сам.', 'Я хочу пить.'], ['Жедна сам.', 'Я хочу пить.']),
 });
-child('c_gladan', null, 'Я хочу есть.', {
-  image: 'img_gladan',
+child('c_gladan', null, 'Я хочу есть.', 'img_gladan', {
   tags: ['potrebe'],
-  ...gendered('Гладан сам.', 'Гладна сам.'),
+  ...gendered(['Гладан сам.', 'Я голодный.'], ['Гладна сам.', 'Я голодная.']),
 });
-child('c_umoran', null, 'Я устал(а).', {
-  image: 'img_umoran',
+child('c_pospan', null, 'Я хочу спать.', 'img_pospan', {
   tags: ['potrebe'],
-  ...gendered('Уморан сам.', 'Уморна сам.'),
+  ...gendered(['Поспан сам.', 'Я хочу спать.'], ['Поспана сам.', 'Я хочу спать.']),
 });
-child('c_pospan', null, 'Я хочу спать.', {
-  image: 'img_pospan',
+child('c_pao', null, 'Я упал.', 'img_pao', {
   tags: ['potrebe'],
-  ...gendered('Поспан сам.', 'Поспана сам.'),
+  ...gendered(['Пао сам.', 'Я упал.'], ['Пала сам.', 'Я упала.']),
 });
-child('c_pao', null, 'Я упал(а).', { image: 'img_pao', tags: ['potrebe'], ...gendered('Пао сам.', 'Пала сам.') });
-child('c_gotov', null, 'Я закончил(а).', { image: 'img_gotov', ...gendered('Готов сам.', 'Готова сам.') });
-child('c_sit', null, 'Я наелся (наелась).', { tags: ['hrana'], ...gendered('Сит сам.', 'Сита сам.') });
-child('c_hladno', 'Хладно ми је.', 'Мне холодно.', { image: 'img_hladno', tags: ['potrebe'] });
-child('c_boli', 'Боли ме.', 'Мне больно.', { image: 'img_boli', tags: ['potrebe'] });
-child('c_boli_stomak', 'Боли ме стомак.', 'У меня болит живот.', { tags: ['potrebe'] });
-child('c_mama', 'Хоћу код маме.', 'Я хочу к маме.', { image: 'img_mama', tags: ['potrebe'] });
-child('c_pomozite', 'Помозите ми, молим вас.', 'Помогите мне, пожалуйста.', { image: 'img_pomoc', tags: ['potrebe'] });
+child('c_gotov', null, 'Я закончил.', 'img_gotov', {
+  ...gendered(['Готов сам.', 'Я закончил.'], ['Готова сам.', 'Я закончила.']),
+});
+child('c_sit', null, 'Я наелся.', 'img_sit', {
+  tags: ['hrana'],
+  ...gendered(['Сит сам.', 'Я наелся.'], ['Сита сам.', 'Я наелась.']),
+});
+child('c_mokar', null, 'Я мокрый.', 'img_mokar', {
+  tags: ['potrebe'],
+  ...gendered(['Мокар сам.', 'Я мокрый.'], ['Мокра сам.', 'Я мокрая.']),
+});
+child('c_hladno', 'Хладно ми је.', 'Мне холодно.', 'img_hladno', { tags: ['potrebe'] });
+child('c_boli_ovde', 'Боли ме овде.', 'Мне больно вот тут.', 'img_boli_ovde', {
+  tags: ['potrebe'],
+  situation: 'и показать, где болит',
+});
+child('c_boli_glava', 'Боли ме глава.', 'У меня болит голова.', 'img_boli_glava', { tags: ['potrebe'] });
+child('c_boli_stomak', 'Боли ме стомак.', 'У меня болит живот.', 'img_boli_stomak', { tags: ['potrebe'] });
+child('c_muka', 'Мука ми је.', 'Меня тошнит.', 'img_muka', { tags: ['potrebe'] });
+child('c_mama', 'Хоћу код маме.', 'Я хочу к маме.', 'img_mama', { tags: ['potrebe'] });
+child('c_pomozite', 'Помозите ми, молим вас.', 'Помогите мне, пожалуйста.', 'img_pomoc', { tags: ['potrebe'] });
+child('c_ne_razumem', 'Не разумем.', 'Я не понимаю.', 'img_ne_razumem', { tags: ['potrebe'] });
 
-// The teacher (тета): routines and answers.
+// Feelings and family.
+child('c_tuzan', null, 'Мне грустно.', 'img_tuzan', {
+  tags: ['osecanja'],
+  ...gendered(['Тужан сам.', 'Мне грустно.'], ['Тужна сам.', 'Мне грустно.']),
+});
+child('c_srecan', null, 'Я рад.', 'img_srecan', {
+  tags: ['osecanja'],
+  ...gendered(['Срећан сам.', 'Я рад.'], ['Срећна сам.', 'Я рада.']),
+});
+child('c_ljut', null, 'Я сержусь.', 'img_ljut', {
+  tags: ['osecanja'],
+  ...gendered(['Љут сам.', 'Я сержусь.'], ['Љута сам.', 'Я сержусь.']),
+});
+child('c_ovo_mama', 'Ово је моја мама.', 'Это моя мама.', 'img_mama', { tags: ['porodica'] });
+child('c_ovo_tata', 'Ово је мој тата.', 'Это мой папа.', 'img_tata', { tags: ['porodica'] });
+child('c_ovo_baka', 'Ово је моја бака.', 'Это моя бабушка.', 'img_baka', { tags: ['porodica'] });
+
+// The teacher (тета): routines, questions and answers.
 teta('t_dobro_jutro', 'Добро јутро!', 'Доброе утро!');
-teta('t_dobrodosao', null, 'Добро пожаловать!', gendered('Добро дошао!', 'Добро дошла!'));
+teta('t_ja_sam_teta', 'Ја сам тета Весна.', 'Я тётя Весна.');
+teta('t_dobrodosao', null, 'Добро пожаловать!', {
+  ...gendered(['Добро дошао!', 'Добро пожаловать!'], ['Добро дошла!', 'Добро пожаловать!']),
+});
 teta('t_kako_se_zoves', 'Како се зовеш?', 'Как тебя зовут?');
+teta('t_drago_mi_je', 'Драго ми је!', 'Очень приятно!');
+teta('t_reci', 'Реци, душо.', 'Да, солнышко?');
 teta('t_dovidjenja', 'Довиђења! Видимо се сутра.', 'До свидания! Увидимся завтра.');
 teta('t_mama_je_dosla', 'Дошла је мама!', 'Мама пришла!');
+teta('t_tata_je_dosao', 'Дошао је тата!', 'Папа пришёл!');
+teta('t_baka_je_dosla', 'Дошла је бака!', 'Бабушка пришла!');
+teta('t_ko_je_ovo', 'Ко је ово?', 'Кто это?');
 teta('t_moze_idi', 'Може, иди.', 'Можно, иди.');
-teta('t_operi_ruke', 'Опери руке.', 'Помой руки.');
-teta('t_operi_zube', 'Опери зубе.', 'Почисти зубы.');
+teta('t_operi_ruke', 'Опери руке.', 'Помой руки.', { image: 'img_sapun' });
+teta('t_operi_zube', 'Опери зубе.', 'Почисти зубы.', { image: 'img_cetkica' });
+teta('t_hoces_vode', 'Хоћеш ли воде?', 'Хочешь воды?');
 teta('t_evo_vode', 'Ево ти воде.', 'Вот тебе водичка.');
 teta('t_rucak', 'Време је за ручак.', 'Пора обедать.');
 teta('t_sedi', 'Седи за сто.', 'Садись за стол.');
+teta('t_jesi_gladan', null, 'Ты голодный?', {
+  ...gendered(['Јеси ли гладан?', 'Ты голодный?'], ['Јеси ли гладна?', 'Ты голодная?']),
+});
 teta('t_evo_rucka', 'Ево ручка. Пријатно!', 'Вот обед. Приятного аппетита!');
 teta('t_hoces_jos', 'Хоћеш ли још?', 'Хочешь ещё?');
-teta('t_obuci_jaknu', 'Обуци јакну.', 'Надень куртку.');
-teta('t_obuj_papuce', 'Обуј папуче.', 'Надень тапочки.');
-teta('t_izuj_patike', 'Изуј патике.', 'Сними кроссовки.');
-teta('t_stavi_kapu', 'Стави капу.', 'Надень шапку.');
+teta('t_moze_izvoli', 'Може, изволи.', 'Можно, держи.');
+teta('t_dobro', 'Добро.', 'Хорошо.');
+teta('t_jesi_gotov', null, 'Ты закончил?', {
+  ...gendered(['Јеси ли готов?', 'Ты закончил?'], ['Јеси ли готова?', 'Ты закончила?']),
+});
+teta('t_hladno_ti', 'Да ли ти је хладно?', 'Тебе холодно?');
+teta('t_obuci_jaknu', 'Обуци јакну.', 'Надень куртку.', { image: 'img_jakna' });
+teta('t_obuj_papuce', 'Обуј папуче.', 'Надень тапочки.', { image: 'img_papuce' });
+teta('t_izuj_patike', 'Изуј патике.', 'Сними кроссовки.', { image: 'img_patike' });
+teta('t_stavi_kapu', 'Стави капу.', 'Надень шапку.', { image: 'img_kapa' });
 teta('t_napolje', 'Идемо напоље!', 'Идём гулять!');
-teta('t_pospremi', 'Поспреми играчке.', 'Убери игрушки.');
 teta('t_u_red', 'Стани у ред.', 'Встань в очередь.');
+teta('t_pospremi', 'Поспреми играчке.', 'Убери игрушки.');
+teta('t_uzmi_makaze', 'Узми маказе.', 'Возьми ножницы.');
+teta('t_brojimo', 'Хајде да бројимо!', 'Давай посчитаем!');
 teta('t_tisina', 'Тишина, молим.', 'Тише, пожалуйста.');
 teta('t_svaka_cast', 'Свака част!', 'Молодец!');
+teta('t_bas_lepo', 'Баш лепо!', 'Как здорово!');
 teta('t_sta_je_bilo', 'Шта је било?', 'Что случилось?');
+teta('t_gde_boli', 'Где те боли?', 'Где у тебя болит?');
 teta('t_nije_strasno', 'Није страшно, проћи ће.', 'Ничего страшного, пройдёт.');
-teta('t_spavanje', 'Време је за спавање.', 'Пора спать, тихий час.');
+teta('t_zovem_mamu', 'Зваћу маму.', 'Я позвоню маме.');
+teta('t_presvucemo', 'Хајде да се пресвучемо.', 'Давай переоденемся.');
+teta('t_zagrlim', 'Дођи да те загрлим.', 'Иди ко мне, я тебя обниму.');
+teta('t_spavanje', 'Време је за спавање.', 'Пора спать, тихий час.', { image: 'img_krevet' });
 teta('t_zatvori_oci', 'Затвори очи.', 'Закрой глазки.');
 teta('t_lezi', 'Лези и одмори се.', 'Ложись и отдохни.');
 teta('t_mama_dolazi', 'Мама долази после спавања.', 'Мама придёт после тихого часа.');
@@ -121,45 +185,64 @@ teta('t_pokazacu', 'Показаћу ти.', 'Я тебе покажу.');
 // The friends.
 friend('luka', 'k_luka_zdravo', 'Здраво! Ја сам Лука.', 'Привет! Я Лука.');
 friend('mila', 'k_mila_zdravo', 'Ћао! Ја сам Мила.', 'Привет! Я Мила.');
-friend('mila', 'k_mila_igramo', 'Хоћеш да се играмо?', 'Хочешь поиграть со мной?');
+friend('luka', 'k_luka_cao', 'Ћао! Видимо се сутра!', 'Пока! Увидимся завтра!');
+friend('mila', 'k_mila_igramo', 'Хоћеш да се играмо?', 'Давай поиграем?');
 friend('mila', 'k_mila_hajde', 'Супер, хајде!', 'Здорово, давай!');
 friend('mila', 'k_mila_izvoli', 'Изволи!', 'Держи!');
 friend('luka', 'k_luka_izvoli', 'Изволи!', 'Держи!');
 friend('luka', 'k_luka_moze', 'Може! Идемо!', 'Давай! Пошли!');
-friend('luka', 'k_luka_gladan', 'Ја сам гладан!', 'Я голодный!');
+friend('luka', 'k_luka_gladan', 'Гладан сам!', 'Я голодный!');
+friend('luka', 'k_luka_hvala_i_tebi', 'Хвала, и теби!', 'Спасибо, и тебе!');
+friend('mila', 'k_mila_nema_veze', 'Нема везе!', 'Ничего!');
+friend('luka', 'k_luka_daj_to', 'Дај ми то!', 'Дай мне это!');
+friend('luka', 'k_luka_izvini', 'Извини.', 'Прости.');
+friend('mila', 'k_mila_tvoj_red', 'Добро, сад си ти на реду.', 'Хорошо, теперь твоя очередь.');
+friend('luka', 'k_luka_dobro', 'Добро!', 'Ладно!');
+friend('luka', 'k_luka_necu_vise', 'Добро, нећу више.', 'Ладно, больше не буду.');
+friend('mila', 'k_mila_cekam', 'Добро, чекам.', 'Хорошо, жду.');
+friend('luka', 'k_luka_hvala', 'Хвала!', 'Спасибо!');
+friend('mila', 'k_mila_evo', 'Ево ме!', 'Я здесь!');
+
+// A word and the teacher's question asking for it.
+const word = (key, sr, ru, plural, ask, tags) => {
+  drumlet(wordId(key), sr[0].toUpperCase() + sr.slice(1), ru[0].toUpperCase() + ru.slice(1), {
+    image: imageOfWord(key),
+    use: 'know',
+    tags: ['rec', ...tags],
+    ask: askId(key),
+  });
+  const [askSr, askRu] = ask ?? [`Где ${plural ? 'су' : 'је'} ${sr}?`, `Где ${ru}?`];
+  teta(askId(key), askSr, askRu, { use: undefined, tags: ['pitanje', ...tags] });
+};
 
 // The rooms: name, things and the teacher's questions about them.
 for (const place of places) {
   drumlet('p_' + place.id, place.name[0], place.name[1], { use: 'know', tags: ['soba'] });
-  for (const [key, sr, ru, , plural] of place.words) {
-    drumlet(wordId(key), sr[0].toUpperCase() + sr.slice(1), ru[0].toUpperCase() + ru.slice(1), {
-      image: imageOfWord(key),
-      use: 'know',
-      tags: ['rec', place.id],
-      ask: askId(key),
-    });
-    teta(askId(key), `Где ${plural ? 'су' : 'је'} ${sr}?`, `Где ${ru}?`, {
-      use: undefined,
-      tags: ['pitanje', place.id],
-    });
-  }
+  for (const [key, sr, ru, , plural, ask] of place.words) word(key, sr, ru, plural, ask, [place.id]);
 }
+for (const [key, sr, ru] of family) word(key, sr, ru, false, undefined, ['porodica']);
 
-// Play scenes: the friend asks for a thing; the child asks for it back.
+// Play scenes: the friend asks for a thing; the child asks for it back, with "Молим те".
+// A request names the thing, so it shares the thing's picture.
 const giveLines = [
-  ['lopta', 'лопту', 'мяч'],
-  ['meda', 'меду', 'мишку'],
-  ['autic', 'аутић', 'машинку'],
-  ['balon', 'балон', 'шарик'],
-  ['hleb', 'хлеб', 'хлеб'],
-  ['jabuka', 'јабуку', 'яблоко'],
-  ['banana', 'банану', 'банан'],
-  ['mleko', 'млеко', 'молоко'],
+  ['lopta', 'лопту', 'мяч', 'mila'],
+  ['meda', 'меду', 'мишку', 'mila'],
+  ['autic', 'аутић', 'машинку', 'mila'],
+  ['balon', 'балон', 'шарик', 'mila'],
+  ['hleb', 'хлеб', 'хлеб', 'luka'],
+  ['jabuka', 'јабуку', 'яблоко', 'luka'],
+  ['banana', 'банану', 'банан', 'luka'],
+  ['mleko', 'млеко', 'молоко', 'luka'],
+  ['crvena', 'црвену', 'красный', 'mila'],
+  ['plava', 'плаву', 'синий', 'mila'],
+  ['zuta', 'жуту', 'жёлтый', 'mila'],
+  ['zelena', 'зелену', 'зелёный', 'mila'],
 ];
-for (const [key, accusative, ru] of giveLines) {
-  const speaker = ['lopta', 'meda', 'autic', 'balon'].includes(key) ? 'mila' : 'luka';
+for (const [key, accusative, ru, speaker] of giveLines) {
   friend(speaker, 'a_daj_' + key, `Дај ми ${accusative}!`, `Дай мне ${ru}!`, { use: undefined, tags: ['igra'] });
-  child('s_daj_' + key, `Молим те, дај ми ${accusative}.`, `Дай мне, пожалуйста, ${ru}.`, { tags: ['igra'] });
+  child('s_daj_' + key, `Молим те, дај ми ${accusative}.`, `Дай мне, пожалуйста, ${ru}.`, imageOfWord(key), {
+    tags: ['igra'],
+  });
 }
 const goLines = [
   ['tobogan', 'на тобоган', 'на горку'],
@@ -169,7 +252,7 @@ const goLines = [
 ];
 for (const [key, where, ru] of goLines) {
   friend('luka', 'a_idemo_' + key, `Идемо ${where}!`, `Пошли ${ru}!`, { use: undefined, tags: ['igra'] });
-  child('s_hajde_' + key, `Хајде ${where}!`, `Давай ${ru}!`, { tags: ['igra'] });
+  child('s_hajde_' + key, `Хајде ${where}!`, `Давай ${ru}!`, imageOfWord(key), { tags: ['igra'] });
 }
 
 // Drop undefined keys so the JSON stays clean.

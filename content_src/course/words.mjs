@@ -1,5 +1,6 @@
 // The rooms of the kindergarten dollhouse and the things that live in them.
-// Each word: [id, Serbian (Cyrillic), Russian, emoji of its picture, plural?].
+// Each word: [id, Serbian (Cyrillic), Russian, picture (an emoji, or "draw:" and a drawing of
+// art/drawings.mjs), plural?, the teacher's question when "Где је …?" does not fit ([sr, ru])].
 // Plural nouns are asked with "Где су …?", singular ones with "Где је …?".
 
 export const places = [
@@ -9,14 +10,14 @@ export const places = [
     name: ['Гардероба', 'Раздевалка'],
     words: [
       ['jakna', 'јакна', 'куртка', 'coat'],
-      ['kapa', 'капа', 'шапка', 'billed-cap'],
+      ['kapa', 'капа', 'шапка', 'draw:winter-hat'],
       ['patike', 'патике', 'кроссовки', 'running-shoe', true],
       ['ranac', 'ранац', 'рюкзак', 'backpack'],
-      ['cizme', 'чизме', 'сапоги', 'womans-boot', true],
+      ['cizme', 'чизме', 'сапоги', 'hiking-boot', true],
       ['sal', 'шал', 'шарф', 'scarf'],
       ['rukavice', 'рукавице', 'перчатки', 'gloves', true],
       ['carape', 'чарапе', 'носки', 'socks', true],
-      ['papuce', 'папуче', 'тапочки', 'flat-shoe', true],
+      ['papuce', 'папуче', 'тапочки', 'draw:slippers', true],
     ],
   },
   {
@@ -26,7 +27,7 @@ export const places = [
     words: [
       ['hleb', 'хлеб', 'хлеб', 'bread'],
       ['mleko', 'млеко', 'молоко', 'glass-of-milk'],
-      ['voda', 'вода', 'вода', 'droplet'],
+      ['voda', 'вода', 'вода', 'draw:glass-of-water'],
       ['jabuka', 'јабука', 'яблоко', 'red-apple'],
       ['supa', 'супа', 'суп', 'bowl-with-spoon'],
       ['banana', 'банана', 'банан', 'banana'],
@@ -61,9 +62,9 @@ export const places = [
       ['balon', 'балон', 'шарик', 'balloon'],
       ['bubanj', 'бубањ', 'барабан', 'drum'],
       ['knjiga', 'књига', 'книжка', 'open-book'],
-      ['bojice', 'бојице', 'карандаши', 'crayon', true],
+      ['bojice', 'бојице', 'мелки', 'crayon', true],
       ['slagalica', 'слагалица', 'пазл', 'puzzle-piece'],
-      ['voz', 'воз', 'паровозик', 'locomotive'],
+      ['voz', 'воз', 'поезд', 'locomotive'],
     ],
   },
   {
@@ -96,6 +97,36 @@ export const places = [
       ['pas', 'пас', 'собачка', 'dog-face'],
     ],
   },
+  {
+    id: 'radionica',
+    cell: [1, 2],
+    name: ['Радионица', 'Мастерская'],
+    words: [
+      ['crvena', 'црвена', 'красный', 'red-circle', false, ['Где је црвена?', 'Где красный?']],
+      ['plava', 'плава', 'синий', 'blue-circle', false, ['Где је плава?', 'Где синий?']],
+      ['zuta', 'жута', 'жёлтый', 'yellow-circle', false, ['Где је жута?', 'Где жёлтый?']],
+      ['zelena', 'зелена', 'зелёный', 'green-circle', false, ['Где је зелена?', 'Где зелёный?']],
+      ['narandzasta', 'наранџаста', 'оранжевый', 'orange-circle', false, ['Где је наранџаста?', 'Где оранжевый?']],
+      ['jedan', 'један', 'один', 'keycap-1', false, ['Где је број један?', 'Где цифра один?']],
+      ['dva', 'два', 'два', 'keycap-2', false, ['Где је број два?', 'Где цифра два?']],
+      ['tri', 'три', 'три', 'keycap-3', false, ['Где је број три?', 'Где цифра три?']],
+      ['cetiri', 'четири', 'четыре', 'keycap-4', false, ['Где је број четири?', 'Где цифра четыре?']],
+      ['pet', 'пет', 'пять', 'keycap-5', false, ['Где је број пет?', 'Где цифра пять?']],
+      ['makaze', 'маказе', 'ножницы', 'scissors', true],
+      ['farbe', 'фарбе', 'краски', 'artist-palette', true],
+    ],
+  },
+];
+
+// The family: words without a room, asked in where-is games.
+export const family = [
+  ['mama', 'мама', 'мама', 'draw:mother-and-child'],
+  ['tata', 'тата', 'папа', 'man'],
+  ['baka', 'бака', 'бабушка', 'old-woman'],
+  ['deka', 'дека', 'дедушка', 'old-man'],
+  ['beba', 'беба', 'малыш', 'baby'],
+  ['brat', 'брат', 'брат', 'boy'],
+  ['sestra', 'сестра', 'сестра', 'girl'],
 ];
 
 export const wordId = (key) => 'w_' + key;

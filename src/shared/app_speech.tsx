@@ -29,7 +29,7 @@ export function bundleLookup(bundle: ContentBundle, learner: LearnerProfile): Ph
         speaker: phrase.speaker ?? null,
         instruction: phrase.isInstruction,
         text,
-        translation: phrase.tr,
+        translation: phrase.trFor(learner),
       };
     }
     lines.set(phraseId, line);

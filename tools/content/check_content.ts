@@ -5,11 +5,12 @@
 import fontkit from '@pdf-lib/fontkit';
 import { AssetPaths, loadContent } from '../../src/core/content/content_bundle';
 import { Character, Lesson, Phrase, type JsonObject } from '../../src/core/content/model';
-import { checkCourse, pdfFonts, type Problem } from './content_rules';
+import { checkCourse, courseMinimums, pdfFonts, type Problem } from './content_rules';
 import { NodeAssetReader } from './node_asset_reader';
+import { webpSize } from './webp_size';
 
 /** The whole of public/assets/ must stay below this. */
-export const assetBudgetBytes = 15 * 1024 * 1024;
+export const assetBudgetBytes = 20 * 1024 * 1024;
 
 const objectsOf = (text: string, key: string): JsonObject[] => (JSON.parse(text) as Record<string, JsonObject[]>)[key];
 
@@ -52,7 +53,28 @@ export async function checkShippedContent(publicDir: string): Promise<Problem[]>
     canDraw = (codePoint) => fonts.every((font) => font.hasGlyphForCodePoint(codePoint));
   }
 
-  problems.push(...checkCourse({ bundle, phraseList, lessonFiles, characters, assets, canDraw }));
+  const pictureSizes = new Map<string, { width: number; height: number }>();
+  const picture = /^assets\/images\/(.+)\.webp$/;
+  for (const path of paths) {
+    const name = picture.exec(path)?.[1];
+    if (name === undefined) continue;
+    const size = webpSize(new Uint8Array(await reader.readBytes(path)));
+    if (size) pictureSizes.set(name, size);
+    else problems.push({ file: path, path: '', message: 'not a readable WebP picture' });
+  }
+
+  problems.push(
+    ...checkCourse({
+      bundle,
+      phraseList,
+      lessonFiles,
+      characters,
+      assets,
+      canDraw,
+      pictureSizes,
+      minimums: courseMinimums,
+    }),
+  );
 
   let total = 0;
   for (const path of paths) total += await reader.sizeOf(path);

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AssetPaths, ContentBundle } from '../../src/core/content/content_bundle';
 import { Character, Lesson, Phrase, type JsonObject } from '../../src/core/content/model';
-import { checkCourse, fixedCharacterIds, fixedPhraseIds, pdfFonts, sfxFiles, type Problem } from './content_rules';
+import {
+  checkCourse,
+  fixedCharacterIds,
+  fixedPhraseIds,
+  pdfFonts,
+  sfxFiles,
+  type CourseMinimums,
+  type Problem,
+} from './content_rules';
 import { checkShippedContent } from './check_content';
 
 type Json = Record<string, unknown> & { [key: string]: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -20,7 +28,7 @@ function goodCourse() {
       tr: 'Я хочу есть.',
       voice: 'child',
       image: 'img_hungry',
-      variants: { m: { text: 'Гладан сам.' }, f: { text: 'Гладна сам.' } },
+      variants: { m: { text: 'Гладан сам.', tr: 'Я голоден.' }, f: { text: 'Гладна сам.', tr: 'Я голодна.' } },
     },
   ];
   const characters: Json[] = [...fixedCharacterIds, 'luka'].map((id) => ({
@@ -45,7 +53,7 @@ function goodCourse() {
       { type: 'where_is', words: ['w_ball', 'w_bear'], place: 'room', options: 4 },
       { type: 'listen_find', target: 'c_hungry', distractors: ['w_ball'] },
       { type: 'command_tap', command: 'a_ball', correct: 'img_ball', options: ['img_ball', 'img_bear'] },
-      { type: 'repeat_after', phrase: 's_ball', to: 'teta', reply: 'a_ball' },
+      { type: 'repeat_after', phrase: 'c_hungry', to: 'teta', reply: 'a_ball' },
       {
         type: 'play_scene',
         scene: 'scn_room',
@@ -76,7 +84,19 @@ function goodCourse() {
     ...sfxFiles,
     ...pdfFonts,
   ]);
-  return { phrases, characters, places, lessons, course, rescue, assets };
+  const pictureSizes = new Map<string, { width: number; height: number }>([
+    ...['img_ball', 'img_bear', 'img_hungry'].map((name) => [name, { width: 512, height: 384 }] as const),
+    ...['scn_room', 'scn_mapa'].map((name) => [name, { width: 1920, height: 1080 }] as const),
+  ]);
+  const minimums: CourseMinimums = {
+    modules: 1,
+    days: 1,
+    lessons: 1,
+    phrases: 1,
+    rescueCards: 1,
+    usesOfEachStepKind: 1,
+  };
+  return { phrases, characters, places, lessons, course, rescue, assets, pictureSizes, minimums };
 }
 
 type Course = ReturnType<typeof goodCourse>;
@@ -105,6 +125,8 @@ function check(course: Course): Problem[] {
     assets: course.assets,
     // Stands for the fonts: Latin, Latin Extended-A and Cyrillic only.
     canDraw: (codePoint) => codePoint < 0x0180 || (codePoint >= 0x0400 && codePoint < 0x0500),
+    pictureSizes: course.pictureSizes,
+    minimums: course.minimums,
   });
 }
 
@@ -328,6 +350,145 @@ describe('content rules', () => {
       { file: 'assets/sfx/sfx_try_again.m4a', message: 'missing file' },
     ],
     [
+      'fewer modules than the course must have',
+      (c) => (c.minimums = { ...c.minimums, modules: 3 }),
+      { file: AssetPaths.course, message: 'the course has 1 modules, fewer than 3' },
+    ],
+    [
+      'fewer days than the course must have',
+      (c) => (c.minimums = { ...c.minimums, days: 16 }),
+      { file: AssetPaths.course, message: 'the course has 1 days, fewer than 16' },
+    ],
+    [
+      'fewer lessons than the course must have, a lesson listed twice counting once',
+      (c) => {
+        c.course.modules[0].days[0].blocks.push('l1');
+        c.minimums = { ...c.minimums, lessons: 2 };
+      },
+      { message: 'the course has 1 lessons, fewer than 2' },
+    ],
+    [
+      'fewer phrases than the course must have',
+      (c) => (c.minimums = { ...c.minimums, phrases: 300 }),
+      { file: AssetPaths.phrases, message: 'the course has 18 phrases, fewer than 300' },
+    ],
+    [
+      'fewer rescue cards than the course must have',
+      (c) => (c.minimums = { ...c.minimums, rescueCards: 12 }),
+      { file: AssetPaths.rescueCards, message: 'the course has 1 rescue cards, fewer than 12' },
+    ],
+    [
+      'a step kind used too rarely',
+      (c) => (c.minimums = { ...c.minimums, usesOfEachStepKind: 2 }),
+      { message: 'the step kind "play_scene" is used 1 times, fewer than 2' },
+    ],
+    ['a step kind never used', (c) => steps(c).splice(7, 1), { message: 'the step kind "srs_review" is used 0 times' }],
+    [
+      'a match_pair step, which the app skips',
+      (c) => steps(c).push({ type: 'match_pair', pairs: [['w_ball', 'img_ball']] }),
+      { file: LESSON, path: 'steps[9].type', message: 'a match_pair step; the app skips it' },
+    ],
+    [
+      'a gender variant without its own translation',
+      (c) => delete c.phrases[phraseIndex(c, 'c_hungry')].variants.f.tr,
+      { path: 'phrases[17].variants.f.tr', message: 'variant "f" of "c_hungry" differs' },
+    ],
+    [
+      'a translation that writes both gender forms',
+      (c) => (c.phrases[phraseIndex(c, 'c_hungry')].tr = 'Я голоден (голодна).'),
+      { path: 'phrases[17].tr', message: 'shows both gender forms' },
+    ],
+    [
+      'a variant translation that writes both gender forms',
+      (c) => (c.phrases[phraseIndex(c, 'c_hungry')].variants.f.tr = 'Я устал(а).'),
+      { path: 'phrases[17].variants.f.tr', message: 'shows both gender forms' },
+    ],
+    [
+      'one Serbian text translated two ways',
+      (c) => c.phrases.push({ id: 'k_ball', text: 'Лопта', tr: 'Мячик', voice: 'luka' }),
+      { path: 'phrases[18].tr', message: '"Лопта" is translated "Мячик" here and "Мяч" in "w_ball"' },
+    ],
+    [
+      'a taught phrase without a picture',
+      (c) => c.lessons[0].json.new_phrases.push('a_ball'),
+      { file: LESSON, path: 'new_phrases[2]', message: 'phrase "a_ball" is taught but has no picture' },
+    ],
+    [
+      'a taught phrase whose picture is missing',
+      (c) => c.assets.delete(AssetPaths.image('img_hungry')),
+      { file: LESSON, path: 'new_phrases[1]', message: 'missing picture "img_hungry"' },
+    ],
+    [
+      'a phrase nothing uses',
+      (c) => c.phrases.push({ id: 'c_unused', text: 'Нећу.', tr: 'Не хочу.', voice: 'child' }),
+      { file: AssetPaths.phrases, path: 'phrases[18]', message: 'phrase "c_unused" is used by no lesson' },
+    ],
+    [
+      'a picture of a thing below 512 px',
+      (c) => c.pictureSizes.set('img_bear', { width: 256, height: 256 }),
+      { file: AssetPaths.image('img_bear'), message: '256 × 256 px: a picture of a thing needs 512 px' },
+    ],
+    [
+      'a command option below 512 px',
+      (c) => {
+        c.assets.add(AssetPaths.image('img_extra'));
+        steps(c)[4].options.push('img_extra');
+        c.pictureSizes.set('img_extra', { width: 300, height: 500 });
+      },
+      { file: AssetPaths.image('img_extra'), message: 'needs 512 px on its long side' },
+    ],
+    [
+      'a scene below 1920 px of width',
+      (c) => c.pictureSizes.set('scn_room', { width: 1280, height: 720 }),
+      { file: AssetPaths.image('scn_room'), message: '1280 × 720 px: a scene needs 1920 px of width' },
+    ],
+    [
+      'a listen-find step whose options share a picture',
+      (c) => {
+        c.phrases[phraseIndex(c, 'w_bear')].image = 'img_ball';
+        steps(c)[3].distractors = ['w_ball', 'w_bear'];
+      },
+      { path: 'steps[3]', message: 'the picture "img_ball" is shown for two options' },
+    ],
+    [
+      'a command step offering one picture twice',
+      (c) => steps(c)[4].options.push('img_bear', 'img_bear'),
+      { path: 'steps[4]', message: 'the picture "img_bear" is shown for two options' },
+    ],
+    [
+      'a rescue phrase the child never says',
+      (c) => {
+        c.rescue.cards.push({ id: 'ball', phrase: 'w_ball' });
+      },
+      { file: AssetPaths.rescueCards, path: 'cards[1].phrase', message: 'never says the rescue phrase "w_ball"' },
+    ],
+    [
+      'a rescue phrase first said after the first third of the course',
+      (c) => {
+        c.rescue.cards[0].phrase = 's_ball';
+        for (const id of ['l2', 'l3']) {
+          c.lessons.push({
+            path: `assets/content/lessons/m1/${id}.json`,
+            json: { id, title: id, steps: [{ type: 'reward', sticker: 'stk_star' }] },
+          });
+          c.course.modules[0].days[0].blocks.unshift(id);
+        }
+      },
+      {
+        path: 'cards[0].phrase',
+        message: 'first says the rescue phrase "s_ball" in lesson 3 of 3, after the first third',
+      },
+    ],
+    [
+      'a day goal quoting a phrase the day does not play',
+      (c) => (c.course.modules[0].days[0].goal = 'сказать «Гладан сам / Гладна сам» и «Хвала!»'),
+      {
+        file: AssetPaths.course,
+        path: 'modules[0].days[0].goal',
+        message: 'names «Хвала!», which none of its lessons plays',
+      },
+    ],
+    [
       'a rescue card naming an unknown phrase',
       (c) => (c.rescue.cards[0].phrase = 'nope'),
       { file: AssetPaths.rescueCards, path: 'cards[0].phrase', message: 'unknown phrase' },
@@ -341,6 +502,37 @@ describe('content rules', () => {
     expect(problems).toContainEqual(
       expect.objectContaining({ ...expected, message: expect.stringContaining(expected.message) }),
     );
+  });
+});
+
+describe('usage', () => {
+  it.each([
+    ['the ask of a word a lesson uses', 'a_ball'],
+    ['a rescue card phrase', 'c_hungry'],
+    ['a place name', 'p_room'],
+    ['a fixed instruction', 'r_najdi'],
+  ])('counts %s as used', (_name, id) => {
+    const course = goodCourse();
+    course.lessons[0].json.steps = [{ type: 'where_is', words: ['w_ball'] }];
+    course.lessons[0].json.new_phrases = [];
+    expect(check(course).filter((problem) => problem.message.includes(`"${id}" is used by no`))).toEqual([]);
+  });
+
+  it("accepts a goal quoting the day's phrases, a variant pair and a sentence left open", () => {
+    const course = goodCourse();
+    course.course.modules[0].days[0].goal = 'сказать «Гладан сам / Гладна сам», спросить «Где је лопта?» и «Дај ми …»';
+    course.phrases.push({ id: 's_give', text: 'Дај ми лопту.', tr: 'Дай мне мяч.', voice: 'child' });
+    course.lessons[0].json.steps[0].lines.push('s_give');
+    course.assets.add(AssetPaths.audio('s_give'));
+    expect(check(course)).toEqual([]);
+  });
+
+  it('accepts pictures of exactly 512 px and scenes of exactly 1920 px, and a shared translation', () => {
+    const course = goodCourse();
+    course.phrases.push({ id: 'k_ball', text: 'Лопта', tr: 'Мяч', voice: 'luka' });
+    course.lessons[0].json.steps[0].lines.push('k_ball');
+    course.assets.add(AssetPaths.audio('k_ball'));
+    expect(check(course)).toEqual([]);
   });
 });
 

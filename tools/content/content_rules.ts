@@ -27,7 +27,55 @@ export interface CourseFiles {
   readonly assets: ReadonlySet<string>;
   /** Whether both PDF fonts can draw a code point; absent skips the font rule. */
   readonly canDraw?: (codePoint: number) => boolean;
+  /** Pixel size of each picture by name; absent skips the sharpness rule. */
+  readonly pictureSizes?: ReadonlyMap<string, { readonly width: number; readonly height: number }>;
+  /** The least the course must hold; absent skips the size rule. */
+  readonly minimums?: CourseMinimums;
 }
+
+export interface CourseMinimums {
+  readonly modules: number;
+  readonly days: number;
+  /** Distinct lessons the course plays. */
+  readonly lessons: number;
+  readonly phrases: number;
+  readonly rescueCards: number;
+  /** How often each playable step kind must occur in the course's lessons. */
+  readonly usesOfEachStepKind: number;
+}
+
+/** About a month of daily use before the kindergarten starts. */
+export const courseMinimums: CourseMinimums = Object.freeze({
+  modules: 3,
+  days: 16,
+  lessons: 45,
+  phrases: 300,
+  rescueCards: 12,
+  usesOfEachStepKind: 3,
+});
+
+/**
+ * Pictures are drawn up to about 440 CSS px, so on a double-density screen a thing needs 512 px
+ * on its long side and a backdrop, drawn across the screen, 1920 px of width.
+ */
+export const objectMinSide = 512;
+export const sceneMinWidth = 1920;
+
+/** The step kinds a lesson can play, by their JSON type. */
+export const playableStepTypes: readonly string[] = Object.freeze([
+  'story',
+  'listen_find',
+  'command_tap',
+  'repeat_after',
+  'play_scene',
+  'words',
+  'where_is',
+  'srs_review',
+  'reward',
+]);
+
+/** A Russian word written with both gender endings, such as "устал(а)" or "наелся (наелась)". */
+const bothForms = /[а-яё]\s?\([а-яё]+\)/i;
 
 /** Instructions and praise the app speaks by id. */
 export const fixedPhraseIds: readonly string[] = Object.freeze([
@@ -186,6 +234,16 @@ export function checkCourse(files: CourseFiles): Problem[] {
   bundle.rescueCards.forEach((card, index) => needPhrase(RESCUE, `cards[${index}].phrase`, card.phrase));
 
   // ------------------------------------------------------------------ lessons
+  /** Phrases something plays or shows: lessons, places, rescue cards and the app itself. */
+  const used = new Set<string>(fixedPhraseIds);
+  const objectPictures = new Set<string>();
+  const scenePictures = new Set<string>(fixedPictures.filter((name) => name.startsWith('scn_')));
+  for (const place of bundle.places) {
+    used.add(place.name);
+    place.words.forEach((id) => used.add(id));
+    scenePictures.add(place.scene);
+  }
+  for (const card of bundle.rescueCards) used.add(card.phrase);
   const lessonPaths = new Map<string, string>();
   for (const { path, lesson } of files.lessonFiles) {
     const other = lessonPaths.get(lesson.id);
@@ -197,12 +255,38 @@ export function checkCourse(files: CourseFiles): Problem[] {
   function checkLesson(file: string, lesson: Lesson) {
     if (lesson.place !== undefined && !bundle.place(lesson.place))
       report(file, 'place', `unknown place "${lesson.place}"`);
-    lesson.newPhrases.forEach((id, i) => needPhrase(file, `new_phrases[${i}]`, id));
+    // What a lesson teaches enters review, which can only bring back phrases with a picture.
+    lesson.newPhrases.forEach((id, i) => {
+      used.add(id);
+      const phrase = bundle.phrases.get(id);
+      if (!phrase) return report(file, `new_phrases[${i}]`, `unknown phrase "${id}"`);
+      if (!phrase.image)
+        return report(
+          file,
+          `new_phrases[${i}]`,
+          `phrase "${id}" is taught but has no picture, so review never brings it back`,
+        );
+      needPicture(file, `new_phrases[${i}]`, phrase.image);
+    });
     if (lesson.steps.length === 0) report(file, 'steps', 'the lesson has no steps');
     lesson.steps.forEach((step, s) => checkStep(file, `steps[${s}]`, step));
   }
 
+  /** A game whose options show one picture twice has two right answers, or none. */
+  function onePicturePerOption(file: string, at: string, pictures: readonly (string | undefined)[]) {
+    const seen = new Set<string>();
+    for (const picture of pictures) {
+      if (picture === undefined) continue;
+      if (seen.has(picture)) report(file, at, `the picture "${picture}" is shown for two options`);
+      seen.add(picture);
+    }
+  }
+
   function checkStep(file: string, at: string, step: LessonStep) {
+    for (const id of phrasesOfStep(step)) used.add(id);
+    for (const name of objectPicturesOfStep(step)) objectPictures.add(name);
+    const scene = sceneOfStep(step);
+    if (scene !== undefined) scenePictures.add(scene);
     switch (step.kind) {
       case 'story':
         step.lines.forEach((id, i) => needPhrase(file, `${at}.lines[${i}]`, id));
@@ -211,6 +295,11 @@ export function checkCourse(files: CourseFiles): Problem[] {
       case 'listenFind':
         needPhrasePicture(file, `${at}.target`, step.target);
         step.distractors.forEach((id, i) => needPhrasePicture(file, `${at}.distractors[${i}]`, id));
+        onePicturePerOption(
+          file,
+          at,
+          [step.target, ...step.distractors].map((id) => bundle.imageOf(id)),
+        );
         return;
       case 'commandTap':
         needPhrase(file, `${at}.command`, step.command);
@@ -218,8 +307,10 @@ export function checkCourse(files: CourseFiles): Problem[] {
         step.options.forEach((name, i) => needPicture(file, `${at}.options[${i}]`, name));
         if (!step.options.includes(step.correct))
           report(file, `${at}.correct`, `the right picture "${step.correct}" is not among the options`);
+        onePicturePerOption(file, at, step.options);
         return;
       case 'matchPair':
+        report(file, `${at}.type`, 'a match_pair step; the app skips it');
         step.pairs.forEach((pair, i) => {
           if (pair.length === 0) report(file, `${at}.pairs[${i}]`, 'empty pair');
           else needPhrase(file, `${at}.pairs[${i}][0]`, pair[0]);
@@ -238,6 +329,11 @@ export function checkCourse(files: CourseFiles): Problem[] {
         notNegative(file, `${at}.ask_count`, step.askCount);
         notNegative(file, `${at}.say_count`, step.sayCount);
         if (step.items.length === 0) report(file, `${at}.items`, 'a play scene without items');
+        onePicturePerOption(
+          file,
+          at,
+          step.items.map((item) => item.image),
+        );
         step.items.forEach((item, i) => {
           const itemAt = `${at}.items[${i}]`;
           needPicture(file, `${itemAt}.image`, item.image);
@@ -296,6 +392,156 @@ export function checkCourse(files: CourseFiles): Problem[] {
     });
   });
 
+  // ------------------------------------------------------------------ day goals
+  // A goal quotes the Serbian it practises in «…»; every quote must be played on that day.
+  const bare = (text: string) => text.replace(/[\s.!?…]+$/u, '').toLowerCase();
+  bundle.course.modules.forEach((module, m) => {
+    module.days.forEach((day, d) => {
+      if (day.goal === undefined) return;
+      const texts: string[] = [];
+      for (const lessonId of day.blocks) {
+        const lesson = bundle.lesson(lessonId);
+        if (!lesson) continue;
+        const ids = [...lesson.newPhrases, ...lesson.steps.flatMap(phrasesOfStep)];
+        for (const id of ids) {
+          const phrase = bundle.phrases.get(id);
+          if (!phrase) continue;
+          if (phrase.text !== undefined) texts.push(bare(phrase.text));
+          for (const variant of phrase.variants?.values() ?? []) texts.push(bare(variant.text));
+        }
+      }
+      for (const [, quote] of day.goal.matchAll(/«([^»]+)»/gu)) {
+        for (const part of quote.split(' / ')) {
+          const wanted = bare(part);
+          const prefix = part.trimEnd().endsWith('…');
+          if (!texts.some((text) => (prefix ? text.startsWith(wanted) : text === wanted)))
+            report(
+              COURSE,
+              `modules[${m}].days[${d}].goal`,
+              `the goal of the day "${day.id}" names «${part}», which none of its lessons plays`,
+            );
+        }
+      }
+    });
+  });
+
+  // ------------------------------------------------------------------ what the course holds
+  const minimums = files.minimums;
+  if (minimums) {
+    const courseLessons = new Map<string, Lesson>();
+    for (const lesson of bundle.courseLessons) courseLessons.set(lesson.id, lesson);
+    const counts: [string, number, number, string][] = [
+      ['modules', bundle.course.modules.length, minimums.modules, COURSE],
+      ['days', bundle.course.days.length, minimums.days, COURSE],
+      ['lessons', courseLessons.size, minimums.lessons, COURSE],
+      ['phrases', bundle.phrases.size, minimums.phrases, PHRASES],
+      ['rescue cards', bundle.rescueCards.length, minimums.rescueCards, RESCUE],
+    ];
+    for (const [what, count, least, file] of counts) {
+      if (count < least) report(file, '', `the course has ${count} ${what}, fewer than ${least}`);
+    }
+    const uses = new Map<string, number>(playableStepTypes.map((type) => [type, 0]));
+    for (const lesson of courseLessons.values())
+      for (const step of lesson.steps) if (uses.has(step.type)) uses.set(step.type, uses.get(step.type)! + 1);
+    for (const [type, count] of uses) {
+      if (count < minimums.usesOfEachStepKind)
+        report(COURSE, '', `the step kind "${type}" is used ${count} times, fewer than ${minimums.usesOfEachStepKind}`);
+    }
+  }
+
+  // ------------------------------------------------------------------ rescue phrases said early
+  // A child needs the rescue phrases first: each is said by the child (a repeat-after turn or a
+  // play-scene request) within the first third of the course's lessons.
+  if (minimums) {
+    const played = bundle.courseLessons;
+    const firstThird = Math.ceil(played.length / 3);
+    const saidAt = new Map<string, number>();
+    played.forEach((lesson, index) => {
+      for (const step of lesson.steps) {
+        const said =
+          step.kind === 'repeatAfter' ? [step.phrase] : step.kind === 'playScene' ? step.items.map((i) => i.say) : [];
+        for (const id of said) if (!saidAt.has(id)) saidAt.set(id, index);
+      }
+    });
+    bundle.rescueCards.forEach((card, index) => {
+      const at = saidAt.get(card.phrase);
+      if (at === undefined)
+        report(RESCUE, `cards[${index}].phrase`, `the child never says the rescue phrase "${card.phrase}"`);
+      else if (at >= firstThird)
+        report(
+          RESCUE,
+          `cards[${index}].phrase`,
+          `the child first says the rescue phrase "${card.phrase}" in lesson ${at + 1} of ${played.length}, after the first third`,
+        );
+    });
+  }
+
+  // ------------------------------------------------------------------ every phrase has a use
+  for (const id of [...used]) {
+    const ask = bundle.phrases.get(id)?.ask;
+    if (ask !== undefined) used.add(ask);
+  }
+  files.phraseList.forEach((phrase, index) => {
+    if (!used.has(phrase.id))
+      report(PHRASES, `phrases[${index}]`, `phrase "${phrase.id}" is used by no lesson, place, rescue card or the app`);
+  });
+
+  // ------------------------------------------------------------------ translations
+  const translationOf = new Map<string, { tr: string; id: string }>();
+  const oneTranslation = (at: string, id: string, text: string | undefined, tr: string) => {
+    if (text === undefined) return;
+    const other = translationOf.get(text);
+    if (other === undefined) translationOf.set(text, { tr, id });
+    else if (other.tr !== tr)
+      report(PHRASES, at, `"${text}" is translated "${tr}" here and "${other.tr}" in "${other.id}"`);
+  };
+  files.phraseList.forEach((phrase, index) => {
+    const at = `phrases[${index}]`;
+    if (phrase.isInstruction) return;
+    if (bothForms.test(phrase.tr))
+      report(PHRASES, `${at}.tr`, `the translation "${phrase.tr}" shows both gender forms to the child`);
+    oneTranslation(`${at}.tr`, phrase.id, phrase.text, phrase.tr);
+    const variants = [...(phrase.variants ?? [])];
+    const texts = new Set(variants.map(([, variant]) => variant.text));
+    for (const [key, variant] of variants) {
+      const vat = `${at}.variants.${key}`;
+      if (variant.tr !== undefined && bothForms.test(variant.tr))
+        report(PHRASES, `${vat}.tr`, `the translation "${variant.tr}" shows both gender forms to the child`);
+      // Forms that differ in Serbian are translated each in its own gender.
+      if (texts.size > 1 && variant.tr === undefined)
+        report(
+          PHRASES,
+          `${vat}.tr`,
+          `variant "${key}" of "${phrase.id}" differs from the others but has no translation of its own`,
+        );
+      oneTranslation(`${vat}.tr`, phrase.id, variant.text, variant.tr ?? phrase.tr);
+    }
+  });
+
+  // ------------------------------------------------------------------ sharp pictures
+  const sizes = files.pictureSizes;
+  if (sizes) {
+    for (const phrase of files.phraseList) if (phrase.image !== undefined) objectPictures.add(phrase.image);
+    for (const name of objectPictures) {
+      const size = sizes.get(name);
+      if (size && Math.max(size.width, size.height) < objectMinSide)
+        report(
+          AssetPaths.image(name),
+          '',
+          `${size.width} × ${size.height} px: a picture of a thing needs ${objectMinSide} px on its long side`,
+        );
+    }
+    for (const name of scenePictures) {
+      const size = sizes.get(name);
+      if (size && size.width < sceneMinWidth)
+        report(
+          AssetPaths.image(name),
+          '',
+          `${size.width} × ${size.height} px: a scene needs ${sceneMinWidth} px of width`,
+        );
+    }
+  }
+
   // ------------------------------------------------------------------ fixed assets
   for (const name of fixedPictures) needPicture('assets/images/', name, name);
   for (const path of [...sfxFiles, ...pdfFonts]) if (!assets.has(path)) report(path, '', 'missing file');
@@ -305,7 +551,8 @@ export function checkCourse(files: CourseFiles): Problem[] {
   if (canDraw) {
     const drawable = (file: string, path: string, text: string | undefined) => {
       if (text === undefined) return;
-      const missing = [...new Set([...text].filter((ch) => !canDraw(ch.codePointAt(0)!)))];
+      // A line break starts a new paragraph in the PDF; it is never drawn.
+      const missing = [...new Set([...text].filter((ch) => ch !== '\n' && !canDraw(ch.codePointAt(0)!)))];
       if (missing.length > 0)
         report(
           file,
@@ -323,6 +570,7 @@ export function checkCourse(files: CourseFiles): Problem[] {
       for (const [key, variant] of phrase.variants ?? []) {
         drawable(PHRASES, `${at}.variants.${key}.text`, variant.text);
         drawable(PHRASES, `${at}.variants.${key}.text_alt`, latin(variant.text, variant.textAlt));
+        drawable(PHRASES, `${at}.variants.${key}.tr`, variant.tr);
       }
     });
     const note = bundle.teacherNote;
@@ -336,6 +584,43 @@ export function checkCourse(files: CourseFiles): Problem[] {
   }
 
   return problems;
+}
+
+/** Every phrase id a step plays or shows. */
+function phrasesOfStep(step: LessonStep): string[] {
+  switch (step.kind) {
+    case 'story':
+      return [...step.lines];
+    case 'listenFind':
+      return [step.target, ...step.distractors];
+    case 'commandTap':
+      return [step.command];
+    case 'matchPair':
+      return step.pairs.filter((pair) => pair.length > 0).map((pair) => pair[0]);
+    case 'repeatAfter':
+      return [step.phrase, ...(step.reply === undefined ? [] : [step.reply])];
+    case 'playScene':
+      return [step.reply, ...step.items.flatMap((item) => [item.word, item.ask, item.say])];
+    case 'words':
+    case 'whereIs':
+      return [...step.words];
+    case 'srsReview':
+    case 'reward':
+    case 'unknown':
+      return [];
+  }
+}
+
+/** Pictures of things a step shows by name (phrase pictures are collected from the phrases). */
+function objectPicturesOfStep(step: LessonStep): string[] {
+  if (step.kind === 'commandTap') return [step.correct, ...step.options];
+  if (step.kind === 'playScene') return step.items.map((item) => item.image);
+  return [];
+}
+
+function sceneOfStep(step: LessonStep): string | undefined {
+  if (step.kind === 'story' || step.kind === 'repeatAfter' || step.kind === 'playScene') return step.scene;
+  return undefined;
 }
 
 export const formatProblem = (problem: Problem) =>

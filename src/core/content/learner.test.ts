@@ -58,6 +58,41 @@ describe('phrase variants', () => {
     }
   });
 
+  it.each([
+    ["a boy gets his variant's own translation", boy, { m: 'Я устал.', f: 'Я устала.' }, 'Я устал.'],
+    ['a girl gets hers', girl, { m: 'Я устал.', f: 'Я устала.' }, 'Я устала.'],
+    ["a variant without one falls back to the phrase's", girl, { m: 'Я устал.' }, 'Рад'],
+    ["no variant for the learner keeps the phrase's", girl, { m_ti: 'Я устал.' }, 'Рад'],
+  ])('%s', (_name, profile, translations: Record<string, string>, expected) => {
+    const keys = Object.keys(translations).concat(Object.keys(translations).includes('m') ? ['f'] : []);
+    const phrase = new Phrase({
+      id: 'tired',
+      tr: 'Рад',
+      voice: 'child',
+      variants: new Map(
+        [...new Set(keys)].map((key) => [key, new PhraseText({ text: `text_${key}`, tr: translations[key] })]),
+      ),
+    });
+    expect(phrase.trFor(profile)).toBe(expected);
+  });
+
+  it('a phrase without variants keeps its translation', () => {
+    expect(new Phrase({ id: 'hi', text: 'Здраво', tr: 'Привет', voice: 'child' }).trFor(girl)).toBe('Привет');
+  });
+
+  it("decodes a variant's translation and leaves it out when absent", () => {
+    const phrase = Phrase.fromJson({
+      id: 'tired',
+      tr: 'Я устал(а).',
+      voice: 'child',
+      variants: { m: { text: 'Уморан сам.', tr: 'Я устал.' }, f: { text: 'Уморна сам.' } },
+    });
+    expect(phrase.variants!.get('m')!.tr).toBe('Я устал.');
+    expect(phrase.variants!.get('f')!.tr).toBeUndefined();
+    expect(phrase.trFor(boy)).toBe('Я устал.');
+    expect(phrase.trFor(girl)).toBe('Я устал(а).');
+  });
+
   it('a phrase without variants or text has no text but still an audio key', () => {
     const phrase = new Phrase({ id: 'beep', tr: '', voice: 'v' });
     expect(() => phrase.textFor(boy)).toThrow(StateError);

@@ -309,13 +309,13 @@ describe('values', () => {
   it('print their fields in table order', () => {
     expect(new SrsReviewStep({ count: 3 }).toString()).toBe('LessonStep.srsReview(count: 3)');
     expect(new UnknownStep({ type: 'x' }).toString()).toBe('LessonStep.unknown()');
-    expect(new PhraseText({ text: 'Ја' }).toString()).toBe('PhraseText(text: Ја, textAlt: null)');
+    expect(new PhraseText({ text: 'Ја' }).toString()).toBe('PhraseText(text: Ја, textAlt: null, tr: null)');
     expect(String(new CourseDay({ id: 'd1', title: 'Day', blocks: ['l1', 'l2'] }))).toBe(
       'CourseDay(id: d1, title: Day, goal: null, blocks: [l1, l2])',
     );
     expect(String(Phrase.fromJson({ ...phraseJson, variants: { m: { text: 'Срећан' } } }))).toBe(
       'Phrase(id: hello, text: Здраво, textAlt: null, tr: Привет, voice: teta, speaker: null, image: null, tags: [], ' +
-        'variants: {m: PhraseText(text: Срећан, textAlt: null)}, use: null, situation: null, ask: null)',
+        'variants: {m: PhraseText(text: Срећан, textAlt: null, tr: null)}, use: null, situation: null, ask: null)',
     );
   });
 
@@ -345,7 +345,7 @@ describe('values', () => {
       speaker: 'teta',
       image: 'wave',
       tags: ['greeting'],
-      variants: { f: { text: 'Ф', text_alt: 'F' } },
+      variants: { f: { text: 'Ф', text_alt: 'F', tr: 'Ж' }, m: { text: 'М' } },
       use: 'say',
       situation: 'meeting',
       ask: 'q',
@@ -365,6 +365,12 @@ describe('values', () => {
       'ask',
     ]);
     expect(Phrase.fromJson(phrase.toJson()).equals(phrase)).toBe(true);
+    expect((phrase.toJson()['variants'] as Record<string, unknown>)['f']).toEqual({
+      text: 'Ф',
+      text_alt: 'F',
+      tr: 'Ж',
+    });
+    expect((phrase.toJson()['variants'] as Record<string, unknown>)['m']).toEqual({ text: 'М' });
 
     const course = new Course({
       modules: [

@@ -77,16 +77,22 @@ function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 // ---------------------------------------------------------------------------------------------
 // PhraseText
 
-const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt'] };
+const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt', 'tr'] };
 
 export class PhraseText extends Value {
   readonly text: string;
   readonly textAlt: string | undefined;
+  /**
+   * The translation of this text when it differs from the phrase's own: a girl's "Уморна сам."
+   * is "Я устала.", not the phrase's shared translation. Absent in a phrase's plain text.
+   */
+  readonly tr: string | undefined;
 
-  constructor(init: { text: string; textAlt?: string }) {
+  constructor(init: { text: string; textAlt?: string; tr?: string }) {
     super();
     this.text = init.text;
     this.textAlt = init.textAlt;
+    this.tr = init.tr;
     Object.freeze(this);
   }
 
@@ -95,12 +101,13 @@ export class PhraseText extends Value {
   }
 
   static fromJson(json: JsonObject): PhraseText {
-    return new PhraseText({ text: reqText(json, 'text'), textAlt: optText(json, 'text_alt') });
+    return new PhraseText({ text: reqText(json, 'text'), textAlt: optText(json, 'text_alt'), tr: optText(json, 'tr') });
   }
 
   toJson(): JsonObject {
     const out: JsonOut = { text: this.text };
     put(out, 'text_alt', this.textAlt);
+    put(out, 'tr', this.tr);
     return out;
   }
 }
@@ -246,6 +253,20 @@ export class Phrase extends Value {
     if (key !== undefined) return this.variants!.get(key)!;
     if (this.text === undefined) throw new StateError(`Phrase ${this.id} has no text`);
     return new PhraseText({ text: this.text, textAlt: this.textAlt });
+  }
+
+  /**
+   * The translation of the learner's text: the chosen variant's own "tr" when it has one, else
+   * the phrase's. Never fails: a phrase without a variant for this learner keeps its own.
+   */
+  trFor(profile: LearnerProfile): string {
+    const variants = this.variants;
+    if (!variants || variants.size === 0) return this.tr;
+    for (const key of profile.variantKeys) {
+      const variant = variants.get(key);
+      if (variant) return variant.tr ?? this.tr;
+    }
+    return this.tr;
   }
 
   audioKeyFor(profile: LearnerProfile): string {

@@ -140,10 +140,11 @@ function Grid({
 }
 
 function PhraseCard({ phrase, side, onTap }: { phrase: Phrase; side: number; onTap: () => void }) {
+  const learner = useAtomValue(learnerProfileProvider.state);
   return (
     <div
       role="button"
-      aria-label={phrase.tr}
+      aria-label={phrase.trFor(learner)}
       data-testid={'rescue_' + phrase.id}
       onClick={() => onTap()}
       style={{
@@ -219,7 +220,7 @@ function ShownCard({ phrase, layout, onReplay }: { phrase: Phrase; layout: Shown
   return (
     <div
       role="button"
-      aria-label={phrase.tr}
+      aria-label={phrase.trFor(learner)}
       data-testid="rescue_replay"
       onClick={(event) => {
         event.stopPropagation();

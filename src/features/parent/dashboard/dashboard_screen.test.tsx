@@ -34,6 +34,25 @@ async function appInLanguage(lang: string): Promise<TestApp> {
   return { ...db, progress: progressProvider.notifier(db.store) };
 }
 
+/** The test course whose phrase "a" has a boy's and a girl's form, each with its own translation. */
+async function appWithVariants(): Promise<TestApp> {
+  const phrases = JSON.parse(progressContent['assets/content/phrases.json']);
+  phrases.phrases[0] = {
+    id: 'a',
+    tr: 'Я устал(а).',
+    voice: 'child',
+    use: 'say',
+    variants: { m: { text: 'Уморан сам.', tr: 'Я устал.' }, f: { text: 'Уморна сам.', tr: 'Я устала.' } },
+  };
+  const files = { ...progressContent, 'assets/content/phrases.json': JSON.stringify(phrases) };
+  const time = new FakeTime(new Date(2026, 8, 1, 10, 0));
+  const db = createDbTestStore(undefined, { time, assets: new MemoryAssetReader(files) });
+  for (const cell of [contentProvider, savedProgressProvider, savedProfileProvider, savedSettingsProvider]) {
+    await whenSettled(db.store, cell as Parameters<typeof whenSettled>[1]);
+  }
+  return { ...db, progress: progressProvider.notifier(db.store) };
+}
+
 describe('DashboardScreen', () => {
   it('before the first lesson: the title bar, the two buttons and the placeholder', async () => {
     await openDashboard();
@@ -82,6 +101,17 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('ask_answer_b').getAttribute('lang')).toBeNull();
     const tile = screen.getByTestId('phrase_a');
     expect(tile.querySelector('[lang="sr"]')?.textContent).toBe('a');
+  });
+
+  it("lists and asks a phrase with the learner's variant translation", async () => {
+    const app = await appWithVariants();
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openDashboard(app);
+    const tile = screen.getByTestId('phrase_a');
+    expect(tile.querySelector('[lang="sr"]')?.textContent).toBe('Уморан сам.');
+    expect(tile.textContent).toContain('Я устал.');
+    expect(tile.textContent).not.toContain('(а)');
+    expect(screen.getByTestId('ask_question_a').textContent).toBe('Как по-сербски сказать «Я устал.»?');
   });
 
   it('follows the progress while it is open: the next lesson adds its phrase', async () => {

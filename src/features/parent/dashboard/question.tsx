@@ -16,11 +16,12 @@ export function Question({ phrase }: { phrase: Phrase }) {
   const pack = useAtomValue(languagePackProvider);
   const learner = useAtomValue(learnerProfileProvider.state);
   const text = learnerText(phrase, learner);
+  const tr = phrase.trFor(learner);
   const say = phrase.use === 'say';
   return (
     <Paper data-testid={'ask_' + phrase.id} variant="outlined" sx={{ mt: '8px', p: '12px', borderRadius: '12px' }}>
       <Typography data-testid={'ask_question_' + phrase.id} sx={{ fontWeight: 600 }}>
-        {say ? t.askSay(pack.targetLang, phrase.tr) : t.askKnow(text)}
+        {say ? t.askSay(pack.targetLang, tr) : t.askKnow(text)}
       </Typography>
       <Typography
         data-testid={'ask_answer_' + phrase.id}
@@ -28,7 +29,7 @@ export function Question({ phrase }: { phrase: Phrase }) {
         color="text.secondary"
         sx={{ mt: '4px' }}
       >
-        {t.answer(say ? text : phrase.tr)}
+        {t.answer(say ? text : tr)}
       </Typography>
     </Paper>
   );

@@ -40,6 +40,19 @@ describe('PrintCard.of', () => {
     });
     expect(PrintCard.of(thirsty, girl, noTransliteration, null).altScript).toBeNull();
   });
+
+  it("prints the variant's own translation when it has one, else the phrase's", () => {
+    const hungry = phrase('c_gladan', {
+      text: undefined,
+      variants: new Map([
+        ['m', new PhraseText({ text: 'Гладан сам', tr: 'Я голоден.' })],
+        ['f', new PhraseText({ text: 'Гладна сам', tr: 'Я голодна.' })],
+      ]),
+    });
+    expect(PrintCard.of(hungry, girl, pack, null).translation).toBe('Я голодна.');
+    expect(PrintCard.of(hungry, new LearnerProfile({ gender: 'm' }), pack, null).translation).toBe('Я голоден.');
+    expect(PrintCard.of(tired, girl, pack, null).translation).toBe('перевод c_umoran');
+  });
 });
 
 describe('phrasesChildCanSay', () => {

@@ -27,7 +27,7 @@ export class PrintCard {
     return new PrintCard({
       text: chosen.text,
       altScript: chosen.textAlt ?? pack.toAltScript(chosen.text) ?? null,
-      translation: phrase.tr,
+      translation: phrase.trFor(learner),
       picture,
     });
   }

@@ -43,7 +43,7 @@ export function PhraseTile({ phrase }: { phrase: Phrase }) {
     >
       <ListItemText
         primary={learnerText(phrase, learner)}
-        secondary={phrase.tr}
+        secondary={phrase.trFor(learner)}
         slotProps={{
           primary: { lang: pack.targetLang, sx: { fontWeight: 700, fontSize: 17 } },
         }}

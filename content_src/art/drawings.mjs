@@ -1,0 +1,60 @@
+// Things the emoji set draws wrongly for a kindergarten: a knitted winter hat (not a baseball
+// cap), house slippers (not a ballet flat), a glass of water, and a mother holding her child.
+// Drawn in the same flat style on a 512 × 512 canvas.
+import { emoji } from './emoji.mjs';
+
+const OUTLINE = '#3A2A4A';
+
+function winterHat() {
+  return (
+    // The knitted body with ribs, the folded brim and the pompom.
+    `<path d="M96 330C96 190 170 112 256 112S416 190 416 330Z" fill="#E5484D"/>` +
+    [150, 203, 256, 309, 362]
+      .map(
+        (x) =>
+          `<path d="M${x} 330C${x} 250 ${x + (256 - x) * 0.35} 170 256 130" fill="none" stroke="#C33A3F" stroke-width="10" stroke-linecap="round"/>`,
+      )
+      .join('') +
+    `<rect x="72" y="316" width="368" height="92" rx="40" fill="#FFFFFF"/>` +
+    [110, 160, 210, 260, 310, 360]
+      .map((x) => `<rect x="${x}" y="330" width="22" height="64" rx="11" fill="#E8E1F0"/>`)
+      .join('') +
+    `<circle cx="256" cy="98" r="58" fill="#FFFFFF"/><circle cx="236" cy="84" r="18" fill="#E8E1F0"/>`
+  );
+}
+
+function slipper(x, flip) {
+  const t = flip ? `translate(${2 * x + 190} 0) scale(-1 1)` : '';
+  return (
+    `<g transform="${t}">` +
+    `<path d="M${x} 300C${x} 180 ${x + 50} 120 ${x + 95} 120S${x + 190} 180 ${x + 190} 300V420C${x + 190} 450 ${x + 160} 470 ${x + 95} 470S${x} 450 ${x} 420Z" fill="#7FD1AE" stroke="${OUTLINE}" stroke-width="8"/>` +
+    `<path d="M${x + 12} 290C${x + 40} 230 ${x + 150} 230 ${x + 178} 290V360H${x + 12}Z" fill="#3D8BFF" stroke="${OUTLINE}" stroke-width="8"/>` +
+    `<circle cx="${x + 95}" cy="280" r="26" fill="#FFD35C" stroke="${OUTLINE}" stroke-width="6"/>` +
+    `</g>`
+  );
+}
+
+function glassOfWater() {
+  return (
+    `<path d="M136 72H376L344 452C342 470 330 480 312 480H200C182 480 170 470 168 452Z" fill="#E8F7FF" stroke="${OUTLINE}" stroke-width="10" stroke-linejoin="round"/>` +
+    `<path d="M152 190H360L340 446C339 458 330 464 318 464H194C182 464 173 458 172 446Z" fill="#5BB8F5"/>` +
+    `<path d="M152 190Q204 170 256 190T360 190" fill="#8ED3FF"/>` +
+    `<path d="M196 230L212 420" stroke="#FFFFFF" stroke-width="16" stroke-linecap="round" opacity="0.7"/>`
+  );
+}
+
+function motherAndChild() {
+  return (
+    `<circle cx="256" cy="300" r="200" fill="#FFE1D6"/>` +
+    emoji('woman', 40, 40, 330) +
+    emoji('child', 250, 210, 250) +
+    emoji('red-heart', 330, 50, 110)
+  );
+}
+
+export const drawings = {
+  'winter-hat': winterHat,
+  slippers: () => slipper(50, false) + slipper(272, true),
+  'glass-of-water': glassOfWater,
+  'mother-and-child': motherAndChild,
+};
