@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inPool, loudness, loudnessProblems, measure, medianPitch } from './audio_tools';
 import { buildRecordings, readState, recordingsOf, type BuildOptions, type SourcePhrase } from './recordings';
-import { checkRecordings } from './recordings_check';
+import { checkRecordings, shippedTexts } from './recordings_check';
 import { recordingScript } from './recording_script';
 import { parseLexicon } from './lexicon';
 
@@ -205,7 +205,7 @@ describe('the shipped recordings', () => {
   it('were made for the texts the phrases have now, each within the loudness, peak and silence limits', async () => {
     const report = await checkRecordings('public', phrases, stateFile, { concurrency: 6 });
     expect(report.problems).toEqual([]);
-    expect(report.recorded + report.synthetic).toBe(219);
+    expect(report.recorded + report.synthetic).toBe(new Set(shippedTexts(phrases).map(({ key }) => key)).size);
   }, 60_000);
 
   it("give the child's lines one child's voice, gendered or not, at 200 Hz or more", async () => {

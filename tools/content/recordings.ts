@@ -242,7 +242,7 @@ async function normaliseAndEncode(input: string, output: string) {
     'linear=true',
   ].join(':');
   if (!Number.isFinite(Number(measured.input_i))) throw new Error('too short or too quiet to measure its loudness');
-  const encode = (correction: number) =>
+  const encode = (correction: number, limit: boolean) =>
     run('ffmpeg', [
       '-y',
       '-loglevel',
@@ -254,6 +254,10 @@ async function normaliseAndEncode(input: string, output: string) {
         pad,
         second,
         `volume=${correction.toFixed(2)}dB`,
+        // Sample peaks held well below the ceiling: AAC overshoots between samples.
+        ...(limit
+          ? [`alimiter=limit=${(10 ** ((peakCeiling - 1.5) / 20)).toFixed(3)}:attack=1:release=40:level=false`]
+          : []),
         `atrim=end=${length.toFixed(3)}`,
         `aresample=${sampleRate}`,
       ].join(','),
@@ -277,9 +281,23 @@ async function normaliseAndEncode(input: string, output: string) {
     ]);
   // A short file measures a little louder alone than inside the padding loudnorm saw; the
   // difference is taken off in a second encoding (quieter only, so the peak stays below).
-  await encode(0);
-  const error = (await measure(output)).integrated - loudness.target;
-  if (error > 0.2) await encode(-error);
+  // A loud burst can also leave the encoded peak above the limit (loudnorm then leaves linear
+  // mode): such a file is encoded again through a limiter, and only then made quieter.
+  await encode(0, false);
+  let result = await measure(output);
+  let correction = 0;
+  const limit = result.truePeak > loudness.maxTruePeak;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const error = result.integrated - loudness.target;
+    const overPeak = result.truePeak - loudness.maxTruePeak;
+    // Through the limiter a file may also be made louder again: the limiter holds its peaks.
+    const off = limit ? Math.abs(error) > 0.2 : error > 0.2;
+    if (!off && overPeak <= 0 && !(limit && attempt === 0)) break;
+    if (off) correction -= error;
+    if (overPeak > 0 && !(limit && attempt === 0)) correction -= overPeak + 0.2;
+    await encode(correction, limit);
+    result = await measure(output);
+  }
 }
 
 export interface BuildOptions {
