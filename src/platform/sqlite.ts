@@ -24,9 +24,13 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
-/** Opens (lazily) the database stored under the file name. */
+/** The app's database files: each is opened lazily by its connection's first request. */
 export interface SqliteConnector {
   connect(fileName: string): SqliteConnection;
+  /** Names of the database files that exist, sorted. */
+  files(): Promise<string[]>;
+  /** Deletes a database file that no connection holds open; a missing file is not an error. */
+  remove(fileName: string): Promise<void>;
 }
 
 /** Shown when another page of this origin owns the database. */

@@ -74,7 +74,57 @@ export class MemorySqliteConnection implements SqliteConnection {
   }
 }
 
+/**
+ * Database files kept in memory by name, for tests: a file written through one connection is
+ * there for the next connection to the same name, as after a restart of the app.
+ */
+export class MemorySqliteFiles implements SqliteConnector {
+  private readonly images = new Map<string, Uint8Array>();
+  private readonly open = new Map<string, MemorySqliteConnection>();
+
+  constructor(initial: Iterable<[string, Uint8Array]> = []) {
+    for (const [name, image] of initial) this.images.set(name, image);
+  }
+
+  connect(fileName: string): SqliteConnection {
+    const inner = new MemorySqliteConnection(this.images.get(fileName));
+    this.open.set(fileName, inner);
+    const keep = async () => {
+      this.images.set(fileName, await inner.exportImage());
+    };
+    return {
+      transaction: async (statements) => {
+        await inner.transaction(statements);
+        await keep();
+      },
+      query: (sql, params) => inner.query(sql, params),
+      exportImage: () => inner.exportImage(),
+      close: async () => {
+        if (this.open.get(fileName) === inner) {
+          await keep().catch(() => undefined);
+          this.open.delete(fileName);
+        }
+        await inner.close();
+      },
+    };
+  }
+
+  async files(): Promise<string[]> {
+    return [...this.images.keys()].sort();
+  }
+
+  async remove(fileName: string): Promise<void> {
+    if (this.open.has(fileName)) throw new Error(`${fileName} is open and cannot be deleted`);
+    this.images.delete(fileName);
+  }
+
+  /** The stored bytes of a file (tests). */
+  image(fileName: string): Uint8Array | undefined {
+    return this.images.get(fileName);
+  }
+}
+
 /** A connector whose every connection is a fresh memory database, optionally from an image. */
 export function memorySqliteConnector(image?: Uint8Array): SqliteConnector {
-  return { connect: () => new MemorySqliteConnection(image) };
+  return { connect: () => new MemorySqliteConnection(image), files: async () => [], remove: async () => {} };
 }

@@ -1,27 +1,35 @@
 /// <reference lib="webworker" />
 /**
- * The database worker: one SQLite connection to a file in the origin-private file system
- * (SAH-pool VFS), requests carried out one at a time in the order they arrive.
+ * The database worker: SQLite connections to files in the origin-private file system
+ * (SAH-pool VFS), requests carried out one at a time in the order they arrive. One worker serves
+ * every database file of the app (one per child); each request names its file, so a late write
+ * of one child can never land in another child's file.
  *
- * Only one page may own the file: the worker holds a Web Lock for as long as the database is
- * open. A page that cannot get the lock waits a few seconds (a reloaded page's old worker may
- * still be letting go) and then fails with a message that the app is open elsewhere.
+ * Only one page may own the files: the worker holds a Web Lock for as long as it runs. A page
+ * that cannot get the lock waits a few seconds (a reloaded page's old worker may still be
+ * letting go) and then fails with a message that the app is open elsewhere.
  */
 import * as Comlink from 'comlink';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import { CONNECTION_CLOSED_MESSAGE, DatabaseInUseError, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
 
-export interface SqliteOpenOptions {
-  /** The database file inside the pool, e.g. "progress.sqlite". */
-  readonly fileName: string;
+export interface SqlitePoolOptions {
   /** How long to wait for the owner lock before giving up. */
   readonly lockWaitMs: number;
+}
+
+export interface SqliteOpenOptions extends SqlitePoolOptions {
+  /** The database file inside the pool, e.g. "progress.sqlite". */
+  readonly fileName: string;
 }
 
 const LOCK_NAME = 'drumlet-database';
 const POOL_NAME = 'drumlet-sahpool';
 const POOL_DIRECTORY = '.drumlet-sahpool';
+/** Each database needs a slot for its file and one for its rollback journal. */
+const SLOTS_PER_FILE = 2;
+const SPARE_SLOTS = 2;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -59,14 +67,14 @@ async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SA
   }
 }
 
-interface Open {
-  readonly engine: SqliteEngine;
+interface Pool {
+  readonly sqlite3: Sqlite3Static;
   readonly pool: SAHPoolUtil;
-  readonly fileName: string;
   readonly release: () => void;
 }
 
-let opened: Promise<Open> | undefined;
+let pooled: Promise<Pool> | undefined;
+const databases = new Map<string, SqliteEngine>();
 let closed = false;
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -76,57 +84,115 @@ function serial<T>(work: () => Promise<T> | T): Promise<T> {
   return result;
 }
 
-async function open(options: SqliteOpenOptions): Promise<Open> {
+async function installOnce(options: SqlitePoolOptions): Promise<Pool> {
   const deadline = Date.now() + options.lockWaitMs;
   const release = await acquireLock(options.lockWaitMs);
   try {
     const sqlite3 = await sqlite3InitModule();
     const pool = await installPool(sqlite3, deadline);
-    const db = new pool.OpfsSAHPoolDb('/' + options.fileName);
-    return { engine: new SqliteEngine(sqlite3, db), pool, fileName: options.fileName, release };
+    return { sqlite3, pool, release };
   } catch (error) {
     release();
     throw error;
   }
 }
 
-async function current(): Promise<Open> {
-  if (closed || !opened) throw new Error(CONNECTION_CLOSED_MESSAGE);
-  return opened;
+function thePool(options: SqlitePoolOptions): Promise<Pool> {
+  if (closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
+  const attempt = (pooled ??= installOnce(options));
+  // A failed attempt (another tab, say) is not kept, so a later request tries again.
+  attempt.catch(() => {
+    if (pooled === attempt) pooled = undefined;
+  });
+  return attempt;
+}
+
+/** Names of the database files in the pool, without their journals. */
+function databaseFiles(pool: SAHPoolUtil): string[] {
+  return pool
+    .getFileNames()
+    .map((name) => name.replace(/^\//, ''))
+    .filter((name) => !name.endsWith('-journal') && !name.endsWith('-wal') && !name.endsWith('-shm'))
+    .sort();
+}
+
+/** A valid name: one plain segment, never a path. */
+function checkFileName(fileName: string): string {
+  if (!/^[A-Za-z0-9._-]+$/.test(fileName) || fileName.startsWith('.')) {
+    throw new Error(`Not a database file name: ${JSON.stringify(fileName)}`);
+  }
+  return fileName;
+}
+
+async function openFile(options: SqliteOpenOptions): Promise<void> {
+  const fileName = checkFileName(options.fileName);
+  if (databases.has(fileName)) return;
+  const { sqlite3, pool } = await thePool(options);
+  const wanted = (new Set([...databaseFiles(pool), fileName]).size + 1) * SLOTS_PER_FILE + SPARE_SLOTS;
+  if (pool.getCapacity() < wanted) await pool.reserveMinimumCapacity(wanted);
+  const db = new pool.OpfsSAHPoolDb('/' + fileName);
+  databases.set(fileName, new SqliteEngine(sqlite3, db));
+}
+
+function engineOf(fileName: string): SqliteEngine {
+  const engine = closed ? undefined : databases.get(fileName);
+  if (!engine) throw new Error(CONNECTION_CLOSED_MESSAGE);
+  return engine;
 }
 
 const api = {
   open(options: SqliteOpenOptions): Promise<void> {
+    return serial(() => openFile(options));
+  },
+  transaction(fileName: string, statements: readonly SqlStatement[]): Promise<void> {
+    return serial(() => engineOf(fileName).transaction(statements));
+  },
+  query(fileName: string, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return serial(() => engineOf(fileName).query(sql, params));
+  },
+  exportImage(fileName: string): Promise<Uint8Array> {
     return serial(async () => {
-      if (closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
-      opened ??= open(options);
-      await opened;
-    });
-  },
-  transaction(statements: readonly SqlStatement[]): Promise<void> {
-    return serial(async () => (await current()).engine.transaction(statements));
-  },
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return serial(async () => (await current()).engine.query(sql, params));
-  },
-  exportImage(): Promise<Uint8Array> {
-    return serial(async () => {
-      const { pool, fileName } = await current();
+      engineOf(fileName);
+      const { pool } = await thePool({ lockWaitMs: 0 });
       const bytes = pool.exportFile('/' + fileName);
       return Comlink.transfer(bytes, [bytes.buffer]);
     });
   },
+  /** Closes one file; the others stay open. */
+  closeFile(fileName: string): Promise<void> {
+    return serial(() => {
+      const engine = databases.get(fileName);
+      databases.delete(fileName);
+      engine?.close();
+    });
+  },
+  /** The database files that exist, sorted by name. */
+  files(options: SqlitePoolOptions): Promise<string[]> {
+    return serial(async () => databaseFiles((await thePool(options)).pool));
+  },
+  /** Deletes a file that is not open, with its journal; a missing file is not an error. */
+  remove(options: SqlitePoolOptions, fileName: string): Promise<void> {
+    return serial(async () => {
+      checkFileName(fileName);
+      if (databases.has(fileName)) throw new Error(`${fileName} is open and cannot be deleted`);
+      const { pool } = await thePool(options);
+      const present = new Set(pool.getFileNames());
+      for (const name of ['/' + fileName, '/' + fileName + '-journal']) if (present.has(name)) pool.unlink(name);
+    });
+  },
+  /** Closes every file and lets go of the pool and the lock; later requests fail. */
   close(): Promise<void> {
     return serial(async () => {
       if (closed) return;
       closed = true;
-      if (!opened) return;
-      const { engine, pool, release } = await opened.catch(() => ({}) as Partial<Open>);
+      const engines = [...databases.values()];
+      databases.clear();
+      const opened = pooled ? await pooled.catch(() => undefined) : undefined;
       try {
-        engine?.close();
-        pool?.pauseVfs();
+        for (const engine of engines) engine.close();
+        opened?.pool.pauseVfs();
       } finally {
-        release?.();
+        opened?.release();
       }
     });
   },

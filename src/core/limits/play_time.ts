@@ -232,11 +232,14 @@ export class PlayTime {
 }
 
 /**
- * A cell that reads its inputs once: the first computation makes the value and later ones,
- * which read nothing, hand back the same value, so it never follows its inputs.
+ * A cell that reads its inputs once for each child's store: the first computation makes the
+ * value and later ones hand back the same value, so it does not follow its inputs.
  */
 function readOnce<T>(make: (get: Getter) => T, debugLabel: string) {
-  const box = atom(() => ({ made: false, value: undefined as T | undefined }));
+  const box = atom((get) => {
+    get(progressStoreProvider);
+    return { made: false, value: undefined as T | undefined };
+  });
   const cell = atom((get) => {
     const held = get(box);
     if (!held.made) {

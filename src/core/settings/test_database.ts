@@ -58,7 +58,7 @@ export class TestConnection implements SqliteConnection {
 export function createDbTestStore(connection = new TestConnection(), overrides: Partial<TestPlatform> = {}) {
   const platform = createTestStore(overrides);
   const lifecycle = new ManualLifecycle();
-  platform.store.set(sqliteConnectorAtom, { connect: () => connection });
+  platform.store.set(sqliteConnectorAtom, { connect: () => connection, files: async () => [], remove: async () => {} });
   platform.store.set(storagePersistenceAtom, new MemoryStoragePersistence());
   platform.store.set(lifecycleAtom, lifecycle);
   const { store } = platform;
