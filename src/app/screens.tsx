@@ -9,6 +9,7 @@ import { UpdateBadge } from '../features/parent/update/update_badge';
 import { IntroScreen } from '../features/child/intro/intro_screen';
 import { PlaceScreen } from '../features/child/place/place_screen';
 import { WordsScreen } from '../features/child/place/words_screen';
+import { ChildPickerScreen } from '../features/child/picker/child_picker_screen';
 
 const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboard_screen'));
 const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
@@ -18,6 +19,9 @@ const FirstRunProfileScreen = lazy(() =>
 );
 const EditProfileScreen = lazy(() =>
   import('../features/parent/profile/profile_screen').then((module) => ({ default: module.EditProfileScreen })),
+);
+const NewChildProfileScreen = lazy(() =>
+  import('../features/parent/profile/profile_screen').then((module) => ({ default: module.NewChildProfileScreen })),
 );
 const BackpackScreen = lazy(() => import('../features/parent/pdf/backpack_screen'));
 
@@ -35,12 +39,14 @@ export interface ScreenTable {
   review: ComponentType;
   rescue: ComponentType;
   gate: ComponentType;
+  pick: ComponentType;
   hello: ComponentType;
   parent: ComponentType;
   backpack: ComponentType;
   progress: ComponentType;
   settings: ComponentType;
   profile: ComponentType;
+  newChild: ComponentType;
 }
 
 export const screens: ScreenTable = {
@@ -53,10 +59,12 @@ export const screens: ScreenTable = {
   review: ReviewScreen,
   rescue: RescueCardsScreen,
   gate: GateRoute,
+  pick: ChildPickerScreen,
   hello: FirstRunProfileScreen,
   parent: DashboardScreen,
   backpack: BackpackScreen,
   progress: ProgressScreen,
   settings: SettingsScreen,
   profile: EditProfileScreen,
+  newChild: NewChildProfileScreen,
 };

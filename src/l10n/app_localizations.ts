@@ -61,6 +61,19 @@ export interface AppLocalizations {
   readonly sectionChild: string;
   readonly settingProfile: string;
   profileSummary(name: string, age: number): string;
+  /** Under the chosen one of several children. */
+  readonly childChosen: string;
+  readonly addChild: string;
+  readonly removeChild: string;
+  removeChildTitle(name: string): string;
+  removeChildText(name: string): string;
+  readonly removeChildExport: string;
+  readonly removeChildConfirm: string;
+  readonly childRemoved: string;
+  readonly childRemoveFailed: string;
+  readonly childExportFailed: string;
+  /** A child whose profile was never saved. */
+  childWithoutName(number: number): string;
   readonly sectionLessons: string;
   readonly translationTitle: string;
   readonly translationSubtitle: string;

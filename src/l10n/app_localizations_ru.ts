@@ -90,10 +90,24 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly profileDone = 'Готово';
 
   readonly settingsTitle = 'Настройки';
-  readonly sectionChild = 'Ребёнок';
+  readonly sectionChild = 'Дети';
   readonly settingProfile = 'Профиль ребёнка';
   // An arrow, so a view may take it off the table without losing the plural rules.
   readonly profileSummary = (name: string, age: number): string => name + ', ' + digits(age) + ' ' + this.yearWord(age);
+  readonly childChosen = 'Сейчас играет';
+  readonly addChild = 'Добавить ребёнка';
+  readonly removeChild = 'Удалить';
+  readonly removeChildTitle = (name: string): string => 'Удалить профиль «' + name + '»?';
+  readonly removeChildText = (name: string): string =>
+    'Пройденные уроки, наклейки, сливы, выученные фразы и настройки ребёнка «' +
+    name +
+    '» сотрутся с этого устройства. Сначала можно сохранить прогресс в файл, чтобы потом загрузить его снова.';
+  readonly removeChildExport = 'Сохранить прогресс в файл';
+  readonly removeChildConfirm = 'Удалить';
+  readonly childRemoved = 'Профиль удалён';
+  readonly childRemoveFailed = 'Не удалось удалить профиль. Попробуйте ещё раз.';
+  readonly childExportFailed = 'Не удалось сохранить файл';
+  readonly childWithoutName = (number: number): string => 'Ребёнок ' + digits(number);
   readonly sectionLessons = 'Занятия';
   readonly translationTitle = 'Перевод на русский';
   readonly translationSubtitle = 'Под сербской фразой в облачке показывается перевод';

@@ -74,7 +74,8 @@ interface Pool {
 }
 
 let pooled: Promise<Pool> | undefined;
-const databases = new Map<string, SqliteEngine>();
+/** Open files and how many connections of the page use each. */
+const databases = new Map<string, { readonly engine: SqliteEngine; users: number }>();
 let closed = false;
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -126,18 +127,22 @@ function checkFileName(fileName: string): string {
 
 async function openFile(options: SqliteOpenOptions): Promise<void> {
   const fileName = checkFileName(options.fileName);
-  if (databases.has(fileName)) return;
+  const known = databases.get(fileName);
+  if (known) {
+    known.users++;
+    return;
+  }
   const { sqlite3, pool } = await thePool(options);
   const wanted = (new Set([...databaseFiles(pool), fileName]).size + 1) * SLOTS_PER_FILE + SPARE_SLOTS;
   if (pool.getCapacity() < wanted) await pool.reserveMinimumCapacity(wanted);
   const db = new pool.OpfsSAHPoolDb('/' + fileName);
-  databases.set(fileName, new SqliteEngine(sqlite3, db));
+  databases.set(fileName, { engine: new SqliteEngine(sqlite3, db), users: 1 });
 }
 
 function engineOf(fileName: string): SqliteEngine {
-  const engine = closed ? undefined : databases.get(fileName);
-  if (!engine) throw new Error(CONNECTION_CLOSED_MESSAGE);
-  return engine;
+  const open = closed ? undefined : databases.get(fileName);
+  if (!open) throw new Error(CONNECTION_CLOSED_MESSAGE);
+  return open.engine;
 }
 
 const api = {
@@ -158,12 +163,13 @@ const api = {
       return Comlink.transfer(bytes, [bytes.buffer]);
     });
   },
-  /** Closes one file; the others stay open. */
+  /** One connection lets go of its file; the file closes when no connection uses it. */
   closeFile(fileName: string): Promise<void> {
     return serial(() => {
-      const engine = databases.get(fileName);
+      const open = databases.get(fileName);
+      if (!open || --open.users > 0) return;
       databases.delete(fileName);
-      engine?.close();
+      open.engine.close();
     });
   },
   /** The database files that exist, sorted by name. */
@@ -185,7 +191,7 @@ const api = {
     return serial(async () => {
       if (closed) return;
       closed = true;
-      const engines = [...databases.values()];
+      const engines = [...databases.values()].map((open) => open.engine);
       databases.clear();
       const opened = pooled ? await pooled.catch(() => undefined) : undefined;
       try {

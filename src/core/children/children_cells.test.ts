@@ -56,7 +56,7 @@ async function twoChildren(): Promise<App> {
   const app = await start();
   profileProvider.notifier(app.store).save(anna);
   progressProvider.notifier(app.store).completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
-  await app.children.add(boris, app.store.get(profileProvider.state));
+  app.children.choose(await app.children.add(boris, app.store.get(profileProvider.state)));
   await loaded(app.store);
   return app;
 }
@@ -122,7 +122,8 @@ describe('children on one device', () => {
   it('editing the chosen child renames it in the index', async () => {
     const app = await twoChildren();
     profileProvider.notifier(app.store).save(new ChildProfile('Борис', 5, Gender.m, 'kid_m2'));
-    await app.children.add(new ChildProfile('Вера', 6, Gender.f, 'kid_f2'), null);
+    app.children.choose(await app.children.add(new ChildProfile('Вера', 6, Gender.f, 'kid_f2'), null));
+    await loaded(app.store);
     const index = await readIndex(app.documents);
     expect(index?.children.map((child) => child.name)).toEqual(['Аня', 'Борис', 'Вера']);
     expect(index?.children.map((child) => child.file)).toEqual([
@@ -173,7 +174,8 @@ describe('children on one device', () => {
 
   it('a file the index lacks is added; an entry whose file is gone is dropped', async () => {
     const app = await twoChildren();
-    await app.children.add(new ChildProfile('Вера', 6, Gender.f, 'kid_f2'), null);
+    app.children.choose(await app.children.add(new ChildProfile('Вера', 6, Gender.f, 'kid_f2'), null));
+    await loaded(app.store);
     await whenStoreClosed(app.store, 'progress-2.sqlite');
     await whenStoreClosed(app.store, 'progress-3.sqlite');
     // As if the index had been written before the third child and the second file was lost.

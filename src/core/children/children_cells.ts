@@ -73,10 +73,11 @@ export class ChildrenNotifier extends Notifier<ChildrenState> {
   }
 
   /**
-   * A new child with its profile in a file of its own; the child is chosen once the profile is
-   * stored. The chosen child's entry takes its profile's current name first.
+   * A new child with its profile in a file of its own; resolves with the file once the profile
+   * is stored, for the caller to choose the child and move on in one step. The chosen child's
+   * entry takes its profile's current name first.
    */
-  async add(profile: ChildProfile, current: ChildProfile | null): Promise<void> {
+  async add(profile: ChildProfile, current: ChildProfile | null): Promise<string> {
     if (current) this.profileSaved(current);
     const file = nextChildFile(this.state.children.map((child) => child.file));
     const db = new ProgressDb(this.store.get(sqliteConnectorAtom).connect(file));
@@ -86,8 +87,7 @@ export class ChildrenNotifier extends Notifier<ChildrenState> {
       await db.close().catch(() => undefined);
     }
     this.replace({ ...this.state, children: [...this.state.children, entryFor(file, profile)] });
-    this.choose(file);
-    await this.writes;
+    return file;
   }
 
   /**

@@ -256,6 +256,11 @@ export class ProgressDb implements ProgressStore {
     ]);
   }
 
+  /** The bytes of the database file, with every write issued before it. */
+  exportImage(): Promise<Uint8Array> {
+    return this.run(() => this.connection.exportImage());
+  }
+
   /** Closes the connection after every request issued before. */
   close(): Promise<void> {
     const result = this.tail.then(() => this.connection.close());

@@ -38,4 +38,6 @@ export interface ProgressStore {
   saveSettings(settings: ReadonlyMap<string, string>): Promise<void>;
   loadProfile(): Promise<ChildProfile | null>;
   saveProfile(profile: ChildProfile): Promise<void>;
+  /** The bytes of the whole database file, with every write issued before. */
+  exportImage(): Promise<Uint8Array>;
 }

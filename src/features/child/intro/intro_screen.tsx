@@ -1,6 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
 import { useGo } from '../../../app/navigation';
+import { RoutePaths } from '../../../app/routes';
+import { manyChildrenProvider } from '../../../core/children/children_cells';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import { languagePackProvider } from '../../../core/content/content_cells';
 import { logAtom } from '../../../platform/log';
@@ -29,7 +31,8 @@ export function IntroScreen() {
         log: store.get(logAtom),
         audio: () => store.get(audioServiceProvider),
         say: (phraseId) => store.get(phrasePlayerProvider).say(phraseId),
-        go,
+        // With several children the scene leads to the picker instead of a child's home.
+        go: (path) => go(path === RoutePaths.home && store.get(manyChildrenProvider) ? RoutePaths.pick : path),
       }),
     [store, go],
     { idle: introStart, beforePaint: true, start: (made) => store.get(timersAtom).nextFrame(() => void made.run()) },

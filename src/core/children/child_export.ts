@@ -1,0 +1,28 @@
+/** A child's progress file as bytes, to keep it outside the app before the child is removed. */
+import { clockAtom } from '../../platform/time';
+import { sqliteConnectorAtom } from '../../platform/sqlite_web';
+import type { Store } from '../cells';
+import { ProgressDb } from '../progress/progress_db';
+import { progressStoreProvider } from '../progress/progress_store_cell';
+import { childrenProvider } from './children_cells';
+
+/** "drumlet-progress-YYYY-MM-DD.sqlite" of the local date. */
+export function progressExportName(now: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `drumlet-progress-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.sqlite`;
+}
+
+/** The child's file with every write issued so far; the chosen child's through its own store. */
+export async function childFileBytes(store: Store, file: string): Promise<Uint8Array> {
+  if (store.get(childrenProvider.state).chosen === file) return store.get(progressStoreProvider).exportImage();
+  const db = new ProgressDb(store.get(sqliteConnectorAtom).connect(file));
+  try {
+    return await db.exportImage();
+  } finally {
+    await db.close().catch(() => undefined);
+  }
+}
+
+export async function childExport(store: Store, file: string): Promise<{ bytes: Uint8Array; fileName: string }> {
+  return { bytes: await childFileBytes(store, file), fileName: progressExportName(store.get(clockAtom).now()) };
+}
