@@ -2,7 +2,16 @@
 import * as Comlink from 'comlink';
 import { atom } from 'jotai';
 import type { SqliteWorkerApi } from './sqlite_worker';
-import type { SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteConnector } from './sqlite';
+import {
+  reviveError,
+  type ConnectOptions,
+  type OpenReport,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteConnector,
+} from './sqlite';
 
 /** Long enough for a reloaded page's old worker to let go of the file. */
 const LOCK_WAIT_MS = 6000;
@@ -10,34 +19,79 @@ const LOCK_WAIT_MS = 6000;
 export class WebSqliteConnection implements SqliteConnection {
   private worker: Worker | undefined;
   private api: Comlink.Remote<SqliteWorkerApi> | undefined;
-  private opened: Promise<void> | undefined;
+  private opened: Promise<OpenReport> | undefined;
 
-  constructor(private readonly fileName: string) {}
+  constructor(
+    private readonly fileName: string,
+    private readonly options: ConnectOptions = {},
+  ) {}
 
-  /** The worker starts with the first request; every request waits until the file is open. */
-  private remote(): Promise<Comlink.Remote<SqliteWorkerApi>> {
+  private started(): Comlink.Remote<SqliteWorkerApi> {
     if (!this.api) {
       this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
         type: 'module',
         name: 'drumlet-database',
       });
       this.api = Comlink.wrap<SqliteWorkerApi>(this.worker);
-      this.opened = this.api.open({ fileName: this.fileName, lockWaitMs: LOCK_WAIT_MS });
+      this.opened = this.api
+        .open({ fileName: this.fileName, lockWaitMs: LOCK_WAIT_MS, recovery: this.options.recovery })
+        .catch((error: unknown) => Promise.reject(reviveError(error)));
     }
-    const api = this.api;
-    return this.opened!.then(() => api);
+    return this.api;
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    await (await this.remote()).transaction(statements);
+  /** The worker starts with the first request; every request waits until the file is open. */
+  private async remote(): Promise<Comlink.Remote<SqliteWorkerApi>> {
+    const api = this.started();
+    await this.opened;
+    return api;
   }
 
-  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.remote()).query(sql, params);
+  /** A request to the worker, its errors given back their own class. */
+  private async call<T>(work: (api: Comlink.Remote<SqliteWorkerApi>) => Promise<T>, opened = true): Promise<T> {
+    try {
+      return await work(opened ? await this.remote() : this.started());
+    } catch (error) {
+      throw reviveError(error);
+    }
   }
 
-  async exportImage(): Promise<Uint8Array> {
-    return (await this.remote()).exportImage();
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.call((api) => api.transaction(statements));
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.call((api) => api.query(sql, params));
+  }
+
+  exportImage(): Promise<Uint8Array> {
+    return this.call((api) => api.exportImage());
+  }
+
+  openReport(): Promise<OpenReport> {
+    this.started();
+    return this.opened!;
+  }
+
+  backup(): Promise<void> {
+    return this.call((api) => api.backup());
+  }
+
+  snapshot(): Promise<Uint8Array> {
+    return this.call((api) => api.snapshot());
+  }
+
+  replaceWith(image: Uint8Array): Promise<void> {
+    return this.call((api) => api.replaceWith(image));
+  }
+
+  // These two work on a file that could not be opened: they do not wait for the open.
+  damagedCopy(): Promise<Uint8Array | null> {
+    return this.call((api) => api.damagedCopy(), false);
+  }
+
+  discardDamaged(): Promise<void> {
+    return this.call((api) => api.discardDamaged(), false);
   }
 
   async close(): Promise<void> {
@@ -55,7 +109,7 @@ export class WebSqliteConnection implements SqliteConnection {
 }
 
 export const webSqliteConnector: SqliteConnector = {
-  connect: (fileName) => new WebSqliteConnection(fileName),
+  connect: (fileName, options) => new WebSqliteConnection(fileName, options),
 };
 
 /** How the app reaches SQLite; tests set a memory connector. */

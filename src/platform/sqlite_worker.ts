@@ -10,18 +10,79 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
-import { CONNECTION_CLOSED_MESSAGE, DatabaseInUseError, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
+import { BackupSet, checkImport, recoverMainFile, type BackupArea } from './sqlite_recovery';
+import {
+  CONNECTION_CLOSED_MESSAGE,
+  DatabaseInUseError,
+  type OpenReport,
+  type RecoveryRules,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite';
 
 export interface SqliteOpenOptions {
   /** The database file inside the pool, e.g. "progress.sqlite". */
   readonly fileName: string;
   /** How long to wait for the owner lock before giving up. */
   readonly lockWaitMs: number;
+  /** Checks at open, backups and restore. */
+  readonly recovery?: RecoveryRules;
 }
 
 const LOCK_NAME = 'drumlet-database';
 const POOL_NAME = 'drumlet-sahpool';
 const POOL_DIRECTORY = '.drumlet-sahpool';
+/**
+ * Backups and kept-aside copies: a plain folder of the origin-private file system beside the
+ * pool, so losing the pool (its folder deleted, a slot's header garbled) cannot take them too.
+ */
+const BACKUP_PATH = ['documents', 'backups'];
+
+async function backupDir(create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const name of BACKUP_PATH) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  } catch (error) {
+    if (!create && error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+/** Each file is written through a swap file the browser swaps in only when it is closed. */
+const opfsBackupArea: BackupArea = {
+  async list() {
+    const dir = await backupDir(false);
+    if (!dir) return [];
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  },
+  async read(name) {
+    const dir = await backupDir(false);
+    if (!dir) throw new Error(`${name}: no such backup`);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async write(name, bytes) {
+    const dir = (await backupDir(true))!;
+    const writer = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await writer.write(bytes as Uint8Array<ArrayBuffer>);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+  },
+  async remove(name) {
+    const dir = await backupDir(false);
+    await dir?.removeEntry(name).catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    });
+  },
+};
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,10 +125,13 @@ interface Open {
   readonly pool: SAHPoolUtil;
   readonly fileName: string;
   readonly release: () => void;
+  readonly report: OpenReport;
+  readonly backups?: BackupSet;
 }
 
 let opened: Promise<Open> | undefined;
 let closed = false;
+let openOptions: SqliteOpenOptions | undefined;
 let tail: Promise<unknown> = Promise.resolve();
 
 function serial<T>(work: () => Promise<T> | T): Promise<T> {
@@ -79,12 +143,35 @@ function serial<T>(work: () => Promise<T> | T): Promise<T> {
 async function open(options: SqliteOpenOptions): Promise<Open> {
   const deadline = Date.now() + options.lockWaitMs;
   const release = await acquireLock(options.lockWaitMs);
+  let installed: SAHPoolUtil | undefined;
   try {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await installPool(sqlite3, deadline);
-    const db = new pool.OpfsSAHPoolDb('/' + options.fileName);
-    return { engine: new SqliteEngine(sqlite3, db), pool, fileName: options.fileName, release };
+    const pool = (installed = await installPool(sqlite3, deadline));
+    const path = '/' + options.fileName;
+    const { recovery } = options;
+    let report: OpenReport = { restoredFrom: null };
+    let backups: BackupSet | undefined;
+    if (recovery) {
+      backups = new BackupSet(opfsBackupArea, options.fileName, sqlite3, recovery);
+      report = await recoverMainFile(
+        {
+          read: () => (pool.getFileNames().includes(path) ? pool.exportFile(path) : null),
+          write: (bytes) => void pool.importDb(path, bytes),
+        },
+        backups,
+        sqlite3,
+        recovery,
+      );
+    }
+    const db = new pool.OpfsSAHPoolDb(path);
+    return { engine: new SqliteEngine(sqlite3, db), pool, fileName: options.fileName, release, report, backups };
   } catch (error) {
+    // Another page may take the file over once the lock is let go.
+    try {
+      installed?.pauseVfs();
+    } catch {
+      // A handle still open keeps the pool; the worker ends with the page anyway.
+    }
     release();
     throw error;
   }
@@ -95,12 +182,98 @@ async function current(): Promise<Open> {
   return opened;
 }
 
+/** Closes the file for good and lets go of the pool and the lock. */
+async function shutDown(): Promise<void> {
+  closed = true;
+  if (!opened) return;
+  const { engine, pool, release } = await opened.catch(() => ({}) as Partial<Open>);
+  try {
+    engine?.close();
+    pool?.pauseVfs();
+  } finally {
+    release?.();
+  }
+}
+
+/**
+ * Work on the file while it could not be opened: the lock is taken again, the pool installed,
+ * and both let go afterwards.
+ */
+async function withUnopenedFile<T>(work: (pool: SAHPoolUtil, backups: BackupSet) => Promise<T>): Promise<T> {
+  const options = openOptions;
+  if (!options?.recovery) throw new Error('the database has no recovery rules');
+  if (
+    opened &&
+    (await opened.then(
+      () => true,
+      () => false,
+    ))
+  )
+    throw new Error('the database is open and not damaged');
+  const release = await acquireLock(options.lockWaitMs);
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await installPool(sqlite3, Date.now() + options.lockWaitMs);
+    if (pool.isPaused()) await pool.unpauseVfs();
+    try {
+      return await work(pool, new BackupSet(opfsBackupArea, options.fileName, sqlite3, options.recovery));
+    } finally {
+      pool.pauseVfs();
+    }
+  } finally {
+    release();
+  }
+}
+
 const api = {
-  open(options: SqliteOpenOptions): Promise<void> {
+  open(options: SqliteOpenOptions): Promise<OpenReport> {
     return serial(async () => {
       if (closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
+      openOptions ??= options;
       opened ??= open(options);
-      await opened;
+      return (await opened).report;
+    });
+  },
+  backup(): Promise<void> {
+    return serial(async () => {
+      const { engine, backups } = await current();
+      await backups?.save(engine.exportImage());
+    });
+  },
+  snapshot(): Promise<Uint8Array> {
+    return serial(async () => {
+      const bytes = (await current()).engine.exportImage();
+      return Comlink.transfer(bytes, [bytes.buffer]);
+    });
+  },
+  replaceWith(image: Uint8Array): Promise<void> {
+    return serial(async () => {
+      const { engine, pool, fileName, backups } = await current();
+      const recovery = openOptions?.recovery;
+      const bytes = recovery ? checkImport(await sqlite3InitModule(), image, recovery) : image;
+      if (backups) {
+        await backups.keepAside(engine.exportImage(), 'replaced');
+        await backups.dropGenerations();
+      }
+      engine.close();
+      pool.importDb('/' + fileName, bytes);
+      await backups?.save(bytes).catch(() => false);
+      await shutDown();
+    });
+  },
+  damagedCopy(): Promise<Uint8Array | null> {
+    return serial(() => withUnopenedFile(async (_pool, backups) => (await backups.latestDamaged())?.bytes ?? null));
+  },
+  discardDamaged(): Promise<void> {
+    return serial(async () => {
+      await withUnopenedFile(async (pool, backups) => {
+        const path = '/' + openOptions!.fileName;
+        if (pool.getFileNames().includes(path)) {
+          await backups.keepAside(pool.exportFile(path), 'damaged');
+          pool.unlink(path);
+        }
+      });
+      closed = true;
     });
   },
   transaction(statements: readonly SqlStatement[]): Promise<void> {
@@ -119,15 +292,7 @@ const api = {
   close(): Promise<void> {
     return serial(async () => {
       if (closed) return;
-      closed = true;
-      if (!opened) return;
-      const { engine, pool, release } = await opened.catch(() => ({}) as Partial<Open>);
-      try {
-        engine?.close();
-        pool?.pauseVfs();
-      } finally {
-        release?.();
-      }
+      await shutDown();
     });
   },
 };

@@ -3,7 +3,8 @@ import { describeError, logAtom } from '../../platform/log';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import { storagePersistenceAtom } from '../../platform/storage_persistence';
 import { resourceCell } from '../cells';
-import { ProgressDb } from './progress_db';
+import { timersAtom } from '../../platform/time';
+import { ProgressDb, progressRecovery } from './progress_db';
 import type { ProgressStore } from './progress_store';
 
 export const progressDatabaseFile = 'progress.sqlite';
@@ -19,7 +20,10 @@ export const progressStoreProvider: Atom<ProgressStore> = resourceCell(
         if (!granted) log.debug('Storage persistence was not granted');
       })
       .catch((error: unknown) => log.debug(`Storage persistence request failed: ${describeError(error)}`));
-    return new ProgressDb(get(sqliteConnectorAtom).connect(progressDatabaseFile));
+    return new ProgressDb(get(sqliteConnectorAtom).connect(progressDatabaseFile, { recovery: progressRecovery }), {
+      log,
+      timers: get(timersAtom),
+    });
   },
   (db) => void db.close().catch(() => undefined),
 );
