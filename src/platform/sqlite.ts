@@ -37,11 +37,14 @@ export interface SqliteConnection {
    * connection is closed afterwards: the app starts afresh over the new file.
    */
   replaceWith(image: Uint8Array): Promise<void>;
-  /** The newest damaged copy kept aside, or null (for the parent to save it). */
+  /**
+   * The file that could not be used, for the parent to save: the open database as it is, or the
+   * newest damaged copy kept aside when it could not be opened; null when there is none.
+   */
   damagedCopy(): Promise<Uint8Array | null>;
   /**
-   * Gives up on a damaged file: it is already kept aside, and the next open starts with an
-   * empty database. The connection is closed afterwards.
+   * Gives up on a file that could not be used: it is kept aside, and the next open starts with
+   * an empty database. The connection is closed afterwards.
    */
   discardDamaged(): Promise<void>;
 }

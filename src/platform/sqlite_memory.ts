@@ -145,6 +145,8 @@ export class MemorySqliteConnection implements SqliteConnection {
 
   damagedCopy(): Promise<Uint8Array | null> {
     return this.runUnopened(async () => {
+      const opened = await this.opened?.catch(() => undefined);
+      if (opened) return opened.engine.exportImage();
       const backups = this.backupsFor(await loadSqlite());
       return (await backups?.latestDamaged())?.bytes ?? null;
     });
@@ -153,7 +155,10 @@ export class MemorySqliteConnection implements SqliteConnection {
   discardDamaged(): Promise<void> {
     return this.runUnopened(async () => {
       const opened = await this.opened?.catch(() => undefined);
-      if (opened) throw new Error('the database is open and not damaged');
+      if (opened) {
+        await opened.backups?.keepAside(opened.engine.exportImage(), 'damaged');
+        opened.engine.close();
+      }
       this.image = null;
       this.closed = true;
     });

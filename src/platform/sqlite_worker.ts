@@ -261,13 +261,27 @@ const api = {
       await shutDown();
     });
   },
+  /** The file that failed: the open one as it is, or the damaged copy kept aside. */
   damagedCopy(): Promise<Uint8Array | null> {
-    return serial(() => withUnopenedFile(async (_pool, backups) => (await backups.latestDamaged())?.bytes ?? null));
+    return serial(async () => {
+      const open = await opened?.catch(() => undefined);
+      if (open) return open.engine.exportImage();
+      return withUnopenedFile(async (_pool, backups) => (await backups.latestDamaged())?.bytes ?? null);
+    });
   },
+  /** Keeps the file aside and takes it out of the pool; the next open starts empty. */
   discardDamaged(): Promise<void> {
     return serial(async () => {
+      const path = '/' + openOptions!.fileName;
+      const open = await opened?.catch(() => undefined);
+      if (open) {
+        await open.backups?.keepAside(open.pool.exportFile(path), 'damaged');
+        open.engine.close();
+        open.pool.unlink(path);
+        await shutDown();
+        return;
+      }
       await withUnopenedFile(async (pool, backups) => {
-        const path = '/' + openOptions!.fileName;
         if (pool.getFileNames().includes(path)) {
           await backups.keepAside(pool.exportFile(path), 'damaged');
           pool.unlink(path);

@@ -98,8 +98,11 @@ export function createDbTestStore(connection = new TestConnection(), overrides: 
     lifecycle,
     /** Waits until every write started so far has reached the database. */
     drain: async () => {
-      await Promise.resolve();
-      await store.get(progressStoreProvider).loadSettings();
+      // A failed write is tried once more after it: wait for the retry as well.
+      for (let round = 0; round < 3; round++) {
+        await Promise.resolve();
+        await store.get(progressStoreProvider).loadSettings();
+      }
     },
     /** Rows of a table, straight from the database. */
     rows: async (sql: string) => {
