@@ -115,6 +115,36 @@ export interface AppLocalizations {
   updateDownloading(percent: number): string;
   readonly updateNow: string;
   readonly updateFailed: string;
+
+  // Progress file: export, import, backups
+  readonly progressExport: string;
+  readonly progressExportHint: string;
+  readonly progressImport: string;
+  readonly progressImportHint: string;
+  readonly evictionNote: string;
+  readonly importDialogTitle: string;
+  readonly importDialogText: string;
+  readonly importConfirm: string;
+  readonly importRefused: string;
+  readonly importRefusedNewer: string;
+  readonly exportFailed: string;
+  readonly restoredTitle: string;
+  /** The backup's local date and time: "Копия от 20.12.2026, 09:05". */
+  restoredFrom(savedAt: Date): string;
+  readonly writeFailedTitle: string;
+  readonly writeFailedText: string;
+
+  // Start-up failure
+  readonly startupDatabaseTitle: string;
+  readonly startupDatabaseText: string;
+  readonly startupContentTitle: string;
+  readonly startupContentText: string;
+  readonly startupRetry: string;
+  readonly startupSaveCopy: string;
+  readonly startupNoCopy: string;
+  readonly startupStartOver: string;
+  readonly startupStartOverText: string;
+  readonly startupStartOverFailed: string;
 }
 
 export class UnsupportedLocaleError extends Error {

@@ -8,6 +8,9 @@ import { atom } from 'jotai';
 import type { SqliteWorkerApi } from './sqlite_worker';
 import {
   CONNECTION_CLOSED_MESSAGE,
+  reviveError,
+  type ConnectOptions,
+  type OpenReport,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -19,13 +22,15 @@ import {
 const LOCK_WAIT_MS = 6000;
 const lockWait = { lockWaitMs: LOCK_WAIT_MS };
 
+type Api = Comlink.Remote<SqliteWorkerApi>;
+
 /** The one worker of the page and the connections that use it. */
 class DatabaseWorker {
   private worker: Worker | undefined;
-  private api: Comlink.Remote<SqliteWorkerApi> | undefined;
+  private api: Api | undefined;
   private readonly users = new Set<WebSqliteConnection>();
 
-  remote(): Comlink.Remote<SqliteWorkerApi> {
+  remote(): Api {
     if (!this.api) {
       this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
         type: 'module',
@@ -34,6 +39,15 @@ class DatabaseWorker {
       this.api = Comlink.wrap<SqliteWorkerApi>(this.worker);
     }
     return this.api;
+  }
+
+  /** A request that needs no open file, its errors given back their own class. */
+  async call<T>(work: (api: Api) => Promise<T>): Promise<T> {
+    try {
+      return await work(this.remote());
+    } catch (error) {
+      throw reviveError(error);
+    }
   }
 
   enter(connection: WebSqliteConnection): void {
@@ -62,37 +76,78 @@ class DatabaseWorker {
 const shared = new DatabaseWorker();
 
 export class WebSqliteConnection implements SqliteConnection {
-  private opened: Promise<Comlink.Remote<SqliteWorkerApi>> | undefined;
+  private opened: Promise<OpenReport> | undefined;
   private closed = false;
 
   constructor(
     private readonly fileName: string,
+    private readonly options: ConnectOptions = {},
     private readonly host: DatabaseWorker = shared,
   ) {
     host.enter(this);
   }
 
-  /** The file opens with the first request; every request waits until it is open. */
-  private remote(): Promise<Comlink.Remote<SqliteWorkerApi>> {
+  /** The file opens with the first request. */
+  private started(): Api {
     // The worker may be gone: a request to it would never be answered.
-    if (this.closed) return Promise.reject(new Error(CONNECTION_CLOSED_MESSAGE));
-    if (!this.opened) {
-      const api = this.host.remote();
-      this.opened = api.open({ fileName: this.fileName, ...lockWait }).then(() => api);
+    if (this.closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
+    const api = this.host.remote();
+    this.opened ??= api
+      .open({ fileName: this.fileName, recovery: this.options.recovery, ...lockWait })
+      .catch((error: unknown) => Promise.reject(reviveError(error)));
+    return api;
+  }
+
+  /** A request to the worker, after the open unless told otherwise, its errors given back their own class. */
+  private async call<T>(work: (api: Api) => Promise<T>, opened = true): Promise<T> {
+    try {
+      const api = this.started();
+      if (opened) await this.opened;
+      return await work(api);
+    } catch (error) {
+      throw reviveError(error);
     }
-    return this.opened;
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    await (await this.remote()).transaction(this.fileName, statements);
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.call((api) => api.transaction(this.fileName, statements));
   }
 
-  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.remote()).query(this.fileName, sql, params);
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.call((api) => api.query(this.fileName, sql, params));
   }
 
-  async exportImage(): Promise<Uint8Array> {
-    return (await this.remote()).exportImage(this.fileName);
+  exportImage(): Promise<Uint8Array> {
+    return this.call((api) => api.exportImage(this.fileName));
+  }
+
+  async openReport(): Promise<OpenReport> {
+    this.started();
+    return this.opened!;
+  }
+
+  backup(): Promise<void> {
+    return this.call((api) => api.backup(this.fileName));
+  }
+
+  snapshot(): Promise<Uint8Array> {
+    return this.call((api) => api.snapshot(this.fileName));
+  }
+
+  async replaceWith(image: Uint8Array): Promise<void> {
+    await this.call((api) => api.replaceWith(this.fileName, image));
+    // The worker closed the file; the app starts afresh over the new one.
+    await this.close();
+  }
+
+  // These two work on a file that could not be opened: they do not wait for the open.
+  damagedCopy(): Promise<Uint8Array | null> {
+    return this.call((api) => api.damagedCopy(this.fileName), false);
+  }
+
+  async discardDamaged(): Promise<void> {
+    await this.call((api) => api.discardDamaged(this.fileName), false);
+    await this.close();
   }
 
   async close(): Promise<void> {
@@ -100,7 +155,14 @@ export class WebSqliteConnection implements SqliteConnection {
     this.closed = true;
     const opened = this.opened;
     try {
-      if (opened) await (await opened.catch(() => undefined))?.closeFile(this.fileName);
+      if (
+        opened &&
+        (await opened.then(
+          () => true,
+          () => false,
+        ))
+      )
+        await this.host.remote().closeFile(this.fileName);
     } finally {
       await this.host.leave(this);
     }
@@ -108,9 +170,9 @@ export class WebSqliteConnection implements SqliteConnection {
 }
 
 export const webSqliteConnector: SqliteConnector = {
-  connect: (fileName) => new WebSqliteConnection(fileName),
-  files: () => shared.remote().files(lockWait),
-  remove: (fileName) => shared.remote().remove(lockWait, fileName),
+  connect: (fileName, options) => new WebSqliteConnection(fileName, options),
+  files: () => shared.call((api) => api.files(lockWait)),
+  remove: (fileName) => shared.call((api) => api.remove(lockWait, fileName)),
 };
 
 /** How the app reaches SQLite; tests set a memory connector. */

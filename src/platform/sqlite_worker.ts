@@ -12,7 +12,16 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
-import { CONNECTION_CLOSED_MESSAGE, DatabaseInUseError, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
+import { BackupSet, checkImport, recoverMainFile, removeBackupsOf, type BackupArea } from './sqlite_recovery';
+import {
+  CONNECTION_CLOSED_MESSAGE,
+  DatabaseInUseError,
+  type OpenReport,
+  type RecoveryRules,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite';
 
 export interface SqlitePoolOptions {
   /** How long to wait for the owner lock before giving up. */
@@ -22,6 +31,8 @@ export interface SqlitePoolOptions {
 export interface SqliteOpenOptions extends SqlitePoolOptions {
   /** The database file inside the pool, e.g. "progress.sqlite". */
   readonly fileName: string;
+  /** Checks at open, backups and restore. */
+  readonly recovery?: RecoveryRules;
 }
 
 const LOCK_NAME = 'drumlet-database';
@@ -30,6 +41,56 @@ const POOL_DIRECTORY = '.drumlet-sahpool';
 /** Each database needs a slot for its file and one for its rollback journal. */
 const SLOTS_PER_FILE = 2;
 const SPARE_SLOTS = 2;
+/**
+ * Backups and kept-aside copies: a plain folder of the origin-private file system beside the
+ * pool, so losing the pool (its folder deleted, a slot's header garbled) cannot take them too.
+ */
+const BACKUP_PATH = ['documents', 'backups'];
+
+async function backupDir(create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const name of BACKUP_PATH) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  } catch (error) {
+    if (!create && error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+/** Each file is written through a swap file the browser swaps in only when it is closed. */
+const opfsBackupArea: BackupArea = {
+  async list() {
+    const dir = await backupDir(false);
+    if (!dir) return [];
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  },
+  async read(name) {
+    const dir = await backupDir(false);
+    if (!dir) throw new Error(`${name}: no such backup`);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+  async write(name, bytes) {
+    const dir = (await backupDir(true))!;
+    const writer = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await writer.write(bytes as Uint8Array<ArrayBuffer>);
+      await writer.close();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+  },
+  async remove(name) {
+    const dir = await backupDir(false);
+    await dir?.removeEntry(name).catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    });
+  },
+};
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -73,9 +134,19 @@ interface Pool {
   readonly release: () => void;
 }
 
+interface OpenFile {
+  readonly engine: SqliteEngine;
+  /** How many connections of the page use the file. */
+  users: number;
+  readonly report: OpenReport;
+  readonly backups?: BackupSet;
+  readonly recovery?: RecoveryRules;
+}
+
 let pooled: Promise<Pool> | undefined;
-/** Open files and how many connections of the page use each. */
-const databases = new Map<string, { readonly engine: SqliteEngine; users: number }>();
+const databases = new Map<string, OpenFile>();
+/** The options of every file asked for, also of one that could not be opened. */
+const asked = new Map<string, SqliteOpenOptions>();
 let closed = false;
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -88,11 +159,19 @@ function serial<T>(work: () => Promise<T> | T): Promise<T> {
 async function installOnce(options: SqlitePoolOptions): Promise<Pool> {
   const deadline = Date.now() + options.lockWaitMs;
   const release = await acquireLock(options.lockWaitMs);
+  let installed: SAHPoolUtil | undefined;
   try {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await installPool(sqlite3, deadline);
+    const pool = (installed = await installPool(sqlite3, deadline));
+    if (pool.isPaused()) await pool.unpauseVfs();
     return { sqlite3, pool, release };
   } catch (error) {
+    // Another page may take the files over once the lock is let go.
+    try {
+      installed?.pauseVfs();
+    } catch {
+      // A handle still open keeps the pool; the worker ends with the page anyway.
+    }
     release();
     throw error;
   }
@@ -125,39 +204,139 @@ function checkFileName(fileName: string): string {
   return fileName;
 }
 
-async function openFile(options: SqliteOpenOptions): Promise<void> {
+function backupsOf(sqlite3: Sqlite3Static, options: SqliteOpenOptions): BackupSet | undefined {
+  return options.recovery ? new BackupSet(opfsBackupArea, options.fileName, sqlite3, options.recovery) : undefined;
+}
+
+async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   const fileName = checkFileName(options.fileName);
   const known = databases.get(fileName);
   if (known) {
     known.users++;
-    return;
+    return known.report;
   }
+  asked.set(fileName, options);
   const { sqlite3, pool } = await thePool(options);
   const wanted = (new Set([...databaseFiles(pool), fileName]).size + 1) * SLOTS_PER_FILE + SPARE_SLOTS;
   if (pool.getCapacity() < wanted) await pool.reserveMinimumCapacity(wanted);
-  const db = new pool.OpfsSAHPoolDb('/' + fileName);
-  databases.set(fileName, { engine: new SqliteEngine(sqlite3, db), users: 1 });
+  const path = '/' + fileName;
+  const backups = backupsOf(sqlite3, options);
+  let report: OpenReport = { restoredFrom: null };
+  if (backups && options.recovery) {
+    report = await recoverMainFile(
+      {
+        read: () => (pool.getFileNames().includes(path) ? pool.exportFile(path) : null),
+        write: (bytes) => void pool.importDb(path, bytes),
+      },
+      backups,
+      sqlite3,
+      options.recovery,
+    );
+  }
+  const db = new pool.OpfsSAHPoolDb(path);
+  databases.set(fileName, {
+    engine: new SqliteEngine(sqlite3, db),
+    users: 1,
+    report,
+    backups,
+    recovery: options.recovery,
+  });
+  return report;
 }
 
-function engineOf(fileName: string): SqliteEngine {
+function openOf(fileName: string): OpenFile {
   const open = closed ? undefined : databases.get(fileName);
   if (!open) throw new Error(CONNECTION_CLOSED_MESSAGE);
-  return open.engine;
+  return open;
+}
+
+/** Closes a file for every connection (after an import or when it is given up). */
+function closeForAll(fileName: string): void {
+  const open = databases.get(fileName);
+  databases.delete(fileName);
+  open?.engine.close();
+}
+
+/** Work on a file that could not be opened, over the pool and its backups. */
+async function withUnopenedFile<T>(
+  fileName: string,
+  work: (pool: SAHPoolUtil, backups: BackupSet) => Promise<T>,
+): Promise<T> {
+  const options = asked.get(fileName);
+  if (!options?.recovery) throw new Error('the database has no recovery rules');
+  if (databases.has(fileName)) throw new Error('the database is open and not damaged');
+  const { sqlite3, pool } = await thePool(options);
+  return work(pool, backupsOf(sqlite3, options)!);
 }
 
 const api = {
-  open(options: SqliteOpenOptions): Promise<void> {
+  open(options: SqliteOpenOptions): Promise<OpenReport> {
     return serial(() => openFile(options));
   },
+  backup(fileName: string): Promise<void> {
+    return serial(async () => {
+      const { engine, backups } = openOf(fileName);
+      await backups?.save(engine.exportImage());
+    });
+  },
+  snapshot(fileName: string): Promise<Uint8Array> {
+    return serial(async () => {
+      const bytes = openOf(fileName).engine.exportImage();
+      return Comlink.transfer(bytes, [bytes.buffer]);
+    });
+  },
+  /** The checked image replaces the file; the old content is kept aside. The file is closed after. */
+  replaceWith(fileName: string, image: Uint8Array): Promise<void> {
+    return serial(async () => {
+      const { engine, backups, recovery } = openOf(fileName);
+      const { sqlite3, pool } = await thePool({ lockWaitMs: 0 });
+      const bytes = recovery ? checkImport(sqlite3, image, recovery) : image;
+      if (backups) {
+        await backups.keepAside(engine.exportImage(), 'replaced');
+        await backups.dropGenerations();
+      }
+      closeForAll(fileName);
+      pool.importDb('/' + fileName, bytes);
+      await backups?.save(bytes).catch(() => false);
+    });
+  },
+  /** The file that failed: the open one as it is, or the damaged copy kept aside. */
+  damagedCopy(fileName: string): Promise<Uint8Array | null> {
+    return serial(async () => {
+      const open = databases.get(fileName);
+      if (open) return open.engine.exportImage();
+      return withUnopenedFile(fileName, async (_pool, backups) => (await backups.latestDamaged())?.bytes ?? null);
+    });
+  },
+  /** Keeps the file aside and takes it out of the pool; the next open starts empty. */
+  discardDamaged(fileName: string): Promise<void> {
+    return serial(async () => {
+      const path = '/' + fileName;
+      const open = databases.get(fileName);
+      if (open) {
+        const { pool } = await thePool({ lockWaitMs: 0 });
+        await open.backups?.keepAside(pool.exportFile(path), 'damaged');
+        closeForAll(fileName);
+        pool.unlink(path);
+        return;
+      }
+      await withUnopenedFile(fileName, async (pool, backups) => {
+        if (pool.getFileNames().includes(path)) {
+          await backups.keepAside(pool.exportFile(path), 'damaged');
+          pool.unlink(path);
+        }
+      });
+    });
+  },
   transaction(fileName: string, statements: readonly SqlStatement[]): Promise<void> {
-    return serial(() => engineOf(fileName).transaction(statements));
+    return serial(() => openOf(fileName).engine.transaction(statements));
   },
   query(fileName: string, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return serial(() => engineOf(fileName).query(sql, params));
+    return serial(() => openOf(fileName).engine.query(sql, params));
   },
   exportImage(fileName: string): Promise<Uint8Array> {
     return serial(async () => {
-      engineOf(fileName);
+      openOf(fileName);
       const { pool } = await thePool({ lockWaitMs: 0 });
       const bytes = pool.exportFile('/' + fileName);
       return Comlink.transfer(bytes, [bytes.buffer]);
@@ -176,7 +355,10 @@ const api = {
   files(options: SqlitePoolOptions): Promise<string[]> {
     return serial(async () => databaseFiles((await thePool(options)).pool));
   },
-  /** Deletes a file that is not open, with its journal; a missing file is not an error. */
+  /**
+   * Deletes a file that is not open, with its journal, its backups and the copies kept aside;
+   * a missing file is not an error.
+   */
   remove(options: SqlitePoolOptions, fileName: string): Promise<void> {
     return serial(async () => {
       checkFileName(fileName);
@@ -184,6 +366,8 @@ const api = {
       const { pool } = await thePool(options);
       const present = new Set(pool.getFileNames());
       for (const name of ['/' + fileName, '/' + fileName + '-journal']) if (present.has(name)) pool.unlink(name);
+      await removeBackupsOf(opfsBackupArea, fileName);
+      asked.delete(fileName);
     });
   },
   /** Closes every file and lets go of the pool and the lock; later requests fail. */

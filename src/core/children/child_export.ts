@@ -2,9 +2,9 @@
 import { clockAtom } from '../../platform/time';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import type { Store } from '../cells';
-import { ProgressDb } from '../progress/progress_db';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { childrenProvider } from './children_cells';
+import { childDb } from './children_index';
 
 /** "drumlet-progress-YYYY-MM-DD.sqlite" of the local date. */
 export function progressExportName(now: Date): string {
@@ -14,10 +14,10 @@ export function progressExportName(now: Date): string {
 
 /** The child's file with every write issued so far; the chosen child's through its own store. */
 export async function childFileBytes(store: Store, file: string): Promise<Uint8Array> {
-  if (store.get(childrenProvider.state).chosen === file) return store.get(progressStoreProvider).exportImage();
-  const db = new ProgressDb(store.get(sqliteConnectorAtom).connect(file));
+  if (store.get(childrenProvider.state).chosen === file) return store.get(progressStoreProvider).exportCopy();
+  const db = childDb(store.get(sqliteConnectorAtom), file);
   try {
-    return await db.exportImage();
+    return await db.exportCopy();
   } finally {
     await db.close().catch(() => undefined);
   }

@@ -8,9 +8,9 @@ import { appFilesAtom } from '../../platform/files';
 import { describeError, logAtom } from '../../platform/log';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import { asyncCell, holderCell, Notifier, resetChildHolders, type HolderCell, type Store } from '../cells';
-import { ProgressDb } from '../progress/progress_db';
 import type { ChildProfile } from '../progress/records';
 import {
+  childDb,
   entryFor,
   nextChildFile,
   readIndex,
@@ -80,7 +80,7 @@ export class ChildrenNotifier extends Notifier<ChildrenState> {
   async add(profile: ChildProfile, current: ChildProfile | null): Promise<string> {
     if (current) this.profileSaved(current);
     const file = nextChildFile(this.state.children.map((child) => child.file));
-    const db = new ProgressDb(this.store.get(sqliteConnectorAtom).connect(file));
+    const db = childDb(this.store.get(sqliteConnectorAtom), file, { log: this.store.get(logAtom) });
     try {
       await db.saveProfile(profile);
     } finally {

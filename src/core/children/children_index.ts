@@ -7,7 +7,7 @@
  */
 import type { AppFiles } from '../../platform/files';
 import type { SqliteConnector } from '../../platform/sqlite';
-import { ProgressDb } from '../progress/progress_db';
+import { ProgressDb, progressRecovery, type ProgressDbOptions } from '../progress/progress_db';
 import type { ChildProfile } from '../progress/records';
 
 export const firstChildFile = 'progress.sqlite';
@@ -108,11 +108,19 @@ export async function writeIndex(files: AppFiles, index: ChildrenIndex): Promise
   }
 }
 
-/** The profile stored in a child's file, read through a connection of its own. */
+/** The store over a child's file, with its checks at open, its backups and restore. */
+export function childDb(connector: SqliteConnector, file: string, options: ProgressDbOptions = {}): ProgressDb {
+  return new ProgressDb(connector.connect(file, { recovery: progressRecovery }), options);
+}
+
+/**
+ * The profile stored in a child's file, read through a connection of its own; none when the
+ * file cannot be read, so a damaged file still stands for its child (it fails when chosen).
+ */
 export async function profileInFile(connector: SqliteConnector, file: string): Promise<ChildProfile | null> {
-  const db = new ProgressDb(connector.connect(file));
+  const db = childDb(connector, file);
   try {
-    return await db.loadProfile();
+    return await db.loadProfile().catch(() => null);
   } finally {
     await db.close().catch(() => undefined);
   }

@@ -9,7 +9,7 @@ import { clockAtom, type Clock } from '../../platform/time';
 import { _dayOf } from '../progress/srs';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { SettingKey, savedSettingsProvider } from '../settings/settings';
-import { startWriteTo } from '../settings/write_through';
+import { startWriteTo, writeFailuresProvider } from '../settings/write_through';
 
 /** Durations are milliseconds. */
 export const minuteMs = 60_000;
@@ -263,8 +263,10 @@ export const savedUsageProvider = readOnce((get) => {
 export const playTimeProvider = readOnce((get) => {
   const progress = get(progressStoreProvider);
   const log = get(logAtom);
+  const failures = get(writeFailuresProvider);
   return new PlayTime(
-    (usage) => startWriteTo(progress, log, 'saveSettings(usage)', (store) => store.saveSettings(usageSettings(usage))),
+    (usage) =>
+      startWriteTo(progress, log, 'saveSettings(usage)', (store) => store.saveSettings(usageSettings(usage)), failures),
     get(savedUsageProvider),
     get(clockAtom),
   );

@@ -2,14 +2,15 @@ import type { Atom } from 'jotai';
 import { describeError, logAtom } from '../../platform/log';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import { storagePersistenceAtom } from '../../platform/storage_persistence';
+import { timersAtom } from '../../platform/time';
 import { resourceCell, type Store } from '../cells';
 import { chosenChildFileProvider } from '../children/children_cells';
-import { firstChildFile } from '../children/children_index';
-import { ProgressDb } from './progress_db';
+import { childDb } from '../children/children_index';
+import type { ProgressDb } from './progress_db';
 import type { ProgressStore } from './progress_store';
 
 /** The first child's file; on a device with one child the only one. */
-export const progressDatabaseFile = firstChildFile;
+export const progressDatabaseFile = 'progress.sqlite';
 
 const fileOf = new WeakMap<ProgressDb, string>();
 
@@ -40,7 +41,7 @@ export const progressStoreProvider: Atom<ProgressStore> = resourceCell(
         if (!granted) log.debug('Storage persistence was not granted');
       })
       .catch((error: unknown) => log.debug(`Storage persistence request failed: ${describeError(error)}`));
-    const db = new ProgressDb(get(sqliteConnectorAtom).connect(file));
+    const db = childDb(get(sqliteConnectorAtom), file, { log, timers: get(timersAtom) });
     fileOf.set(db, file);
     return db;
   },

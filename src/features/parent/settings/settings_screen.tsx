@@ -33,6 +33,7 @@ import { MdiIcon } from '../shared/mdi_icon';
 import { useParentMessage } from '../shared/parent_message';
 import { ParentPage } from '../shared/parent_page';
 import { ChildrenSection } from './children_section';
+import { ProgressFileActions } from './progress_file_actions';
 import { Choice, Section, SwitchRow } from './settings_parts';
 
 /** The mascot's name as the limit hint says it. */
@@ -159,6 +160,7 @@ export function SettingsScreen() {
             />
           </ListItemButton>
         </ListItem>
+        <ProgressFileActions show={message.show} />
 
         <Section>{t.sectionAbout}</Section>
         <ListItem data-testid="setting_version" sx={{ px: '16px' }}>
