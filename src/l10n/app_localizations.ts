@@ -124,6 +124,10 @@ export interface AppLocalizations {
   readonly evictionNote: string;
   readonly importDialogTitle: string;
   readonly importDialogText: string;
+  /** The import replaces this child's data. */
+  importDialogTextFor(name: string): string;
+  readonly importAsNewChildText: string;
+  readonly importAsNewChild: string;
   readonly importConfirm: string;
   readonly importRefused: string;
   readonly importRefusedNewer: string;

@@ -185,6 +185,12 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly importDialogTitle = 'Загрузить прогресс из файла?';
   readonly importDialogText =
     'Текущий прогресс, профиль и настройки будут заменены данными из файла. Текущие данные останутся на устройстве как резервная копия. Приложение начнёт заново с заставки.';
+  readonly importDialogTextFor = (name: string): string =>
+    'Прогресс, профиль и настройки ребёнка «' +
+    name +
+    '» будут заменены данными из файла. Текущие данные останутся на устройстве как резервная копия. Приложение начнёт заново с заставки.';
+  readonly importAsNewChildText = 'Или добавьте из файла нового ребёнка: данные остальных детей не изменятся.';
+  readonly importAsNewChild = 'Как нового ребёнка';
   readonly importConfirm = 'Загрузить';
   readonly importRefused =
     'Не удалось загрузить файл: это не файл прогресса Драмлета или он повреждён. Ничего не изменилось.';

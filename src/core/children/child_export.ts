@@ -2,15 +2,10 @@
 import { clockAtom } from '../../platform/time';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import type { Store } from '../cells';
+import { exportFileName } from '../progress/progress_file_name';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { childrenProvider } from './children_cells';
 import { childDb } from './children_index';
-
-/** "drumlet-progress-YYYY-MM-DD.sqlite" of the local date. */
-export function progressExportName(now: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `drumlet-progress-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.sqlite`;
-}
 
 /** The child's file with every write issued so far; the chosen child's through its own store. */
 export async function childFileBytes(store: Store, file: string): Promise<Uint8Array> {
@@ -24,5 +19,5 @@ export async function childFileBytes(store: Store, file: string): Promise<Uint8A
 }
 
 export async function childExport(store: Store, file: string): Promise<{ bytes: Uint8Array; fileName: string }> {
-  return { bytes: await childFileBytes(store, file), fileName: progressExportName(store.get(clockAtom).now()) };
+  return { bytes: await childFileBytes(store, file), fileName: exportFileName(store.get(clockAtom).now()) };
 }

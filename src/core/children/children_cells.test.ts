@@ -11,7 +11,8 @@ import { contentProvider } from '../content/content_cells';
 import { Gender } from '../content/learner';
 import { learnerProfileProvider, profileProvider, savedProfileProvider } from '../profile/profile_cells';
 import { plumsProvider, progressProvider, savedProgressProvider } from '../progress/progress_cells';
-import { whenStoreClosed } from '../progress/progress_store_cell';
+import { progressStoreProvider, whenStoreClosed } from '../progress/progress_store_cell';
+import { ImportRefusedError } from '../../platform/sqlite';
 import { ChildProfile } from '../progress/records';
 import { dailyLimitProvider, savedSettingsProvider } from '../settings/settings';
 import { lessonOf, progressContent } from '../settings/test_app';
@@ -185,6 +186,51 @@ describe('children on one device', () => {
     await app.databases.remove('progress-2.sqlite');
     const restarted = await start(app.databases, app.documents);
     expect(restarted.store.get(childrenProvider.state).children.map((child) => child.name)).toEqual(['Аня', 'Вера']);
+  });
+
+  it('a progress file imported as a new child becomes a child of its own; the others stay', async () => {
+    const app = await twoChildren();
+    const moved = await start();
+    profileProvider.notifier(moved.store).save(new ChildProfile('Вера', 6, Gender.f, 'kid_f2'));
+    progressProvider.notifier(moved.store).completeLesson(lessonOf(moved.store, 'l1'), new Map(), 2);
+    const image = await moved.store.get(progressStoreProvider).exportCopy();
+
+    app.children.choose(await app.children.importAsNew(image));
+    await loaded(app.store);
+    expect(app.store.get(childrenProvider.state).children.map((child) => [child.file, child.name])).toEqual([
+      ['progress.sqlite', 'Аня'],
+      ['progress-2.sqlite', 'Боря'],
+      ['progress-3.sqlite', 'Вера'],
+    ]);
+    expect(app.store.get(profileProvider.state)?.name).toBe('Вера');
+    expect(app.store.get(plumsProvider)).toBe(2);
+    app.children.choose('progress.sqlite');
+    await loaded(app.store);
+    expect(app.store.get(plumsProvider)).toBe(3);
+  });
+
+  it('a file that is no progress is refused as a new child and leaves no file behind', async () => {
+    const app = await twoChildren();
+    await expect(app.children.importAsNew(new TextEncoder().encode('not a database'))).rejects.toThrow(
+      ImportRefusedError,
+    );
+    expect(app.store.get(childrenProvider.state).children).toHaveLength(2);
+    expect(await app.databases.files()).toEqual(['progress-2.sqlite', 'progress.sqlite']);
+  });
+
+  it('removing a child deletes its backups, so a later child never restores them', async () => {
+    const app = await twoChildren();
+    progressProvider.notifier(app.store).completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await app.store.get(savedProgressProvider.value);
+    await app.store.get(progressStoreProvider).loadSettings();
+    expect((await app.databases.backups.list()).some((name) => name.startsWith('progress-2.sqlite.'))).toBe(true);
+    await app.children.remove('progress-2.sqlite', whenStoreClosed);
+    expect((await app.databases.backups.list()).some((name) => name.startsWith('progress-2.sqlite.'))).toBe(false);
+    app.children.choose(await app.children.add(new ChildProfile('Вера', 6, Gender.f, 'kid_f2'), null));
+    await loaded(app.store);
+    expect(app.store.get(childrenProvider.state).chosen).toBe('progress-2.sqlite');
+    expect(app.store.get(profileProvider.state)?.name).toBe('Вера');
+    expect(app.store.get(plumsProvider)).toBe(0);
   });
 
   it('the only child cannot be removed', async () => {

@@ -13,6 +13,7 @@ import {
   childDb,
   entryFor,
   nextChildFile,
+  profileInFile,
   readIndex,
   reconcile,
   singleChild,
@@ -88,6 +89,42 @@ export class ChildrenNotifier extends Notifier<ChildrenState> {
     }
     this.replace({ ...this.state, children: [...this.state.children, entryFor(file, profile)] });
     return file;
+  }
+
+  /**
+   * A new child from a progress file (moved from another device): the file is checked and
+   * becomes the child's own; resolves with its file name. A file that fails a check is refused
+   * (`ImportRefusedError`) and leaves nothing behind.
+   */
+  async importAsNew(image: Uint8Array): Promise<string> {
+    const connector = this.store.get(sqliteConnectorAtom);
+    const file = nextChildFile(this.state.children.map((child) => child.file));
+    const db = childDb(connector, file, { log: this.store.get(logAtom) });
+    try {
+      await db.importCopy(image);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      await connector.remove(file).catch(() => undefined);
+      throw error;
+    }
+    await db.close().catch(() => undefined);
+    const entry = entryFor(file, await profileInFile(connector, file));
+    this.replace({ ...this.state, children: [...this.state.children, entry] });
+    return file;
+  }
+
+  /** Takes a child's name and avatar from its file again (after its file was replaced). */
+  async refresh(file: string): Promise<void> {
+    const entry = entryFor(file, await profileInFile(this.store.get(sqliteConnectorAtom), file));
+    this.replace({
+      ...this.state,
+      children: this.state.children.map((child) => (child.file === file ? entry : child)),
+    });
+  }
+
+  /** Resolves once the index holds every change made so far (before the app starts afresh). */
+  flush(): Promise<void> {
+    return this.writes.then(() => undefined);
   }
 
   /**

@@ -9,8 +9,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { mdiFileDownloadOutline, mdiFileUploadOutline } from '@mdi/js';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { childrenProvider } from '../../../core/children/children_cells';
+import { exportFileName } from '../../../core/progress/progress_file_name';
+import { profileProvider } from '../../../core/profile/profile_cells';
 import { progressStoreProvider } from '../../../core/progress/progress_store_cell';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { describeError, logAtom } from '../../../platform/log';
@@ -21,11 +24,6 @@ import { reloadApp } from '../../../platform/system_ui';
 import { clockAtom } from '../../../platform/time';
 import { MdiIcon } from '../shared/mdi_icon';
 
-/** "drumlet-progress-2026-12-20.sqlite": the local date of the export. */
-export function exportFileName(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `drumlet-progress-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}.sqlite`;
-}
 
 /**
  * Saving the progress to a file and loading it back: how a family moves to a new phone, and the
@@ -35,6 +33,8 @@ export function exportFileName(date: Date): string {
 export function ProgressFileActions({ show }: { show: (text: string) => void }) {
   const t = useLocalizations();
   const store = useAtomValue(progressStoreProvider);
+  const cells = useStore();
+  const profile = useAtomValue(profileProvider.state);
   const share = useAtomValue(printShareAtom);
   const clock = useAtomValue(clockAtom);
   const log = useAtomValue(logAtom);
@@ -76,11 +76,31 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
     const image = chosen;
     setChosen(null);
     if (!image) return;
+    const children = childrenProvider.notifier(cells);
     try {
       await store.importCopy(image);
+      // The picker and the parent area name the child as the file does.
+      await children.refresh(children.state.chosen).catch(() => undefined);
+      await children.flush();
       reloadApp();
     } catch (error) {
       log.debug('DB: import refused: ' + describeError(error));
+      show(error instanceof ImportRefusedError && error.newer ? t.importRefusedNewer : t.importRefused);
+    }
+  };
+
+  /** The file becomes a further child of this device, who plays next. */
+  const importAsNewChild = async () => {
+    const image = chosen;
+    setChosen(null);
+    if (!image) return;
+    const children = childrenProvider.notifier(cells);
+    try {
+      children.choose(await children.importAsNew(image));
+      await children.flush();
+      reloadApp();
+    } catch (error) {
+      log.debug('DB: import as a new child refused: ' + describeError(error));
       show(error instanceof ImportRefusedError && error.newer ? t.importRefusedNewer : t.importRefused);
     }
   };
@@ -136,11 +156,15 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
       >
         <DialogTitle id="import_dialog_title">{t.importDialogTitle}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{t.importDialogText}</DialogContentText>
+          <DialogContentText>{profile ? t.importDialogTextFor(profile.name) : t.importDialogText}</DialogContentText>
+          <DialogContentText sx={{ mt: 1 }}>{t.importAsNewChildText}</DialogContentText>
         </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
+        <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
           <Button data-testid="import_cancel" onClick={() => setChosen(null)}>
             {t.cancel}
+          </Button>
+          <Button data-testid="import_new_child" onClick={() => void importAsNewChild()}>
+            {t.importAsNewChild}
           </Button>
           <Button data-testid="import_confirm" variant="contained" onClick={() => void importProgress()}>
             {t.importConfirm}
