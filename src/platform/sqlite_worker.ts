@@ -208,6 +208,26 @@ function backupsOf(sqlite3: Sqlite3Static, options: SqliteOpenOptions): BackupSe
   return options.recovery ? new BackupSet(opfsBackupArea, options.fileName, sqlite3, options.recovery) : undefined;
 }
 
+/**
+ * A page that went away in the middle of a transaction leaves its rollback journal beside the
+ * file, and the file itself half-written until SQLite rolls the journal back. The check before
+ * the open reads the file's bytes alone, so the journal is played back first: a read through
+ * SQLite does that. A file SQLite cannot read at all is left for the check to judge.
+ */
+function rollBackHotJournal(pool: SAHPoolUtil, path: string): void {
+  if (!pool.getFileNames().includes(path + '-journal')) return;
+  try {
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      db.exec('SELECT count(*) FROM "sqlite_master"');
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Damaged beyond a rollback: the check below keeps it aside and restores a backup.
+  }
+}
+
 async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   const fileName = checkFileName(options.fileName);
   const known = databases.get(fileName);
@@ -223,6 +243,7 @@ async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   const backups = backupsOf(sqlite3, options);
   let report: OpenReport = { restoredFrom: null };
   if (backups && options.recovery) {
+    rollBackHotJournal(pool, path);
     report = await recoverMainFile(
       {
         read: () => (pool.getFileNames().includes(path) ? pool.exportFile(path) : null),

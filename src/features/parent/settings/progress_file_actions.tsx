@@ -24,7 +24,6 @@ import { reloadApp } from '../../../platform/system_ui';
 import { clockAtom } from '../../../platform/time';
 import { MdiIcon } from '../shared/mdi_icon';
 
-
 /**
  * Saving the progress to a file and loading it back: how a family moves to a new phone, and the
  * way out when the progress cannot be saved on this one. `show` puts a short message at the
