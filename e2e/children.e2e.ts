@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { createTableSql, tables } from '../src/core/progress/progress_db';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, shippedContentWith, test } from './harness';
@@ -248,4 +249,117 @@ test("the first child's file has the same schema as on a device that never had a
   expect(reference.version).toBe(4);
   expect(await schemaOf(withTwo!)).toEqual(reference);
   expect(await schemaOf(second!)).toEqual(reference);
+});
+
+/** Overwrites the second page of a child's file in the pool, from a page that does not hold it. */
+async function damagePage(page: Page, app: ServedApp, name: string): Promise<void> {
+  await page.goto(app.url + '/favicon.svg');
+  const result = await page.evaluate(async (wanted) => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.drumlet-sahpool')).getDirectoryHandle('.opaque');
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const file = handle as FileSystemFileHandle;
+      const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+      if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== wanted) continue;
+      const writer = await file.createWritable({ keepExistingData: true });
+      const garbage = Uint8Array.from({ length: 4096 }, (_, i) => (i * 37 + 11) & 0xff);
+      await writer.write({ type: 'write', position: 4096 + 4096, data: garbage });
+      await writer.close();
+      return 'done';
+    }
+    return 'no such file';
+  }, '/' + name);
+  expect(result).toBe('done');
+}
+
+/** The names of the backup generations of one file, outside the pool. */
+async function backupsOf(page: Page, name: string): Promise<string[]> {
+  return page.evaluate(async (prefix) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('backups');
+      const names: string[] = [];
+      for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(entry);
+      return names.filter((entry) => entry.startsWith(prefix) && entry.endsWith('.backup'));
+    } catch {
+      return [];
+    }
+  }, name + '.');
+}
+
+test("a damaged second child's file is restored from that child's own backup; the first child is untouched", async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(180_000);
+  const app = await startFresh(page, harness, { overlay, profile: anna });
+  await playOpenLesson(page, 'img_jutro');
+  const annas = await shown(page);
+  await enterParentArea(page);
+  await openSettings(page);
+  await page.getByTestId('add_child').click();
+  await fillFirstProfile(page, boris);
+  await playOpenLesson(page, 'img_jutro');
+  const boriss = await shown(page);
+  await expect.poll(() => backupsOf(page, 'progress-2.sqlite'), { timeout: 15_000 }).not.toEqual([]);
+
+  await damagePage(page, app, 'progress-2.sqlite');
+  await page.goto(app.url + '/');
+  await pick(page, 2);
+  expect(await shown(page)).toEqual(boriss);
+  await enterParentArea(page);
+  await expect(page.getByTestId('parent_dashboard')).toContainText('Прогресс восстановлен из резервной копии');
+  await expect(page.getByTestId('parent_child_name')).toHaveText('Боря');
+  await backToChild(page);
+
+  await page.reload();
+  await pick(page, 1);
+  expect(await shown(page)).toEqual(annas);
+});
+
+test('a progress file from another device can come in as a new child beside the one already here', async ({
+  page,
+  browser,
+  harness,
+}) => {
+  test.setTimeout(180_000);
+  const app = await startFresh(page, harness, { overlay, profile: anna });
+  await playOpenLesson(page, 'img_jutro');
+  const annas = await shown(page);
+  await enterParentArea(page);
+  await openSettings(page);
+  await page.evaluate(() => Object.defineProperty(navigator, 'canShare', { value: () => false }));
+  const saved = page.waitForEvent('download');
+  await page.getByTestId('progress_export').click();
+  const exported = readFileSync((await (await saved).path())!);
+
+  const other = await browser.newContext();
+  try {
+    const tablet = await other.newPage();
+    await openApp(tablet, app);
+    await skipIntro(tablet);
+    await fillFirstProfile(tablet, boris);
+    await enterParentArea(tablet);
+    await openSettings(tablet);
+    await tablet.getByTestId('progress_import_file').setInputFiles({
+      name: 'drumlet-progress.sqlite',
+      mimeType: 'application/octet-stream',
+      buffer: exported,
+    });
+    await expect(tablet.getByTestId('import_dialog')).toContainText('Боря');
+    await tablet.getByTestId('import_new_child').click();
+    // The app starts afresh: the picker, the new child first, her progress as on the phone.
+    await skipIntro(tablet);
+    await expect(tablet.getByTestId('child_picker')).toBeVisible();
+    expect(await pickerOrder(tablet)).toEqual(['pick_child_2', 'pick_child_1']);
+    await expect(tablet.getByTestId('pick_child_2')).toContainText('Аня');
+    await tablet.getByTestId('pick_child_2').click();
+    expect(await shown(tablet)).toEqual(annas);
+    await tablet.reload();
+    await pick(tablet, 1);
+    expect(await shown(tablet)).toEqual({ plums: '0', stickers: 0 });
+  } finally {
+    await other.close();
+  }
 });
