@@ -8,6 +8,7 @@ import { openImageDb, SqliteEngine } from './sqlite_engine';
 import { BackupSet, checkImport, MemoryBackupArea, recoverMainFile, type BackupArea } from './sqlite_recovery';
 import {
   CONNECTION_CLOSED_MESSAGE,
+  ImportRefusedError,
   type OpenReport,
   type RecoveryRules,
   type SqliteConnection,
@@ -131,7 +132,9 @@ export class MemorySqliteConnection implements SqliteConnection {
   replaceWith(image: Uint8Array): Promise<void> {
     return this.run(async ({ engine, backups }) => {
       const sqlite3 = await loadSqlite();
-      const bytes = this.options.recovery ? checkImport(sqlite3, image, this.options.recovery) : image;
+      // Without rules there is nothing to check a file against: it is never taken.
+      if (!this.options.recovery) throw new ImportRefusedError('this database takes no imports');
+      const bytes = checkImport(sqlite3, image, this.options.recovery);
       if (backups) {
         await backups.keepAside(engine.exportImage(), 'replaced');
         await backups.dropGenerations();

@@ -14,6 +14,7 @@ import { BackupSet, checkImport, recoverMainFile, type BackupArea } from './sqli
 import {
   CONNECTION_CLOSED_MESSAGE,
   DatabaseInUseError,
+  ImportRefusedError,
   type OpenReport,
   type RecoveryRules,
   type SqlRow,
@@ -250,7 +251,9 @@ const api = {
     return serial(async () => {
       const { engine, pool, fileName, backups } = await current();
       const recovery = openOptions?.recovery;
-      const bytes = recovery ? checkImport(await sqlite3InitModule(), image, recovery) : image;
+      // Without rules there is nothing to check a file against: it is never taken.
+      if (!recovery) throw new ImportRefusedError('this database takes no imports');
+      const bytes = checkImport(await sqlite3InitModule(), image, recovery);
       if (backups) {
         await backups.keepAside(engine.exportImage(), 'replaced');
         await backups.dropGenerations();
