@@ -121,6 +121,28 @@ async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SA
   }
 }
 
+/**
+ * The file's bytes once SQLite had its first look: a transaction cut off by a closed page left
+ * a hot journal, and only opening the file rolls it back. Damage met on the way shows in the
+ * check of the bytes that follows.
+ */
+function settledImage(pool: SAHPoolUtil, path: string): Uint8Array {
+  let db: InstanceType<SAHPoolUtil['OpfsSAHPoolDb']> | undefined;
+  try {
+    db = new pool.OpfsSAHPoolDb(path);
+    db.exec('SELECT count(*) FROM "sqlite_master"');
+  } catch {
+    // Judged from the bytes below.
+  } finally {
+    try {
+      db?.close();
+    } catch {
+      // Closing a damaged file can fail as well.
+    }
+  }
+  return pool.exportFile(path);
+}
+
 interface Open {
   readonly engine: SqliteEngine;
   readonly pool: SAHPoolUtil;
@@ -156,7 +178,7 @@ async function open(options: SqliteOpenOptions): Promise<Open> {
       backups = new BackupSet(opfsBackupArea, options.fileName, sqlite3, recovery);
       report = await recoverMainFile(
         {
-          read: () => (pool.getFileNames().includes(path) ? pool.exportFile(path) : null),
+          read: () => (pool.getFileNames().includes(path) ? settledImage(pool, path) : null),
           write: (bytes) => void pool.importDb(path, bytes),
         },
         backups,
