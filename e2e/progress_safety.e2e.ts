@@ -350,6 +350,14 @@ test('back from the back/forward cache, the app keeps writing', async ({ page, h
   await enterParentArea(page);
   await openSettings(page);
   await expect(page.getByTestId('limit_15')).toHaveAttribute('data-selected', 'true');
+  // This Chromium does not keep the app in the cache (it comes back with a fresh load), so the
+  // return from the cache is the event the browser sends then: the app starts afresh on it.
+  const restarted = page.waitForEvent('load');
+  await page.evaluate(() => dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+  await restarted;
+  await skipIntro(page);
+  await enterParentArea(page);
+  await openSettings(page);
   await page.getByTestId('limit_30').click();
   await page.reload();
   await skipIntro(page);

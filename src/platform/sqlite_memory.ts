@@ -15,6 +15,7 @@ import {
 } from './sqlite_recovery';
 import {
   CONNECTION_CLOSED_MESSAGE,
+  ImportRefusedError,
   type ConnectOptions,
   type OpenReport,
   type RecoveryRules,
@@ -139,7 +140,9 @@ export class MemorySqliteConnection implements SqliteConnection {
   replaceWith(image: Uint8Array): Promise<void> {
     return this.run(async ({ engine, backups }) => {
       const sqlite3 = await loadSqlite();
-      const bytes = this.options.recovery ? checkImport(sqlite3, image, this.options.recovery) : image;
+      // Without rules there is nothing to check a file against: it is never taken.
+      if (!this.options.recovery) throw new ImportRefusedError('this database takes no imports');
+      const bytes = checkImport(sqlite3, image, this.options.recovery);
       if (backups) {
         await backups.keepAside(engine.exportImage(), 'replaced');
         await backups.dropGenerations();

@@ -16,6 +16,7 @@ import { BackupSet, checkImport, recoverMainFile, removeBackupsOf, type BackupAr
 import {
   CONNECTION_CLOSED_MESSAGE,
   DatabaseInUseError,
+  ImportRefusedError,
   type OpenReport,
   type RecoveryRules,
   type SqlRow,
@@ -128,6 +129,28 @@ async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SA
   }
 }
 
+/**
+ * The file's bytes once SQLite had its first look: a transaction cut off by a closed page left
+ * a hot journal, and only opening the file rolls it back. Damage met on the way shows in the
+ * check of the bytes that follows.
+ */
+function settledImage(pool: SAHPoolUtil, path: string): Uint8Array {
+  let db: InstanceType<SAHPoolUtil['OpfsSAHPoolDb']> | undefined;
+  try {
+    db = new pool.OpfsSAHPoolDb(path);
+    db.exec('SELECT count(*) FROM "sqlite_master"');
+  } catch {
+    // Judged from the bytes below.
+  } finally {
+    try {
+      db?.close();
+    } catch {
+      // Closing a damaged file can fail as well.
+    }
+  }
+  return pool.exportFile(path);
+}
+
 interface Pool {
   readonly sqlite3: Sqlite3Static;
   readonly pool: SAHPoolUtil;
@@ -208,26 +231,6 @@ function backupsOf(sqlite3: Sqlite3Static, options: SqliteOpenOptions): BackupSe
   return options.recovery ? new BackupSet(opfsBackupArea, options.fileName, sqlite3, options.recovery) : undefined;
 }
 
-/**
- * A page that went away in the middle of a transaction leaves its rollback journal beside the
- * file, and the file itself half-written until SQLite rolls the journal back. The check before
- * the open reads the file's bytes alone, so the journal is played back first: a read through
- * SQLite does that. A file SQLite cannot read at all is left for the check to judge.
- */
-function rollBackHotJournal(pool: SAHPoolUtil, path: string): void {
-  if (!pool.getFileNames().includes(path + '-journal')) return;
-  try {
-    const db = new pool.OpfsSAHPoolDb(path);
-    try {
-      db.exec('SELECT count(*) FROM "sqlite_master"');
-    } finally {
-      db.close();
-    }
-  } catch {
-    // Damaged beyond a rollback: the check below keeps it aside and restores a backup.
-  }
-}
-
 async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   const fileName = checkFileName(options.fileName);
   const known = databases.get(fileName);
@@ -243,10 +246,9 @@ async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   const backups = backupsOf(sqlite3, options);
   let report: OpenReport = { restoredFrom: null };
   if (backups && options.recovery) {
-    rollBackHotJournal(pool, path);
     report = await recoverMainFile(
       {
-        read: () => (pool.getFileNames().includes(path) ? pool.exportFile(path) : null),
+        read: () => (pool.getFileNames().includes(path) ? settledImage(pool, path) : null),
         write: (bytes) => void pool.importDb(path, bytes),
       },
       backups,
@@ -311,7 +313,9 @@ const api = {
     return serial(async () => {
       const { engine, backups, recovery } = openOf(fileName);
       const { sqlite3, pool } = await thePool({ lockWaitMs: 0 });
-      const bytes = recovery ? checkImport(sqlite3, image, recovery) : image;
+      // Without rules there is nothing to check a file against: it is never taken.
+      if (!recovery) throw new ImportRefusedError('this database takes no imports');
+      const bytes = checkImport(sqlite3, image, recovery);
       if (backups) {
         await backups.keepAside(engine.exportImage(), 'replaced');
         await backups.dropGenerations();

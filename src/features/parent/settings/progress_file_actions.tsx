@@ -13,6 +13,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { childrenProvider } from '../../../core/children/children_cells';
 import { exportFileName } from '../../../core/progress/progress_file_name';
+
+export { exportFileName };
 import { profileProvider } from '../../../core/profile/profile_cells';
 import { progressStoreProvider } from '../../../core/progress/progress_store_cell';
 import { useLocalizations } from '../../../l10n/use_localizations';
