@@ -66,7 +66,7 @@ describe('children on one device', () => {
   it('one child: the first file only, no index written, the child chosen', async () => {
     const app = await start();
     profileProvider.notifier(app.store).save(anna);
-    await app.store.get(savedProgressProvider.value);
+    await app.children.flush();
     expect(app.store.get(childrenProvider.state)).toMatchObject({ chosen: 'progress.sqlite' });
     expect(app.store.get(childrenProvider.state).children).toHaveLength(1);
     expect(await app.documents.exists(indexPath(app.documents))).toBe(false);

@@ -67,10 +67,13 @@ export class ChildrenNotifier extends Notifier<ChildrenState> {
     const entry = entryFor(this.state.chosen, profile);
     const current = this.chosenEntry;
     if (current.name === entry.name && current.avatar === entry.avatar) return;
-    this.replace({
+    const next = {
       ...this.state,
       children: this.state.children.map((child) => (child.file === entry.file ? entry : child)),
-    });
+    };
+    // A device with one child keeps no index: its file is all there is, as it always was.
+    if (next.children.length === 1) this.setState(next);
+    else this.replace(next);
   }
 
   /**
