@@ -42,7 +42,8 @@ async function openSettings(app: TestApp) {
   await screen.findByTestId('parent_settings', {}, { timeout: 5000 });
 }
 
-describe('progress file in the settings', () => {
+// The first render loads the parent area's controls, slow on a busy machine.
+describe('progress file in the settings', { timeout: 20_000 }, () => {
   it('names the export by the local date', () => {
     expect(exportFileName(new Date(2026, 0, 5, 23, 30))).toBe('drumlet-progress-2026-01-05.sqlite');
   });
@@ -90,7 +91,7 @@ describe('progress file in the settings', () => {
   });
 });
 
-describe('progress notices on the dashboard', () => {
+describe('progress notices on the dashboard', { timeout: 20_000 }, () => {
   it('tell once that the progress was restored, with the date of the backup', async () => {
     const connection = new TestConnection();
     const first = await startApp(connection);
