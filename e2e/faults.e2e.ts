@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { waitForBackup } from './backups';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, test } from './harness';
 import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
@@ -141,18 +142,20 @@ async function corruptDatabase(page: Page, app: ServedApp): Promise<void> {
     .toBe('corrupted');
 }
 
-test('a database that cannot be read at start-up stops on the failure view with its text', async ({
+test('a database whose own header is overwritten is restored from its backup at the next start', async ({
   page,
   harness,
 }) => {
+  test.setTimeout(90_000);
   const app = await startFresh(page, harness);
+  await waitForBackup(page);
   await corruptDatabase(page, app);
   await page.goto(app.url + '/');
-  const failure = page.getByTestId('startup_failure');
-  await expect(failure).toBeVisible({ timeout: 20_000 });
-  await expect(failure).toHaveText(/not a database/i);
-  await expect(page.getByTestId('intro')).toHaveCount(0);
-  await expect(page.getByTestId('home')).toHaveCount(0);
+  await skipIntro(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('startup_failure')).toHaveCount(0);
+  await enterParentArea(page);
+  await expect(page.getByTestId('restored_notice')).toContainText('Прогресс восстановлен из резервной копии');
 });
 
 test('a reload in the middle of a lesson records nothing and the next start is clean', async ({ page, harness }) => {
@@ -183,7 +186,8 @@ test('a second tab says the app is open elsewhere; the first one goes on', async
   const secondProblems: string[] = [];
   second.on('pageerror', (error) => secondProblems.push(error.message));
   await second.goto(app.url + '/');
-  await expect(second.getByTestId('startup_failure')).toHaveText(IN_USE, { timeout: 20_000 });
+  await expect(second.getByTestId('startup_failure_text')).toHaveText(IN_USE, { timeout: 20_000 });
+  await expect(second.getByTestId('startup_failure').getByRole('button')).toHaveText(['Попробовать ещё раз']);
   await expect(second.locator('html')).toHaveAttribute('lang', 'ru');
 
   // The first tab plays a lesson and it is kept.

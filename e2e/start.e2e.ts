@@ -26,14 +26,18 @@ test('the intro plays while the data load; leaving it early waits on the loading
   expect(harness.problems).toEqual([]);
 });
 
-test('a broken lesson file stops the start with its path', async ({ page, harness }) => {
+test('a broken lesson file stops the start in Russian, with its path for support and a retry', async ({
+  page,
+  harness,
+}) => {
   const app = await harness.serve(shippedContentWith({ 'lessons/zz_broken.json': '{"id": "broken", "steps": 7}' }));
   await page.goto(app.url + '/');
   const failure = page.getByTestId('startup_failure');
   await expect(failure).toBeVisible();
-  await expect(failure).toContainText('assets/content/lessons/zz_broken.json: ');
+  await expect(failure.getByTestId('startup_failure_title')).toHaveText('Не удалось загрузить занятия');
+  await expect(failure.getByTestId('startup_failure_detail')).toContainText('assets/content/lessons/zz_broken.json: ');
   expect(await failure.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 248, 236)');
-  await expect(failure.getByRole('button')).toHaveCount(0);
+  await expect(failure.getByRole('button')).toHaveText(['Попробовать ещё раз']);
 });
 
 test('a content overlay replaces its folders and rewrites the manifest', async ({ page, harness }) => {

@@ -20,6 +20,7 @@ import { DrumletApp } from './app/drumlet_app';
 import { disposeStore } from './core/cells';
 import { AppLocalizationsRu } from './l10n/app_localizations_ru';
 import { framedByAnotherOrigin } from './platform/embedding';
+import { reloadApp } from './platform/system_ui';
 
 const root = document.getElementById('root')!;
 
@@ -35,6 +36,11 @@ if (framedByAnotherOrigin()) {
   // is overridden here; the platform atoms hold the web implementations by default.
   const store = createStore();
   window.addEventListener('pagehide', () => disposeStore(store));
+  // Hiding the page closed the database for good; a page brought back from the back/forward
+  // cache starts afresh, so no write goes to a closed connection.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) reloadApp();
+  });
 
   createRoot(root).render(
     <StrictMode>

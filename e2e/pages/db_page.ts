@@ -2,12 +2,14 @@
  * Test page: the real progress store in its worker, driven by browser tests and the benchmark
  * through `window.__drumletDb`. Built only by vite.e2e.config.ts.
  */
-import { ProgressDb } from '../../src/core/progress/progress_db';
-import { LessonRecord } from '../../src/core/progress/records';
+import { Gender } from '../../src/core/content/learner';
+import { ProgressDb, progressRecovery } from '../../src/core/progress/progress_db';
+import { ChildProfile, LessonRecord } from '../../src/core/progress/records';
 import { SrsCard } from '../../src/core/progress/srs';
 import { webSqliteConnector } from '../../src/platform/sqlite_web';
 
-const connection = webSqliteConnector.connect('progress.sqlite');
+// With the app's checks and backups, so the benchmark measures the backup the app makes.
+const connection = webSqliteConnector.connect('progress.sqlite', { recovery: progressRecovery });
 const db = new ProgressDb(connection);
 
 function cards(prefix: string, count: number, box = 1): Map<string, SrsCard> {
@@ -71,6 +73,8 @@ const api = {
       now,
     );
     await db.saveCards(cards('card_', cardCount));
+    // A child, so the database is worth a backup.
+    await db.saveProfile(new ChildProfile('Мила', 5, Gender.f, 'kid_f'));
   },
   async timed<T>(work: () => Promise<T>): Promise<{ ms: number; longestTask: number }> {
     longestTask = 0;
@@ -82,6 +86,8 @@ const api = {
     return { ms, longestTask };
   },
   timeLoad: () => api.timed(() => db.load()),
+  /** One backup generation: the copy, its check and its file outside the pool. */
+  timeBackup: () => api.timed(() => connection.backup()),
   timeSaveCards: (count: number) => api.timed(() => db.saveCards(cards('bench_', count, 2))),
 };
 

@@ -8,6 +8,13 @@ import { createAppRouter } from './router';
 import { Routes } from './routes';
 import { screens } from './screens';
 import { FakeSystemUi, systemUiAtom } from '../platform/system_ui';
+import type { AsyncState } from '../core/cells';
+import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
+import { LocalizationsProvider } from '../l10n/use_localizations';
+import { DATABASE_IN_USE_MESSAGE, DatabaseDamagedError, DatabaseInUseError } from '../platform/sqlite';
+import { memorySqliteConnector } from '../platform/sqlite_memory';
+import { sqliteConnectorAtom } from '../platform/sqlite_web';
+import { createTestStore } from '../platform/test_platform';
 
 function Named({ name }: { name: string }) {
   const { id } = useParams();
@@ -95,10 +102,25 @@ describe('system back', () => {
   });
 });
 
+function renderGate(states: readonly AsyncState<unknown>[], open = false) {
+  const { store } = createTestStore();
+  store.set(sqliteConnectorAtom, memorySqliteConnector());
+  render(
+    <Provider store={store}>
+      <LocalizationsProvider>
+        <ContentGateView states={states} open={open}>
+          <div data-testid="pages" />
+        </ContentGateView>
+      </LocalizationsProvider>
+    </Provider>,
+  );
+}
+
 describe('content gate', () => {
   const ready = { state: 'ready', value: 1 } as const;
   const loading = { state: 'loading' } as const;
   const failed = (message: string) => ({ state: 'failed', error: new Error(message) }) as const;
+  const t = new AppLocalizationsRu();
 
   it.each([
     ['all loading', [loading, loading, loading, loading], 'loading', false],
@@ -115,13 +137,54 @@ describe('content gate', () => {
     ['an open page while one loads', [ready, ready, loading, ready], 'pages', true],
     ['an open page when a load failed', [loading, ready, failed('profile broke'), loading], 'profile broke', true],
   ] as const)('%s', (_, states, expected, open) => {
-    render(
-      <ContentGateView states={states} open={open}>
-        <div data-testid="pages" />
-      </ContentGateView>,
-    );
+    renderGate(states, open);
     if (expected === 'loading') expect(screen.getByTestId('loading')).toBeTruthy();
     else if (expected === 'pages') expect(screen.getByTestId('pages')).toBeTruthy();
-    else expect(screen.getByTestId('startup_failure').textContent).toBe(expected);
+    else expect(screen.getByTestId('startup_failure_detail').textContent).toBe(expected);
+  });
+
+  // What the parent reads and can do, by what failed.
+  it.each([
+    {
+      what: 'the content',
+      states: [failed('assets/content/course.json: bad'), ready, ready, ready],
+      title: t.startupContentTitle,
+      buttons: [t.startupRetry],
+    },
+    {
+      what: 'the progress file',
+      states: [
+        ready,
+        { state: 'failed', error: new DatabaseDamagedError('database disk image is malformed') },
+        ready,
+        ready,
+      ],
+      title: t.startupDatabaseTitle,
+      buttons: [t.startupRetry, t.startupSaveCopy, t.startupStartOver],
+    },
+    {
+      what: 'the stored profile',
+      states: [ready, ready, failed('Stored child profile has an unknown gender "x"'), ready],
+      title: t.startupDatabaseTitle,
+      buttons: [t.startupRetry, t.startupSaveCopy, t.startupStartOver],
+    },
+  ] as const)('a failure of $what speaks Russian and offers its ways out', ({ states, title, buttons }) => {
+    renderGate(states);
+    expect(screen.getByTestId('startup_failure_title').textContent).toBe(title);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+  });
+
+  it('a second tab shows its own Russian message and only the retry', () => {
+    renderGate([ready, { state: 'failed', error: new DatabaseInUseError() }, loading, loading]);
+    expect(screen.getByTestId('startup_failure_text').textContent).toBe(DATABASE_IN_USE_MESSAGE);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([t.startupRetry]);
+  });
+
+  it('starting over asks first; cancelling changes nothing', async () => {
+    renderGate([ready, { state: 'failed', error: new DatabaseDamagedError('malformed') }, ready, ready]);
+    await act(async () => screen.getByTestId('startup_start_over').click());
+    expect(screen.getByTestId('start_over_dialog').textContent).toContain(t.startupStartOverText);
+    await act(async () => screen.getByTestId('start_over_cancel').click());
+    expect(screen.queryByTestId('start_over_dialog')).toBeNull();
   });
 });

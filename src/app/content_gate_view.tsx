@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import type { AsyncState } from '../core/cells';
-import { FailureView, failureText } from './failure_view';
+import { FailureView } from './failure_view';
 import { LoadingView } from './loading_view';
 
 /**
  * Holds the page stack back until every state is ready. The first failure in the given order
- * wins over anything still loading. A page that needs none of the states (`open`) shows while
- * they still load; a failure replaces it all the same.
+ * wins over anything still loading. The first state is the content; the others come from the
+ * child's stored data. A page that needs none of the states (`open`) shows while they still
+ * load; a failure replaces it all the same.
  */
 export function ContentGateView({
   states,
@@ -17,8 +18,11 @@ export function ContentGateView({
   open?: boolean;
   children: ReactNode;
 }) {
-  const failed = states.find((state) => state.state === 'failed');
-  if (failed && failed.state === 'failed') return <FailureView text={failureText(failed.error)} />;
+  const index = states.findIndex((state) => state.state === 'failed');
+  const failed = states[index];
+  if (failed && failed.state === 'failed') {
+    return <FailureView error={failed.error} source={index === 0 ? 'content' : 'database'} />;
+  }
   if (open || states.every((state) => state.state === 'ready')) return <>{children}</>;
   return <LoadingView />;
 }

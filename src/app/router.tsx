@@ -48,6 +48,7 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
     [RoutePaths.review, screens.review],
     [RoutePaths.rescue, screens.rescue],
     [RoutePaths.gate, screens.gate],
+    [RoutePaths.pick, screens.pick],
   ];
   const parent: [string, ComponentType][] = [
     [RoutePaths.hello, screens.hello],
@@ -56,6 +57,7 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
     [RoutePaths.progress, screens.progress],
     [RoutePaths.settings, screens.settings],
     [RoutePaths.profile, screens.profile],
+    [RoutePaths.newChild, screens.newChild],
   ];
   return [
     {

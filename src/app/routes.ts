@@ -9,12 +9,14 @@ export const RoutePaths = {
   review: '/review',
   rescue: '/rescue',
   gate: '/gate',
+  pick: '/pick',
   hello: '/hello',
   parent: '/parent',
   backpack: '/parent/backpack',
   progress: '/parent/progress',
   settings: '/parent/settings',
   profile: '/parent/settings/profile',
+  newChild: '/parent/settings/new-child',
 } as const;
 
 /** Path builders. Ids are percent-encoded so that an id with "/", "?" or "#" still opens its screen. */
@@ -38,6 +40,7 @@ const PARENT_PAGES: Readonly<Record<string, string>> = {
   [RoutePaths.progress]: RoutePaths.parent,
   [RoutePaths.settings]: RoutePaths.parent,
   [RoutePaths.profile]: RoutePaths.settings,
+  [RoutePaths.newChild]: RoutePaths.settings,
 };
 
 /** The page a parent sub-page is stacked on, or null for a page with nothing beneath it. */

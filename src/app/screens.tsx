@@ -61,9 +61,21 @@ const GateRoute = lazyScreen(() =>
 
 /** Fetches the code of the child's screens ahead of their first use; resolves once all are in. */
 export async function preloadChildScreens(): Promise<void> {
-  const child = [HomeWithBadge, DriveScreen, LessonScreen, PlaceScreen, WordsScreen, ReviewScreen, RescueCardsScreen];
+  const child = [
+    HomeWithBadge,
+    DriveScreen,
+    LessonScreen,
+    PlaceScreen,
+    WordsScreen,
+    ReviewScreen,
+    RescueCardsScreen,
+    ChildPickerScreen,
+  ];
   await Promise.all([...child, GateRoute].map((screen) => screen.preload()));
 }
+const ChildPickerScreen = lazyScreen(() =>
+  import('../features/child/picker/child_picker_screen').then((module) => ({ default: module.ChildPickerScreen })),
+);
 
 const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboard_screen'));
 const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
@@ -73,6 +85,9 @@ const FirstRunProfileScreen = lazy(() =>
 );
 const EditProfileScreen = lazy(() =>
   import('../features/parent/profile/profile_screen').then((module) => ({ default: module.EditProfileScreen })),
+);
+const NewChildProfileScreen = lazy(() =>
+  import('../features/parent/profile/profile_screen').then((module) => ({ default: module.NewChildProfileScreen })),
 );
 const BackpackScreen = lazy(() => import('../features/parent/pdf/backpack_screen'));
 
@@ -90,12 +105,14 @@ export interface ScreenTable {
   review: ComponentType;
   rescue: ComponentType;
   gate: ComponentType;
+  pick: ComponentType;
   hello: ComponentType;
   parent: ComponentType;
   backpack: ComponentType;
   progress: ComponentType;
   settings: ComponentType;
   profile: ComponentType;
+  newChild: ComponentType;
 }
 
 export const screens: ScreenTable = {
@@ -108,10 +125,12 @@ export const screens: ScreenTable = {
   review: ReviewScreen,
   rescue: RescueCardsScreen,
   gate: GateRoute,
+  pick: ChildPickerScreen,
   hello: FirstRunProfileScreen,
   parent: DashboardScreen,
   backpack: BackpackScreen,
   progress: ProgressScreen,
   settings: SettingsScreen,
   profile: EditProfileScreen,
+  newChild: NewChildProfileScreen,
 };

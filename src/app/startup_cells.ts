@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { settle, type AsyncCell, type AsyncState, type Store } from '../core/cells';
+import { savedChildrenProvider } from '../core/children/children_cells';
 import { contentProvider } from '../core/content/content_cells';
 import { savedProfileProvider } from '../core/profile/profile_cells';
 import { savedProgressProvider } from '../core/progress/progress_cells';
@@ -7,6 +8,7 @@ import { savedSettingsProvider } from '../core/settings/settings';
 
 const startupCells: readonly AsyncCell<unknown>[] = [
   contentProvider,
+  savedChildrenProvider,
   savedProgressProvider,
   savedProfileProvider,
   savedSettingsProvider,

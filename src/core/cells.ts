@@ -17,7 +17,7 @@
  *   cell is read.
  */
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
-import { atomWithDefault, unwrap } from 'jotai/utils';
+import { atomWithDefault, RESET, unwrap } from 'jotai/utils';
 import type { createStore } from 'jotai';
 
 export type Store = ReturnType<typeof createStore>;
@@ -102,12 +102,26 @@ export abstract class Notifier<S> {
   }
 }
 
+/** The state atoms of the holders that belong to the child playing now. */
+const childHolderStates = new Set<WritableAtom<unknown, [typeof RESET], void>>();
+
+/**
+ * Another child was chosen: every holder of a child's values goes back to computing its state
+ * from the cells it reads (the new child's stored values), as at start-up.
+ */
+export function resetChildHolders(store: Store): void {
+  for (const state of childHolderStates) store.set(state, RESET);
+}
+
 export function holderCell<S, N>(
   build: (get: Getter) => S,
   create: (store: Store, state: WritableAtom<S, [S], void>) => N,
   debugLabel?: string,
+  { perChild = true }: { readonly perChild?: boolean } = {},
 ): HolderCell<S, N> {
-  const state = atomWithDefault<S>(build) as unknown as WritableAtom<S, [S], void>;
+  const resettable = atomWithDefault<S>(build);
+  if (perChild) childHolderStates.add(resettable as unknown as WritableAtom<unknown, [typeof RESET], void>);
+  const state = resettable as unknown as WritableAtom<S, [S], void>;
   if (debugLabel) state.debugLabel = debugLabel;
   const holders = new WeakMap<Store, N>();
   return {
@@ -122,11 +136,27 @@ export function holderCell<S, N>(
 
 const disposersAtom = atom(() => new Set<() => void>());
 
-/** A plain cell whose value owns a resource, released by `disposeStore`. */
+/**
+ * A plain cell whose value owns a resource, released by `disposeStore`, or as soon as a change
+ * of a watched cell replaces it by a new one.
+ */
 export function resourceCell<R>(create: (get: Getter) => R, release: (resource: R) => void): Atom<R> {
+  const held = atom(() => ({ dispose: undefined as (() => void) | undefined }));
   return atom((get) => {
+    const box = get(held);
+    const disposers = get(disposersAtom);
     const resource = create(get);
-    get(disposersAtom).add(() => release(resource));
+    const dispose = () => release(resource);
+    disposers.add(dispose);
+    const previous = box.dispose;
+    box.dispose = dispose;
+    if (previous && disposers.delete(previous)) {
+      try {
+        previous();
+      } catch {
+        // The new resource is made; the old one failing to close must not undo that.
+      }
+    }
     return resource;
   });
 }

@@ -64,6 +64,19 @@ export interface AppLocalizations {
   readonly sectionChild: string;
   readonly settingProfile: string;
   profileSummary(name: string, age: number): string;
+  /** Under the chosen one of several children. */
+  readonly childChosen: string;
+  readonly addChild: string;
+  readonly removeChild: string;
+  removeChildTitle(name: string): string;
+  removeChildText(name: string): string;
+  readonly removeChildExport: string;
+  readonly removeChildConfirm: string;
+  readonly childRemoved: string;
+  readonly childRemoveFailed: string;
+  readonly childExportFailed: string;
+  /** A child whose profile was never saved. */
+  childWithoutName(number: number): string;
   readonly sectionLessons: string;
   readonly translationTitle: string;
   readonly translationSubtitle: string;
@@ -117,6 +130,40 @@ export interface AppLocalizations {
 
   // Child screens: for screen readers only, the child sees a picture
   readonly rotateHint: string;
+
+  // Progress file: export, import, backups
+  readonly progressExport: string;
+  readonly progressExportHint: string;
+  readonly progressImport: string;
+  readonly progressImportHint: string;
+  readonly evictionNote: string;
+  readonly importDialogTitle: string;
+  readonly importDialogText: string;
+  /** The import replaces this child's data. */
+  importDialogTextFor(name: string): string;
+  readonly importAsNewChildText: string;
+  readonly importAsNewChild: string;
+  readonly importConfirm: string;
+  readonly importRefused: string;
+  readonly importRefusedNewer: string;
+  readonly exportFailed: string;
+  readonly restoredTitle: string;
+  /** The backup's local date and time: "Копия от 20.12.2026, 09:05". */
+  restoredFrom(savedAt: Date): string;
+  readonly writeFailedTitle: string;
+  readonly writeFailedText: string;
+
+  // Start-up failure
+  readonly startupDatabaseTitle: string;
+  readonly startupDatabaseText: string;
+  readonly startupContentTitle: string;
+  readonly startupContentText: string;
+  readonly startupRetry: string;
+  readonly startupSaveCopy: string;
+  readonly startupNoCopy: string;
+  readonly startupStartOver: string;
+  readonly startupStartOverText: string;
+  readonly startupStartOverFailed: string;
 }
 
 export class UnsupportedLocaleError extends Error {

@@ -92,10 +92,24 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly profileDone = 'Готово';
 
   readonly settingsTitle = 'Настройки';
-  readonly sectionChild = 'Ребёнок';
+  readonly sectionChild = 'Дети';
   readonly settingProfile = 'Профиль ребёнка';
   // An arrow, so a view may take it off the table without losing the plural rules.
   readonly profileSummary = (name: string, age: number): string => name + ', ' + digits(age) + ' ' + this.yearWord(age);
+  readonly childChosen = 'Сейчас играет';
+  readonly addChild = 'Добавить ребёнка';
+  readonly removeChild = 'Удалить';
+  readonly removeChildTitle = (name: string): string => 'Удалить профиль «' + name + '»?';
+  readonly removeChildText = (name: string): string =>
+    'Пройденные уроки, наклейки, сливы, выученные фразы и настройки ребёнка «' +
+    name +
+    '» сотрутся с этого устройства. Сначала можно сохранить прогресс в файл, чтобы потом загрузить его снова.';
+  readonly removeChildExport = 'Сохранить прогресс в файл';
+  readonly removeChildConfirm = 'Удалить';
+  readonly childRemoved = 'Профиль удалён';
+  readonly childRemoveFailed = 'Не удалось удалить профиль. Попробуйте ещё раз.';
+  readonly childExportFailed = 'Не удалось сохранить файл';
+  readonly childWithoutName = (number: number): string => 'Ребёнок ' + digits(number);
   readonly sectionLessons = 'Занятия';
   readonly translationTitle = 'Перевод на русский';
   readonly translationSubtitle = 'Под сербской фразой в облачке показывается перевод';
@@ -178,4 +192,57 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateNotesLess = 'Свернуть';
 
   readonly rotateHint = 'Поверните телефон';
+
+  readonly progressExport = 'Сохранить прогресс в файл';
+  readonly progressExportHint = 'Прогресс, профиль и настройки в одном файле: так их можно перенести на новый телефон.';
+  readonly progressImport = 'Загрузить прогресс из файла';
+  readonly progressImportHint = 'Заменит прогресс, профиль и настройки на этом устройстве данными из файла.';
+  readonly evictionNote = 'Браузер может удалить данные; сохраните копию в файл';
+  readonly importDialogTitle = 'Загрузить прогресс из файла?';
+  readonly importDialogText =
+    'Текущий прогресс, профиль и настройки будут заменены данными из файла. Текущие данные останутся на устройстве как резервная копия. Приложение начнёт заново с заставки.';
+  readonly importDialogTextFor = (name: string): string =>
+    'Прогресс, профиль и настройки ребёнка «' +
+    name +
+    '» будут заменены данными из файла. Текущие данные останутся на устройстве как резервная копия. Приложение начнёт заново с заставки.';
+  readonly importAsNewChildText = 'Или добавьте из файла нового ребёнка: данные остальных детей не изменятся.';
+  readonly importAsNewChild = 'Как нового ребёнка';
+  readonly importConfirm = 'Загрузить';
+  readonly importRefused =
+    'Не удалось загрузить файл: это не файл прогресса Драмлета или он повреждён. Ничего не изменилось.';
+  readonly importRefusedNewer =
+    'Не удалось загрузить файл: он сохранён более новой версией приложения. Обновите приложение и попробуйте ещё раз.';
+  readonly exportFailed = 'Не удалось сохранить файл. Попробуйте ещё раз.';
+  readonly restoredTitle = 'Прогресс восстановлен из резервной копии';
+  restoredFrom(savedAt: Date): string {
+    const two = (value: number) => String(value).padStart(2, '0');
+    return (
+      'Копия от ' +
+      two(savedAt.getDate()) +
+      '.' +
+      two(savedAt.getMonth() + 1) +
+      '.' +
+      digits(savedAt.getFullYear()) +
+      ', ' +
+      two(savedAt.getHours()) +
+      ':' +
+      two(savedAt.getMinutes())
+    );
+  }
+  readonly writeFailedTitle = 'Не удалось сохранить прогресс';
+  readonly writeFailedText =
+    'Ребёнок может играть дальше, но новые успехи могут не сохраниться. Сохраните прогресс в файл, чтобы ничего не потерять.';
+
+  readonly startupDatabaseTitle = 'Не удалось открыть прогресс ребёнка';
+  readonly startupDatabaseText =
+    'Файл с прогрессом повреждён, а исправной резервной копии нет. Попробуйте ещё раз. Если не поможет, сохраните копию данных для поддержки и начните заново: повреждённый файл останется на устройстве.';
+  readonly startupContentTitle = 'Не удалось загрузить занятия';
+  readonly startupContentText = 'Файлы курса не прочитались. Попробуйте ещё раз; если не поможет, обновите приложение.';
+  readonly startupRetry = 'Попробовать ещё раз';
+  readonly startupSaveCopy = 'Сохранить копию данных';
+  readonly startupNoCopy = 'Копии данных нет.';
+  readonly startupStartOver = 'Начать заново';
+  readonly startupStartOverText =
+    'Приложение начнёт с нуля, как для нового ребёнка. Повреждённый файл не удаляется: он останется на устройстве.';
+  readonly startupStartOverFailed = 'Не удалось начать заново. Закройте приложение и откройте его снова.';
 }

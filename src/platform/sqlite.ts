@@ -22,11 +22,104 @@ export interface SqliteConnection {
   exportImage(): Promise<Uint8Array>;
   /** Closes the database; later requests fail. */
   close(): Promise<void>;
+  /** What opening the file found; opens it when it is not open yet. */
+  openReport(): Promise<OpenReport>;
+  /**
+   * Stores a new backup generation of the database, checked before it may replace the older
+   * one. Without recovery rules there are no backups and this does nothing.
+   */
+  backup(): Promise<void>;
+  /** A consistent copy of the whole database, as the bytes of a database file. */
+  snapshot(): Promise<Uint8Array>;
+  /**
+   * Replaces the database with the image once it passed every check (else it fails with
+   * `ImportRefusedError` and changes nothing). The replaced database is kept aside. The
+   * connection is closed afterwards: the app starts afresh over the new file.
+   */
+  replaceWith(image: Uint8Array): Promise<void>;
+  /**
+   * The file that could not be used, for the parent to save: the open database as it is, or the
+   * newest damaged copy kept aside when it could not be opened; null when there is none.
+   */
+  damagedCopy(): Promise<Uint8Array | null>;
+  /**
+   * Gives up on a file that could not be used: it is kept aside, and the next open starts with
+   * an empty database. The connection is closed afterwards.
+   */
+  discardDamaged(): Promise<void>;
 }
 
-/** Opens (lazily) the database stored under the file name. */
+/** What the open of a file did about its safety. */
+export interface OpenReport {
+  /** When the backup the file was restored from was made (ms since the epoch), or null. */
+  readonly restoredFrom: number | null;
+}
+
+/** How to judge a copy of one kind of database; plain data, so it reaches the worker. */
+export interface RecoveryRules {
+  /** The schema version this app writes; a newer file is never replaced or imported. */
+  readonly currentVersion: number;
+  /** The tables a file of a version must have: those whose `since` is not above it. */
+  readonly tables: readonly { readonly name: string; readonly since: number }[];
+  /**
+   * One row with the columns "empty" (the file holds nothing of the user's) and "restorable"
+   * (a backup worth restoring over an empty file), each 0 or 1.
+   */
+  readonly probeSql: string;
+}
+
+export interface ConnectOptions {
+  /** Checks at open, backups and restore; none for a scratch database. */
+  readonly recovery?: RecoveryRules;
+}
+
+/** The app's database files: each is opened lazily by its connection's first request. */
 export interface SqliteConnector {
-  connect(fileName: string): SqliteConnection;
+  connect(fileName: string, options?: ConnectOptions): SqliteConnection;
+  /** Names of the database files that exist, sorted. */
+  files(): Promise<string[]>;
+  /**
+   * Deletes a database file that no connection holds open, with its backups and the copies
+   * kept aside; a missing file is not an error.
+   */
+  remove(fileName: string): Promise<void>;
+}
+
+/** The file failed its check and no good backup exists; the message is SQLite's own. */
+export class DatabaseDamagedError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+/** A file offered for import failed a check; nothing was changed. */
+export class ImportRefusedError extends Error {
+  constructor(
+    reason: string,
+    /** Made by a newer version of the app. */
+    readonly newer = false,
+  ) {
+    super(reason);
+    this.name = newer ? 'ImportRefusedNewerError' : 'ImportRefusedError';
+  }
+}
+
+/** Errors cross from the worker as plain errors with their name; this gives back their class. */
+export function reviveError(error: unknown): unknown {
+  if (!(error instanceof Error) || error.constructor !== Error) return error;
+  switch (error.name) {
+    case 'DatabaseDamagedError':
+      return new DatabaseDamagedError(error.message);
+    case 'ImportRefusedError':
+      return new ImportRefusedError(error.message);
+    case 'ImportRefusedNewerError':
+      return new ImportRefusedError(error.message, true);
+    case 'DatabaseInUseError':
+      return new DatabaseInUseError();
+    default:
+      return error;
+  }
 }
 
 /** Shown when another page of this origin owns the database. */

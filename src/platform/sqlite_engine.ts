@@ -2,6 +2,28 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from './sqlite';
 
+/** An in-memory database holding a copy of the image (the bytes of a database file). */
+export function openImageDb(sqlite3: Sqlite3Static, image?: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (image && image.byteLength > 0) {
+    const { capi } = sqlite3;
+    const bytes = sqlite3.wasm.allocFromTypedArray(image);
+    const rc = capi.sqlite3_deserialize(
+      db,
+      'main',
+      bytes,
+      image.byteLength,
+      image.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) {
+      db.close();
+      throw new Error(`Cannot open the database image: ${capi.sqlite3_js_rc_str(rc)}`);
+    }
+  }
+  return db;
+}
+
 export class SqliteEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,

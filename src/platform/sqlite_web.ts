@@ -1,48 +1,67 @@
-/** The database in the browser: SQLite in a dedicated module worker, reached through Comlink. */
+/**
+ * The database in the browser: SQLite in one dedicated module worker, reached through Comlink.
+ * Every database file (one per child) is a connection over that worker; the worker, and with
+ * it the lock that keeps a second tab out, lives while any connection is open.
+ */
 import * as Comlink from 'comlink';
 import { atom } from 'jotai';
 import type { SqliteWorkerApi } from './sqlite_worker';
-import type { SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteConnector } from './sqlite';
+import {
+  CONNECTION_CLOSED_MESSAGE,
+  reviveError,
+  type ConnectOptions,
+  type OpenReport,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteConnector,
+} from './sqlite';
 
 /** Long enough for a reloaded page's old worker to let go of the file. */
 const LOCK_WAIT_MS = 6000;
+const lockWait = { lockWaitMs: LOCK_WAIT_MS };
 
-export class WebSqliteConnection implements SqliteConnection {
+type Api = Comlink.Remote<SqliteWorkerApi>;
+
+/** The one worker of the page and the connections that use it. */
+class DatabaseWorker {
   private worker: Worker | undefined;
-  private api: Comlink.Remote<SqliteWorkerApi> | undefined;
-  private opened: Promise<void> | undefined;
+  private api: Api | undefined;
+  private readonly users = new Set<WebSqliteConnection>();
 
-  constructor(private readonly fileName: string) {}
-
-  /** The worker starts with the first request; every request waits until the file is open. */
-  private remote(): Promise<Comlink.Remote<SqliteWorkerApi>> {
+  remote(): Api {
     if (!this.api) {
       this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
         type: 'module',
         name: 'drumlet-database',
       });
       this.api = Comlink.wrap<SqliteWorkerApi>(this.worker);
-      this.opened = this.api.open({ fileName: this.fileName, lockWaitMs: LOCK_WAIT_MS });
     }
-    const api = this.api;
-    return this.opened!.then(() => api);
+    return this.api;
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    await (await this.remote()).transaction(statements);
+  /** A request that needs no open file, its errors given back their own class. */
+  async call<T>(work: (api: Api) => Promise<T>): Promise<T> {
+    try {
+      return await work(this.remote());
+    } catch (error) {
+      throw reviveError(error);
+    }
   }
 
-  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.remote()).query(sql, params);
+  enter(connection: WebSqliteConnection): void {
+    this.users.add(connection);
   }
 
-  async exportImage(): Promise<Uint8Array> {
-    return (await this.remote()).exportImage();
-  }
-
-  async close(): Promise<void> {
+  /** The last connection closed: the worker closes everything and goes away. */
+  async leave(connection: WebSqliteConnection): Promise<void> {
+    this.users.delete(connection);
+    if (this.users.size > 0) return;
     const api = this.api;
     const worker = this.worker;
+    this.api = undefined;
+    this.worker = undefined;
     if (!api || !worker) return;
     try {
       // Issued after every earlier request, so pending writes finish first.
@@ -54,8 +73,106 @@ export class WebSqliteConnection implements SqliteConnection {
   }
 }
 
+const shared = new DatabaseWorker();
+
+export class WebSqliteConnection implements SqliteConnection {
+  private opened: Promise<OpenReport> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly fileName: string,
+    private readonly options: ConnectOptions = {},
+    private readonly host: DatabaseWorker = shared,
+  ) {
+    host.enter(this);
+  }
+
+  /** The file opens with the first request. */
+  private started(): Api {
+    // The worker may be gone: a request to it would never be answered.
+    if (this.closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
+    const api = this.host.remote();
+    this.opened ??= api
+      .open({ fileName: this.fileName, recovery: this.options.recovery, ...lockWait })
+      .catch((error: unknown) => Promise.reject(reviveError(error)));
+    return api;
+  }
+
+  /** A request to the worker, after the open unless told otherwise, its errors given back their own class. */
+  private async call<T>(work: (api: Api) => Promise<T>, opened = true): Promise<T> {
+    try {
+      const api = this.started();
+      if (opened) await this.opened;
+      return await work(api);
+    } catch (error) {
+      throw reviveError(error);
+    }
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.call((api) => api.transaction(this.fileName, statements));
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.call((api) => api.query(this.fileName, sql, params));
+  }
+
+  exportImage(): Promise<Uint8Array> {
+    return this.call((api) => api.exportImage(this.fileName));
+  }
+
+  async openReport(): Promise<OpenReport> {
+    this.started();
+    return this.opened!;
+  }
+
+  backup(): Promise<void> {
+    return this.call((api) => api.backup(this.fileName));
+  }
+
+  snapshot(): Promise<Uint8Array> {
+    return this.call((api) => api.snapshot(this.fileName));
+  }
+
+  async replaceWith(image: Uint8Array): Promise<void> {
+    await this.call((api) => api.replaceWith(this.fileName, image));
+    // The worker closed the file; the app starts afresh over the new one.
+    await this.close();
+  }
+
+  // These two work on a file that could not be opened: they do not wait for the open.
+  damagedCopy(): Promise<Uint8Array | null> {
+    return this.call((api) => api.damagedCopy(this.fileName), false);
+  }
+
+  async discardDamaged(): Promise<void> {
+    await this.call((api) => api.discardDamaged(this.fileName), false);
+    await this.close();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const opened = this.opened;
+    try {
+      if (
+        opened &&
+        (await opened.then(
+          () => true,
+          () => false,
+        ))
+      )
+        await this.host.remote().closeFile(this.fileName);
+    } finally {
+      await this.host.leave(this);
+    }
+  }
+}
+
 export const webSqliteConnector: SqliteConnector = {
-  connect: (fileName) => new WebSqliteConnection(fileName),
+  connect: (fileName, options) => new WebSqliteConnection(fileName, options),
+  files: () => shared.call((api) => api.files(lockWait)),
+  remove: (fileName) => shared.call((api) => api.remove(lockWait, fileName)),
 };
 
 /** How the app reaches SQLite; tests set a memory connector. */

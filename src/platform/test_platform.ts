@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { audioDeviceAtom, FakeAudioDevice } from './audio';
 import { assetReaderAtom, MemoryAssetReader, type AssetReader } from './assets';
+import { appFilesAtom, MemoryFiles } from './files';
 import { MemoryLog, logAtom, type Log } from './log';
 import { clockAtom, FakeTime, randomAtom, seededRandom, timersAtom, type Random } from './time';
 
@@ -32,5 +33,6 @@ export function createTestStore(overrides: Partial<TestPlatform> = {}) {
   store.set(randomAtom, platform.random);
   store.set(logAtom, platform.log);
   store.set(audioDeviceAtom, platform.audio);
+  store.set(appFilesAtom, new MemoryFiles());
   return { store, ...platform };
 }

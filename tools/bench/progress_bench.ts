@@ -4,7 +4,8 @@
  *
  * Node: the same SQLite engine in memory. Browser (skipped when no system Chromium is found):
  * the real worker and OPFS file, plus the longest main-thread task while the work runs in the
- * worker (target: none over 50 ms).
+ * worker (target: none over 50 ms). Also one backup generation of that database: the copy, its
+ * quick_check and its file outside the pool (target: under 100 ms).
  *
  *   npm run bench:progress
  */
@@ -15,7 +16,11 @@ import { serveApp } from '../../e2e/static_server';
 import { ProgressDb } from '../../src/core/progress/progress_db';
 import { LessonRecord } from '../../src/core/progress/records';
 import { SrsCard } from '../../src/core/progress/srs';
-import { MemorySqliteConnection } from '../../src/platform/sqlite_memory';
+import { Gender } from '../../src/core/content/learner';
+import { progressRecovery } from '../../src/core/progress/progress_db';
+import { ChildProfile } from '../../src/core/progress/records';
+import { loadSqlite, MemorySqliteConnection } from '../../src/platform/sqlite_memory';
+import { BackupSet, MemoryBackupArea } from '../../src/platform/sqlite_recovery';
 import { summary } from './summary';
 
 const SIZE = { lessons: 1000, stickers: 200, words: 2000, cards: 5000 };
@@ -47,9 +52,12 @@ async function benchNode(): Promise<void> {
     now,
   );
   await db.saveCards(cards('card_', SIZE.cards, 1));
+  await db.saveProfile(new ChildProfile('Мила', 5, Gender.f, 'kid_f'));
 
   const loads: number[] = [];
   const saves: number[] = [];
+  const backups: number[] = [];
+  const backupSet = new BackupSet(new MemoryBackupArea(), 'progress.sqlite', await loadSqlite(), progressRecovery);
   for (let run = 0; run < RUNS; run++) {
     let start = performance.now();
     const state = await db.load();
@@ -58,6 +66,9 @@ async function benchNode(): Promise<void> {
     start = performance.now();
     await db.saveCards(cards('batch_', BATCH, run % 5));
     saves.push(performance.now() - start);
+    start = performance.now();
+    await backupSet.save(await db.exportCopy());
+    backups.push(performance.now() - start);
   }
   await db.close();
   console.log(
@@ -65,6 +76,8 @@ async function benchNode(): Promise<void> {
   );
   summary('database load, Node (1,000 lessons, 5,000 cards…)', ms(median(loads)), 'fast');
   summary(`database saveCards(${BATCH}), Node`, ms(median(saves)), 'fast');
+  console.log(`Node (memory):   backup (copy, check, store) ${ms(median(backups))}`);
+  summary('progress backup, Node (copy + quick_check)', ms(median(backups)), '< 100 ms');
 }
 
 async function benchBrowser(): Promise<void> {
@@ -88,11 +101,16 @@ async function benchBrowser(): Promise<void> {
     ] as [number, number, number, number]);
     const loads: { ms: number; longestTask: number }[] = [];
     const saves: { ms: number; longestTask: number }[] = [];
+    const backups: { ms: number; longestTask: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       loads.push(await page.evaluate(() => window.__drumletDb.timeLoad()));
       saves.push(await page.evaluate((n) => window.__drumletDb.timeSaveCards(n), BATCH));
+      backups.push(await page.evaluate(() => window.__drumletDb.timeBackup()));
     }
-    const longest = Math.max(...[...loads, ...saves].map((run) => run.longestTask));
+    const longest = Math.max(...[...loads, ...saves, ...backups].map((run) => run.longestTask));
+    const backupMs = median(backups.map((run) => run.ms));
+    console.log(`Browser (OPFS):  backup (copy, check, file outside the pool) ${ms(backupMs)}   (median of ${RUNS})`);
+    summary('progress backup, browser worker + OPFS', ms(backupMs), '< 100 ms');
     console.log(
       `Browser (OPFS):  load ${ms(median(loads.map((run) => run.ms)))}   ` +
         `saveCards(${BATCH}) ${ms(median(saves.map((run) => run.ms)))}   (median of ${RUNS})`,

@@ -299,6 +299,9 @@ describe('play-time cells', () => {
     clock.stop();
     await db.drain();
     expect(clock.usedToday()).toBe(minute);
-    expect((db.log as MemoryLog).lines).toEqual(['DB: saveSettings(usage) failed: disk I/O error']);
+    expect((db.log as MemoryLog).lines).toEqual([
+      'DB: saveSettings(usage) failed: disk I/O error',
+      'DB: saveSettings(usage) failed again: disk I/O error',
+    ]);
   });
 });

@@ -9,7 +9,7 @@ import { clockAtom, type Clock } from '../../platform/time';
 import { _dayOf } from '../progress/srs';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { SettingKey, savedSettingsProvider } from '../settings/settings';
-import { startWriteTo } from '../settings/write_through';
+import { startWriteTo, writeFailuresProvider } from '../settings/write_through';
 
 /** Durations are milliseconds. */
 export const minuteMs = 60_000;
@@ -232,11 +232,14 @@ export class PlayTime {
 }
 
 /**
- * A cell that reads its inputs once: the first computation makes the value and later ones,
- * which read nothing, hand back the same value, so it never follows its inputs.
+ * A cell that reads its inputs once for each child's store: the first computation makes the
+ * value and later ones hand back the same value, so it does not follow its inputs.
  */
 function readOnce<T>(make: (get: Getter) => T, debugLabel: string) {
-  const box = atom(() => ({ made: false, value: undefined as T | undefined }));
+  const box = atom((get) => {
+    get(progressStoreProvider);
+    return { made: false, value: undefined as T | undefined };
+  });
   const cell = atom((get) => {
     const held = get(box);
     if (!held.made) {
@@ -260,8 +263,10 @@ export const savedUsageProvider = readOnce((get) => {
 export const playTimeProvider = readOnce((get) => {
   const progress = get(progressStoreProvider);
   const log = get(logAtom);
+  const failures = get(writeFailuresProvider);
   return new PlayTime(
-    (usage) => startWriteTo(progress, log, 'saveSettings(usage)', (store) => store.saveSettings(usageSettings(usage))),
+    (usage) =>
+      startWriteTo(progress, log, 'saveSettings(usage)', (store) => store.saveSettings(usageSettings(usage)), failures),
     get(savedUsageProvider),
     get(clockAtom),
   );

@@ -35,7 +35,10 @@ describe('child profile', () => {
     profileProvider.notifier(db.store).save(new ChildProfile('Лука', 6, 'm', 'luka'));
     await db.drain();
     expect(db.store.get(profileProvider.state)?.name).toBe('Лука');
-    expect((db.log as MemoryLog).lines).toEqual(['DB: saveProfile failed: disk I/O error']);
+    expect((db.log as MemoryLog).lines).toEqual([
+      'DB: saveProfile failed: disk I/O error',
+      'DB: saveProfile failed again: disk I/O error',
+    ]);
   });
 });
 

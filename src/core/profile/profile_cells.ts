@@ -3,19 +3,21 @@ import { atom } from 'jotai';
 import { asyncCell, holderCell, Notifier, readyValue, type HolderCell } from '../cells';
 import { Gender, LearnerProfile, Register } from '../content/learner';
 import type { ChildProfile } from '../progress/records';
+import { childrenProvider, savedChildrenProvider } from '../children/children_cells';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { startWrite } from '../settings/write_through';
 
 /** The stored profile, or null while none was ever saved. */
-export const savedProfileProvider = asyncCell<ChildProfile | null>(
-  (get) => get(progressStoreProvider).loadProfile(),
-  'savedProfileProvider',
-);
+export const savedProfileProvider = asyncCell<ChildProfile | null>(async (get) => {
+  await get(savedChildrenProvider.value);
+  return get(progressStoreProvider).loadProfile();
+}, 'savedProfileProvider');
 
 export class ProfileNotifier extends Notifier<ChildProfile | null> {
   /** Shows the profile at once and starts writing it; the write is not waited for. */
   save(profile: ChildProfile): void {
     this.setState(profile);
+    childrenProvider.notifier(this.store).profileSaved(profile);
     startWrite(this.store, 'saveProfile', (progress) => progress.saveProfile(profile));
   }
 }

@@ -1,3 +1,4 @@
+import { writeFailuresProvider } from '../settings/write_through';
 import { describe, expect, it } from 'vitest';
 import type { MemoryLog } from '../../platform/log';
 import { FakeTime } from '../../platform/time';
@@ -96,9 +97,21 @@ describe('completeLesson', () => {
     app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
     expect(app.store.get(progressProvider.state).lessons.has('l1')).toBe(true);
     await app.drain();
-    expect((app.log as MemoryLog).lines).toEqual(['DB: saveLessonCompletion(l1) failed: disk I/O error']);
+    expect((app.log as MemoryLog).lines).toEqual([
+      'DB: saveLessonCompletion(l1) failed: disk I/O error',
+      'DB: saveLessonCompletion(l1) failed again: disk I/O error',
+    ]);
     app.connection.failWrites = false;
     for (const sql of Object.values(stored)) expect(await app.rows(sql)).toEqual([]);
+  });
+
+  it('a write that fails once is tried again and stored; nobody is warned', async () => {
+    const app = await startApp();
+    app.connection.failNextWrites = 1;
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await app.drain();
+    expect(await app.rows(stored.lessons)).toHaveLength(1);
+    expect(app.store.get(writeFailuresProvider).failed).toBe(false);
   });
 
   it('keeps stars within 1 to 3', async () => {

@@ -13,6 +13,7 @@ import { WordPlan } from '../places/word_plan';
 import { dayPerDayProvider } from '../settings/settings';
 import { startWrite } from '../settings/write_through';
 import { CoursePlan } from './course_plan';
+import { savedChildrenProvider } from '../children/children_cells';
 import { progressStoreProvider } from './progress_store_cell';
 import { ProgressState } from './records';
 import { SrsCard } from './srs';
@@ -22,10 +23,10 @@ import { todayProvider } from './today';
 export type Outcomes = ReadonlyMap<string, boolean>;
 
 /** The progress stored at start-up. */
-export const savedProgressProvider = asyncCell<ProgressState>(
-  (get) => get(progressStoreProvider).load(),
-  'savedProgressProvider',
-);
+export const savedProgressProvider = asyncCell<ProgressState>(async (get) => {
+  await get(savedChildrenProvider.value);
+  return get(progressStoreProvider).load();
+}, 'savedProgressProvider');
 
 /** The reward stickers of a lesson, in step order. */
 export function stickersOf(lesson: Lesson): string[] {

@@ -3,7 +3,9 @@
  * bound as a statement parameter. Requests run in the order issued, each batch in one
  * transaction of its own.
  */
-import type { SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
+import { describeError, type Log } from '../../platform/log';
+import type { RecoveryRules, SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
+import type { Cancellable, Timers } from '../../platform/time';
 import type { Gender } from '../content/learner';
 import type { LessonCompletion, ProgressStore } from './progress_store';
 import { ChildProfile, LessonRecord, ProgressState } from './records';
@@ -102,6 +104,40 @@ export function migrationStatements(from: number): SqlStatement[] {
   ];
 }
 
+/**
+ * How a copy of the progress database is judged: empty without a profile and lessons, worth
+ * restoring when it holds a profile (a backup of a new child before the first profile is never
+ * made, so a restore never brings back less than the family had).
+ */
+export const progressRecovery: RecoveryRules = {
+  currentVersion: schemaVersion,
+  tables: tables.map(({ name, since }) => ({ name, since })),
+  probeSql:
+    'SELECT NOT EXISTS (SELECT 1 FROM "profiles") AND NOT EXISTS (SELECT 1 FROM "lesson_results") AS "empty", ' +
+    'EXISTS (SELECT 1 FROM "profiles") AS "restorable"',
+};
+
+/** The settings key that holds the time of the backup the database was last restored from. */
+export const restoredNoticeKey = 'backup_restored_at';
+
+/** Stored times outside these (seconds) are damage, not a child's history. */
+const earliestStoredTime = Date.UTC(2000, 0, 1) / 1000;
+const latestStoredTime = Date.UTC(2200, 0, 1) / 1000;
+
+function isStoredTime(value: SqlValue): value is number {
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= earliestStoredTime && value <= latestStoredTime
+  );
+}
+
+function isIntegerIn(value: SqlValue, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+function isText(value: SqlValue): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
 /** Whole seconds since the epoch, rounded toward minus infinity. */
 export function toStoredTime(time: Date): number {
   return Math.floor(Math.floor(time.getTime()) / 1000);
@@ -129,7 +165,7 @@ const sql = {
     'ON CONFLICT ("id") DO UPDATE SET "name" = excluded."name", "age" = excluded."age", ' +
     '"gender" = excluded."gender", "avatar" = excluded."avatar"',
   lessons: 'SELECT "lesson_id", "completed_at", "stars" FROM "lesson_results"',
-  stickers: 'SELECT "image_id" FROM "stickers" ORDER BY "earned_at" ASC',
+  stickers: 'SELECT "image_id", "earned_at" FROM "stickers" ORDER BY "earned_at" ASC',
   words: 'SELECT "word_id", "learned_at" FROM "learned_words"',
   cards: 'SELECT "phrase_id", "box", "due" FROM "cards"',
   settings: 'SELECT "key", "value" FROM "settings"',
@@ -153,11 +189,55 @@ function cardStatements(cards: ReadonlyMap<string, SrsCard>): SqlStatement[] {
   return [...cards].map(([id, card]) => ({ sql: sql.saveCard, params: [id, card.box, toStoredTime(card.due)] }));
 }
 
+export interface ProgressDbOptions {
+  /** Where dropped rows and failed backups are told. */
+  readonly log?: Log;
+  /** For the backup that follows profile and settings changes a little later. */
+  readonly timers?: Timers;
+}
+
+/** A burst of settings changes (the parent trying chips) makes one backup. */
+export const settingsBackupDelayMs = 3000;
+
 export class ProgressDb implements ProgressStore {
   private opened: Promise<void> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  private pendingBackup: Cancellable | undefined;
 
-  constructor(private readonly connection: SqliteConnection) {}
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly options: ProgressDbOptions = {},
+  ) {}
+
+  private debug(line: string): void {
+    this.options.log?.debug(line);
+  }
+
+  /** A row that cannot be a child's progress is left out of what loads, and said so. */
+  private dropped(table: string, row: SqlRow): void {
+    this.debug(`DB: dropped a damaged ${table} row ${JSON.stringify(row)}`);
+  }
+
+  /** A new backup generation after every request issued so far; a failure is only logged. */
+  private backupNow(): void {
+    this.pendingBackup?.cancel();
+    this.pendingBackup = undefined;
+    const result = this.tail.then(() => this.connection.backup());
+    this.tail = result.catch((error: unknown) => this.debug(`DB: backup failed: ${describeError(error)}`));
+  }
+
+  private backupSoon(): void {
+    const { timers } = this.options;
+    if (!timers) return this.backupNow();
+    this.pendingBackup?.cancel();
+    this.pendingBackup = timers.after(settingsBackupDelayMs, () => this.backupNow());
+  }
+
+  /** A write, then a backup made now or a little later. */
+  private batchThenBackup(statements: SqlStatement[], when: 'now' | 'soon'): Promise<void> {
+    const written = this.batch(statements);
+    return written.then(() => (when === 'now' ? this.backupNow() : this.backupSoon()));
+  }
 
   /** Runs after every request issued before it; the first one opens and migrates. */
   private run<T>(work: () => Promise<T>): Promise<T> {
@@ -167,9 +247,15 @@ export class ProgressDb implements ProgressStore {
   }
 
   private async migrate(): Promise<void> {
+    const report = await this.connection.openReport();
     const rows = await this.connection.query('PRAGMA user_version');
     const version = Number(rows[0]?.user_version ?? 0);
     const steps = migrationStatements(version);
+    if (report.restoredFrom !== null) {
+      this.debug(`DB: restored from the backup of ${new Date(report.restoredFrom).toISOString()}`);
+      // The parent is told once, on the dashboard; the notice lives with the data it is about.
+      steps.push({ sql: sql.saveSetting, params: [restoredNoticeKey, String(report.restoredFrom)] });
+    }
     if (steps.length > 0) await this.connection.transaction(steps);
   }
 
@@ -181,16 +267,29 @@ export class ProgressDb implements ProgressStore {
     return this.run(async () => {
       const lessons = new Map<string, LessonRecord>();
       for (const row of await this.connection.query(sql.lessons)) {
-        lessons.set(String(row.lesson_id), new LessonRecord(fromStoredTime(row.completed_at), Number(row.stars)));
+        if (!isText(row.lesson_id) || !isStoredTime(row.completed_at) || !isIntegerIn(row.stars, 1, 3)) {
+          this.dropped('lesson_results', row);
+          continue;
+        }
+        lessons.set(row.lesson_id, new LessonRecord(fromStoredTime(row.completed_at), row.stars));
       }
-      const stickers = (await this.connection.query(sql.stickers)).map((row) => String(row.image_id));
+      const stickers: string[] = [];
+      for (const row of await this.connection.query(sql.stickers)) {
+        if (!isText(row.image_id) || !isStoredTime(row.earned_at)) this.dropped('stickers', row);
+        else stickers.push(row.image_id);
+      }
       const words = new Map<string, Date>();
       for (const row of await this.connection.query(sql.words)) {
-        words.set(String(row.word_id), fromStoredTime(row.learned_at));
+        if (!isText(row.word_id) || !isStoredTime(row.learned_at)) this.dropped('learned_words', row);
+        else words.set(row.word_id, fromStoredTime(row.learned_at));
       }
       const cards = new Map<string, SrsCard>();
       for (const row of await this.connection.query(sql.cards)) {
-        cards.set(String(row.phrase_id), new SrsCard(Number(row.box), fromStoredTime(row.due)));
+        if (!isText(row.phrase_id) || !isIntegerIn(row.box, 0, 4) || !isStoredTime(row.due)) {
+          this.dropped('cards', row);
+          continue;
+        }
+        cards.set(row.phrase_id, new SrsCard(row.box, fromStoredTime(row.due)));
       }
       return new ProgressState({ lessons, stickers, words, cards });
     });
@@ -206,23 +305,32 @@ export class ProgressDb implements ProgressStore {
 
   addWords(wordIds: Iterable<string>, time: Date): Promise<void> {
     const at = toStoredTime(time);
-    return this.batch([...wordIds].map((id) => ({ sql: sql.addWord, params: [id, at] })));
+    return this.batchThenBackup(
+      [...wordIds].map((id) => ({ sql: sql.addWord, params: [id, at] })),
+      'soon',
+    );
   }
 
   saveCards(cards: ReadonlyMap<string, SrsCard>): Promise<void> {
-    return this.batch(cardStatements(cards));
+    return this.batchThenBackup(cardStatements(cards), 'soon');
   }
 
   saveLessonCompletion(completion: LessonCompletion): Promise<void> {
-    return this.batch([
-      lessonStatement(completion.lessonId, completion.record),
-      ...stickerStatements(completion.stickers, completion.earnedAt),
-      ...cardStatements(completion.cards),
-    ]);
+    return this.batchThenBackup(
+      [
+        lessonStatement(completion.lessonId, completion.record),
+        ...stickerStatements(completion.stickers, completion.earnedAt),
+        ...cardStatements(completion.cards),
+      ],
+      'now',
+    );
   }
 
   clearProgress(): Promise<void> {
-    return this.batch(sql.clear.map((statement) => ({ sql: statement })));
+    return this.batchThenBackup(
+      sql.clear.map((statement) => ({ sql: statement })),
+      'now',
+    );
   }
 
   loadSettings(): Promise<Map<string, string>> {
@@ -234,7 +342,10 @@ export class ProgressDb implements ProgressStore {
   }
 
   saveSettings(settings: ReadonlyMap<string, string>): Promise<void> {
-    return this.batch([...settings].map(([key, value]) => ({ sql: sql.saveSetting, params: [key, value] })));
+    return this.batchThenBackup(
+      [...settings].map(([key, value]) => ({ sql: sql.saveSetting, params: [key, value] })),
+      'soon',
+    );
   }
 
   loadProfile(): Promise<ChildProfile | null> {
@@ -243,21 +354,47 @@ export class ProgressDb implements ProgressStore {
       // The table holds at most the row with id 0; prefer it should anything else be there.
       const row = rows.find((candidate) => Number(candidate.id) === PROFILE_ID) ?? rows[0];
       if (!row) return null;
-      return new ChildProfile(String(row.name), Number(row.age), parseGender(row.gender), String(row.avatar));
+      const gender = parseGender(row.gender);
+      if (typeof row.name !== 'string' || !isIntegerIn(row.age, 0, 120) || !isText(row.avatar)) {
+        this.dropped('profiles', row);
+        return null;
+      }
+      return new ChildProfile(row.name, row.age, gender, row.avatar);
     });
   }
 
   saveProfile(profile: ChildProfile): Promise<void> {
-    return this.batch([
-      {
-        sql: sql.upsertProfile,
-        params: [PROFILE_ID, profile.name, profile.age, String(profile.gender), profile.avatar],
-      },
-    ]);
+    return this.batchThenBackup(
+      [
+        {
+          sql: sql.upsertProfile,
+          params: [PROFILE_ID, profile.name, profile.age, String(profile.gender), profile.avatar],
+        },
+      ],
+      'soon',
+    );
   }
 
-  /** Closes the connection after every request issued before. */
+  exportCopy(): Promise<Uint8Array> {
+    return this.run(() => this.connection.snapshot());
+  }
+
+  importCopy(image: Uint8Array): Promise<void> {
+    return this.run(() => this.connection.replaceWith(image));
+  }
+
+  // The file could not be opened: these do not wait for the open.
+  damagedCopy(): Promise<Uint8Array | null> {
+    return this.connection.damagedCopy();
+  }
+
+  discardDamaged(): Promise<void> {
+    return this.connection.discardDamaged();
+  }
+
+  /** Closes the connection after every request issued before; a backup still due is made first. */
   close(): Promise<void> {
+    if (this.pendingBackup) this.backupNow();
     const result = this.tail.then(() => this.connection.close());
     this.tail = result.catch(() => undefined);
     return result;

@@ -38,4 +38,16 @@ export interface ProgressStore {
   saveSettings(settings: ReadonlyMap<string, string>): Promise<void>;
   loadProfile(): Promise<ChildProfile | null>;
   saveProfile(profile: ChildProfile): Promise<void>;
+  /** A consistent copy of the whole database, as the bytes of a database file. */
+  exportCopy(): Promise<Uint8Array>;
+  /**
+   * Replaces everything with a copy from a file once it passed its checks (else it fails with
+   * `ImportRefusedError` and changes nothing); the replaced data is kept aside. The store is
+   * closed afterwards and the app must start afresh.
+   */
+  importCopy(image: Uint8Array): Promise<void>;
+  /** The damaged database kept aside after it failed to open, or null. */
+  damagedCopy(): Promise<Uint8Array | null>;
+  /** Starts over after a damaged database failed to open; the damaged file stays kept aside. */
+  discardDamaged(): Promise<void>;
 }

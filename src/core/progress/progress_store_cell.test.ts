@@ -17,6 +17,8 @@ function setUp() {
       connections.push(connection);
       return connection;
     },
+    files: async () => [],
+    remove: async () => {},
   });
   const persistence = new MemoryStoragePersistence();
   store.set(storagePersistenceAtom, persistence);

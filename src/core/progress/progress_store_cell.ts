@@ -2,16 +2,38 @@ import type { Atom } from 'jotai';
 import { describeError, logAtom } from '../../platform/log';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import { storagePersistenceAtom } from '../../platform/storage_persistence';
-import { resourceCell } from '../cells';
-import { ProgressDb } from './progress_db';
+import { timersAtom } from '../../platform/time';
+import { resourceCell, type Store } from '../cells';
+import { chosenChildFileProvider } from '../children/children_cells';
+import { childDb } from '../children/children_index';
+import type { ProgressDb } from './progress_db';
 import type { ProgressStore } from './progress_store';
 
+/** The first child's file; on a device with one child the only one. */
 export const progressDatabaseFile = 'progress.sqlite';
 
-/** The store over the progress database; opened by its first query, closed with the store. */
+const fileOf = new WeakMap<ProgressDb, string>();
+
+/** Stores being closed, by file, so a file is deleted only once nothing holds it open. */
+const closing = new Map<string, Promise<void>>();
+
+/**
+ * Resolves once no store of the root scope holds the file open any more: the store cell follows
+ * the chosen child first, so a file just left is being closed, then every close is waited for.
+ */
+export function whenStoreClosed(store: Store, file: string): Promise<void> {
+  store.get(progressStoreProvider);
+  return closing.get(file) ?? Promise.resolve();
+}
+
+/**
+ * The store over the chosen child's progress file; opened by its first query. It is replaced
+ * when another child is chosen, and the old one closes after the writes issued to it.
+ */
 export const progressStoreProvider: Atom<ProgressStore> = resourceCell(
   (get) => {
     const log = get(logAtom);
+    const file = get(chosenChildFileProvider);
     // The child's progress must survive the browser's storage clean-ups.
     void get(storagePersistenceAtom)
       .requestPersistence()
@@ -19,7 +41,16 @@ export const progressStoreProvider: Atom<ProgressStore> = resourceCell(
         if (!granted) log.debug('Storage persistence was not granted');
       })
       .catch((error: unknown) => log.debug(`Storage persistence request failed: ${describeError(error)}`));
-    return new ProgressDb(get(sqliteConnectorAtom).connect(progressDatabaseFile));
+    const db = childDb(get(sqliteConnectorAtom), file, { log, timers: get(timersAtom) });
+    fileOf.set(db, file);
+    return db;
   },
-  (db) => void db.close().catch(() => undefined),
+  (db) => {
+    const file = fileOf.get(db) ?? '';
+    const closed = db.close().catch(() => undefined);
+    closing.set(
+      file,
+      Promise.all([closing.get(file), closed]).then(() => undefined),
+    );
+  },
 );

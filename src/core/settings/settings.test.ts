@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { writeFailuresProvider } from './write_through';
 import { MemoryLog } from '../../platform/log';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import {
@@ -100,7 +101,12 @@ describe('changing a setting', () => {
     dayPerDayProvider.notifier(db.store).set(true);
     expect(db.store.get(dayPerDayProvider.state)).toBe(true);
     await db.drain();
-    expect((db.log as MemoryLog).lines).toEqual(['DB: saveSettings(day_per_day) failed: disk I/O error']);
+    expect((db.log as MemoryLog).lines).toEqual([
+      'DB: saveSettings(day_per_day) failed: disk I/O error',
+      'DB: saveSettings(day_per_day) failed again: disk I/O error',
+    ]);
+    // The parent is warned; the child sees nothing.
+    expect(db.store.get(writeFailuresProvider).failed).toBe(true);
     db.connection.failWrites = false;
     const restarted = createDbTestStore(db.connection);
     await whenSettled(restarted.store, savedSettingsProvider);

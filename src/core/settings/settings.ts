@@ -4,6 +4,7 @@
  */
 import type { Getter, WritableAtom } from 'jotai';
 import { asyncCell, holderCell, Notifier, type HolderCell, type Store } from '../cells';
+import { savedChildrenProvider } from '../children/children_cells';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { startWrite } from './write_through';
 
@@ -75,10 +76,10 @@ export const showTranslationSetting: SettingEncoding<boolean> = {
 };
 
 /** Every settings row as key to value text, loaded once from the database. */
-export const savedSettingsProvider = asyncCell<ReadonlyMap<string, string>>(
-  (get) => get(progressStoreProvider).loadSettings(),
-  'savedSettingsProvider',
-);
+export const savedSettingsProvider = asyncCell<ReadonlyMap<string, string>>(async (get) => {
+  await get(savedChildrenProvider.value);
+  return get(progressStoreProvider).loadSettings();
+}, 'savedSettingsProvider');
 
 /** Common base of the setting holders: one key, one encoding, written through on every change. */
 export abstract class SavedSetting<T> extends Notifier<T> {

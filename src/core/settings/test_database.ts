@@ -23,7 +23,9 @@ export async function whenSettled<T>(store: Store, cell: AsyncCell<T>): Promise<
 /** A memory database whose writes can be made to fail, to see what a failed write leaves. */
 export class TestConnection implements SqliteConnection {
   failWrites = false;
-  readonly inner = new MemorySqliteConnection();
+  /** Fails only this many more writes (then they succeed again); counts down. */
+  failNextWrites = 0;
+  constructor(readonly inner = new MemorySqliteConnection()) {}
   private held: Promise<void> | null = null;
 
   /** Holds every transaction back until the returned function is called. */
@@ -39,6 +41,10 @@ export class TestConnection implements SqliteConnection {
   async transaction(statements: readonly SqlStatement[]): Promise<void> {
     if (this.held) await this.held;
     if (this.failWrites) throw new Error('disk I/O error');
+    if (this.failNextWrites > 0) {
+      this.failNextWrites--;
+      throw new Error('disk I/O error');
+    }
     return this.inner.transaction(statements);
   }
 
@@ -53,12 +59,36 @@ export class TestConnection implements SqliteConnection {
   close(): Promise<void> {
     return this.inner.close();
   }
+
+  openReport() {
+    return this.inner.openReport();
+  }
+
+  backup() {
+    return this.inner.backup();
+  }
+
+  snapshot() {
+    return this.inner.snapshot();
+  }
+
+  replaceWith(image: Uint8Array) {
+    return this.inner.replaceWith(image);
+  }
+
+  damagedCopy() {
+    return this.inner.damagedCopy();
+  }
+
+  discardDamaged() {
+    return this.inner.discardDamaged();
+  }
 }
 
 export function createDbTestStore(connection = new TestConnection(), overrides: Partial<TestPlatform> = {}) {
   const platform = createTestStore(overrides);
   const lifecycle = new ManualLifecycle();
-  platform.store.set(sqliteConnectorAtom, { connect: () => connection });
+  platform.store.set(sqliteConnectorAtom, { connect: () => connection, files: async () => [], remove: async () => {} });
   platform.store.set(storagePersistenceAtom, new MemoryStoragePersistence());
   platform.store.set(lifecycleAtom, lifecycle);
   const { store } = platform;
@@ -68,8 +98,11 @@ export function createDbTestStore(connection = new TestConnection(), overrides: 
     lifecycle,
     /** Waits until every write started so far has reached the database. */
     drain: async () => {
-      await Promise.resolve();
-      await store.get(progressStoreProvider).loadSettings();
+      // A failed write is tried once more after it: wait for the retry as well.
+      for (let round = 0; round < 3; round++) {
+        await Promise.resolve();
+        await store.get(progressStoreProvider).loadSettings();
+      }
     },
     /** Rows of a table, straight from the database. */
     rows: async (sql: string) => {

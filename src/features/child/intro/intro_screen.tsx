@@ -2,6 +2,9 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
 import { useGo } from '../../../app/navigation';
 import { startupReadyAtom, startupSettled } from '../../../app/startup_cells';
+import { RoutePaths } from '../../../app/routes';
+import { manyChildrenProvider, savedChildrenProvider } from '../../../core/children/children_cells';
+import { settle } from '../../../core/cells';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import { contentReadyProvider, languagePackProvider } from '../../../core/content/content_cells';
 import { logAtom } from '../../../platform/log';
@@ -39,7 +42,15 @@ export function IntroScreen() {
           await startupSettled(store);
           return store.get(phrasePlayerProvider).say(phraseId);
         },
-        go,
+        // With several children the scene leads to the picker instead of a child's home. The
+        // children are known only once their index is read: a tap before that waits for it, so
+        // the picker is never skipped.
+        go: (path) => {
+          if (path !== RoutePaths.home) return go(path);
+          void settle(store, savedChildrenProvider).then(() =>
+            go(store.get(manyChildrenProvider) ? RoutePaths.pick : RoutePaths.home),
+          );
+        },
       }),
     [store, go],
     { idle: introStart, beforePaint: true, start: (made) => store.get(timersAtom).nextFrame(() => void made.run()) },

@@ -14,12 +14,15 @@ import { ParentPage } from '../shared/parent_page';
 import { tonalButton } from '../shared/tonal';
 import { DayView } from './day_view';
 import { DashboardUpdateSlot } from '../update/dashboard_update_slot';
+import { useParentMessage } from '../shared/parent_message';
+import { ProgressNotices } from './progress_notices';
 
 /** The first parent screen: the latest day's phrases, and the ways on to the other pages. */
 export function DashboardScreen() {
   const t = useLocalizations();
   const go = useGo();
   const summary = useAtomValue(daySummaryProvider);
+  const message = useParentMessage();
   return (
     <ParentPage
       testId="parent_dashboard"
@@ -46,6 +49,7 @@ export function DashboardScreen() {
       }}
     >
       <DashboardUpdateSlot />
+      <ProgressNotices show={message.show} />
       <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: '8px' }}>
         <Button
           data-testid="open_progress"
@@ -74,6 +78,7 @@ export function DashboardScreen() {
       ) : (
         <DayView summary={summary} />
       )}
+      {message.view}
     </ParentPage>
   );
 }

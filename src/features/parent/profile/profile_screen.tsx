@@ -10,36 +10,64 @@ import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } f
 import { useGo } from '../../../app/navigation';
 import { RoutePaths } from '../../../app/routes';
 import { Gender } from '../../../core/content/learner';
+import { childrenProvider } from '../../../core/children/children_cells';
 import { profileProvider } from '../../../core/profile/profile_cells';
+import { useParentMessage } from '../shared/parent_message';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { ParentPage } from '../shared/parent_page';
 import { AvatarChoice } from './avatar_choice';
 import { AGES, AVATARS, editedName, formOf, isComplete, NAME_MAX, profileOf, type ProfileForm } from './profile_form';
 
 export interface ProfileScreenProps {
-  /** On for "/hello" (the first run), off when editing from the settings. */
+  /** On for "/hello" (the first run) and for a new child, off when editing from the settings. */
   readonly firstRun: boolean;
+  /** A further child of the device: its profile starts a progress file of its own. */
+  readonly newChild?: boolean;
 }
 
+/** Shown when the new child's file could not be made; nothing changed. */
+export const addChildFailedText = 'Не удалось добавить ребёнка. Попробуйте ещё раз.';
+
 /** The child's name, age, gender and avatar. */
-export function ProfileScreen({ firstRun }: ProfileScreenProps) {
+export function ProfileScreen({ firstRun, newChild = false }: ProfileScreenProps) {
   const t = useLocalizations();
   const store = useStore();
   const go = useGo();
-  // The saved profile is read once: the choices live here until "Готово".
-  const [form, setForm] = useState<ProfileForm>(() => formOf(store.get(profileProvider.state)));
+  const message = useParentMessage();
+  // The saved profile is read once: the choices live here until "Готово". A new child starts empty.
+  const [form, setForm] = useState<ProfileForm>(() => formOf(newChild ? null : store.get(profileProvider.state)));
+  const [adding, setAdding] = useState(false);
   const change = (part: Partial<ProfileForm>) => setForm((now) => ({ ...now, ...part }));
   const name = useNameField(form.name, (value) => change({ name: value }));
 
   const save = () => {
     const profile = profileOf(form);
-    if (!profile) return;
+    if (!profile || adding) return;
+    if (newChild) {
+      setAdding(true);
+      // The new child plays next: its home opens once its file holds the profile.
+      const children = childrenProvider.notifier(store);
+      children.add(profile, store.get(profileProvider.state)).then(
+        (file) => {
+          children.choose(file);
+          go(RoutePaths.home);
+        },
+        () => {
+          setAdding(false);
+          message.show(addChildFailedText);
+        },
+      );
+      return;
+    }
     profileProvider.notifier(store).save(profile);
     go(firstRun ? RoutePaths.home : RoutePaths.settings);
   };
 
   return (
-    <ParentPage testId="profile" bar={{ title: firstRun ? t.profileFirstRunTitle : t.profileTitle, back: !firstRun }}>
+    <ParentPage
+      testId="profile"
+      bar={{ title: firstRun ? t.profileFirstRunTitle : t.profileTitle, back: !firstRun || newChild, child: !newChild }}
+    >
       <Box sx={{ pr: 'env(safe-area-inset-right, 0px)' }}>
         {firstRun && (
           <Typography data-testid="profile_intro" variant="body1" sx={{ mt: '4px' }}>
@@ -116,13 +144,14 @@ export function ProfileScreen({ firstRun }: ProfileScreenProps) {
           variant="contained"
           size="large"
           data-testid="profile_done"
-          disabled={!isComplete(form)}
+          disabled={!isComplete(form) || adding}
           onClick={save}
           sx={{ minWidth: 160, borderRadius: 999, px: 4 }}
         >
           {t.profileDone}
         </Button>
       </Box>
+      {message.view}
     </ParentPage>
   );
 }
@@ -133,6 +162,10 @@ export function FirstRunProfileScreen() {
 
 export function EditProfileScreen() {
   return <ProfileScreen firstRun={false} />;
+}
+
+export function NewChildProfileScreen() {
+  return <ProfileScreen firstRun newChild />;
 }
 
 const segment = { px: 3, fontWeight: 700, textTransform: 'none', fontSize: 15 } as const;

@@ -52,8 +52,9 @@ describe('SettingsScreen sections', () => {
     const text = screen.getByTestId('parent_settings').textContent ?? '';
     const order = [
       'Настройки',
-      'Ребёнок',
+      'Дети',
       'Профиль ребёнка',
+      'Добавить ребёнка',
       'Занятия',
       'Перевод на русский',
       'Сколько помогает Зези',

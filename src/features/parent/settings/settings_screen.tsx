@@ -9,14 +9,11 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { mdiChevronRight, mdiHumanChild, mdiInformationOutline, mdiRestart } from '@mdi/js';
+import { mdiInformationOutline, mdiRestart } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useGo } from '../../../app/navigation';
-import { RoutePaths } from '../../../app/routes';
 import { useNotifier } from '../../../core/cells_react';
 import { minuteMs, playTimeProvider } from '../../../core/limits/play_time';
-import { profileProvider } from '../../../core/profile/profile_cells';
 import { progressProvider } from '../../../core/progress/progress_cells';
 import {
   allowedDailyLimits,
@@ -31,11 +28,12 @@ import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { runningVersion } from '../../../core/updates/update_config';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { CharacterView } from '../../../shared/character_view';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../child/home/shown_cells';
 import { MdiIcon } from '../shared/mdi_icon';
 import { useParentMessage } from '../shared/parent_message';
 import { ParentPage } from '../shared/parent_page';
+import { ChildrenSection } from './children_section';
+import { ProgressFileActions } from './progress_file_actions';
 import { Choice, Section, SwitchRow } from './settings_parts';
 
 /** The mascot's name as the limit hint says it. */
@@ -67,9 +65,7 @@ export function updateHost(manifestUrl: string): string {
 /** The parent's settings; every control writes its setting at once, there is nothing to save. */
 export function SettingsScreen() {
   const t = useLocalizations();
-  const go = useGo();
   const store = useStore();
-  const profile = useAtomValue(profileProvider.state);
   const zeziHelp = useAtomValue(zeziHelpProvider.state);
   const dailyLimit = useAtomValue(dailyLimitProvider.state);
   const showTranslation = useAtomValue(showTranslationProvider.state);
@@ -109,32 +105,7 @@ export function SettingsScreen() {
     <ParentPage testId="parent_settings" bar={{ title: t.settingsTitle, back: true }} inset={false}>
       <List disablePadding>
         <Section>{t.sectionChild}</Section>
-        <ListItem disablePadding>
-          <ListItemButton data-testid="setting_profile" onClick={() => go(RoutePaths.profile)} sx={{ px: '16px' }}>
-            <ListItemIcon sx={{ minWidth: 56 }}>
-              {profile ? (
-                <CharacterView
-                  characterId={profile.avatar}
-                  emotion="idle"
-                  talking={false}
-                  size={40}
-                  testId="profile_avatar"
-                />
-              ) : (
-                <MdiIcon data-testid="profile_no_avatar" path={mdiHumanChild} sx={{ fontSize: 40 }} color="primary" />
-              )}
-            </ListItemIcon>
-            <ListItemText
-              primary={t.settingProfile}
-              secondary={profile ? t.profileSummary(profile.name, profile.age) : undefined}
-              slotProps={{
-                primary: { sx: { fontWeight: 600 } },
-                secondary: { 'data-testid': 'profile_summary' } as object,
-              }}
-            />
-            <MdiIcon path={mdiChevronRight} color="action" />
-          </ListItemButton>
-        </ListItem>
+        <ChildrenSection shown={() => shown.current} show={message.show} />
 
         <Section>{t.sectionLessons}</Section>
         <SwitchRow
@@ -189,6 +160,7 @@ export function SettingsScreen() {
             />
           </ListItemButton>
         </ListItem>
+        <ProgressFileActions show={message.show} />
 
         <Section>{t.sectionAbout}</Section>
         <ListItem data-testid="setting_version" sx={{ px: '16px' }}>

@@ -1,13 +1,18 @@
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { mdiArrowLeft } from '@mdi/js';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useGo } from '../../../app/navigation';
 import { pageAbove } from '../../../app/routes';
+import { manyChildrenProvider } from '../../../core/children/children_cells';
+import { profileProvider } from '../../../core/profile/profile_cells';
+import { CharacterView } from '../../../shared/character_view';
 import { MdiIcon } from './mdi_icon';
 
 /** Tooltip and label of the back arrow of a parent sub-page. */
@@ -21,11 +26,22 @@ export interface ParentTitleBarProps {
   readonly leading?: ReactNode;
   /** Buttons at the end of the bar. */
   readonly actions?: ReactNode;
+  /** Whether the bar names the chosen child when the device has several (on by default). */
+  readonly child?: boolean;
+}
+
+/** The child the parent area is about, when there are several children to tell apart. */
+function useChosenChild(): { name: string; avatar: string } | null {
+  const many = useAtomValue(manyChildrenProvider);
+  const profile = useAtomValue(profileProvider.state);
+  if (!many || !profile) return null;
+  return { name: profile.name, avatar: profile.avatar };
 }
 
 /** The title bar of a parent screen; it stays on top while the list below it scrolls. */
-export function ParentTitleBar({ title, back = false, leading, actions }: ParentTitleBarProps) {
+export function ParentTitleBar({ title, back = false, leading, actions, child = true }: ParentTitleBarProps) {
   const go = useGo();
+  const chosen = useChosenChild();
   const { pathname } = useLocation();
   const above = back ? pageAbove(pathname) : null;
   return (
@@ -52,6 +68,17 @@ export function ParentTitleBar({ title, back = false, leading, actions }: Parent
         >
           {title}
         </Typography>
+        {child && chosen && (
+          <Box
+            data-testid="parent_child"
+            sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0, maxWidth: '40%', flex: 'none' }}
+          >
+            {chosen.avatar && <CharacterView characterId={chosen.avatar} emotion="idle" talking={false} size={32} />}
+            <Typography data-testid="parent_child_name" variant="subtitle1" noWrap sx={{ fontWeight: 700 }}>
+              {chosen.name}
+            </Typography>
+          </Box>
+        )}
         {actions}
       </Toolbar>
     </AppBar>

@@ -1,0 +1,160 @@
+/**
+ * The children of one device: each child has a progress file of its own, all of the same
+ * schema. The first child's file is "progress.sqlite", as on a device with one child; the others
+ * are "progress-2.sqlite", "progress-3.sqlite" and so on. A small index beside the files holds
+ * their order, names and avatars and the child chosen last; it is only a convenience: when it
+ * is missing or unreadable it is made again from the files themselves.
+ */
+import type { AppFiles } from '../../platform/files';
+import type { SqliteConnector } from '../../platform/sqlite';
+import { ProgressDb, progressRecovery, type ProgressDbOptions } from '../progress/progress_db';
+import type { ChildProfile } from '../progress/records';
+
+export const firstChildFile = 'progress.sqlite';
+
+/** One child: its progress file and what the picker shows without opening the file. */
+export interface ChildEntry {
+  readonly file: string;
+  readonly name: string;
+  readonly avatar: string;
+}
+
+export interface ChildrenIndex {
+  /** In the order the parent added them; never empty. */
+  readonly children: readonly ChildEntry[];
+  /** The file of the child chosen last (the picker's first button). */
+  readonly last: string;
+}
+
+const FILE_PATTERN = /^progress(?:-([1-9][0-9]{0,5}))?\.sqlite$/;
+
+/** The number of a child's file: 1 for "progress.sqlite", n for "progress-n.sqlite"; null for other files. */
+export function childFileNumber(file: string): number | null {
+  const match = FILE_PATTERN.exec(file);
+  if (!match) return null;
+  return match[1] === undefined ? 1 : Number(match[1]);
+}
+
+export function childFileName(number: number): string {
+  return number === 1 ? firstChildFile : `progress-${number}.sqlite`;
+}
+
+/** A file number never used by the children known, so a new child never meets an old child's leftovers. */
+export function nextChildFile(known: Iterable<string>): string {
+  let highest = 1;
+  for (const file of known) highest = Math.max(highest, childFileNumber(file) ?? 0);
+  return childFileName(highest + 1);
+}
+
+export const singleChild: ChildrenIndex = Object.freeze({
+  children: Object.freeze([Object.freeze({ file: firstChildFile, name: '', avatar: '' })]),
+  last: firstChildFile,
+});
+
+/** The index's file, beside the progress files in the documents area. */
+export function indexPath(files: AppFiles): string {
+  return files.documentsDir + '/children.json';
+}
+
+function entryOf(value: unknown): ChildEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { file, name, avatar } = value as Record<string, unknown>;
+  if (typeof file !== 'string' || childFileNumber(file) === null) return null;
+  return { file, name: typeof name === 'string' ? name : '', avatar: typeof avatar === 'string' ? avatar : '' };
+}
+
+/** The index as stored, or null when it is missing or cannot be read. */
+export function parseIndex(text: string): ChildrenIndex | null {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof data !== 'object' || data === null || !Array.isArray((data as { children?: unknown }).children))
+    return null;
+  const children: ChildEntry[] = [];
+  for (const item of (data as { children: unknown[] }).children) {
+    const entry = entryOf(item);
+    if (entry && !children.some((known) => known.file === entry.file)) children.push(entry);
+  }
+  if (children.length === 0) return null;
+  const last = (data as { last?: unknown }).last;
+  return {
+    children,
+    last: typeof last === 'string' && children.some((child) => child.file === last) ? last : children[0].file,
+  };
+}
+
+export function indexText(index: ChildrenIndex): string {
+  return JSON.stringify({ version: 1, children: index.children, last: index.last }, null, 1) + '\n';
+}
+
+export async function readIndex(files: AppFiles): Promise<ChildrenIndex | null> {
+  const path = indexPath(files);
+  if (!(await files.exists(path))) return null;
+  return parseIndex(await (await files.readBlob(path)).text());
+}
+
+export async function writeIndex(files: AppFiles, index: ChildrenIndex): Promise<void> {
+  await files.createDir(files.documentsDir);
+  const writer = await files.openWrite(indexPath(files));
+  try {
+    await writer.write(new TextEncoder().encode(indexText(index)));
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The store over a child's file, with its checks at open, its backups and restore. */
+export function childDb(connector: SqliteConnector, file: string, options: ProgressDbOptions = {}): ProgressDb {
+  return new ProgressDb(connector.connect(file, { recovery: progressRecovery }), options);
+}
+
+/**
+ * The profile stored in a child's file, read through a connection of its own; none when the
+ * file cannot be read, so a damaged file still stands for its child (it fails when chosen).
+ */
+export async function profileInFile(connector: SqliteConnector, file: string): Promise<ChildProfile | null> {
+  const db = childDb(connector, file);
+  try {
+    return await db.loadProfile().catch(() => null);
+  } finally {
+    await db.close().catch(() => undefined);
+  }
+}
+
+export function entryFor(file: string, profile: ChildProfile | null): ChildEntry {
+  return { file, name: profile?.name ?? '', avatar: profile?.avatar ?? '' };
+}
+
+/**
+ * The children as the files say: the index's entries whose file exists, then every child file
+ * the index does not know (an index lost or written before the file), by file number. The first
+ * child's file stands for a device where nothing was written yet. `rebuilt` tells whether the
+ * index must be written again.
+ */
+export async function reconcile(
+  index: ChildrenIndex | null,
+  existing: readonly string[],
+  connector: SqliteConnector,
+): Promise<{ index: ChildrenIndex; rebuilt: boolean }> {
+  const files = existing.filter((file) => childFileNumber(file) !== null);
+  const present = new Set(files);
+  const kept = (index?.children ?? []).filter((child) => present.has(child.file));
+  const missing = files
+    .filter((file) => !kept.some((child) => child.file === file))
+    .sort((a, b) => childFileNumber(a)! - childFileNumber(b)!);
+  const children = [...kept];
+  for (const file of missing) children.push(entryFor(file, await profileInFile(connector, file)));
+  if (children.length === 0)
+    children.push(index?.children.find((c) => c.file === firstChildFile) ?? singleChild.children[0]);
+  const last = index && children.some((child) => child.file === index.last) ? index.last : children[0].file;
+  const rebuilt =
+    index === null
+      ? children.length > 1
+      : children.length !== index.children.length || missing.length > 0 || last !== index.last;
+  return { index: { children, last }, rebuilt };
+}
