@@ -324,7 +324,9 @@ test('export, then import into a fresh browser profile, keeps every row', async 
     });
     await expect(phone.getByTestId('import_dialog')).toContainText('резервная копия');
     await phone.getByTestId('import_confirm').click();
-    // The app starts afresh on the intro with the imported child.
+    // The app starts afresh on the intro with the imported child (the new page waits for the
+    // old one's database worker to let go of the file first).
+    await expect(phone.getByTestId('intro')).toBeVisible({ timeout: 30_000 });
     await skipIntro(phone);
     await expect(phone.getByTestId('home')).toBeVisible();
     await enterParentArea(phone);
