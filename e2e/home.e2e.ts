@@ -175,13 +175,13 @@ const oneStep = shippedContentWith({
     id: 'e2e_zedan',
     kind: 'phrases',
     title: 'Пить',
-    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_umoran'] }],
+    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_pospan'] }],
   },
   'lessons/e2e/e2e_gladan.json': {
     id: 'e2e_gladan',
     kind: 'phrases',
     title: 'Есть',
-    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_umoran'] }],
+    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_pospan'] }],
   },
 });
 
@@ -204,7 +204,7 @@ test('back home with new plums, the plum on screen grows, shakes and shrinks bac
     };
     requestAnimationFrame(sample);
   });
-  await step.getByTestId('option_img_zedan').click();
+  await step.getByTestId('option_img_voda').click();
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('plums')).not.toHaveText('0');
   await page.waitForTimeout(2500);

@@ -24,7 +24,7 @@ const overlay = shippedContentWith({
     kind: 'game',
     title: 'Скажи',
     steps: [
-      { type: 'repeat_after', phrase: 'c_molim', to: 'mila', reply: 'k_mila_izvoli', scene: 'scn_garderoba' },
+      { type: 'repeat_after', phrase: 'c_molim_te', to: 'mila', reply: 'k_mila_izvoli', scene: 'scn_garderoba' },
       { type: 'story', scene: 'scn_garderoba', lines: ['t_mama_je_dosla', 'k_mila_izvoli', 'c_dovidjenja'] },
       {
         type: 'play_scene',
@@ -178,7 +178,7 @@ test('a repeat-after turn left untapped says its phrase once more, then the game
         kind: 'game',
         title: 'Скажи',
         steps: [
-          { type: 'repeat_after', phrase: 'c_molim', to: 'mila', reply: 'k_mila_izvoli', scene: 'scn_garderoba' },
+          { type: 'repeat_after', phrase: 'c_molim_te', to: 'mila', reply: 'k_mila_izvoli', scene: 'scn_garderoba' },
         ],
       },
     }),
