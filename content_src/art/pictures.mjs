@@ -70,20 +70,20 @@ const phrasePictures = {
 };
 
 /** A picture of a thing: an emoji, one of the drawings, or a few emojis laid together. */
-function objectSvg(spec) {
-  if (Array.isArray(spec)) {
-    const parts = spec.map(([name, x, y, size, { rotate = 0 } = {}]) => {
+function objectSvg(design) {
+  if (Array.isArray(design)) {
+    const parts = design.map(([name, x, y, size, { rotate = 0 } = {}]) => {
       const drawn = emoji(name, x, y, size);
       return rotate ? `<g transform="rotate(${rotate} ${x + size / 2} ${y + size / 2})">${drawn}</g>` : drawn;
     });
     return svgDoc(OBJECT, OBJECT, parts.join(''));
   }
-  if (spec.startsWith('draw:')) {
-    const draw = drawings[spec.slice(5)];
-    if (!draw) throw new Error(`no drawing named ${spec}`);
+  if (design.startsWith('draw:')) {
+    const draw = drawings[design.slice(5)];
+    if (!draw) throw new Error(`no drawing named ${design}`);
     return svgDoc(OBJECT, OBJECT, draw());
   }
-  return svgDoc(OBJECT, OBJECT, emoji(spec, 32, 32, 448));
+  return svgDoc(OBJECT, OBJECT, emoji(design, 32, 32, 448));
 }
 
 const RING = ['#FFD35C', '#FF8FA3', '#7FD1AE', '#8EC5FF', '#C9A7F0', '#FFB56B'];
@@ -128,7 +128,7 @@ export function allPictures() {
   for (const place of places)
     for (const [key, , , picture] of place.words) put('img_' + key, objectSvg(picture), OBJECT, OBJECT);
   for (const [key, , , picture] of family) put('img_' + key, objectSvg(picture), OBJECT, OBJECT);
-  for (const [name, spec] of Object.entries(phrasePictures)) put(name, objectSvg(spec), OBJECT, OBJECT);
+  for (const [name, design] of Object.entries(phrasePictures)) put(name, objectSvg(design), OBJECT, OBJECT);
   Object.entries(stickers).forEach(([name, emojiName], index) => put(name, stickerSvg(emojiName, index), 256, 256));
   for (const name of Object.keys(scenes)) put(name, sceneSvg(name), SCENE_WIDTH, SCENE_HEIGHT);
   put('img_traktor', tractorSvg(), 512, 512);
