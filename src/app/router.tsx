@@ -3,6 +3,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, Outlet, type RouteObject } from 'react-router';
 import { requestedDevPath } from '../platform/system_ui';
 import { ChildModeScope } from './child_mode_scope';
+import { FirstRunScope } from './first_run_scope';
 import { LoadingView } from './loading_view';
 import { MissingPage } from './missing_page';
 import { RouteErrorView } from './route_error_view';
@@ -36,7 +37,7 @@ function page(Screen: ComponentType) {
   return <Screen />;
 }
 
-/** The two route groups with their frames. Parent pages are leaves; their back goes up the path. */
+/** The route groups with their frames (the first-run profile has one of its own, without MUI). Parent pages are leaves; their back goes up the path. */
 export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObject[] {
   const child: [string, ComponentType][] = [
     [RoutePaths.intro, screens.intro],
@@ -51,7 +52,6 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
     [RoutePaths.pick, screens.pick],
   ];
   const parent: [string, ComponentType][] = [
-    [RoutePaths.hello, screens.hello],
     [RoutePaths.parent, screens.parent],
     [RoutePaths.backpack, screens.backpack],
     [RoutePaths.progress, screens.progress],
@@ -72,6 +72,13 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
         </ChildModeScope>
       ),
       children: child.map(([path, Screen]) => ({ path, element: page(Screen) })),
+    },
+    {
+      errorElement: <RouteErrorView />,
+      element: <FirstRunScope />,
+      children: [
+        { path: RoutePaths.hello, element: <Suspense fallback={<LoadingView />}>{page(screens.hello)}</Suspense> },
+      ],
     },
     {
       errorElement: <RouteErrorView />,

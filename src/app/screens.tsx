@@ -81,7 +81,9 @@ const DashboardScreen = lazy(() => import('../features/parent/dashboard/dashboar
 const ProgressScreen = lazy(() => import('../features/parent/progress/progress_screen'));
 const SettingsScreen = lazy(() => import('../features/parent/settings/settings_screen'));
 const FirstRunProfileScreen = lazy(() =>
-  import('../features/parent/profile/profile_screen').then((module) => ({ default: module.FirstRunProfileScreen })),
+  import('../features/parent/profile/first_run_profile_screen').then((module) => ({
+    default: module.FirstRunProfileScreen,
+  })),
 );
 const EditProfileScreen = lazy(() =>
   import('../features/parent/profile/profile_screen').then((module) => ({ default: module.EditProfileScreen })),

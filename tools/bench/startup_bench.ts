@@ -117,6 +117,8 @@ export async function measureStartup(): Promise<void> {
     console.log(`files before the visible intro (${files.length}): ${files.join(' ')}`);
     writeFileSync('dist/' + FLOOR_FILE, floorPage(files));
 
+    const firstRun = await firstRunScripts(browser, app.url + '/');
+
     const cold: Record<number, Figures> = { 1: { app: [], floor: [] }, 4: { app: [], floor: [] } };
     for (let run = 0; run < RUNS; run++) {
       for (const rate of [1, 4]) {
@@ -177,11 +179,59 @@ export async function measureStartup(): Promise<void> {
       `${(entryJs / 1024).toFixed(1)} KB in ${entry.length} files`,
       `≤ 120 KB ${entryJs <= 120 * 1024 ? 'met' : 'NOT met'}`,
     );
+    // The first-run profile: the page's scripts and what "/hello" imports, beside all fetched by then.
+    const needed = staticClosure([...entry, ...firstRun.filter((path) => /\/first_run_profile_screen-/.test(path))]);
+    const neededJs = gzipped(needed);
+    const fetchedJs = gzipped(firstRun);
+    console.log(`scripts fetched until the first-run profile was shown (${firstRun.length}): ${firstRun.join(' ')}`);
+    summary(
+      'first-run profile: JavaScript in all (gzip)',
+      `${(neededJs / 1024).toFixed(1)} KB in ${needed.length} files (fetched by then, child screens ahead included: ${(fetchedJs / 1024).toFixed(1)} KB in ${firstRun.length})`,
+      `≤ 170 KB ${neededJs <= 170 * 1024 ? 'met' : 'NOT met'}`,
+    );
   } finally {
     rmSync('dist/' + FLOOR_FILE, { force: true });
     await browser.close();
     await app.close();
   }
+}
+
+/** Every script requested from a fresh profile until the first-run profile's form is shown. */
+async function firstRunScripts(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js') && !/worker/i.test(path)) scripts.add(path);
+    });
+    await page.goto(url);
+    await page.getByTestId('intro').click();
+    await page.getByTestId('profile_done').waitFor();
+    return [...scripts];
+  } finally {
+    await context.close();
+  }
+}
+
+/** The given built scripts with all they import statically (not what they may load later). */
+function staticClosure(roots: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (path: string) => {
+    if (seen.has(path)) return;
+    seen.add(path);
+    const code = readFileSync('dist' + path, 'utf8');
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) {
+      visit(new URL(match[1], 'http://x' + path).pathname);
+    }
+  };
+  roots.forEach(visit);
+  return [...seen];
+}
+
+function gzipped(paths: readonly string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync('dist' + path), { level: 9 }).length, 0);
 }
 
 function report(name: string, figures: Figures, target: number): void {

@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { CharacterView } from '../../../shared/character_view';
+import './profile_form.css';
 
 export interface AvatarChoiceProps {
   readonly characterId: string;
@@ -8,28 +8,21 @@ export interface AvatarChoiceProps {
   readonly label: string;
 }
 
-/** One avatar to choose: the character, happy when chosen, in a rounded frame. */
+/**
+ * One avatar to choose: the character, happy when chosen, in a rounded frame. Plain markup,
+ * as the first-run profile shows it before the parent area (and MUI) has loaded.
+ */
 export function AvatarChoice({ characterId, selected, onTap, label }: AvatarChoiceProps) {
-  const border = selected ? 4 : 2;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="drumlet-avatar-choice"
       data-testid={'profile_avatar_' + characterId}
       aria-pressed={selected}
       aria-label={label}
       onClick={onTap}
-      focusRipple
-      sx={{
-        p: '6px',
-        // The thinner border is made up outside, so choosing never shifts the row.
-        m: `${4 - border}px`,
-        borderRadius: '20px',
-        border: `${border}px solid`,
-        borderColor: selected ? '#7B3FA0' : 'rgba(0,0,0,0.12)',
-        bgcolor: selected ? 'rgba(255,211,92,0.35)' : 'transparent',
-        transition: 'border-color 200ms, background-color 200ms, border-width 200ms, margin 200ms',
-      }}
     >
       <CharacterView characterId={characterId} emotion={selected ? 'happy' : 'idle'} talking={false} size={96} />
-    </ButtonBase>
+    </button>
   );
 }

@@ -9,7 +9,8 @@ import { ChildProfile } from '../../../core/progress/records';
 import { startApp } from '../../../core/settings/test_app';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
-import { EditProfileScreen, FirstRunProfileScreen } from './profile_screen';
+import { FirstRunProfileScreen } from './first_run_profile_screen';
+import { EditProfileScreen } from './profile_screen';
 
 const standIn = (name: string) => () => <div data-testid={name} />;
 

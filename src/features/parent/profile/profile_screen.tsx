@@ -5,18 +5,14 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { useGo } from '../../../app/navigation';
-import { RoutePaths } from '../../../app/routes';
-import { Gender } from '../../../core/content/learner';
-import { childrenProvider } from '../../../core/children/children_cells';
-import { profileProvider } from '../../../core/profile/profile_cells';
+import type { ReactNode } from 'react';
 import { useParentMessage } from '../shared/parent_message';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { ParentPage } from '../shared/parent_page';
+import { Gender } from '../../../core/content/learner';
 import { AvatarChoice } from './avatar_choice';
-import { AGES, AVATARS, editedName, formOf, isComplete, NAME_MAX, profileOf, type ProfileForm } from './profile_form';
+import { AGES, AVATARS, NAME_MAX } from './profile_form';
+import { useProfileForm } from './use_profile_form';
 
 export interface ProfileScreenProps {
   /** On for "/hello" (the first run) and for a new child, off when editing from the settings. */
@@ -31,37 +27,12 @@ export const addChildFailedText = 'Не удалось добавить ребё
 /** The child's name, age, gender and avatar. */
 export function ProfileScreen({ firstRun, newChild = false }: ProfileScreenProps) {
   const t = useLocalizations();
-  const store = useStore();
-  const go = useGo();
   const message = useParentMessage();
-  // The saved profile is read once: the choices live here until "Готово". A new child starts empty.
-  const [form, setForm] = useState<ProfileForm>(() => formOf(newChild ? null : store.get(profileProvider.state)));
-  const [adding, setAdding] = useState(false);
-  const change = (part: Partial<ProfileForm>) => setForm((now) => ({ ...now, ...part }));
-  const name = useNameField(form.name, (value) => change({ name: value }));
-
-  const save = () => {
-    const profile = profileOf(form);
-    if (!profile || adding) return;
-    if (newChild) {
-      setAdding(true);
-      // The new child plays next: its home opens once its file holds the profile.
-      const children = childrenProvider.notifier(store);
-      children.add(profile, store.get(profileProvider.state)).then(
-        (file) => {
-          children.choose(file);
-          go(RoutePaths.home);
-        },
-        () => {
-          setAdding(false);
-          message.show(addChildFailedText);
-        },
-      );
-      return;
-    }
-    profileProvider.notifier(store).save(profile);
-    go(firstRun ? RoutePaths.home : RoutePaths.settings);
-  };
+  const { form, change, name, save, canSave } = useProfileForm({
+    firstRun,
+    newChild,
+    onAddFailed: () => message.show(addChildFailedText),
+  });
 
   return (
     <ParentPage
@@ -144,7 +115,7 @@ export function ProfileScreen({ firstRun, newChild = false }: ProfileScreenProps
           variant="contained"
           size="large"
           data-testid="profile_done"
-          disabled={!isComplete(form) || adding}
+          disabled={!canSave}
           onClick={save}
           sx={{ minWidth: 160, borderRadius: 999, px: 4 }}
         >
@@ -154,10 +125,6 @@ export function ProfileScreen({ firstRun, newChild = false }: ProfileScreenProps
       {message.view}
     </ParentPage>
   );
-}
-
-export function FirstRunProfileScreen() {
-  return <ProfileScreen firstRun />;
 }
 
 export function EditProfileScreen() {
@@ -180,32 +147,4 @@ function Heading({ children }: { children: ReactNode }) {
       {children}
     </Typography>
   );
-}
-
-/**
- * The name field's edits: words capitalised and the length capped as the text changes; the
- * caret stays where the child's parent was typing even when a letter was raised.
- */
-function useNameField(value: string, set: (value: string) => void) {
-  const ref = useRef<HTMLInputElement | null>(null);
-  const caret = useRef<[number, number] | null>(null);
-  useLayoutEffect(() => {
-    const input = ref.current;
-    if (!input || !caret.current || document.activeElement !== input) return;
-    const [start, end] = caret.current;
-    caret.current = null;
-    input.setSelectionRange(Math.min(start, value.length), Math.min(end, value.length));
-  }, [value]);
-  return {
-    ref,
-    onChange(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) {
-      const typed = event.target.value;
-      const next = editedName(typed);
-      const target = event.target as HTMLInputElement;
-      if (next !== typed && target.selectionStart !== null && target.selectionEnd !== null) {
-        caret.current = [target.selectionStart, target.selectionEnd];
-      }
-      set(next);
-    },
-  };
 }
