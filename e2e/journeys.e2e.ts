@@ -112,7 +112,15 @@ class Camera {
     const file = this.info.outputPath(`${this.size}-${String(++this.count).padStart(2, '0')}-${screen}.png`);
     await this.page.screenshot({ path: file });
     await this.info.attach(`${this.size} ${screen}`, { path: file, contentType: 'image/png' });
-    for (const { what, fault } of await measureLayout(this.page)) this.faults.push(`${screen}: ${what} ${fault}`);
+    // On a loaded machine an entrance may still be running: a fault counts only when a second
+    // measure a moment later still finds it.
+    let faults = await measureLayout(this.page);
+    if (faults.length > 0) {
+      await this.page.waitForTimeout(1500);
+      const first = new Set(faults.map(({ what }) => what));
+      faults = (await measureLayout(this.page)).filter(({ what }) => first.has(what));
+    }
+    for (const { what, fault } of faults) this.faults.push(`${screen}: ${what} ${fault}`);
   }
 
   /** For the parent's pages: also turned to portrait, then back. */
