@@ -1,4 +1,5 @@
 import { CharacterView } from '../../../shared/character_view';
+import { AVATARS } from './profile_form';
 import './profile_form.css';
 
 export interface AvatarChoiceProps {
@@ -25,4 +26,25 @@ export function AvatarChoice({ characterId, selected, onTap, label }: AvatarChoi
       <CharacterView characterId={characterId} emotion={selected ? 'happy' : 'idle'} talking={false} size={96} />
     </button>
   );
+}
+
+/** Every avatar of the form, the chosen one marked; each named by `label` and its number. */
+export function AvatarChoices({
+  chosen,
+  onChoose,
+  label,
+}: {
+  readonly chosen: string | null;
+  readonly onChoose: (avatar: string) => void;
+  readonly label: string;
+}) {
+  return AVATARS.map((id, index) => (
+    <AvatarChoice
+      key={id}
+      characterId={id}
+      selected={chosen === id}
+      onTap={() => onChoose(id)}
+      label={`${label} ${index + 1}`}
+    />
+  ));
 }

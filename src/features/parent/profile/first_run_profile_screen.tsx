@@ -1,7 +1,7 @@
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { Gender } from '../../../core/content/learner';
-import { AvatarChoice } from './avatar_choice';
-import { AGES, AVATARS, NAME_MAX } from './profile_form';
+import { AvatarChoices } from './avatar_choice';
+import { AGES, NAME_MAX } from './profile_form';
 import './profile_form.css';
 import { useProfileForm } from './use_profile_form';
 
@@ -72,15 +72,7 @@ export function FirstRunProfileScreen() {
         </div>
         <h2>{t.profileAvatar}</h2>
         <div className="drumlet-profile-avatars">
-          {AVATARS.map((id, index) => (
-            <AvatarChoice
-              key={id}
-              characterId={id}
-              selected={form.avatar === id}
-              onTap={() => change({ avatar: id })}
-              label={`${t.profileAvatar} ${index + 1}`}
-            />
-          ))}
+          <AvatarChoices chosen={form.avatar} onChoose={(avatar) => change({ avatar })} label={t.profileAvatar} />
         </div>
         <button
           type="button"

@@ -10,8 +10,8 @@ import { useParentMessage } from '../shared/parent_message';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { ParentPage } from '../shared/parent_page';
 import { Gender } from '../../../core/content/learner';
-import { AvatarChoice } from './avatar_choice';
-import { AGES, AVATARS, NAME_MAX } from './profile_form';
+import { AvatarChoices } from './avatar_choice';
+import { AGES, NAME_MAX } from './profile_form';
 import { useProfileForm } from './use_profile_form';
 
 export interface ProfileScreenProps {
@@ -100,15 +100,7 @@ export function ProfileScreen({ firstRun, newChild = false }: ProfileScreenProps
         </ToggleButtonGroup>
         <Heading>{t.profileAvatar}</Heading>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-          {AVATARS.map((id, index) => (
-            <AvatarChoice
-              key={id}
-              characterId={id}
-              selected={form.avatar === id}
-              onTap={() => change({ avatar: id })}
-              label={`${t.profileAvatar} ${index + 1}`}
-            />
-          ))}
+          <AvatarChoices chosen={form.avatar} onChoose={(avatar) => change({ avatar })} label={t.profileAvatar} />
         </Box>
         <Box sx={{ height: 24 }} />
         <Button
