@@ -48,3 +48,45 @@ test('a content overlay replaces its folders and rewrites the manifest', async (
   const pack = await page.evaluate(() => fetch('/assets/content/pack.json').then((r) => r.json()));
   expect(pack).toEqual({ overlay: true });
 });
+
+test('on the intro Zezi rises, Drumlet drives in and both keep moving; under reduced motion the loop stands still', async ({
+  browser,
+  harness,
+}) => {
+  const app = await harness.serve();
+  const boxOf = async (page: import('@playwright/test').Page, testId: string) =>
+    (await page.getByTestId(testId).locator('img[data-role="picture"]').first().boundingBox())!;
+  const loopTransforms = (page: import('@playwright/test').Page) =>
+    page.evaluate(async () => {
+      const body = document.querySelector('[data-testid="intro_drumlet"] [data-character] > div') as HTMLElement;
+      const seen = new Set<string>();
+      for (let i = 0; i < 12; i++) {
+        seen.add(getComputedStyle(body).transform);
+        await new Promise((done) => setTimeout(done, 60));
+      }
+      return seen.size;
+    });
+
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  const page = await context.newPage();
+  await page.goto(app.url + '/');
+  const drumlet = page.getByTestId('intro_drumlet');
+  await expect(drumlet).toHaveAttribute('data-greeted', 'false');
+  // Before the greeting the mascot waits beyond the right edge; then it drives into view.
+  expect((await drumlet.boundingBox())!.x).toBeGreaterThanOrEqual(844);
+  await expect(page.getByTestId('intro_zezi')).toHaveAttribute('data-risen', 'true');
+  const frame = (await page.getByTestId('intro_zezi').boundingBox())!;
+  // Risen, he stands in his frame (his feet below the ground line), no longer below it.
+  await expect.poll(async () => (await boxOf(page, 'intro_zezi')).y).toBeLessThan(frame.y + 0.5 * frame.height);
+  await expect(drumlet).toHaveAttribute('data-greeted', 'true', { timeout: 10_000 });
+  await expect.poll(async () => (await drumlet.boundingBox())!.x + (await drumlet.boundingBox())!.width).toBeLessThan(844);
+  expect(await loopTransforms(page)).toBeGreaterThan(3);
+  await context.close();
+
+  const still = await browser.newContext({ viewport: { width: 844, height: 390 }, reducedMotion: 'reduce' });
+  const stillPage = await still.newPage();
+  await stillPage.goto(app.url + '/');
+  await expect(stillPage.getByTestId('intro_drumlet')).toHaveAttribute('data-greeted', 'true', { timeout: 10_000 });
+  expect(await loopTransforms(stillPage)).toBe(1);
+  await still.close();
+});

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { motion } from 'motion/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useReduceMotion } from '../platform/reduce_motion';
 import { timersAtom } from '../platform/time';
 import { assetReaderAtom } from '../platform/assets';
@@ -50,6 +49,19 @@ export function CharacterView({ characterId, emotion, talking, size, testId }: C
   const picture = talking ? (mouthOpen ? 'talk' : 'idle') : emotion;
   const moving: CharacterEmotion = talking ? 'talk' : emotion;
   const loop = useMemo(() => motionLoop(moving, size), [moving, size]);
+  const body = useRef<HTMLDivElement>(null);
+  // The loop runs in the browser's animation engine: no script on the main thread per frame,
+  // and none of an animation library in the start bundle, which shows characters on the intro.
+  useEffect(() => {
+    const element = body.current;
+    if (reduceMotion || !element || typeof element.animate !== 'function') return;
+    const animation = element.animate(loopKeyframes(loop), {
+      duration: CHARACTER_MOTION_MS,
+      easing: 'linear',
+      iterations: Infinity,
+    });
+    return () => animation.cancel();
+  }, [loop, reduceMotion]);
   return (
     <div
       data-testid={testId}
@@ -58,14 +70,9 @@ export function CharacterView({ characterId, emotion, talking, size, testId }: C
       data-looping={reduceMotion ? 'false' : 'true'}
       style={{ width: size, height: size, position: 'relative', flex: 'none', pointerEvents: 'none' }}
     >
-      <motion.div
-        key={moving + (reduceMotion ? ':still' : '')}
-        style={{ position: 'absolute', inset: 0, originX: 0.5, originY: 1 }}
-        animate={reduceMotion ? undefined : loop}
-        transition={{ duration: CHARACTER_MOTION_MS / 1000, ease: 'linear', repeat: Infinity }}
-      >
+      <div ref={body} style={{ position: 'absolute', inset: 0, transformOrigin: '50% 100%' }}>
         <ContentImage name={characterPicture(characterId, picture)} fit="contain" />
-      </motion.div>
+      </div>
     </div>
   );
 }
@@ -87,6 +94,13 @@ export function motionLoop(emotion: CharacterEmotion, size: number): { y: number
     case 'sad':
       return { scale: at((a) => 1 + 0.015 * Math.sin(a)) };
   }
+}
+
+/** The loop's samples as transform keyframes, evenly spaced over the period. */
+export function loopKeyframes(loop: { y: number[] } | { scale: number[] }): Keyframe[] {
+  return 'y' in loop
+    ? loop.y.map((y) => ({ transform: `translateY(${y}px)` }))
+    : loop.scale.map((scale) => ({ transform: `scale(${scale})` }));
 }
 
 function round(value: number): number {

@@ -1,5 +1,4 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { motion } from 'motion/react';
 import { useGo } from '../../../app/navigation';
 import { startupReadyAtom, startupSettled } from '../../../app/startup_cells';
 import { RoutePaths } from '../../../app/routes';
@@ -20,7 +19,7 @@ import { useController } from '../../../shared/use_controller';
 
 const NIGHT_BLUE = '#14213D';
 /** A slight overshoot that settles back. */
-const OVERSHOOT = [0.34, 1.56, 0.64, 1] as const;
+const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 /** The opening scene on a night-blue stage; a tap anywhere goes home. */
 export function IntroScreen() {
@@ -110,11 +109,15 @@ export function IntroScreen() {
                 overflow: 'hidden',
               }}
             >
-              <motion.div
-                initial={false}
-                animate={{ y: 0.14 * m + (state.risen ? 0 : m) }}
-                transition={{ duration: RISE_MS / 1000, ease: OVERSHOOT }}
-                style={{ position: 'absolute', left: 0, top: 0 }}
+              {/* CSS transitions: the first frame shows the starting place, each change then moves. */}
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: 0,
+                  transform: `translateY(${0.14 * m + (state.risen ? 0 : m)}px)`,
+                  transition: `transform ${RISE_MS}ms ${OVERSHOOT}`,
+                }}
               >
                 <CharacterView
                   characterId="zezi"
@@ -122,7 +125,7 @@ export function IntroScreen() {
                   talking={state.talking}
                   size={m}
                 />
-              </motion.div>
+              </div>
             </div>
             <div
               style={{
@@ -135,13 +138,17 @@ export function IntroScreen() {
                 background: '#E8492A',
               }}
             />
-            <motion.div
+            <div
               data-testid="intro_drumlet"
               data-greeted={state.greeted ? 'true' : 'false'}
-              initial={false}
-              animate={{ left: state.greeted ? 0.53 * w : w + d }}
-              transition={{ duration: DRIVE_IN_MS / 1000, ease: OVERSHOOT }}
-              style={{ position: 'absolute', top: ground - 0.93 * d, width: d, height: d }}
+              style={{
+                position: 'absolute',
+                left: state.greeted ? 0.53 * w : w + d,
+                top: ground - 0.93 * d,
+                width: d,
+                height: d,
+                transition: `left ${DRIVE_IN_MS}ms ${OVERSHOOT}`,
+              }}
             >
               <SpeakingCharacterView
                 characterId="drumlet"
@@ -150,7 +157,7 @@ export function IntroScreen() {
                 nowPlaying={audio.nowPlaying}
                 lookup={lookup}
               />
-            </motion.div>
+            </div>
           </>
         )}
       </div>
