@@ -79,7 +79,9 @@ test('on the intro Zezi rises, Drumlet drives in and both keep moving; under red
   // Risen, he stands in his frame (his feet below the ground line), no longer below it.
   await expect.poll(async () => (await boxOf(page, 'intro_zezi')).y).toBeLessThan(frame.y + 0.5 * frame.height);
   await expect(drumlet).toHaveAttribute('data-greeted', 'true', { timeout: 10_000 });
-  await expect.poll(async () => (await drumlet.boundingBox())!.x + (await drumlet.boundingBox())!.width).toBeLessThan(844);
+  await expect
+    .poll(async () => (await drumlet.boundingBox())!.x + (await drumlet.boundingBox())!.width)
+    .toBeLessThan(844);
   expect(await loopTransforms(page)).toBeGreaterThan(3);
   await context.close();
 
