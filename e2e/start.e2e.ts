@@ -92,3 +92,55 @@ test('on the intro Zezi rises, Drumlet drives in and both keep moving; under red
   expect(await loopTransforms(stillPage)).toBe(1);
   await still.close();
 });
+
+test("the intro's first frame is in the page before any script runs, and the app takes it over in place", async ({
+  browser,
+  harness,
+}) => {
+  const app = await harness.serve();
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 1180, height: 820 },
+  ]) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    const shell = page.locator('[data-intro-shell]');
+    await expect(shell).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('900 45px Nunito', 'Драмлет'))).toBe(true);
+    const boxes = (root: string) =>
+      page.evaluate((root) => {
+        const box = (element: Element | null | undefined) => {
+          const rect = element!.getBoundingClientRect();
+          return [rect.x, rect.y, rect.width, rect.height].map(Math.round);
+        };
+        const stage = document.querySelector(root)!;
+        const zezi = stage.querySelector('[data-testid="intro_zezi"], [data-shell="intro_zezi"]');
+        const drumlet = stage.querySelector('[data-testid="intro_drumlet"], [data-shell="intro_drumlet"]');
+        return {
+          title: box(stage.querySelector('h1')),
+          titleFont: getComputedStyle(stage.querySelector('h1')!).fontFamily,
+          zezi: box(zezi),
+          drumlet: box(drumlet),
+          ground: box(zezi?.nextElementSibling),
+          background: getComputedStyle(stage).backgroundColor,
+        };
+      }, root);
+    const before = await boxes('[data-intro-shell]');
+    expect(
+      await shell.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete)),
+    ).toEqual([true, true]);
+    release();
+    await expect(page.getByTestId('intro')).toBeVisible();
+    await expect(shell).toHaveCount(0);
+    // Read before Zezi has risen far enough to change the frames' places (the frames never move).
+    expect(await boxes('[data-testid="intro"]')).toEqual(before);
+    await context.close();
+  }
+});

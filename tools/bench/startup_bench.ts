@@ -3,7 +3,8 @@
  * browser's own throttling), and the JavaScript the start needs.
  *
  * The intro counts as visible once Zezi's and the mascot's pictures are on the page and the
- * title's font is loaded, at the next frame. The floor is a page from the same server that
+ * title's font is loaded, at the next frame: in the intro screen, or in the page's own first
+ * frame of it that shows before the scripts have run. The floor is a page from the same server that
  * fetches exactly the files the app fetched before its intro was visible, all at once, and does
  * nothing else. App and floor runs alternate (paired), each pair in fresh browser contexts;
  * figures are medians.
@@ -42,9 +43,9 @@ async function watchIntro(page: Page): Promise<void> {
     };
     const check = () => {
       if (
-        document.querySelector('[data-testid="intro"]') &&
-        shown('[data-testid="intro_zezi"] img[data-role="picture"]') &&
-        shown('[data-testid="intro_drumlet"] img[data-role="picture"]') &&
+        document.querySelector('[data-testid="intro"], [data-intro-shell]') &&
+        shown('[data-testid="intro_zezi"] img[data-role="picture"], [data-shell="intro_zezi"] img') &&
+        shown('[data-testid="intro_drumlet"] img[data-role="picture"], [data-shell="intro_drumlet"] img') &&
         document.fonts.check('900 45px Nunito', 'Драмлет')
       ) {
         window.__visibleAt = performance.now();

@@ -16,8 +16,8 @@ import { learnerProfileProvider } from '../../../core/profile/profile_cells';
 import { useBoxSize } from '../../../shared/box_size';
 import { DRIVE_IN_MS, IntroController, introStart, RISE_MS } from './intro_controller';
 import { useController } from '../../../shared/use_controller';
+import { INTRO_BACKGROUND, INTRO_GROUND_COLOR, INTRO_TITLE, INTRO_TITLE_COLOR, introLayout as l } from './intro_layout';
 
-const NIGHT_BLUE = '#14213D';
 /** A slight overshoot that settles back. */
 const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
@@ -57,14 +57,14 @@ export function IntroScreen() {
 
   const w = size.width;
   const h = size.height;
-  const ground = 0.78 * h;
-  const m = Math.min(0.62 * h, 0.3 * w);
-  const d = Math.min(0.5 * h, 0.24 * w);
+  const ground = l.ground * h;
+  const m = Math.min(l.zeziOfHeight * h, l.zeziOfWidth * w);
+  const d = Math.min(l.drumletOfHeight * h, l.drumletOfWidth * w);
   return (
     <div
       data-testid="intro"
       onClick={() => intro?.leave()}
-      style={{ position: 'absolute', inset: 0, background: NIGHT_BLUE, overflow: 'hidden', cursor: 'pointer' }}
+      style={{ position: 'absolute', inset: 0, background: INTRO_BACKGROUND, overflow: 'hidden', cursor: 'pointer' }}
     >
       <div
         ref={box}
@@ -80,12 +80,12 @@ export function IntroScreen() {
           lang={pack.targetLang}
           style={{
             position: 'absolute',
-            top: 0.06 * h,
+            top: l.titleTop * h,
             left: 0,
             right: 0,
             margin: 0,
             textAlign: 'center',
-            color: '#FFD35C',
+            color: INTRO_TITLE_COLOR,
             fontWeight: 900,
             // The medium display style.
             fontSize: 45,
@@ -93,7 +93,7 @@ export function IntroScreen() {
             letterSpacing: 0,
           }}
         >
-          Драмлет
+          {INTRO_TITLE}
         </h1>
         {w > 0 && h > 0 && (
           <>
@@ -102,7 +102,7 @@ export function IntroScreen() {
               data-risen={state.risen ? 'true' : 'false'}
               style={{
                 position: 'absolute',
-                left: 0.5 * w - 0.95 * m,
+                left: 0.5 * w - l.zeziLeftOfSize * m,
                 top: ground - m,
                 width: m,
                 height: m,
@@ -115,7 +115,7 @@ export function IntroScreen() {
                   position: 'absolute',
                   left: 0,
                   top: 0,
-                  transform: `translateY(${0.14 * m + (state.risen ? 0 : m)}px)`,
+                  transform: `translateY(${l.zeziSink * m + (state.risen ? 0 : m)}px)`,
                   transition: `transform ${RISE_MS}ms ${OVERSHOOT}`,
                 }}
               >
@@ -130,12 +130,12 @@ export function IntroScreen() {
             <div
               style={{
                 position: 'absolute',
-                left: 0.08 * w,
-                width: 0.84 * w,
+                left: l.groundLeft * w,
+                width: l.groundWidth * w,
                 top: ground - 6,
                 height: 14,
                 borderRadius: 7,
-                background: '#E8492A',
+                background: INTRO_GROUND_COLOR,
               }}
             />
             <div
@@ -143,8 +143,8 @@ export function IntroScreen() {
               data-greeted={state.greeted ? 'true' : 'false'}
               style={{
                 position: 'absolute',
-                left: state.greeted ? 0.53 * w : w + d,
-                top: ground - 0.93 * d,
+                left: state.greeted ? l.drumletArrivedLeft * w : w + d,
+                top: ground - l.drumletRise * d,
                 width: d,
                 height: d,
                 transition: `left ${DRIVE_IN_MS}ms ${OVERSHOOT}`,
