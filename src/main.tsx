@@ -1,18 +1,3 @@
-import '@fontsource/nunito/cyrillic-400.css';
-import '@fontsource/nunito/cyrillic-600.css';
-import '@fontsource/nunito/cyrillic-700.css';
-import '@fontsource/nunito/cyrillic-800.css';
-import '@fontsource/nunito/cyrillic-900.css';
-import '@fontsource/nunito/latin-400.css';
-import '@fontsource/nunito/latin-600.css';
-import '@fontsource/nunito/latin-700.css';
-import '@fontsource/nunito/latin-800.css';
-import '@fontsource/nunito/latin-900.css';
-import '@fontsource/nunito/latin-ext-400.css';
-import '@fontsource/nunito/latin-ext-600.css';
-import '@fontsource/nunito/latin-ext-700.css';
-import '@fontsource/nunito/latin-ext-800.css';
-import '@fontsource/nunito/latin-ext-900.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, createStore } from 'jotai';

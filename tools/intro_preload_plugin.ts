@@ -1,3 +1,4 @@
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { introShellMarkup } from '../src/features/child/intro/intro_layout';
 
@@ -26,10 +27,38 @@ export function introPreloadPlugin(): Plugin {
         );
         const font = Object.keys(context.bundle ?? {}).find((file) => INTRO_FONT.test(file));
         if (font) links.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}" />`);
+        // The app's code comes with the page's first script, which runs it only once the intro's
+        // first frame is on screen: fetched (and parsed) early, run late.
+        const app = appChunks(context.bundle ?? {});
+        for (const file of app.scripts) links.push(`<link rel="modulepreload" crossorigin href="/${file}" />`);
+        for (const file of app.styles) links.push(`<link rel="preload" as="style" href="/${file}" />`);
         return html
           .replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root">${introShellMarkup(pictureUrl, 'sr')}</div>`);
       },
     },
   };
+}
+
+/** The app's own chunk (the start script imports it later) with the scripts and styles it imports statically. */
+function appChunks(bundle: OutputBundle): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  // The page names its entry and that entry's styles itself.
+  const entry = new Set(
+    chunks
+      .filter((chunk) => chunk.isEntry)
+      .flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]),
+  );
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach((file) => visit(byFile.get(file)));
+  };
+  visit(root);
+  return { scripts, styles: [...styles].filter((file) => !entry.has(file)) };
 }

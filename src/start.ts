@@ -1,0 +1,49 @@
+// The fonts are the page's own stylesheet, so the intro's first frame (in the page itself) shows
+// its title in the app's font before the app's code has run.
+import '@fontsource/nunito/cyrillic-400.css';
+import '@fontsource/nunito/cyrillic-600.css';
+import '@fontsource/nunito/cyrillic-700.css';
+import '@fontsource/nunito/cyrillic-800.css';
+import '@fontsource/nunito/cyrillic-900.css';
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-600.css';
+import '@fontsource/nunito/latin-700.css';
+import '@fontsource/nunito/latin-800.css';
+import '@fontsource/nunito/latin-900.css';
+import '@fontsource/nunito/latin-ext-400.css';
+import '@fontsource/nunito/latin-ext-600.css';
+import '@fontsource/nunito/latin-ext-700.css';
+import '@fontsource/nunito/latin-ext-800.css';
+import '@fontsource/nunito/latin-ext-900.css';
+
+/**
+ * The page's first script. The page already shows the intro's first frame; the app's code (fetched
+ * alongside through the page's preload links) runs once that frame is on screen, so a slow phone
+ * shows the intro at once instead of after the app has built itself.
+ */
+const SHELL_WAIT_LIMIT_MS = 1500;
+
+function shellShown(): Promise<void> {
+  const shell = document.querySelector('[data-intro-shell]');
+  if (!shell) return Promise.resolve();
+  const pictures = [...shell.querySelectorAll('img')].map((image) =>
+    image.complete
+      ? Promise.resolve()
+      : new Promise<void>((done) => {
+          // A picture that cannot load is settled too: the app shows its own placeholder.
+          image.addEventListener('load', () => done(), { once: true });
+          image.addEventListener('error', () => done(), { once: true });
+        }),
+  );
+  const font = document.fonts.load('900 45px Nunito', 'Драмлет').then(
+    () => undefined,
+    () => undefined,
+  );
+  const limit = new Promise<void>((done) => setTimeout(done, SHELL_WAIT_LIMIT_MS));
+  return Promise.race([Promise.all([...pictures, font]).then(() => undefined), limit]).then(
+    // One frame with everything in, then the app.
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+}
+
+void shellShown().then(() => import('./main'));
