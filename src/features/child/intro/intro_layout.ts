@@ -1,3 +1,5 @@
+import { UPRIGHT_QUERY } from '../../../platform/upright';
+
 /**
  * Where the intro's pieces stand, as fractions of its safe-area box. The intro screen places them
  * in pixels from its measured size; the page's own markup (shown before any script has run)
@@ -34,7 +36,8 @@ export const INTRO_FIRST_PICTURES = { zezi: 'chr_zezi_idle', drumlet: 'chr_druml
 /**
  * The intro's first frame as page markup: the night-blue stage, the title, the ground, Zezi below
  * the ground and the mascot beyond the right edge, exactly where the intro screen puts them
- * before they move. Nothing in it can be tapped; the app replaces it when it starts.
+ * before they move. Nothing in it can be tapped; the app replaces it when it starts. Held
+ * upright, only the stage shows: the app will cover the intro with its hint to turn the device.
  */
 export function introShellMarkup(pictureUrl: (name: string) => string, titleLang: string): string {
   const l = introLayout;
@@ -43,6 +46,7 @@ export function introShellMarkup(pictureUrl: (name: string) => string, titleLang
   const picture = (name: string) =>
     `<img src="${pictureUrl(name)}" alt="" draggable="false" style="position:absolute;inset:0;width:100%;height:100%;object-fit:contain;display:block" />`;
   return [
+    `<style>@media ${UPRIGHT_QUERY}{[data-intro-shell]>*{display:none}}</style>`,
     `<div data-intro-shell style="position:absolute;inset:0;background:${INTRO_BACKGROUND};overflow:hidden">`,
     `<div style="position:absolute;top:env(safe-area-inset-top,0px);right:env(safe-area-inset-right,0px);bottom:env(safe-area-inset-bottom,0px);left:env(safe-area-inset-left,0px);container-type:size">`,
     `<h1 lang="${titleLang}" style="position:absolute;top:${l.titleTop * 100}cqh;left:0;right:0;margin:0;text-align:center;color:${INTRO_TITLE_COLOR};font-weight:900;font-size:45px;line-height:52px;letter-spacing:0">${INTRO_TITLE}</h1>`,
