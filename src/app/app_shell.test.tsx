@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { RouterProvider, useParams } from 'react-router';
 import { Provider, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { RouterProvider, useParams } from './app_router';
 import { ContentGateView } from './content_gate_view';
 import { decideBack } from './drumlet_app';
 import { createAppRouter } from './router';
