@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { RouterProvider, useParams } from 'react-router';
 import { Provider, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { RouterProvider, useParams } from './app_router';
 import { ContentGateView } from './content_gate_view';
 import { decideBack } from './drumlet_app';
 import { createAppRouter } from './router';
 import { Routes } from './routes';
 import { screens } from './screens';
 import { FakeSystemUi, systemUiAtom } from '../platform/system_ui';
+import { logAtom, MemoryLog } from '../platform/log';
 import type { AsyncState } from '../core/cells';
 import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
 import { LocalizationsProvider } from '../l10n/use_localizations';
@@ -58,9 +59,11 @@ describe('routes', () => {
     expect((await screen.findByTestId('lesson')).textContent).toBe('a/b?c#d');
   });
 
-  it('a screen that fails to build shows the start-afresh view instead of a raw error page', async () => {
+  it('a screen that fails to build shows the start-afresh view instead of a raw error page, and is logged', async () => {
     const store = createStore();
+    const log = new MemoryLog();
     store.set(systemUiAtom, new FakeSystemUi());
+    store.set(logAtom, log);
     const router = createAppRouter('/review', {
       ...table,
       review: () => {
@@ -74,6 +77,8 @@ describe('routes', () => {
       </Provider>,
     );
     expect((await screen.findByTestId('route_error_reload')).getAttribute('aria-label')).toBe('Начать заново');
+    expect(screen.queryByTestId('child_mode')).toBeNull();
+    expect(log.withPrefix('APP: ')).toEqual(['APP: a screen failed: Failed to fetch dynamically imported module']);
     quiet.mockRestore();
   });
 

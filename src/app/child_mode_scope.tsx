@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from './app_router';
 import { audioServiceProvider } from '../core/audio/audio_cells';
 import { systemUiAtom } from '../platform/system_ui';
 import { holdTimers, timersAtom } from '../platform/time';

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { RouterProvider } from 'react-router';
 import { LocalizationsProvider } from '../l10n/use_localizations';
 import { systemUiAtom } from '../platform/system_ui';
+import { RouterProvider } from './app_router';
 import { ContentGate } from './content_gate';
 import { routerProvider, type AppRouter } from './router';
 import { isParentPath, pageAbove, RoutePaths } from './routes';
@@ -17,7 +17,7 @@ import { buildTheme, themeCssVariables } from './theme';
 export function decideBack(router: AppRouter): void {
   const path = router.state.location.pathname;
   if (!isParentPath(path) || path === RoutePaths.hello) return;
-  void router.navigate(pageAbove(path) ?? RoutePaths.home, { replace: true });
+  void router.navigate(pageAbove(path) ?? RoutePaths.home);
 }
 
 /** The root view: theme, title, and the router's pages behind the content gate. */

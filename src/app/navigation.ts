@@ -1,8 +1,6 @@
-import { useCallback } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from './app_router';
 
 /** Moves to a path, replacing the current location: no history of screens is kept. */
 export function useGo(): (path: string) => void {
-  const navigate = useNavigate();
-  return useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
+  return useNavigate();
 }

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { Outlet } from 'react-router';
+import { Outlet } from './app_router';
 import { systemUiAtom } from '../platform/system_ui';
 import { buildParentTheme } from './parent_theme';
 import { buildTheme } from './theme';

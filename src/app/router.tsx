@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { createMemoryRouter, Outlet, type RouteObject } from 'react-router';
+import { createMemoryRouter, Outlet, type AppRouter, type RouteObject } from './app_router';
 import { requestedDevPath } from '../platform/system_ui';
 import { ChildModeScope } from './child_mode_scope';
 import { FirstRunScope } from './first_run_scope';
@@ -97,10 +97,10 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
   ];
 }
 
-export type AppRouter = ReturnType<typeof createMemoryRouter>;
+export type { AppRouter };
 
 export function createAppRouter(initialPath: string, screens?: ScreenTable): AppRouter {
-  return createMemoryRouter(buildRouteTable(screens), { initialEntries: [initialPath] });
+  return createMemoryRouter(buildRouteTable(screens), initialPath);
 }
 
 /** The router of the run, created on first use; it starts on the intro while showIntro says so. */

@@ -2,7 +2,7 @@ import { mdiCheckBold, mdiForum, mdiShape, mdiStar } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { motion } from 'motion/react';
 import { Fragment, useMemo } from 'react';
-import { useParams } from 'react-router';
+import { useParams } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { contentReadyProvider } from '../../../core/content/content_cells';
 import type { BlockKind } from '../../../core/content/model';

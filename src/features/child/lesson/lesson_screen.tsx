@@ -1,7 +1,7 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { AnimatePresence, motion } from 'motion/react';
-import { useParams } from 'react-router';
+import { useParams } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';

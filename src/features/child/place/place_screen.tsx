@@ -1,7 +1,7 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type CSSProperties } from 'react';
-import { useParams } from 'react-router';
+import { useParams } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { contentReadyProvider } from '../../../core/content/content_cells';
 import type { ContentBundle } from '../../../core/content/content_bundle';

@@ -1,6 +1,6 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useParams } from 'react-router';
+import { useParams } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider } from '../../../core/audio/audio_cells';
 import { contentReadyProvider } from '../../../core/content/content_cells';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { RouterProvider } from 'react-router';
+import { RouterProvider } from '../../../app/app_router';
 import { describe, expect, it } from 'vitest';
 import { createAppRouter } from '../../../app/router';
 import { screens } from '../../../app/screens';

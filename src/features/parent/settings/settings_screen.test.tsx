@@ -273,7 +273,7 @@ describe('reset', () => {
     const release = app.connection.holdWrites();
     fireEvent.click(await screen.findByTestId('reset_confirm'));
     await act(async () => {
-      await router.navigate('/parent', { replace: true });
+      await router.navigate('/parent');
     });
     await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 });
     expect(screen.queryByTestId('parent_settings')).toBeNull();

@@ -4,7 +4,7 @@
  */
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { RouterProvider } from 'react-router';
+import { RouterProvider } from '../../../app/app_router';
 import { createAppRouter } from '../../../app/router';
 import { screens } from '../../../app/screens';
 import { startApp } from '../../../core/settings/test_app';

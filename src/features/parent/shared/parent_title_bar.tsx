@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { mdiArrowLeft } from '@mdi/js';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { pageAbove } from '../../../app/routes';
 import { manyChildrenProvider } from '../../../core/children/children_cells';

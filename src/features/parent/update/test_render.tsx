@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../../app/app_router';
 import { buildParentTheme } from '../../../app/parent_theme';
 import { buildTheme } from '../../../app/theme';
 import type { Store } from '../../../core/cells';
@@ -19,7 +19,7 @@ export function renderParentView(store: Store, view: ReactNode, path = '/parent'
       { path, element: view },
       { path: '*', element: <div data-testid="elsewhere" /> },
     ],
-    { initialEntries: [path] },
+    path,
   );
   const rendered = render(
     <Provider store={store}>
