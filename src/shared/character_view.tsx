@@ -60,6 +60,8 @@ export function CharacterView({ characterId, emotion, talking, size, testId }: C
       easing: 'linear',
       iterations: Infinity,
     });
+    // Cancelling rejects the animation's promise; nothing waits for it.
+    animation.finished?.catch(() => undefined);
     return () => animation.cancel();
   }, [loop, reduceMotion]);
   return (
