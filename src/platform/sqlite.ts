@@ -25,6 +25,11 @@ export interface SqliteConnection {
   /** What opening the file found; opens it when it is not open yet. */
   openReport(): Promise<OpenReport>;
   /**
+   * Everything a file needs at start, in one request: opens it when it is not open yet (with
+   * its checks and restore), brings its schema up to date and runs the start-up reads.
+   */
+  start(plan: StartPlan): Promise<StartReply>;
+  /**
    * Stores a new backup generation of the database, checked before it may replace the older
    * one. Without recovery rules there are no backups and this does nothing.
    */
@@ -53,6 +58,28 @@ export interface SqliteConnection {
 export interface OpenReport {
   /** When the backup the file was restored from was made (ms since the epoch), or null. */
   readonly restoredFrom: number | null;
+}
+
+/** What the start of a file does after the open; plain data, so it reaches the worker. */
+export interface StartPlan {
+  /**
+   * By the file's schema version (its user_version): the statements that bring a file of that
+   * version to the current one, run in one transaction. A version past the end needs none.
+   */
+  readonly upgrades: readonly (readonly SqlStatement[])[];
+  /**
+   * Stored in the same transaction when the open restored the file from a backup: its `params`
+   * are followed by the backup's time (ms since the epoch) as text.
+   */
+  readonly restoredNote?: SqlStatement;
+  /** Queries run after the upgrade, their rows given back in this order. */
+  readonly reads: readonly string[];
+}
+
+export interface StartReply {
+  readonly report: OpenReport;
+  /** The rows of each of the plan's reads. */
+  readonly rows: readonly SqlRow[][];
 }
 
 /** How to judge a copy of one kind of database; plain data, so it reaches the worker. */

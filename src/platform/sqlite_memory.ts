@@ -4,7 +4,7 @@
  * rules it checks that image, keeps backups and restores from them as the browser's does.
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { openImageDb, SqliteEngine } from './sqlite_engine';
+import { openImageDb, runStart, SqliteEngine } from './sqlite_engine';
 import {
   BackupSet,
   checkImport,
@@ -21,6 +21,8 @@ import {
   type RecoveryRules,
   type SqliteConnection,
   type SqliteConnector,
+  type StartPlan,
+  type StartReply,
 } from './sqlite';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
@@ -131,6 +133,10 @@ export class MemorySqliteConnection implements SqliteConnection {
     return this.run(({ report }) => report);
   }
 
+  start(plan: StartPlan): Promise<StartReply> {
+    return this.run(({ engine, report }) => runStart(engine, report, plan));
+  }
+
   backup(): Promise<void> {
     return this.run(async ({ engine, backups }) => {
       await backups?.save(engine.exportImage());
@@ -233,6 +239,11 @@ export class MemorySqliteFiles implements SqliteConnector {
         const report = await inner.openReport();
         await keep();
         return report;
+      },
+      start: async (plan) => {
+        const reply = await inner.start(plan);
+        await keep();
+        return reply;
       },
       backup: () => inner.backup(),
       snapshot: () => inner.snapshot(),

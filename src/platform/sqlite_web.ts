@@ -16,6 +16,8 @@ import {
   type SqlValue,
   type SqliteConnection,
   type SqliteConnector,
+  type StartPlan,
+  type StartReply,
 } from './sqlite';
 
 /** Long enough for a reloaded page's old worker to let go of the file. */
@@ -92,10 +94,12 @@ export class WebSqliteConnection implements SqliteConnection {
     // The worker may be gone: a request to it would never be answered.
     if (this.closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
     const api = this.host.remote();
-    this.opened ??= api
-      .open({ fileName: this.fileName, recovery: this.options.recovery, ...lockWait })
-      .catch((error: unknown) => Promise.reject(reviveError(error)));
+    this.opened ??= api.open(this.openOptions()).catch((error: unknown) => Promise.reject(reviveError(error)));
     return api;
+  }
+
+  private openOptions() {
+    return { fileName: this.fileName, recovery: this.options.recovery, ...lockWait };
   }
 
   /** A request to the worker, after the open unless told otherwise, its errors given back their own class. */
@@ -119,6 +123,19 @@ export class WebSqliteConnection implements SqliteConnection {
 
   exportImage(): Promise<Uint8Array> {
     return this.call((api) => api.exportImage(this.fileName));
+  }
+
+  /** The first request of the connection opens the file within the start: one message to the worker. */
+  start(plan: StartPlan): Promise<StartReply> {
+    if (this.opened || this.closed) return this.call((api) => api.start(this.fileName, plan));
+    const started = this.host
+      .remote()
+      .openAndStart(this.openOptions(), plan)
+      .catch((error: unknown) => Promise.reject(reviveError(error)));
+    this.opened = started.then(({ report }) => report);
+    // Whoever waits for the open sees its failure; unwatched it is no fault of its own.
+    this.opened.catch(() => undefined);
+    return started;
   }
 
   async openReport(): Promise<OpenReport> {

@@ -11,7 +11,7 @@
  */
 import * as Comlink from 'comlink';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from './sqlite_engine';
+import { runStart, SqliteEngine } from './sqlite_engine';
 import { BackupSet, checkImport, recoverMainFile, removeBackupsOf, type BackupArea } from './sqlite_recovery';
 import {
   CONNECTION_CLOSED_MESSAGE,
@@ -22,6 +22,8 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  type StartPlan,
+  type StartReply,
 } from './sqlite';
 
 export interface SqlitePoolOptions {
@@ -273,6 +275,14 @@ function openOf(fileName: string): OpenFile {
   return open;
 }
 
+/** One connection lets go of its file; the file closes when no connection uses it. */
+function release(fileName: string): void {
+  const open = databases.get(fileName);
+  if (!open || --open.users > 0) return;
+  databases.delete(fileName);
+  open.engine.close();
+}
+
 /** Closes a file for every connection (after an import or when it is given up). */
 function closeForAll(fileName: string): void {
   const open = databases.get(fileName);
@@ -295,6 +305,28 @@ async function withUnopenedFile<T>(
 const api = {
   open(options: SqliteOpenOptions): Promise<OpenReport> {
     return serial(() => openFile(options));
+  },
+  /**
+   * The open, the upgrade and the start-up reads of a file in one request. When the upgrade or
+   * a read fails, this connection does not hold the file: the open counts as failed.
+   */
+  openAndStart(options: SqliteOpenOptions, plan: StartPlan): Promise<StartReply> {
+    return serial(async () => {
+      const report = await openFile(options);
+      try {
+        return runStart(openOf(options.fileName).engine, report, plan);
+      } catch (error) {
+        release(options.fileName);
+        throw error;
+      }
+    });
+  },
+  /** The upgrade and the reads of a file this connection opened before. */
+  start(fileName: string, plan: StartPlan): Promise<StartReply> {
+    return serial(() => {
+      const { engine, report } = openOf(fileName);
+      return runStart(engine, report, plan);
+    });
   },
   backup(fileName: string): Promise<void> {
     return serial(async () => {
@@ -369,12 +401,7 @@ const api = {
   },
   /** One connection lets go of its file; the file closes when no connection uses it. */
   closeFile(fileName: string): Promise<void> {
-    return serial(() => {
-      const open = databases.get(fileName);
-      if (!open || --open.users > 0) return;
-      databases.delete(fileName);
-      open.engine.close();
-    });
+    return serial(() => release(fileName));
   },
   /** The database files that exist, sorted by name. */
   files(options: SqlitePoolOptions): Promise<string[]> {

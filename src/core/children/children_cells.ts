@@ -97,9 +97,11 @@ export class ChildrenNotifier extends Notifier<ChildrenState> {
   /**
    * A new child from a progress file (moved from another device): the file is checked and
    * becomes the child's own; resolves with its file name. A file that fails a check is refused
-   * (`ImportRefusedError`) and leaves nothing behind.
+   * (`ImportRefusedError`) and leaves nothing behind. The chosen child's entry takes its
+   * profile's current name first, as when a child is added.
    */
-  async importAsNew(image: Uint8Array): Promise<string> {
+  async importAsNew(image: Uint8Array, current: ChildProfile | null): Promise<string> {
+    if (current) this.profileSaved(current);
     const connector = this.store.get(sqliteConnectorAtom);
     const file = nextChildFile(this.state.children.map((child) => child.file));
     const db = childDb(connector, file, { log: this.store.get(logAtom) });

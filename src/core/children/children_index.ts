@@ -148,7 +148,12 @@ export async function reconcile(
     .filter((file) => !kept.some((child) => child.file === file))
     .sort((a, b) => childFileNumber(a)! - childFileNumber(b)!);
   const children = [...kept];
-  for (const file of missing) children.push(entryFor(file, await profileInFile(connector, file)));
+  // A file that is the only child is not read here: its name is shown only beside other
+  // children, and its store reads the profile as it opens (a second open would cost the start).
+  const onlyChild = kept.length === 0 && missing.length === 1;
+  for (const file of missing) {
+    children.push(entryFor(file, onlyChild ? null : await profileInFile(connector, file)));
+  }
   if (children.length === 0)
     children.push(index?.children.find((c) => c.file === firstChildFile) ?? singleChild.children[0]);
   const last = index && children.some((child) => child.file === index.last) ? index.last : children[0].file;

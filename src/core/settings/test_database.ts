@@ -4,7 +4,7 @@
  * after a restart of the app.
  */
 import { ManualLifecycle, lifecycleAtom } from '../../platform/lifecycle';
-import type { SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
+import type { SqlStatement, SqlValue, SqliteConnection, StartPlan } from '../../platform/sqlite';
 import { MemorySqliteConnection } from '../../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
@@ -62,6 +62,10 @@ export class TestConnection implements SqliteConnection {
 
   openReport() {
     return this.inner.openReport();
+  }
+
+  start(plan: StartPlan) {
+    return this.inner.start(plan);
   }
 
   backup() {
