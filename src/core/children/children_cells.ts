@@ -3,7 +3,7 @@
  * profile, settings and play time follows the chosen child: choosing another child closes the
  * old child's file after its pending writes, opens the new one and loads its values afresh.
  */
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
 import { appFilesAtom } from '../../platform/files';
 import { describeError, logAtom } from '../../platform/log';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
@@ -41,6 +41,16 @@ export const savedChildrenProvider = asyncCell<ChildrenIndex>(async (get) => {
   }
   return index;
 }, 'savedChildrenProvider');
+
+/**
+ * Resolves once the children are in and the chosen file follows them. The state the chosen file
+ * is read from shows the loaded index a few microtasks after the index itself resolves; a cell
+ * that read the chosen file in between would open the first child's file for nothing.
+ */
+export async function childrenIn(get: Getter): Promise<void> {
+  await get(savedChildrenProvider.value);
+  for (let step = 0; step < 8 && get(savedChildrenProvider.state).state === 'loading'; step++) await Promise.resolve();
+}
 
 /** The children and the one chosen now; at start the one chosen last. */
 export interface ChildrenState extends ChildrenIndex {
