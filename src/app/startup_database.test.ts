@@ -6,18 +6,19 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAssetReader } from '../platform/assets';
 import { appFilesAtom, MemoryFiles } from '../platform/files';
 import { MemoryLog } from '../platform/log';
-import type { ConnectOptions, SqliteConnection, SqliteConnector } from '../platform/sqlite';
+import type { ConnectOptions, SqliteConnection, SqliteConnector, StartPlan } from '../platform/sqlite';
 import { MemorySqliteConnection, MemorySqliteFiles } from '../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../platform/sqlite_web';
 import { MemoryStoragePersistence, storagePersistenceAtom } from '../platform/storage_persistence';
 import { createTestStore } from '../platform/test_platform';
 import { FakeTime, flushMicrotasks } from '../platform/time';
+import { disposeStore } from '../core/cells';
 import { childrenProvider } from '../core/children/children_cells';
 import { Gender } from '../core/content/learner';
 import { profileProvider } from '../core/profile/profile_cells';
 import { progressProvider } from '../core/progress/progress_cells';
 import { restoredNoticeKey, schemaVersion } from '../core/progress/progress_db';
-import { progressStoreProvider } from '../core/progress/progress_store_cell';
+import { progressStoreProvider, whenStoreClosed } from '../core/progress/progress_store_cell';
 import { ChildProfile } from '../core/progress/records';
 import { savedSettingsProvider } from '../core/settings/settings';
 import { lessonOf, progressContent } from '../core/settings/test_app';
@@ -32,7 +33,10 @@ class CountingConnector implements SqliteConnector {
   constructor(readonly files_ = new MemorySqliteFiles()) {}
 
   connect(fileName: string, options?: ConnectOptions): SqliteConnection {
-    const connection = this.files_.connect(fileName, options);
+    return this.counted(fileName, this.files_.connect(fileName, options));
+  }
+
+  private counted(fileName: string, connection: SqliteConnection): SqliteConnection {
     const requests = this.requests;
     return new Proxy(connection, {
       get(target, key) {
@@ -49,6 +53,12 @@ class CountingConnector implements SqliteConnector {
   files(): Promise<string[]> {
     this.requests.push('files');
     return this.files_.files();
+  }
+
+  async filesAndStart(fileName: string, options: ConnectOptions, plan: StartPlan, createIfNone: boolean) {
+    this.requests.push(`files and ${fileName} start`);
+    const { files, started } = await this.files_.filesAndStart(fileName, options, plan, createIfNone);
+    return { files, started: started && { ...started, connection: this.counted(fileName, started.connection) } };
   }
 
   remove(fileName: string): Promise<void> {
@@ -97,7 +107,7 @@ describe('the start over the database', () => {
   it('first run: the file is made with the whole schema, and the start needs one request for it', async () => {
     const app = await start();
     expect(app.states).toEqual(['ready', 'ready', 'ready', 'ready', 'ready']);
-    expect(app.requests).toEqual(['files', 'progress.sqlite start']);
+    expect(app.requests).toEqual(['files and progress.sqlite start']);
     expect(app.store.get(profileProvider.state)).toBeNull();
     expect(app.store.get(progressProvider.state).lessons.size).toBe(0);
     const file = new MemorySqliteConnection(app.databases.image('progress.sqlite'));
@@ -108,7 +118,7 @@ describe('the start over the database', () => {
     const device = await playedDevice();
     const app = await start(device.databases, device.documents);
     expect(app.states).toEqual(['ready', 'ready', 'ready', 'ready', 'ready']);
-    expect(app.requests).toEqual(['files', 'progress.sqlite start']);
+    expect(app.requests).toEqual(['files and progress.sqlite start']);
     expect(app.store.get(profileProvider.state)?.name).toBe('Мила');
     expect([...app.store.get(progressProvider.state).lessons.keys()]).toEqual(['l1']);
   });
@@ -124,7 +134,7 @@ describe('the start over the database', () => {
 
     const app = await start(databases, device.documents);
     expect(app.states).toEqual(['ready', 'ready', 'ready', 'ready', 'ready']);
-    expect(app.requests).toEqual(['files', 'progress.sqlite start']);
+    expect(app.requests).toEqual(['files and progress.sqlite start']);
     expect([...app.store.get(progressProvider.state).lessons.keys()]).toEqual(['l1']);
     expect(app.store.get(profileProvider.state)?.name).toBe('Мила');
     const settings = app.store.get(savedSettingsProvider.state);
@@ -138,7 +148,36 @@ describe('the start over the database', () => {
     const damaged = new Uint8Array(4096).fill(0x5a);
     const app = await start(new MemorySqliteFiles([['progress.sqlite', damaged]]));
     expect(app.states).toEqual(['ready', 'ready', 'failed', 'failed', 'failed']);
-    expect(app.requests).toEqual(['files', 'progress.sqlite start']);
+    expect(app.requests).toEqual(['files and progress.sqlite start']);
+    // The failure view's actions work on the file that failed.
+    const store = app.store.get(progressStoreProvider);
+    expect(await store.damagedCopy()).toEqual(damaged);
+    await store.discardDamaged();
+    const again = await start(app.databases, app.documents);
+    expect(again.states).toEqual(['ready', 'ready', 'ready', 'ready', 'ready']);
+    expect(again.requests).toEqual(['files and progress.sqlite start']);
+  });
+
+  it('the child chosen last has lost its file: the listing starts nothing, the first child opens afresh', async () => {
+    const device = await playedDevice();
+    const children = childrenProvider.notifier(device.store);
+    children.choose(await children.add(new ChildProfile('Боря', 4, Gender.m, 'kid_m'), mila));
+    await startupSettled(device.store);
+    await written(device);
+    children.choose('progress.sqlite');
+    await written(device);
+    children.choose('progress-2.sqlite');
+    await written(device);
+    await whenStoreClosed(device.store, 'progress.sqlite');
+    disposeStore(device.store);
+    await whenStoreClosed(device.store, 'progress-2.sqlite');
+    await device.databases.remove('progress-2.sqlite');
+
+    const app = await start(device.databases, device.documents);
+    expect(app.states).toEqual(['ready', 'ready', 'ready', 'ready', 'ready']);
+    expect(app.requests).toEqual(['files and progress-2.sqlite start', 'progress.sqlite start']);
+    expect(app.store.get(profileProvider.state)?.name).toBe('Мила');
+    expect(await device.databases.files()).toEqual(['progress.sqlite']);
   });
 
   it('two children: the start opens only the file of the child chosen last, in one request', async () => {
@@ -149,7 +188,7 @@ describe('the start over the database', () => {
     await written(device);
     const app = await start(device.databases, device.documents);
     expect(app.states).toEqual(['ready', 'ready', 'ready', 'ready', 'ready']);
-    expect(app.requests).toEqual(['files', 'progress-2.sqlite start']);
+    expect(app.requests).toEqual(['files and progress-2.sqlite start']);
     expect(app.store.get(profileProvider.state)?.name).toBe('Боря');
   });
 });

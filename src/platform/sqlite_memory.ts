@@ -21,6 +21,7 @@ import {
   type RecoveryRules,
   type SqliteConnection,
   type SqliteConnector,
+  filesThenStart,
   type StartPlan,
   type StartReply,
 } from './sqlite';
@@ -270,6 +271,10 @@ export class MemorySqliteFiles implements SqliteConnector {
     return [...this.images.keys()].sort();
   }
 
+  filesAndStart(fileName: string, options: ConnectOptions, plan: StartPlan, createIfNone: boolean) {
+    return filesThenStart(this, fileName, options, plan, createIfNone);
+  }
+
   async remove(fileName: string): Promise<void> {
     if (this.open.has(fileName)) throw new Error(`${fileName} is open and cannot be deleted`);
     this.images.delete(fileName);
@@ -284,9 +289,12 @@ export class MemorySqliteFiles implements SqliteConnector {
 
 /** A connector whose every connection is a fresh memory database, optionally from an image. */
 export function memorySqliteConnector(image?: Uint8Array): SqliteConnector {
-  return {
+  const connector: SqliteConnector = {
     connect: (fileName, options) => new MemorySqliteConnection(image, { ...options, fileName }),
     files: async () => [],
+    filesAndStart: (fileName, options, plan, createIfNone) =>
+      filesThenStart(connector, fileName, options, plan, createIfNone),
     remove: async () => {},
   };
+  return connector;
 }

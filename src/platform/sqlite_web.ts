@@ -5,7 +5,7 @@
  */
 import * as Comlink from 'comlink';
 import { atom } from 'jotai';
-import type { SqliteWorkerApi } from './sqlite_worker';
+import type { FilesAndStartAnswer, SqliteWorkerApi } from './sqlite_worker';
 import {
   CONNECTION_CLOSED_MESSAGE,
   reviveError,
@@ -16,6 +16,7 @@ import {
   type SqlValue,
   type SqliteConnection,
   type SqliteConnector,
+  type StartedFile,
   type StartPlan,
   type StartReply,
 } from './sqlite';
@@ -85,8 +86,12 @@ export class WebSqliteConnection implements SqliteConnection {
     private readonly fileName: string,
     private readonly options: ConnectOptions = {},
     private readonly host: DatabaseWorker = shared,
+    /** The open, when the worker opened the file with an earlier request of the page. */
+    opened?: Promise<OpenReport>,
   ) {
     host.enter(this);
+    this.opened = opened;
+    this.opened?.catch(() => undefined);
   }
 
   /** The file opens with the first request. */
@@ -186,9 +191,27 @@ export class WebSqliteConnection implements SqliteConnection {
   }
 }
 
+/** The file started with the listing, over a connection that holds it from now on. */
+function startedFile(fileName: string, options: ConnectOptions, answer: FilesAndStartAnswer): StartedFile {
+  const { reply: done, error } = answer;
+  const reply = done
+    ? Promise.resolve(done)
+    : Promise.reject(reviveError(Object.assign(new Error(error?.message), { name: error?.name ?? 'Error' })));
+  reply.catch(() => undefined);
+  const opened = reply.then(({ report }) => report);
+  return { connection: new WebSqliteConnection(fileName, options, shared, opened), reply };
+}
+
 export const webSqliteConnector: SqliteConnector = {
   connect: (fileName, options) => new WebSqliteConnection(fileName, options),
   files: () => shared.call((api) => api.files(lockWait)),
+  async filesAndStart(fileName, options, plan, createIfNone) {
+    const answer = await shared.call((api) =>
+      api.filesAndStart({ fileName, recovery: options.recovery, ...lockWait }, plan, createIfNone),
+    );
+    // Made as the answer comes, before anything else can leave the worker without users.
+    return { files: answer.files, started: answer.started ? startedFile(fileName, options, answer) : null };
+  },
   remove: (fileName) => shared.call((api) => api.remove(lockWait, fileName)),
 };
 

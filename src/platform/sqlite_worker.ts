@@ -22,6 +22,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  startsWithListing,
   type StartPlan,
   type StartReply,
 } from './sqlite';
@@ -36,6 +37,14 @@ export interface SqliteOpenOptions extends SqlitePoolOptions {
   readonly fileName: string;
   /** Checks at open, backups and restore. */
   readonly recovery?: RecoveryRules;
+}
+
+/** The listing with the start of one file; an error crosses as its name and message. */
+export interface FilesAndStartAnswer {
+  readonly files: string[];
+  readonly started: boolean;
+  readonly reply?: StartReply;
+  readonly error?: { readonly name: string; readonly message: string };
 }
 
 const LOCK_NAME = 'drumlet-database';
@@ -269,6 +278,17 @@ async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   return report;
 }
 
+/** When the upgrade or a read fails, the connection does not hold the file: the open counts as failed. */
+async function openAndStart(options: SqliteOpenOptions, plan: StartPlan): Promise<StartReply> {
+  const report = await openFile(options);
+  try {
+    return runStart(openOf(options.fileName).engine, report, plan);
+  } catch (error) {
+    release(options.fileName);
+    throw error;
+  }
+}
+
 function openOf(fileName: string): OpenFile {
   const open = closed ? undefined : databases.get(fileName);
   if (!open) throw new Error(CONNECTION_CLOSED_MESSAGE);
@@ -306,18 +326,24 @@ const api = {
   open(options: SqliteOpenOptions): Promise<OpenReport> {
     return serial(() => openFile(options));
   },
-  /**
-   * The open, the upgrade and the start-up reads of a file in one request. When the upgrade or
-   * a read fails, this connection does not hold the file: the open counts as failed.
-   */
+  /** The open, the upgrade and the start-up reads of a file in one request. */
   openAndStart(options: SqliteOpenOptions, plan: StartPlan): Promise<StartReply> {
+    return serial(() => openAndStart(options, plan));
+  },
+  /**
+   * The database files, then the start of one of them when it exists or, with `createIfNone`,
+   * when there is none: what the app's start needs, in one request. A failed start is told in
+   * the answer, so the listing still comes back.
+   */
+  filesAndStart(options: SqliteOpenOptions, plan: StartPlan, createIfNone: boolean): Promise<FilesAndStartAnswer> {
     return serial(async () => {
-      const report = await openFile(options);
+      const files = databaseFiles((await thePool(options)).pool);
+      if (!startsWithListing(files, options.fileName, createIfNone)) return { files, started: false };
       try {
-        return runStart(openOf(options.fileName).engine, report, plan);
+        return { files, started: true, reply: await openAndStart(options, plan) };
       } catch (error) {
-        release(options.fileName);
-        throw error;
+        const { name, message } = error instanceof Error ? error : new Error(String(error));
+        return { files, started: true, error: { name, message } };
       }
     });
   },

@@ -12,6 +12,8 @@ import type { ChildProfile } from '../progress/records';
 import {
   childDb,
   entryFor,
+  dropUnchosen,
+  listWithStart,
   nextChildFile,
   profileInFile,
   readIndex,
@@ -27,13 +29,14 @@ export const savedChildrenProvider = asyncCell<ChildrenIndex>(async (get) => {
   const files = get(appFilesAtom);
   const connector = get(sqliteConnectorAtom);
   const log = get(logAtom);
-  let stored: ChildrenIndex | null = null;
-  try {
-    stored = await readIndex(files);
-  } catch (error) {
-    log.debug(`Children index unreadable, made again from the files: ${describeError(error)}`);
-  }
-  const { index, rebuilt } = await reconcile(stored, await connector.files(), connector);
+  const { stored, files: existing } = await listWithStart(connector, () =>
+    readIndex(files).catch((error: unknown) => {
+      log.debug(`Children index unreadable, made again from the files: ${describeError(error)}`);
+      return null;
+    }),
+  );
+  const { index, rebuilt } = await reconcile(stored, existing, connector);
+  await dropUnchosen(connector, index.last);
   if (rebuilt) {
     await writeIndex(files, index).catch((error: unknown) =>
       log.debug(`Children index not written: ${describeError(error)}`),
@@ -43,13 +46,14 @@ export const savedChildrenProvider = asyncCell<ChildrenIndex>(async (get) => {
 }, 'savedChildrenProvider');
 
 /**
- * Resolves once the children are in and the chosen file follows them. The state the chosen file
- * is read from shows the loaded index a few microtasks after the index itself resolves; a cell
- * that read the chosen file in between would open the first child's file for nothing.
+ * Resolves once the children are in and the chosen file follows them. The chosen file shows the
+ * loaded index a few microtasks after the index itself resolves; a cell that read it in between
+ * would open the first child's file for nothing. Only the chosen file is watched: a cell that
+ * watched the index's state would load again when that state catches up.
  */
 export async function childrenIn(get: Getter): Promise<void> {
-  await get(savedChildrenProvider.value);
-  for (let step = 0; step < 8 && get(savedChildrenProvider.state).state === 'loading'; step++) await Promise.resolve();
+  const index = await get(savedChildrenProvider.value);
+  for (let step = 0; step < 8 && get(chosenChildFileProvider) !== index.last; step++) await Promise.resolve();
 }
 
 /** The children and the one chosen now; at start the one chosen last. */

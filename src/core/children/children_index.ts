@@ -6,8 +6,8 @@
  * is missing or unreadable it is made again from the files themselves.
  */
 import type { AppFiles } from '../../platform/files';
-import type { SqliteConnector } from '../../platform/sqlite';
-import { ProgressDb, progressRecovery, type ProgressDbOptions } from '../progress/progress_db';
+import { laterConnection, type SqliteConnector, type StartedFile } from '../../platform/sqlite';
+import { ProgressDb, progressRecovery, progressStartPlan, type ProgressDbOptions } from '../progress/progress_db';
 import type { ChildProfile } from '../progress/records';
 
 export const firstChildFile = 'progress.sqlite';
@@ -111,6 +111,84 @@ export async function writeIndex(files: AppFiles, index: ChildrenIndex): Promise
 /** The store over a child's file, with its checks at open, its backups and restore. */
 export function childDb(connector: SqliteConnector, file: string, options: ProgressDbOptions = {}): ProgressDb {
   return new ProgressDb(connector.connect(file, { recovery: progressRecovery }), options);
+}
+
+/** The listing of the files at start-up and the file started with it, until a store takes that file. */
+interface StartListing {
+  readonly likely: string;
+  readonly started: Promise<StartedFile | null>;
+  taken: boolean;
+}
+
+/** By connector: a store made while the listing is under way waits for it. */
+const listings = new WeakMap<SqliteConnector, Promise<StartListing>>();
+
+function closeStarted(listing: StartListing): void {
+  listing.taken = true;
+  void listing.started.then((file) => file?.connection.close()).catch(() => undefined);
+}
+
+/**
+ * The stored index, the files and, in the same request as the files, the start of the file the
+ * start will most likely choose: the one chosen last, or on a device without an index the first
+ * child's, made when there is no file at all. Another file is never made this way: only the
+ * first child's stands for a device where nothing was written yet.
+ */
+export function listWithStart(
+  connector: SqliteConnector,
+  readStored: () => Promise<ChildrenIndex | null>,
+): Promise<{ stored: ChildrenIndex | null; files: string[]; likely: string }> {
+  const asked = (async () => {
+    const stored = await readStored();
+    const likely = stored?.last ?? firstChildFile;
+    const answer = connector.filesAndStart(
+      likely,
+      { recovery: progressRecovery },
+      progressStartPlan,
+      likely === firstChildFile,
+    );
+    return { stored, likely, answer };
+  })();
+  const listing = asked.then(({ likely, answer }) => ({
+    likely,
+    started: answer.then(
+      ({ started }) => started,
+      () => null,
+    ),
+    taken: false,
+  }));
+  const earlier = listings.get(connector);
+  void earlier?.then(closeStarted);
+  listings.set(connector, listing);
+  return asked.then(async ({ stored, likely, answer }) => ({ stored, files: (await answer).files, likely }));
+}
+
+/** The start chose another file than the likely one: the file started for nothing is closed. */
+export async function dropUnchosen(connector: SqliteConnector, chosen: string): Promise<void> {
+  const pending = listings.get(connector);
+  const listing = await pending;
+  if (!listing || listing.taken || listing.likely === chosen) return;
+  closeStarted(listing);
+  if (listings.get(connector) === pending) listings.delete(connector);
+}
+
+/**
+ * The store of the chosen child: over the file started with the listing when it is this one,
+ * else over a connection of its own.
+ */
+export function chosenChildDb(connector: SqliteConnector, file: string, options: ProgressDbOptions = {}): ProgressDb {
+  const pending = listings.get(connector);
+  if (!pending) return childDb(connector, file, options);
+  const taken = pending.then((listing) => {
+    if (listing.taken || listing.likely !== file) return null;
+    listing.taken = true;
+    if (listings.get(connector) === pending) listings.delete(connector);
+    return listing.started;
+  });
+  const connection = laterConnection(
+    taken.then((given) => given?.connection ?? connector.connect(file, { recovery: progressRecovery })),
+  );
+  return new ProgressDb(connection, { ...options, started: taken.then((given) => given?.reply ?? null) });
 }
 
 /**

@@ -4,7 +4,15 @@
  * transaction of its own.
  */
 import { describeError, type Log } from '../../platform/log';
-import type { RecoveryRules, SqlRow, SqlStatement, SqlValue, SqliteConnection, StartPlan } from '../../platform/sqlite';
+import type {
+  RecoveryRules,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqliteConnection,
+  StartPlan,
+  StartReply,
+} from '../../platform/sqlite';
 import type { Cancellable, Timers } from '../../platform/time';
 import type { Gender } from '../content/learner';
 import type { LessonCompletion, ProgressStore } from './progress_store';
@@ -214,6 +222,11 @@ export interface ProgressDbOptions {
   readonly log?: Log;
   /** For the backup that follows profile and settings changes a little later. */
   readonly timers?: Timers;
+  /**
+   * The start of the file when it was asked for already (with the listing of the files); null
+   * when it was not, and the store starts the file itself.
+   */
+  readonly started?: Promise<StartReply | null>;
 }
 
 /** A burst of settings changes (the parent trying chips) makes one backup. */
@@ -273,7 +286,7 @@ export class ProgressDb implements ProgressStore {
 
   /** Opens, migrates and reads everything the start needs; the parent learns of a restore on the dashboard. */
   private async open(): Promise<void> {
-    const { report, rows } = await this.connection.start(progressStartPlan);
+    const { report, rows } = (await this.options.started) ?? (await this.connection.start(progressStartPlan));
     if (report.restoredFrom !== null) {
       this.debug(`DB: restored from the backup of ${new Date(report.restoredFrom).toISOString()}`);
     }
