@@ -1,7 +1,8 @@
 /**
  * The progress database over one SQLite connection: schema version 4, six tables, every value
  * bound as a statement parameter. Requests run in the order issued, each batch in one
- * transaction of its own.
+ * transaction of its own. The first request opens the file with everything the start needs in
+ * one request to the database: checks, schema and the reads of progress, profile and settings.
  */
 import { describeError, type Log } from '../../platform/log';
 import type {
@@ -197,6 +198,7 @@ const startParts = Object.keys(startReads) as StartPart[];
  */
 export const progressStartPlan: StartPlan = {
   upgrades: Array.from({ length: schemaVersion }, (_, from) => migrationStatements(from)),
+  // The parent is told once, on the dashboard; the notice lives with the data it is about.
   restoredNote: { sql: sql.saveSetting, params: [restoredNoticeKey] },
   reads: startParts.flatMap((part) => startReads[part]),
 };
@@ -284,7 +286,7 @@ export class ProgressDb implements ProgressStore {
     return result;
   }
 
-  /** Opens, migrates and reads everything the start needs; the parent learns of a restore on the dashboard. */
+  /** Opens, migrates and reads everything the start needs, or takes the start already asked for. */
   private async open(): Promise<void> {
     const { report, rows } = (await this.options.started) ?? (await this.connection.start(progressStartPlan));
     if (report.restoredFrom !== null) {
