@@ -79,10 +79,14 @@ async function start(databases = new MemorySqliteFiles(), documents = new Memory
   store.set(appFilesAtom, documents);
   store.set(storagePersistenceAtom, new MemoryStoragePersistence());
   // As the gate does: watch the states until none is loading.
+  store.sub(startupStatesAtom, () => undefined);
   while (store.get(startupStatesAtom).some((state) => state.state === 'loading')) {
     await startupSettled(store);
     await flushMicrotasks();
   }
+  // Long enough for any cell that would load again to have asked.
+  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await startupSettled(store);
   const requests = [...connector.requests];
   return { store, databases, documents, log, requests, states: store.get(startupStatesAtom).map((s) => s.state) };
 }

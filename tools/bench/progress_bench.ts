@@ -25,7 +25,7 @@ import { progressRecovery } from '../../src/core/progress/progress_db';
 import { ChildProfile } from '../../src/core/progress/records';
 import { loadSqlite, MemorySqliteConnection } from '../../src/platform/sqlite_memory';
 import { BackupSet, MemoryBackupArea } from '../../src/platform/sqlite_recovery';
-import { measureStarts, type StartTrips } from './db_start_probe';
+import { measureStarts, type StartTrips } from '../../e2e/database_trips';
 import { summary } from './summary';
 
 const SIZE = { lessons: 1000, stickers: 200, words: 2000, cards: 5000 };

@@ -320,14 +320,16 @@ describe('ProgressDb start', () => {
     expect(requests).toEqual(['start']);
   });
 
-  it('hands each start-up read out once: a later read asks the database again', async () => {
-    const { inner, requests, db } = counted(await playedImage());
+  it('serves the start-up reads again from the open until the first write; after it, reads ask the database', async () => {
+    const { requests, db } = counted(await playedImage());
     await db.load();
-    await inner.transaction([
-      { sql: 'INSERT INTO "lesson_results" VALUES (?, ?, ?)', params: ['l2', 1_790_000_000, 3] },
-    ]);
+    await db.load();
+    expect(requests).toEqual(['start']);
+    await db.saveLesson('l2', new LessonRecord(at('2026-09-02T10:00:00'), 3));
     expect([...(await db.load()).lessons.keys()].sort()).toEqual(['l1', 'l2']);
+    expect((await db.loadProfile())?.name).toBe('Мила');
     expect(requests.filter((request) => request === 'start')).toHaveLength(1);
+    expect(requests.filter((request) => request === 'query')).toHaveLength(5);
   });
 
   it('reads what a write issued before the first read stored, not what the open read', async () => {

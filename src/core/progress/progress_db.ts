@@ -238,8 +238,9 @@ export class ProgressDb implements ProgressStore {
   private opened: Promise<void> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   /**
-   * The rows the open read, by start-up read, each handed out once and all dropped at the
-   * first write: a later read asks the database again.
+   * The rows the open read, by start-up read: they serve the reads until the store's first
+   * write (a cell that loads again as the chosen child settles asks nothing of the database),
+   * and every read after a write asks the database.
    */
   private startRows = new Map<StartPart, SqlRow[][]>();
   private pendingBackup: Cancellable | undefined;
@@ -301,10 +302,9 @@ export class ProgressDb implements ProgressStore {
     }
   }
 
-  /** The rows of a start-up read: those the open read when still unused, else read now. */
+  /** The rows of a start-up read: those the open read while nothing was written since, else read now. */
   private async readPart(part: StartPart): Promise<SqlRow[][]> {
     const kept = this.startRows.get(part);
-    this.startRows.delete(part);
     if (kept) return kept;
     const rows: SqlRow[][] = [];
     for (const query of startReads[part]) rows.push(await this.connection.query(query));
@@ -437,7 +437,10 @@ export class ProgressDb implements ProgressStore {
   }
 
   importCopy(image: Uint8Array): Promise<void> {
-    return this.run(() => this.connection.replaceWith(image));
+    return this.run(() => {
+      this.startRows.clear();
+      return this.connection.replaceWith(image);
+    });
   }
 
   // The file could not be opened: these do not wait for the open.
@@ -452,7 +455,11 @@ export class ProgressDb implements ProgressStore {
   /** Closes the connection after every request issued before; a backup still due is made first. */
   close(): Promise<void> {
     if (this.pendingBackup) this.backupNow();
-    const result = this.tail.then(() => this.connection.close());
+    const result = this.tail.then(() => {
+      // A read after the close is refused, as the connection refuses it.
+      this.startRows.clear();
+      return this.connection.close();
+    });
     this.tail = result.catch(() => undefined);
     return result;
   }

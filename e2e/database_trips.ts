@@ -1,10 +1,12 @@
 /**
  * Watches the app's database worker from the page: every request the page sends it and every
- * reply, with their times, so a benchmark can count the round trips of the start and time them.
+ * reply, with their times, so a browser test or a benchmark can count the round trips of the
+ * start and time them.
  */
 import { expect, type Page } from '@playwright/test';
-import { fillFirstProfile } from '../../e2e/journey';
-import type { ServedApp } from '../../e2e/static_server';
+import { waitForBackup } from './backups';
+import { fillFirstProfile } from './journey';
+import type { ServedApp } from './static_server';
 
 export interface WorkerTrip {
   readonly at: number;
@@ -39,6 +41,11 @@ function watchDatabaseWorker(): void {
   };
 }
 
+/** From the next page load on, the page keeps what it asks of its database worker. */
+export async function watchDatabaseTrips(page: Page): Promise<void> {
+  await page.addInitScript(watchDatabaseWorker);
+}
+
 export interface StartTrips {
   /** Worker methods called until the start-up data were in, in order. */
   readonly requests: readonly string[];
@@ -53,7 +60,7 @@ function startTrips(trips: readonly WorkerTrip[]): StartTrips {
 }
 
 /** Past the intro onto the first screen that needs the stored data; what the worker was asked by then. */
-async function throughStart(page: Page, screen: 'profile' | 'home'): Promise<StartTrips> {
+export async function tripsThroughStart(page: Page, screen: 'profile' | 'home'): Promise<StartTrips> {
   const intro = page.getByTestId('intro');
   await expect(intro).toBeVisible();
   await intro.click();
@@ -61,13 +68,15 @@ async function throughStart(page: Page, screen: 'profile' | 'home'): Promise<Sta
   return startTrips(await page.evaluate(() => window.__drumletDbTrips ?? []));
 }
 
-/** The start on an empty browser profile, then the start of a returning child (one profile made). */
+/** The start on an empty browser profile, then the start of a returning child (its profile made and backed up). */
 export async function measureStarts(page: Page, app: ServedApp): Promise<{ first: StartTrips; returning: StartTrips }> {
-  await page.addInitScript(watchDatabaseWorker);
+  await watchDatabaseTrips(page);
   await page.goto(app.url + '/');
-  const first = await throughStart(page, 'profile');
+  const first = await tripsThroughStart(page, 'profile');
   await fillFirstProfile(page);
+  // The profile's backup follows it a little later; the next start may then restore from it.
+  await waitForBackup(page);
   await page.reload();
-  const returning = await throughStart(page, 'home');
+  const returning = await tripsThroughStart(page, 'home');
   return { first, returning };
 }
