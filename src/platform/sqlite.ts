@@ -25,6 +25,11 @@ export interface SqliteConnection {
   /** What opening the file found; opens it when it is not open yet. */
   openReport(): Promise<OpenReport>;
   /**
+   * Everything a file needs at start, in one request: opens it when it is not open yet (with
+   * its checks and restore), brings its schema up to date and runs the start-up reads.
+   */
+  start(plan: StartPlan): Promise<StartReply>;
+  /**
    * Stores a new backup generation of the database, checked before it may replace the older
    * one. Without recovery rules there are no backups and this does nothing.
    */
@@ -55,6 +60,28 @@ export interface OpenReport {
   readonly restoredFrom: number | null;
 }
 
+/** What the start of a file does after the open; plain data, so it reaches the worker. */
+export interface StartPlan {
+  /**
+   * By the file's schema version (its user_version): the statements that bring a file of that
+   * version to the current one, run in one transaction. A version past the end needs none.
+   */
+  readonly upgrades: readonly (readonly SqlStatement[])[];
+  /**
+   * Stored in the same transaction when the open restored the file from a backup: its `params`
+   * are followed by the backup's time (ms since the epoch) as text.
+   */
+  readonly restoredNote?: SqlStatement;
+  /** Queries run after the upgrade, their rows given back in this order. */
+  readonly reads: readonly string[];
+}
+
+export interface StartReply {
+  readonly report: OpenReport;
+  /** The rows of each of the plan's reads. */
+  readonly rows: readonly SqlRow[][];
+}
+
 /** How to judge a copy of one kind of database; plain data, so it reaches the worker. */
 export interface RecoveryRules {
   /** The schema version this app writes; a newer file is never replaced or imported. */
@@ -73,16 +100,88 @@ export interface ConnectOptions {
   readonly recovery?: RecoveryRules;
 }
 
+/** A file whose start was asked for together with the listing of the files. */
+export interface StartedFile {
+  /** Its connection, the file open when the start succeeded. */
+  readonly connection: SqliteConnection;
+  /** The start's reply; a failed open (a damaged file, say) fails this, not the listing. */
+  readonly reply: Promise<StartReply>;
+}
+
+export interface FilesAndStart {
+  /** Names of the database files that existed before the start, sorted. */
+  readonly files: string[];
+  /** The file's start, or null when it was not started. */
+  readonly started: StartedFile | null;
+}
+
+/** Whether a file starts with the listing: when it exists, or when none does and it may be made. */
+export function startsWithListing(files: readonly string[], fileName: string, createIfNone: boolean): boolean {
+  return files.includes(fileName) || (createIfNone && files.length === 0);
+}
+
 /** The app's database files: each is opened lazily by its connection's first request. */
 export interface SqliteConnector {
   connect(fileName: string, options?: ConnectOptions): SqliteConnection;
   /** Names of the database files that exist, sorted. */
   files(): Promise<string[]>;
   /**
+   * The listing of `files` and, in the same request, the `start` of one file over a connection
+   * of its own: when the file exists or, with `createIfNone`, when no file exists at all.
+   */
+  filesAndStart(
+    fileName: string,
+    options: ConnectOptions,
+    plan: StartPlan,
+    createIfNone: boolean,
+  ): Promise<FilesAndStart>;
+  /**
    * Deletes a database file that no connection holds open, with its backups and the copies
    * kept aside; a missing file is not an error.
    */
   remove(fileName: string): Promise<void>;
+}
+
+/** `filesAndStart` for a connector in this process, where a request costs no message: the listing, then the start. */
+export async function filesThenStart(
+  connector: SqliteConnector,
+  fileName: string,
+  options: ConnectOptions,
+  plan: StartPlan,
+  createIfNone: boolean,
+): Promise<FilesAndStart> {
+  const files = await connector.files();
+  if (!startsWithListing(files, fileName, createIfNone)) return { files, started: null };
+  const connection = connector.connect(fileName, options);
+  const reply = connection.start(plan);
+  // Its failure is for the store that takes the file over to see.
+  reply.catch(() => undefined);
+  return { files, started: { connection, reply } };
+}
+
+/**
+ * A connection that is there only later: every request waits for it, in the order issued.
+ * For a store made before it is known whether its file was already started for it.
+ */
+export function laterConnection(coming: Promise<SqliteConnection>): SqliteConnection {
+  type Method = (...args: unknown[]) => Promise<unknown>;
+  const on =
+    (name: keyof SqliteConnection): Method =>
+    (...args) =>
+      coming.then((connection) => (connection[name] as Method).apply(connection, args));
+  return {
+    transaction: on('transaction'),
+    query: on('query'),
+    exportImage: on('exportImage'),
+    close: on('close'),
+    openReport: on('openReport'),
+    start: on('start'),
+    backup: on('backup'),
+    snapshot: on('snapshot'),
+    replaceWith: on('replaceWith'),
+    damagedCopy: on('damagedCopy'),
+    discardDamaged: on('discardDamaged'),
+  } as SqliteConnection;
 }
 
 /** The file failed its check and no good backup exists; the message is SQLite's own. */

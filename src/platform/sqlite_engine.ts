@@ -1,6 +1,6 @@
 /** Runs requests on an open SQLite handle, synchronously; used inside the worker and in Node. */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { OpenReport, SqlRow, SqlStatement, SqlValue, StartPlan, StartReply } from './sqlite';
 
 /** An in-memory database holding a copy of the image (the bytes of a database file). */
 export function openImageDb(sqlite3: Sqlite3Static, image?: Uint8Array): Database {
@@ -67,4 +67,16 @@ export class SqliteEngine {
   close(): void {
     if (this.db.isOpen()) this.db.close();
   }
+}
+
+/** The plan of a start on a file just opened: its upgrade (with the note of a restore), then its reads. */
+export function runStart(engine: SqliteEngine, report: OpenReport, plan: StartPlan): StartReply {
+  const version = Number(engine.query('PRAGMA user_version')[0]?.user_version ?? 0);
+  const steps = [...(plan.upgrades[version] ?? [])];
+  if (report.restoredFrom !== null && plan.restoredNote) {
+    const { sql, params = [] } = plan.restoredNote;
+    steps.push({ sql, params: [...params, String(report.restoredFrom)] });
+  }
+  engine.transaction(steps);
+  return { report, rows: plan.reads.map((sql) => engine.query(sql)) };
 }

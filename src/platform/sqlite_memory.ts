@@ -4,7 +4,7 @@
  * rules it checks that image, keeps backups and restores from them as the browser's does.
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { openImageDb, SqliteEngine } from './sqlite_engine';
+import { openImageDb, runStart, SqliteEngine } from './sqlite_engine';
 import {
   BackupSet,
   checkImport,
@@ -21,6 +21,9 @@ import {
   type RecoveryRules,
   type SqliteConnection,
   type SqliteConnector,
+  filesThenStart,
+  type StartPlan,
+  type StartReply,
 } from './sqlite';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
@@ -131,6 +134,10 @@ export class MemorySqliteConnection implements SqliteConnection {
     return this.run(({ report }) => report);
   }
 
+  start(plan: StartPlan): Promise<StartReply> {
+    return this.run(({ engine, report }) => runStart(engine, report, plan));
+  }
+
   backup(): Promise<void> {
     return this.run(async ({ engine, backups }) => {
       await backups?.save(engine.exportImage());
@@ -234,6 +241,11 @@ export class MemorySqliteFiles implements SqliteConnector {
         await keep();
         return report;
       },
+      start: async (plan) => {
+        const reply = await inner.start(plan);
+        await keep();
+        return reply;
+      },
       backup: () => inner.backup(),
       snapshot: () => inner.snapshot(),
       replaceWith: async (image) => {
@@ -259,6 +271,10 @@ export class MemorySqliteFiles implements SqliteConnector {
     return [...this.images.keys()].sort();
   }
 
+  filesAndStart(fileName: string, options: ConnectOptions, plan: StartPlan, createIfNone: boolean) {
+    return filesThenStart(this, fileName, options, plan, createIfNone);
+  }
+
   async remove(fileName: string): Promise<void> {
     if (this.open.has(fileName)) throw new Error(`${fileName} is open and cannot be deleted`);
     this.images.delete(fileName);
@@ -273,9 +289,12 @@ export class MemorySqliteFiles implements SqliteConnector {
 
 /** A connector whose every connection is a fresh memory database, optionally from an image. */
 export function memorySqliteConnector(image?: Uint8Array): SqliteConnector {
-  return {
+  const connector: SqliteConnector = {
     connect: (fileName, options) => new MemorySqliteConnection(image, { ...options, fileName }),
     files: async () => [],
+    filesAndStart: (fileName, options, plan, createIfNone) =>
+      filesThenStart(connector, fileName, options, plan, createIfNone),
     remove: async () => {},
   };
+  return connector;
 }

@@ -5,7 +5,7 @@
  */
 import * as Comlink from 'comlink';
 import { atom } from 'jotai';
-import type { SqliteWorkerApi } from './sqlite_worker';
+import type { FilesAndStartAnswer, SqliteWorkerApi } from './sqlite_worker';
 import {
   CONNECTION_CLOSED_MESSAGE,
   reviveError,
@@ -16,6 +16,9 @@ import {
   type SqlValue,
   type SqliteConnection,
   type SqliteConnector,
+  type StartedFile,
+  type StartPlan,
+  type StartReply,
 } from './sqlite';
 
 /** Long enough for a reloaded page's old worker to let go of the file. */
@@ -83,8 +86,12 @@ export class WebSqliteConnection implements SqliteConnection {
     private readonly fileName: string,
     private readonly options: ConnectOptions = {},
     private readonly host: DatabaseWorker = shared,
+    /** The open, when the worker opened the file with an earlier request of the page. */
+    opened?: Promise<OpenReport>,
   ) {
     host.enter(this);
+    this.opened = opened;
+    this.opened?.catch(() => undefined);
   }
 
   /** The file opens with the first request. */
@@ -92,10 +99,12 @@ export class WebSqliteConnection implements SqliteConnection {
     // The worker may be gone: a request to it would never be answered.
     if (this.closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
     const api = this.host.remote();
-    this.opened ??= api
-      .open({ fileName: this.fileName, recovery: this.options.recovery, ...lockWait })
-      .catch((error: unknown) => Promise.reject(reviveError(error)));
+    this.opened ??= api.open(this.openOptions()).catch((error: unknown) => Promise.reject(reviveError(error)));
     return api;
+  }
+
+  private openOptions() {
+    return { fileName: this.fileName, recovery: this.options.recovery, ...lockWait };
   }
 
   /** A request to the worker, after the open unless told otherwise, its errors given back their own class. */
@@ -119,6 +128,19 @@ export class WebSqliteConnection implements SqliteConnection {
 
   exportImage(): Promise<Uint8Array> {
     return this.call((api) => api.exportImage(this.fileName));
+  }
+
+  /** The first request of the connection opens the file within the start: one message to the worker. */
+  start(plan: StartPlan): Promise<StartReply> {
+    if (this.opened || this.closed) return this.call((api) => api.start(this.fileName, plan));
+    const started = this.host
+      .remote()
+      .openAndStart(this.openOptions(), plan)
+      .catch((error: unknown) => Promise.reject(reviveError(error)));
+    this.opened = started.then(({ report }) => report);
+    // Whoever waits for the open sees its failure; unwatched it is no fault of its own.
+    this.opened.catch(() => undefined);
+    return started;
   }
 
   async openReport(): Promise<OpenReport> {
@@ -169,9 +191,27 @@ export class WebSqliteConnection implements SqliteConnection {
   }
 }
 
+/** The file started with the listing, over a connection that holds it from now on. */
+function startedFile(fileName: string, options: ConnectOptions, answer: FilesAndStartAnswer): StartedFile {
+  const { reply: done, error } = answer;
+  const reply = done
+    ? Promise.resolve(done)
+    : Promise.reject(reviveError(Object.assign(new Error(error?.message), { name: error?.name ?? 'Error' })));
+  reply.catch(() => undefined);
+  const opened = reply.then(({ report }) => report);
+  return { connection: new WebSqliteConnection(fileName, options, shared, opened), reply };
+}
+
 export const webSqliteConnector: SqliteConnector = {
   connect: (fileName, options) => new WebSqliteConnection(fileName, options),
   files: () => shared.call((api) => api.files(lockWait)),
+  async filesAndStart(fileName, options, plan, createIfNone) {
+    const answer = await shared.call((api) =>
+      api.filesAndStart({ fileName, recovery: options.recovery, ...lockWait }, plan, createIfNone),
+    );
+    // Made as the answer comes, before anything else can leave the worker without users.
+    return { files: answer.files, started: answer.started ? startedFile(fileName, options, answer) : null };
+  },
   remove: (fileName) => shared.call((api) => api.remove(lockWait, fileName)),
 };
 

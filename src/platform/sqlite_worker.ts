@@ -11,7 +11,7 @@
  */
 import * as Comlink from 'comlink';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from './sqlite_engine';
+import { runStart, SqliteEngine } from './sqlite_engine';
 import { BackupSet, checkImport, recoverMainFile, removeBackupsOf, type BackupArea } from './sqlite_recovery';
 import {
   CONNECTION_CLOSED_MESSAGE,
@@ -22,6 +22,9 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  startsWithListing,
+  type StartPlan,
+  type StartReply,
 } from './sqlite';
 
 export interface SqlitePoolOptions {
@@ -34,6 +37,14 @@ export interface SqliteOpenOptions extends SqlitePoolOptions {
   readonly fileName: string;
   /** Checks at open, backups and restore. */
   readonly recovery?: RecoveryRules;
+}
+
+/** The listing with the start of one file; an error crosses as its name and message. */
+export interface FilesAndStartAnswer {
+  readonly files: string[];
+  readonly started: boolean;
+  readonly reply?: StartReply;
+  readonly error?: { readonly name: string; readonly message: string };
 }
 
 const LOCK_NAME = 'drumlet-database';
@@ -267,10 +278,29 @@ async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   return report;
 }
 
+/** When the upgrade or a read fails, the connection does not hold the file: the open counts as failed. */
+async function openAndStart(options: SqliteOpenOptions, plan: StartPlan): Promise<StartReply> {
+  const report = await openFile(options);
+  try {
+    return runStart(openOf(options.fileName).engine, report, plan);
+  } catch (error) {
+    release(options.fileName);
+    throw error;
+  }
+}
+
 function openOf(fileName: string): OpenFile {
   const open = closed ? undefined : databases.get(fileName);
   if (!open) throw new Error(CONNECTION_CLOSED_MESSAGE);
   return open;
+}
+
+/** One connection lets go of its file; the file closes when no connection uses it. */
+function release(fileName: string): void {
+  const open = databases.get(fileName);
+  if (!open || --open.users > 0) return;
+  databases.delete(fileName);
+  open.engine.close();
 }
 
 /** Closes a file for every connection (after an import or when it is given up). */
@@ -295,6 +325,34 @@ async function withUnopenedFile<T>(
 const api = {
   open(options: SqliteOpenOptions): Promise<OpenReport> {
     return serial(() => openFile(options));
+  },
+  /** The open, the upgrade and the start-up reads of a file in one request. */
+  openAndStart(options: SqliteOpenOptions, plan: StartPlan): Promise<StartReply> {
+    return serial(() => openAndStart(options, plan));
+  },
+  /**
+   * The database files, then the start of one of them when it exists or, with `createIfNone`,
+   * when there is none: what the app's start needs, in one request. A failed start is told in
+   * the answer, so the listing still comes back.
+   */
+  filesAndStart(options: SqliteOpenOptions, plan: StartPlan, createIfNone: boolean): Promise<FilesAndStartAnswer> {
+    return serial(async () => {
+      const files = databaseFiles((await thePool(options)).pool);
+      if (!startsWithListing(files, options.fileName, createIfNone)) return { files, started: false };
+      try {
+        return { files, started: true, reply: await openAndStart(options, plan) };
+      } catch (error) {
+        const { name, message } = error instanceof Error ? error : new Error(String(error));
+        return { files, started: true, error: { name, message } };
+      }
+    });
+  },
+  /** The upgrade and the reads of a file this connection opened before. */
+  start(fileName: string, plan: StartPlan): Promise<StartReply> {
+    return serial(() => {
+      const { engine, report } = openOf(fileName);
+      return runStart(engine, report, plan);
+    });
   },
   backup(fileName: string): Promise<void> {
     return serial(async () => {
@@ -369,12 +427,7 @@ const api = {
   },
   /** One connection lets go of its file; the file closes when no connection uses it. */
   closeFile(fileName: string): Promise<void> {
-    return serial(() => {
-      const open = databases.get(fileName);
-      if (!open || --open.users > 0) return;
-      databases.delete(fileName);
-      open.engine.close();
-    });
+    return serial(() => release(fileName));
   },
   /** The database files that exist, sorted by name. */
   files(options: SqlitePoolOptions): Promise<string[]> {

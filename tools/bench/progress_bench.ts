@@ -5,11 +5,15 @@
  * Node: the same SQLite engine in memory. Browser (skipped when no system Chromium is found):
  * the real worker and OPFS file, plus the longest main-thread task while the work runs in the
  * worker (target: none over 50 ms). Also one backup generation of that database: the copy, its
- * quick_check and its file outside the pool (target: under 100 ms).
+ * quick_check and its file outside the pool (target: under 100 ms). And the app's own start in
+ * the browser (the build in dist/): the requests to the database worker until the start-up data
+ * are in (target: one per file the start opens) and their time, on a first run and for a
+ * returning child.
  *
  *   npm run bench:progress
  */
 import { chromium } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { serveApp } from '../../e2e/static_server';
@@ -21,6 +25,7 @@ import { progressRecovery } from '../../src/core/progress/progress_db';
 import { ChildProfile } from '../../src/core/progress/records';
 import { loadSqlite, MemorySqliteConnection } from '../../src/platform/sqlite_memory';
 import { BackupSet, MemoryBackupArea } from '../../src/platform/sqlite_recovery';
+import { measureStarts, type StartTrips } from '../../e2e/database_trips';
 import { summary } from './summary';
 
 const SIZE = { lessons: 1000, stickers: 200, words: 2000, cards: 5000 };
@@ -128,8 +133,41 @@ async function benchBrowser(): Promise<void> {
   }
 }
 
+async function benchStartup(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Start-up: skipped, no system Chromium (set CHROMIUM_PATH)');
+    return;
+  }
+  // `npm run bench` builds the app first; alone, this builds it when there is no build.
+  if (!existsSync('dist/index.html')) await build({ logLevel: 'error' });
+  const served = await serveApp('dist');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      locale: 'ru-RU',
+      viewport: { width: 844, height: 390 },
+    });
+    const { first, returning } = await measureStarts(await context.newPage(), served);
+    const figure = (trips: StartTrips) =>
+      `${ms(trips.ms)}, ${trips.requests.length} request${trips.requests.length === 1 ? '' : 's'}`;
+    for (const [what, trips] of [
+      ['first run', first],
+      ['returning child', returning],
+    ] as const) {
+      console.log(`Start-up (${what}): ${figure(trips)} to the database worker: ${trips.requests.join(', ')}`);
+      summary(`start-up database, ${what} (browser worker: open, checks, schema, reads)`, figure(trips), '1 request');
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 console.log(
   `Progress database: ${SIZE.lessons} lessons, ${SIZE.stickers} stickers, ${SIZE.words} words, ${SIZE.cards} cards`,
 );
 await benchNode();
 await benchBrowser();
+await benchStartup();

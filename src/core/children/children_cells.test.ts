@@ -195,7 +195,7 @@ describe('children on one device', () => {
     progressProvider.notifier(moved.store).completeLesson(lessonOf(moved.store, 'l1'), new Map(), 2);
     const image = await moved.store.get(progressStoreProvider).exportCopy();
 
-    app.children.choose(await app.children.importAsNew(image));
+    app.children.choose(await app.children.importAsNew(image, app.store.get(profileProvider.state)));
     await loaded(app.store);
     expect(app.store.get(childrenProvider.state).children.map((child) => [child.file, child.name])).toEqual([
       ['progress.sqlite', 'Аня'],
@@ -209,9 +209,28 @@ describe('children on one device', () => {
     expect(app.store.get(plumsProvider)).toBe(3);
   });
 
+  it('the only child, restarted without an index, is named after its profile once a second child comes in', async () => {
+    const first = await start();
+    profileProvider.notifier(first.store).save(anna);
+    // Every write issued so far has reached the file.
+    await first.store.get(progressStoreProvider).loadSettings();
+    const moved = await start();
+    profileProvider.notifier(moved.store).save(boris);
+    const image = await moved.store.get(progressStoreProvider).exportCopy();
+
+    const app = await start(first.databases, first.documents);
+    expect(app.store.get(profileProvider.state)?.name).toBe('Аня');
+    await app.children.importAsNew(image, app.store.get(profileProvider.state));
+    await app.children.flush();
+    expect((await readIndex(app.documents))?.children.map((child) => [child.name, child.avatar])).toEqual([
+      ['Аня', 'kid_f'],
+      ['Боря', 'kid_m'],
+    ]);
+  });
+
   it('a file that is no progress is refused as a new child and leaves no file behind', async () => {
     const app = await twoChildren();
-    await expect(app.children.importAsNew(new TextEncoder().encode('not a database'))).rejects.toThrow(
+    await expect(app.children.importAsNew(new TextEncoder().encode('not a database'), null)).rejects.toThrow(
       ImportRefusedError,
     );
     expect(app.store.get(childrenProvider.state).children).toHaveLength(2);

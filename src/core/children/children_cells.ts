@@ -3,7 +3,7 @@
  * profile, settings and play time follows the chosen child: choosing another child closes the
  * old child's file after its pending writes, opens the new one and loads its values afresh.
  */
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
 import { appFilesAtom } from '../../platform/files';
 import { describeError, logAtom } from '../../platform/log';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
@@ -12,6 +12,8 @@ import type { ChildProfile } from '../progress/records';
 import {
   childDb,
   entryFor,
+  dropUnchosen,
+  listWithStart,
   nextChildFile,
   profileInFile,
   readIndex,
@@ -27,13 +29,14 @@ export const savedChildrenProvider = asyncCell<ChildrenIndex>(async (get) => {
   const files = get(appFilesAtom);
   const connector = get(sqliteConnectorAtom);
   const log = get(logAtom);
-  let stored: ChildrenIndex | null = null;
-  try {
-    stored = await readIndex(files);
-  } catch (error) {
-    log.debug(`Children index unreadable, made again from the files: ${describeError(error)}`);
-  }
-  const { index, rebuilt } = await reconcile(stored, await connector.files(), connector);
+  const { stored, files: existing } = await listWithStart(connector, () =>
+    readIndex(files).catch((error: unknown) => {
+      log.debug(`Children index unreadable, made again from the files: ${describeError(error)}`);
+      return null;
+    }),
+  );
+  const { index, rebuilt } = await reconcile(stored, existing, connector);
+  await dropUnchosen(connector, index.last);
   if (rebuilt) {
     await writeIndex(files, index).catch((error: unknown) =>
       log.debug(`Children index not written: ${describeError(error)}`),
@@ -41,6 +44,17 @@ export const savedChildrenProvider = asyncCell<ChildrenIndex>(async (get) => {
   }
   return index;
 }, 'savedChildrenProvider');
+
+/**
+ * Resolves once the children are in and the chosen file follows them. The chosen file shows the
+ * loaded index a few microtasks after the index itself resolves; a cell that read it in between
+ * would open the first child's file for nothing. Only the chosen file is watched: a cell that
+ * watched the index's state would load again when that state catches up.
+ */
+export async function childrenIn(get: Getter): Promise<void> {
+  const index = await get(savedChildrenProvider.value);
+  for (let step = 0; step < 8 && get(chosenChildFileProvider) !== index.last; step++) await Promise.resolve();
+}
 
 /** The children and the one chosen now; at start the one chosen last. */
 export interface ChildrenState extends ChildrenIndex {
@@ -97,9 +111,11 @@ export class ChildrenNotifier extends Notifier<ChildrenState> {
   /**
    * A new child from a progress file (moved from another device): the file is checked and
    * becomes the child's own; resolves with its file name. A file that fails a check is refused
-   * (`ImportRefusedError`) and leaves nothing behind.
+   * (`ImportRefusedError`) and leaves nothing behind. The chosen child's entry takes its
+   * profile's current name first, as when a child is added.
    */
-  async importAsNew(image: Uint8Array): Promise<string> {
+  async importAsNew(image: Uint8Array, current: ChildProfile | null): Promise<string> {
+    if (current) this.profileSaved(current);
     const connector = this.store.get(sqliteConnectorAtom);
     const file = nextChildFile(this.state.children.map((child) => child.file));
     const db = childDb(connector, file, { log: this.store.get(logAtom) });

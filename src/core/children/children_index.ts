@@ -6,8 +6,8 @@
  * is missing or unreadable it is made again from the files themselves.
  */
 import type { AppFiles } from '../../platform/files';
-import type { SqliteConnector } from '../../platform/sqlite';
-import { ProgressDb, progressRecovery, type ProgressDbOptions } from '../progress/progress_db';
+import { laterConnection, type SqliteConnector, type StartedFile } from '../../platform/sqlite';
+import { ProgressDb, progressRecovery, progressStartPlan, type ProgressDbOptions } from '../progress/progress_db';
 import type { ChildProfile } from '../progress/records';
 
 export const firstChildFile = 'progress.sqlite';
@@ -113,6 +113,84 @@ export function childDb(connector: SqliteConnector, file: string, options: Progr
   return new ProgressDb(connector.connect(file, { recovery: progressRecovery }), options);
 }
 
+/** The listing of the files at start-up and the file started with it, until a store takes that file. */
+interface StartListing {
+  readonly likely: string;
+  readonly started: Promise<StartedFile | null>;
+  taken: boolean;
+}
+
+/** By connector: a store made while the listing is under way waits for it. */
+const listings = new WeakMap<SqliteConnector, Promise<StartListing>>();
+
+function closeStarted(listing: StartListing): void {
+  listing.taken = true;
+  void listing.started.then((file) => file?.connection.close()).catch(() => undefined);
+}
+
+/**
+ * The stored index, the files and, in the same request as the files, the start of the file the
+ * start will most likely choose: the one chosen last, or on a device without an index the first
+ * child's, made when there is no file at all. Another file is never made this way: only the
+ * first child's stands for a device where nothing was written yet.
+ */
+export function listWithStart(
+  connector: SqliteConnector,
+  readStored: () => Promise<ChildrenIndex | null>,
+): Promise<{ stored: ChildrenIndex | null; files: string[]; likely: string }> {
+  const asked = (async () => {
+    const stored = await readStored();
+    const likely = stored?.last ?? firstChildFile;
+    const answer = connector.filesAndStart(
+      likely,
+      { recovery: progressRecovery },
+      progressStartPlan,
+      likely === firstChildFile,
+    );
+    return { stored, likely, answer };
+  })();
+  const listing = asked.then(({ likely, answer }) => ({
+    likely,
+    started: answer.then(
+      ({ started }) => started,
+      () => null,
+    ),
+    taken: false,
+  }));
+  const earlier = listings.get(connector);
+  void earlier?.then(closeStarted);
+  listings.set(connector, listing);
+  return asked.then(async ({ stored, likely, answer }) => ({ stored, files: (await answer).files, likely }));
+}
+
+/** The start chose another file than the likely one: the file started for nothing is closed. */
+export async function dropUnchosen(connector: SqliteConnector, chosen: string): Promise<void> {
+  const pending = listings.get(connector);
+  const listing = await pending;
+  if (!listing || listing.taken || listing.likely === chosen) return;
+  closeStarted(listing);
+  if (listings.get(connector) === pending) listings.delete(connector);
+}
+
+/**
+ * The store of the chosen child: over the file started with the listing when it is this one,
+ * else over a connection of its own.
+ */
+export function chosenChildDb(connector: SqliteConnector, file: string, options: ProgressDbOptions = {}): ProgressDb {
+  const pending = listings.get(connector);
+  if (!pending) return childDb(connector, file, options);
+  const taken = pending.then((listing) => {
+    if (listing.taken || listing.likely !== file) return null;
+    listing.taken = true;
+    if (listings.get(connector) === pending) listings.delete(connector);
+    return listing.started;
+  });
+  const connection = laterConnection(
+    taken.then((given) => given?.connection ?? connector.connect(file, { recovery: progressRecovery })),
+  );
+  return new ProgressDb(connection, { ...options, started: taken.then((given) => given?.reply ?? null) });
+}
+
 /**
  * The profile stored in a child's file, read through a connection of its own; none when the
  * file cannot be read, so a damaged file still stands for its child (it fails when chosen).
@@ -148,7 +226,12 @@ export async function reconcile(
     .filter((file) => !kept.some((child) => child.file === file))
     .sort((a, b) => childFileNumber(a)! - childFileNumber(b)!);
   const children = [...kept];
-  for (const file of missing) children.push(entryFor(file, await profileInFile(connector, file)));
+  // A file that is the only child is not read here: its name is shown only beside other
+  // children, and its store reads the profile as it opens (a second open would cost the start).
+  const onlyChild = kept.length === 0 && missing.length === 1;
+  for (const file of missing) {
+    children.push(entryFor(file, onlyChild ? null : await profileInFile(connector, file)));
+  }
   if (children.length === 0)
     children.push(index?.children.find((c) => c.file === firstChildFile) ?? singleChild.children[0]);
   const last = index && children.some((child) => child.file === index.last) ? index.last : children[0].file;

@@ -3,13 +3,13 @@ import { atom } from 'jotai';
 import { asyncCell, holderCell, Notifier, readyValue, type HolderCell } from '../cells';
 import { Gender, LearnerProfile, Register } from '../content/learner';
 import type { ChildProfile } from '../progress/records';
-import { childrenProvider, savedChildrenProvider } from '../children/children_cells';
+import { childrenProvider, childrenIn } from '../children/children_cells';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { startWrite } from '../settings/write_through';
 
 /** The stored profile, or null while none was ever saved. */
 export const savedProfileProvider = asyncCell<ChildProfile | null>(async (get) => {
-  await get(savedChildrenProvider.value);
+  await childrenIn(get);
   return get(progressStoreProvider).loadProfile();
 }, 'savedProfileProvider');
 

@@ -13,7 +13,7 @@ import { WordPlan } from '../places/word_plan';
 import { dayPerDayProvider } from '../settings/settings';
 import { startWrite } from '../settings/write_through';
 import { CoursePlan } from './course_plan';
-import { savedChildrenProvider } from '../children/children_cells';
+import { childrenIn } from '../children/children_cells';
 import { progressStoreProvider } from './progress_store_cell';
 import { ProgressState } from './records';
 import { SrsCard } from './srs';
@@ -24,7 +24,7 @@ export type Outcomes = ReadonlyMap<string, boolean>;
 
 /** The progress stored at start-up. */
 export const savedProgressProvider = asyncCell<ProgressState>(async (get) => {
-  await get(savedChildrenProvider.value);
+  await childrenIn(get);
   return get(progressStoreProvider).load();
 }, 'savedProgressProvider');
 

@@ -282,3 +282,69 @@ describe('ProgressDb operations', () => {
     await expect(db.load()).rejects.toThrow(/closed/);
   });
 });
+
+describe('ProgressDb start', () => {
+  /** Counts the requests to the connection: each is one message to the database worker in the browser. */
+  function counted(image?: Uint8Array) {
+    const inner = new MemorySqliteConnection(image);
+    const requests: string[] = [];
+    const connection = new Proxy(inner, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          requests.push(String(key));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    return { inner, requests, db: new ProgressDb(connection) };
+  }
+
+  async function playedImage(): Promise<Uint8Array> {
+    const { connection, db } = openDb();
+    await db.saveLesson('l1', new LessonRecord(at('2026-09-01T10:00:00'), 2));
+    await db.saveProfile(new ChildProfile('Мила', 5, girl, 'kid_f'));
+    await db.saveSettings(new Map([['day_per_day', 'true']]));
+    const image = await connection.exportImage();
+    await db.close();
+    return image;
+  }
+
+  it('opens, migrates and reads the progress, the profile and the settings in one request', async () => {
+    const { requests, db } = counted(await playedImage());
+    const [progress, profile, settings] = await Promise.all([db.load(), db.loadProfile(), db.loadSettings()]);
+    expect([...progress.lessons.keys()]).toEqual(['l1']);
+    expect(profile?.name).toBe('Мила');
+    expect(settings.get('day_per_day')).toBe('true');
+    expect(requests).toEqual(['start']);
+  });
+
+  it('serves the start-up reads again from the open until the first write; after it, reads ask the database', async () => {
+    const { requests, db } = counted(await playedImage());
+    await db.load();
+    await db.load();
+    expect(requests).toEqual(['start']);
+    await db.saveLesson('l2', new LessonRecord(at('2026-09-02T10:00:00'), 3));
+    expect([...(await db.load()).lessons.keys()].sort()).toEqual(['l1', 'l2']);
+    expect((await db.loadProfile())?.name).toBe('Мила');
+    expect(requests.filter((request) => request === 'start')).toHaveLength(1);
+    expect(requests.filter((request) => request === 'query')).toHaveLength(5);
+  });
+
+  it('reads what a write issued before the first read stored, not what the open read', async () => {
+    const { db } = counted();
+    await db.saveLesson('l1', new LessonRecord(at('2026-09-01T10:00:00'), 3));
+    await db.saveProfile(new ChildProfile('Боря', 4, boy, 'kid_m'));
+    expect([...(await db.load()).lessons.keys()]).toEqual(['l1']);
+    expect((await db.loadProfile())?.name).toBe('Боря');
+  });
+
+  it('fails every start-up read when the open fails, with the error of the open', async () => {
+    const { db } = counted(new TextEncoder().encode('not a database'.padEnd(600, '!')));
+    const outcomes = await Promise.allSettled([db.load(), db.loadProfile(), db.loadSettings()]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    const reasons = new Set(outcomes.map((outcome) => (outcome as PromiseRejectedResult).reason as unknown));
+    expect(reasons.size).toBe(1);
+  });
+});

@@ -1,10 +1,19 @@
 /**
  * The progress database over one SQLite connection: schema version 4, six tables, every value
  * bound as a statement parameter. Requests run in the order issued, each batch in one
- * transaction of its own.
+ * transaction of its own. The first request opens the file with everything the start needs in
+ * one request to the database: checks, schema and the reads of progress, profile and settings.
  */
 import { describeError, type Log } from '../../platform/log';
-import type { RecoveryRules, SqlRow, SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
+import type {
+  RecoveryRules,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqliteConnection,
+  StartPlan,
+  StartReply,
+} from '../../platform/sqlite';
 import type { Cancellable, Timers } from '../../platform/time';
 import type { Gender } from '../content/learner';
 import type { LessonCompletion, ProgressStore } from './progress_store';
@@ -173,6 +182,27 @@ const sql = {
   clear: ['lesson_results', 'stickers', 'learned_words', 'cards'].map((table) => `DELETE FROM ${q(table)}`),
 };
 
+/** What each start-up read of the store reads, in the order of the start's reads. */
+const startReads = {
+  progress: [sql.lessons, sql.stickers, sql.words, sql.cards],
+  profile: [sql.profile],
+  settings: [sql.settings],
+} as const;
+
+type StartPart = keyof typeof startReads;
+const startParts = Object.keys(startReads) as StartPart[];
+
+/**
+ * The open of a progress file: its schema brought up to date (created on a first run), the
+ * notice of a restore stored, and every start-up read, all in one request to the database.
+ */
+export const progressStartPlan: StartPlan = {
+  upgrades: Array.from({ length: schemaVersion }, (_, from) => migrationStatements(from)),
+  // The parent is told once, on the dashboard; the notice lives with the data it is about.
+  restoredNote: { sql: sql.saveSetting, params: [restoredNoticeKey] },
+  reads: startParts.flatMap((part) => startReads[part]),
+};
+
 /** The one row id of the profile table. */
 const PROFILE_ID = 0;
 
@@ -194,6 +224,11 @@ export interface ProgressDbOptions {
   readonly log?: Log;
   /** For the backup that follows profile and settings changes a little later. */
   readonly timers?: Timers;
+  /**
+   * The start of the file when it was asked for already (with the listing of the files); null
+   * when it was not, and the store starts the file itself.
+   */
+  readonly started?: Promise<StartReply | null>;
 }
 
 /** A burst of settings changes (the parent trying chips) makes one backup. */
@@ -202,6 +237,12 @@ export const settingsBackupDelayMs = 3000;
 export class ProgressDb implements ProgressStore {
   private opened: Promise<void> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  /**
+   * The rows the open read, by start-up read: they serve the reads until the store's first
+   * write (a cell that loads again as the chosen child settles asks nothing of the database),
+   * and every read after a write asks the database.
+   */
+  private startRows = new Map<StartPart, SqlRow[][]>();
   private pendingBackup: Cancellable | undefined;
 
   constructor(
@@ -239,34 +280,49 @@ export class ProgressDb implements ProgressStore {
     return written.then(() => (when === 'now' ? this.backupNow() : this.backupSoon()));
   }
 
-  /** Runs after every request issued before it; the first one opens and migrates. */
+  /** Runs after every request issued before it; the first one opens the file with its start. */
   private run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(() => (this.opened ??= this.migrate())).then(work);
+    const result = this.tail.then(() => (this.opened ??= this.open())).then(work);
     this.tail = result.catch(() => undefined);
     return result;
   }
 
-  private async migrate(): Promise<void> {
-    const report = await this.connection.openReport();
-    const rows = await this.connection.query('PRAGMA user_version');
-    const version = Number(rows[0]?.user_version ?? 0);
-    const steps = migrationStatements(version);
+  /** Opens, migrates and reads everything the start needs, or takes the start already asked for. */
+  private async open(): Promise<void> {
+    const { report, rows } = (await this.options.started) ?? (await this.connection.start(progressStartPlan));
     if (report.restoredFrom !== null) {
       this.debug(`DB: restored from the backup of ${new Date(report.restoredFrom).toISOString()}`);
-      // The parent is told once, on the dashboard; the notice lives with the data it is about.
-      steps.push({ sql: sql.saveSetting, params: [restoredNoticeKey, String(report.restoredFrom)] });
     }
-    if (steps.length > 0) await this.connection.transaction(steps);
+    let next = 0;
+    for (const part of startParts) {
+      this.startRows.set(
+        part,
+        startReads[part].map(() => rows[next++] ?? []),
+      );
+    }
+  }
+
+  /** The rows of a start-up read: those the open read while nothing was written since, else read now. */
+  private async readPart(part: StartPart): Promise<SqlRow[][]> {
+    const kept = this.startRows.get(part);
+    if (kept) return kept;
+    const rows: SqlRow[][] = [];
+    for (const query of startReads[part]) rows.push(await this.connection.query(query));
+    return rows;
   }
 
   private batch(statements: SqlStatement[]): Promise<void> {
-    return this.run(() => this.connection.transaction(statements));
+    return this.run(() => {
+      this.startRows.clear();
+      return this.connection.transaction(statements);
+    });
   }
 
   load(): Promise<ProgressState> {
     return this.run(async () => {
+      const [lessonRows, stickerRows, wordRows, cardRows] = await this.readPart('progress');
       const lessons = new Map<string, LessonRecord>();
-      for (const row of await this.connection.query(sql.lessons)) {
+      for (const row of lessonRows) {
         if (!isText(row.lesson_id) || !isStoredTime(row.completed_at) || !isIntegerIn(row.stars, 1, 3)) {
           this.dropped('lesson_results', row);
           continue;
@@ -274,17 +330,17 @@ export class ProgressDb implements ProgressStore {
         lessons.set(row.lesson_id, new LessonRecord(fromStoredTime(row.completed_at), row.stars));
       }
       const stickers: string[] = [];
-      for (const row of await this.connection.query(sql.stickers)) {
+      for (const row of stickerRows) {
         if (!isText(row.image_id) || !isStoredTime(row.earned_at)) this.dropped('stickers', row);
         else stickers.push(row.image_id);
       }
       const words = new Map<string, Date>();
-      for (const row of await this.connection.query(sql.words)) {
+      for (const row of wordRows) {
         if (!isText(row.word_id) || !isStoredTime(row.learned_at)) this.dropped('learned_words', row);
         else words.set(row.word_id, fromStoredTime(row.learned_at));
       }
       const cards = new Map<string, SrsCard>();
-      for (const row of await this.connection.query(sql.cards)) {
+      for (const row of cardRows) {
         if (!isText(row.phrase_id) || !isIntegerIn(row.box, 0, 4) || !isStoredTime(row.due)) {
           this.dropped('cards', row);
           continue;
@@ -336,7 +392,8 @@ export class ProgressDb implements ProgressStore {
   loadSettings(): Promise<Map<string, string>> {
     return this.run(async () => {
       const settings = new Map<string, string>();
-      for (const row of await this.connection.query(sql.settings)) settings.set(String(row.key), String(row.value));
+      const [rows] = await this.readPart('settings');
+      for (const row of rows) settings.set(String(row.key), String(row.value));
       return settings;
     });
   }
@@ -350,7 +407,7 @@ export class ProgressDb implements ProgressStore {
 
   loadProfile(): Promise<ChildProfile | null> {
     return this.run(async () => {
-      const rows: SqlRow[] = await this.connection.query(sql.profile);
+      const [rows] = await this.readPart('profile');
       // The table holds at most the row with id 0; prefer it should anything else be there.
       const row = rows.find((candidate) => Number(candidate.id) === PROFILE_ID) ?? rows[0];
       if (!row) return null;
@@ -380,7 +437,10 @@ export class ProgressDb implements ProgressStore {
   }
 
   importCopy(image: Uint8Array): Promise<void> {
-    return this.run(() => this.connection.replaceWith(image));
+    return this.run(() => {
+      this.startRows.clear();
+      return this.connection.replaceWith(image);
+    });
   }
 
   // The file could not be opened: these do not wait for the open.
@@ -395,7 +455,11 @@ export class ProgressDb implements ProgressStore {
   /** Closes the connection after every request issued before; a backup still due is made first. */
   close(): Promise<void> {
     if (this.pendingBackup) this.backupNow();
-    const result = this.tail.then(() => this.connection.close());
+    const result = this.tail.then(() => {
+      // A read after the close is refused, as the connection refuses it.
+      this.startRows.clear();
+      return this.connection.close();
+    });
     this.tail = result.catch(() => undefined);
     return result;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestStore } from '../../platform/test_platform';
+import { filesThenStart, type SqliteConnector } from '../../platform/sqlite';
 import { MemorySqliteConnection } from '../../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
@@ -10,7 +11,7 @@ function setUp() {
   const { store } = createTestStore();
   const opened: string[] = [];
   const connections: MemorySqliteConnection[] = [];
-  store.set(sqliteConnectorAtom, {
+  const connector: SqliteConnector = {
     connect(fileName) {
       opened.push(fileName);
       const connection = new MemorySqliteConnection();
@@ -18,8 +19,10 @@ function setUp() {
       return connection;
     },
     files: async () => [],
+    filesAndStart: (...args) => filesThenStart(connector, ...args),
     remove: async () => {},
-  });
+  };
+  store.set(sqliteConnectorAtom, connector);
   const persistence = new MemoryStoragePersistence();
   store.set(storagePersistenceAtom, persistence);
   return { store, opened, connections, persistence };

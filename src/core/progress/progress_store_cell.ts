@@ -5,7 +5,7 @@ import { storagePersistenceAtom } from '../../platform/storage_persistence';
 import { timersAtom } from '../../platform/time';
 import { resourceCell, type Store } from '../cells';
 import { chosenChildFileProvider } from '../children/children_cells';
-import { childDb } from '../children/children_index';
+import { chosenChildDb } from '../children/children_index';
 import type { ProgressDb } from './progress_db';
 import type { ProgressStore } from './progress_store';
 
@@ -41,7 +41,7 @@ export const progressStoreProvider: Atom<ProgressStore> = resourceCell(
         if (!granted) log.debug('Storage persistence was not granted');
       })
       .catch((error: unknown) => log.debug(`Storage persistence request failed: ${describeError(error)}`));
-    const db = childDb(get(sqliteConnectorAtom), file, { log, timers: get(timersAtom) });
+    const db = chosenChildDb(get(sqliteConnectorAtom), file, { log, timers: get(timersAtom) });
     fileOf.set(db, file);
     return db;
   },

@@ -4,7 +4,7 @@
  */
 import type { Getter, WritableAtom } from 'jotai';
 import { asyncCell, holderCell, Notifier, type HolderCell, type Store } from '../cells';
-import { savedChildrenProvider } from '../children/children_cells';
+import { childrenIn } from '../children/children_cells';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { startWrite } from './write_through';
 
@@ -77,7 +77,7 @@ export const showTranslationSetting: SettingEncoding<boolean> = {
 
 /** Every settings row as key to value text, loaded once from the database. */
 export const savedSettingsProvider = asyncCell<ReadonlyMap<string, string>>(async (get) => {
-  await get(savedChildrenProvider.value);
+  await childrenIn(get);
   return get(progressStoreProvider).loadSettings();
 }, 'savedSettingsProvider');
 

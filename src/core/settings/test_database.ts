@@ -4,7 +4,14 @@
  * after a restart of the app.
  */
 import { ManualLifecycle, lifecycleAtom } from '../../platform/lifecycle';
-import type { SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
+import {
+  filesThenStart,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteConnector,
+  type StartPlan,
+} from '../../platform/sqlite';
 import { MemorySqliteConnection } from '../../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
 import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
@@ -64,6 +71,10 @@ export class TestConnection implements SqliteConnection {
     return this.inner.openReport();
   }
 
+  start(plan: StartPlan) {
+    return this.inner.start(plan);
+  }
+
   backup() {
     return this.inner.backup();
   }
@@ -88,7 +99,13 @@ export class TestConnection implements SqliteConnection {
 export function createDbTestStore(connection = new TestConnection(), overrides: Partial<TestPlatform> = {}) {
   const platform = createTestStore(overrides);
   const lifecycle = new ManualLifecycle();
-  platform.store.set(sqliteConnectorAtom, { connect: () => connection, files: async () => [], remove: async () => {} });
+  const connector: SqliteConnector = {
+    connect: () => connection,
+    files: async () => [],
+    filesAndStart: (...args) => filesThenStart(connector, ...args),
+    remove: async () => {},
+  };
+  platform.store.set(sqliteConnectorAtom, connector);
   platform.store.set(storagePersistenceAtom, new MemoryStoragePersistence());
   platform.store.set(lifecycleAtom, lifecycle);
   const { store } = platform;

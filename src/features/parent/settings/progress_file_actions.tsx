@@ -97,7 +97,7 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
     if (!image) return;
     const children = childrenProvider.notifier(cells);
     try {
-      children.choose(await children.importAsNew(image));
+      children.choose(await children.importAsNew(image, cells.get(profileProvider.state)));
       await children.flush();
       reloadApp();
     } catch (error) {
