@@ -151,7 +151,7 @@ export class ContentBundle {
     for (const character of decodeList(characters['characters'], Character.fromJson, 'characters')) {
       byId.set(character.id, character);
     }
-    reqList(characters, 'emotions');
+    reqList(characters['emotions'], 'emotions');
 
     const places = decodeList(placesJson['places'], Place.fromJson, 'places');
     const pack = LanguagePack.fromJson(parseObject(texts.pack));
