@@ -201,31 +201,37 @@ const jsonGrowth = last.json / last.scale / (ten.json / ten.scale);
 console.log(`the same for bare JSON.parse: ${jsonGrowth.toFixed(2)} (memory effects both share)`);
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-console.log(`\nChromium: loadContent against fetch + JSON.parse of the same files, ${RUNS} paired runs`);
-console.log('scale  files   bytes(k)  floor ms  loadContent ms  ratio');
+console.log(`\nChromium: loadContent against fetch + JSON.parse of the files it fetched, ${RUNS} paired runs`);
+console.log('scale  lessons  files   bytes(k)  floor ms  loadContent ms  ratio  file by file ms');
 for (const figures of await measureInChromium([1, 50], RUNS)) {
-  const name = `content: loadContent in Chromium against fetch + JSON.parse, ${figures.scale}× course (${figures.files} files)`;
-  if (figures.failure) {
-    console.log(`${figures.scale}x: could not load: ${figures.failure}`);
-    summary(name, `failed (${figures.failure})`, '≤ 1.3× NOT met');
+  const name = `content: loadContent in Chromium against fetch + JSON.parse of the same files, ${figures.scale}× course`;
+  const failure = figures.failures.app ?? figures.failures.floor;
+  if (failure) {
+    console.log(`${figures.scale}x: could not load: ${failure}`);
+    summary(name, `failed (${failure})`, '≤ 1.3× NOT met');
     continue;
   }
-  const floor = median(figures.floor);
-  const app = median(figures.app);
+  const floor = median(figures.ms.floor);
+  const app = median(figures.ms.app);
   const ratio = app / floor;
+  const byFile = figures.failures.fileByFile
+    ? `failed: ${figures.failures.fileByFile}`
+    : `${median(figures.ms.fileByFile).toFixed(1)}`;
   console.log(
     [
       `${figures.scale}x`.padStart(5),
+      String(figures.lessons).padStart(8),
       String(figures.files).padStart(6),
       (figures.bytes / 1000).toFixed(0).padStart(10),
       floor.toFixed(1).padStart(9),
       app.toFixed(1).padStart(15),
       ratio.toFixed(2).padStart(6),
+      byFile.padStart(16),
     ].join(' '),
   );
   summary(
     name,
-    `${ratio.toFixed(2)}× (${app.toFixed(1)} against ${floor.toFixed(1)} ms)`,
+    `${ratio.toFixed(2)}× (${app.toFixed(1)} against ${floor.toFixed(1)} ms, ${figures.files} file(s), ${(figures.bytes / 1000).toFixed(0)} kB)`,
     `≤ 1.3× ${ratio <= 1.3 ? 'met' : 'NOT met'}`,
   );
 }

@@ -16,14 +16,18 @@ import type { ContentPageRun } from './content_page';
 const PAGE_DIR = 'dist/bench_content';
 const shippedRoot = 'public/assets/content';
 
+export type Side = 'app' | 'floor' | 'fileByFile';
+
 export interface BrowserFigures {
   scale: number;
+  /** What `loadContent` fetched (the floor fetches the same), and the bytes in all. */
   files: number;
   bytes: number;
-  app: number[];
-  floor: number[];
-  /** Why a side could not load the course at all, when it could not. */
-  failure?: string;
+  /** Lesson files of the course. */
+  lessons: number;
+  ms: Record<Side, number[]>;
+  /** Why a side could not load the course, when it could not. */
+  failures: Partial<Record<Side, string>>;
 }
 
 type Json = Record<string, unknown>;
@@ -102,7 +106,16 @@ async function buildPage(): Promise<void> {
 async function measureScale(browser: Browser, scale: number, runs: number): Promise<BrowserFigures> {
   const overlay = scale === 1 ? undefined : writeOverlay(scaledShippedContent(scale));
   const app = await serveApp('dist', overlay);
-  const figures: BrowserFigures = { scale, files: 0, bytes: 0, app: [], floor: [] };
+  const lessons = shippedLessonPaths().length * scale;
+  const figures: BrowserFigures = {
+    scale,
+    files: 0,
+    bytes: 0,
+    lessons,
+    ms: { app: [], floor: [], fileByFile: [] },
+    failures: {},
+  };
+  let floorFiles: string[] | undefined;
   try {
     for (let run = 0; run < runs; run++) {
       // A fresh context each run: nothing cached, no service worker, the code not yet optimised.
@@ -111,27 +124,30 @@ async function measureScale(browser: Browser, scale: number, runs: number): Prom
         const page = await context.newPage();
         await page.goto(`${app.url}/bench_content/index.html`);
         await page.waitForFunction(() => window.contentPage !== undefined);
-        const paths = await page.evaluate(() => window.contentPage.contentFiles());
-        if (run === 0) {
-          figures.files = paths.length;
-          figures.bytes = paths.reduce((sum, path) => sum + statSync(served(path, overlay)).size, 0);
-        }
         await page.evaluate(() => window.contentPage.warmConnections(6));
-        const lessons = paths.filter((path) => path.startsWith('assets/content/lessons/')).length;
-        const order = run % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-        for (const side of order) {
+        // App and floor in turn, the order alternating; then the course read file by file, for comparison.
+        const sides: Side[] = [...(run % 2 ? ['floor', 'app'] : ['app', 'floor']), 'fileByFile'] as Side[];
+        for (const side of sides) {
+          if (figures.failures[side] || (side === 'floor' && !floorFiles)) continue;
           let result: ContentPageRun;
           try {
             result =
               side === 'app'
                 ? await page.evaluate(() => window.contentPage.app())
-                : await page.evaluate((files) => window.contentPage.floor(files), paths);
+                : side === 'fileByFile'
+                  ? await page.evaluate(() => window.contentPage.fileByFile())
+                  : await page.evaluate((files) => window.contentPage.floor(files), floorFiles!);
           } catch (error) {
-            figures.failure = `${side}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
-            return figures;
+            figures.failures[side] = error instanceof Error ? error.message.split('\n')[0] : String(error);
+            continue;
           }
           if (result.lessons !== lessons) throw new Error(`${side} loaded ${result.lessons} of ${lessons} lessons`);
-          figures[side].push(result.ms);
+          if (side === 'app' && !floorFiles) {
+            floorFiles = result.fetched;
+            figures.files = result.fetched.length;
+            figures.bytes = result.bytes;
+          }
+          figures.ms[side].push(result.ms);
         }
       } finally {
         await context.close();
@@ -142,13 +158,6 @@ async function measureScale(browser: Browser, scale: number, runs: number): Prom
     if (overlay) rmSync(overlay, { recursive: true, force: true });
   }
   return figures;
-}
-
-/** The file a served asset path comes from: the overlay's content folder, else the build. */
-function served(path: string, overlay: string | undefined): string {
-  return overlay && path.startsWith('assets/content/')
-    ? join(overlay, path.slice('assets/'.length))
-    : join('dist', path);
 }
 
 export async function measureInChromium(scales: readonly number[], runs: number): Promise<BrowserFigures[]> {
