@@ -202,36 +202,45 @@ console.log(`the same for bare JSON.parse: ${jsonGrowth.toFixed(2)} (memory effe
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 console.log(`\nChromium: loadContent against fetch + JSON.parse of the files it fetched, ${RUNS} paired runs`);
-console.log('scale  lessons  files   bytes(k)  floor ms  loadContent ms  ratio  file by file ms');
+console.log('scale  lessons  files   bytes(k)  load    floor ms  loadContent ms  ratio  file by file ms');
 for (const figures of await measureInChromium([1, 50], RUNS)) {
-  const name = `content: loadContent in Chromium against fetch + JSON.parse of the same files, ${figures.scale}× course`;
   const failure = figures.failures.app ?? figures.failures.floor;
-  if (failure) {
-    console.log(`${figures.scale}x: could not load: ${failure}`);
-    summary(name, `failed (${failure})`, '≤ 1.3× NOT met');
-    continue;
+  for (const round of ['warm', 'cold'] as const) {
+    const name =
+      `content: loadContent in Chromium against fetch + JSON.parse of the same files, ${figures.scale}× course` +
+      (round === 'cold' ? ", the page's first load" : '');
+    if (failure) {
+      console.log(`${figures.scale}x: could not load: ${failure}`);
+      summary(name, `failed (${failure})`, '≤ 1.3× NOT met');
+      break;
+    }
+    const ms = figures.ms[round];
+    const floor = median(ms.floor);
+    const app = median(ms.app);
+    const ratio = app / floor;
+    const byFile =
+      round === 'cold'
+        ? ''
+        : figures.failures.fileByFile
+          ? `failed: ${figures.failures.fileByFile}`
+          : median(ms.fileByFile).toFixed(1);
+    console.log(
+      [
+        `${figures.scale}x`.padStart(5),
+        String(figures.lessons).padStart(8),
+        String(figures.files).padStart(6),
+        (figures.bytes / 1000).toFixed(0).padStart(10),
+        round.padEnd(5),
+        floor.toFixed(1).padStart(9),
+        app.toFixed(1).padStart(15),
+        ratio.toFixed(2).padStart(6),
+        byFile.padStart(16),
+      ].join(' '),
+    );
+    summary(
+      name,
+      `${ratio.toFixed(2)}× (${app.toFixed(1)} against ${floor.toFixed(1)} ms, ${figures.files} file, ${(figures.bytes / 1000).toFixed(0)} kB)`,
+      `≤ 1.3× ${ratio <= 1.3 ? 'met' : 'NOT met'}`,
+    );
   }
-  const floor = median(figures.ms.floor);
-  const app = median(figures.ms.app);
-  const ratio = app / floor;
-  const byFile = figures.failures.fileByFile
-    ? `failed: ${figures.failures.fileByFile}`
-    : `${median(figures.ms.fileByFile).toFixed(1)}`;
-  console.log(
-    [
-      `${figures.scale}x`.padStart(5),
-      String(figures.lessons).padStart(8),
-      String(figures.files).padStart(6),
-      (figures.bytes / 1000).toFixed(0).padStart(10),
-      floor.toFixed(1).padStart(9),
-      app.toFixed(1).padStart(15),
-      ratio.toFixed(2).padStart(6),
-      byFile.padStart(16),
-    ].join(' '),
-  );
-  summary(
-    name,
-    `${ratio.toFixed(2)}× (${app.toFixed(1)} against ${floor.toFixed(1)} ms, ${figures.files} file(s), ${(figures.bytes / 1000).toFixed(0)} kB)`,
-    `≤ 1.3× ${ratio <= 1.3 ? 'met' : 'NOT met'}`,
-  );
 }

@@ -18,6 +18,9 @@ const shippedRoot = 'public/assets/content';
 
 export type Side = 'app' | 'floor' | 'fileByFile';
 
+/** Which load of the page: the first (the code not yet compiled or optimised, as at the app's start), or a later one. */
+export type Round = 'cold' | 'warm';
+
 export interface BrowserFigures {
   scale: number;
   /** What `loadContent` fetched (the floor fetches the same), and the bytes in all. */
@@ -25,7 +28,7 @@ export interface BrowserFigures {
   bytes: number;
   /** Lesson files of the course. */
   lessons: number;
-  ms: Record<Side, number[]>;
+  ms: Record<Round, Record<Side, number[]>>;
   /** Why a side could not load the course, when it could not. */
   failures: Partial<Record<Side, string>>;
 }
@@ -112,7 +115,7 @@ async function measureScale(browser: Browser, scale: number, runs: number): Prom
     files: 0,
     bytes: 0,
     lessons,
-    ms: { app: [], floor: [], fileByFile: [] },
+    ms: { cold: { app: [], floor: [], fileByFile: [] }, warm: { app: [], floor: [], fileByFile: [] } },
     failures: {},
   };
   let floorFiles: string[] | undefined;
@@ -125,9 +128,15 @@ async function measureScale(browser: Browser, scale: number, runs: number): Prom
         await page.goto(`${app.url}/bench_content/index.html`);
         await page.waitForFunction(() => window.contentPage !== undefined);
         await page.evaluate(() => window.contentPage.warmConnections(6));
-        // App and floor in turn, the order alternating; then the course read file by file, for comparison.
-        const sides: Side[] = [...(run % 2 ? ['floor', 'app'] : ['app', 'floor']), 'fileByFile'] as Side[];
-        for (const side of sides) {
+        // App and floor in turn, the order alternating: a first pair as the page's first load, a
+        // second with the code warm; then the course read file by file, for comparison.
+        const first: Side[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+        const rounds: [Round, Side][] = [
+          ...first.map((side) => ['cold', side] as [Round, Side]),
+          ...first.map((side) => ['warm', side] as [Round, Side]),
+          ['warm', 'fileByFile'],
+        ];
+        for (const [round, side] of rounds) {
           if (figures.failures[side] || (side === 'floor' && !floorFiles)) continue;
           let result: ContentPageRun;
           try {
@@ -147,7 +156,7 @@ async function measureScale(browser: Browser, scale: number, runs: number): Prom
             figures.files = result.fetched.length;
             figures.bytes = result.bytes;
           }
-          figures.ms[side].push(result.ms);
+          figures.ms[round][side].push(result.ms);
         }
       } finally {
         await context.close();
