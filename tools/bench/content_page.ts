@@ -82,7 +82,7 @@ window.contentPage = {
     parsed.forEach((json, i) => {
       if (paths[i].startsWith('assets/content/lessons/')) lessons++;
       else if (paths[i] === packedCoursePath) {
-        lessons += Object.keys((json as { files: object }).files).filter((path) =>
+        lessons += (json as { files: [string, unknown][] }).files.filter(([path]) =>
           path.startsWith('assets/content/lessons/'),
         ).length;
       }

@@ -258,8 +258,8 @@ describe('the packed course', () => {
 
   it('holds only the files the loader reads', () => {
     const files = contentFiles({ 'assets/content/notes.json': {}, 'assets/images/ball.webp': 'picture' });
-    const packedFiles = JSON.parse(packed(files)[AssetPaths.packedCourse] as string).files;
-    expect(Object.keys(packedFiles).sort()).toEqual(
+    const pack = JSON.parse(packed(files)[AssetPaths.packedCourse] as string) as { files: [string, unknown][] };
+    expect(pack.files.map(([path]) => path).sort()).toEqual(
       Object.keys(files)
         .filter((path) => path !== 'assets/content/notes.json' && path !== 'assets/images/ball.webp')
         .sort(),
@@ -271,7 +271,7 @@ describe('the packed course', () => {
     ['without its files', '{"unparsed": {}}', 'assets/content/packed_course.json: not a packed course'],
     [
       'with a text that is no text',
-      '{"files": {}, "unparsed": {"a": 1}}',
+      '{"files": [], "unparsed": [["a", 1]]}',
       'assets/content/packed_course.json: not a packed course',
     ],
   ])('a packed course %s fails naming itself', async (_name, text, message) => {

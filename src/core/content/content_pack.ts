@@ -7,7 +7,7 @@
  */
 import { AssetReadError, decodeUtf8Strict } from '../../platform/assets';
 import { ContentFormatError } from './errors';
-import { isJsonObject, type JsonObject } from './json_decode';
+import { isJsonObject } from './json_decode';
 
 export const packedCoursePath = 'assets/content/packed_course.json';
 
@@ -31,28 +31,32 @@ export function isContentFile(path: string): boolean {
   );
 }
 
+/**
+ * Lists of [path, value] pairs, not objects keyed by path: JSON.parse slows down per key as an
+ * object's keys run into thousands (a course of thousands of lessons), while a list stays linear.
+ */
 interface PackedCourseJson {
-  files: Record<string, unknown>;
-  unparsed: Record<string, string>;
-  unreadable: Record<string, string>;
+  files: [string, unknown][];
+  unparsed: [string, string][];
+  unreadable: [string, string][];
 }
 
 /** Packs the content files among `files` (asset path and bytes); other paths are left out. */
 export function packCourse(files: Iterable<readonly [path: string, bytes: Uint8Array]>): string {
-  const packed: PackedCourseJson = { files: {}, unparsed: {}, unreadable: {} };
+  const packed: PackedCourseJson = { files: [], unparsed: [], unreadable: [] };
   for (const [path, bytes] of files) {
     if (!isContentFile(path)) continue;
     let text: string;
     try {
       text = decodeUtf8Strict(path, bytes);
     } catch {
-      packed.unreadable[path] = 'not valid UTF-8';
+      packed.unreadable.push([path, 'not valid UTF-8']);
       continue;
     }
     try {
-      packed.files[path] = JSON.parse(text);
+      packed.files.push([path, JSON.parse(text)]);
     } catch {
-      packed.unparsed[path] = text;
+      packed.unparsed.push([path, text]);
     }
   }
   return JSON.stringify(packed);
@@ -66,7 +70,7 @@ export type PackedFile =
 
 export class PackedCourse {
   private constructor(
-    private readonly json: PackedCourseJson,
+    private readonly byPath: ReadonlyMap<string, PackedFile>,
     /** Lesson file paths, sorted by code units. */
     readonly lessonPaths: readonly string[],
   ) {}
@@ -79,28 +83,39 @@ export class PackedCourse {
     } catch (error) {
       throw new ContentFormatError(`not valid JSON: ${(error as Error).message}`, [], packedCoursePath);
     }
+    const byPath = new Map<string, PackedFile>();
     const files = isJsonObject(json) ? json['files'] : undefined;
-    const unparsed = isJsonObject(json) ? (json['unparsed'] ?? {}) : undefined;
-    const unreadable = isJsonObject(json) ? (json['unreadable'] ?? {}) : undefined;
-    if (!isJsonObject(files) || !textsByPath(unparsed) || !textsByPath(unreadable)) {
+    const unparsed = isJsonObject(json) ? (json['unparsed'] ?? []) : undefined;
+    const unreadable = isJsonObject(json) ? (json['unreadable'] ?? []) : undefined;
+    if (!pairs(files) || !pairs(unparsed, true) || !pairs(unreadable, true)) {
       throw new ContentFormatError('not a packed course', [], packedCoursePath);
     }
-    const paths = [...Object.keys(files), ...Object.keys(unparsed), ...Object.keys(unreadable)];
-    const lessonPaths = paths.filter((path) => path.startsWith(lessonsFolder) && path.endsWith('.json'));
+    for (const [path, value] of files) byPath.set(path, { kind: 'value', value });
+    for (const [path, text] of unparsed) byPath.set(path, { kind: 'text', text: text as string });
+    for (const [path, reason] of unreadable) {
+      byPath.set(path, { kind: 'unreadable', error: new AssetReadError(path, reason as string) });
+    }
+    const lessonPaths = [...byPath.keys()].filter((path) => path.startsWith(lessonsFolder) && path.endsWith('.json'));
     lessonPaths.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    return new PackedCourse({ files: files as Record<string, unknown>, unparsed, unreadable }, lessonPaths);
+    return new PackedCourse(byPath, lessonPaths);
   }
 
   /** The file at `path`; one the pack does not hold cannot be read, as a missing asset. */
   file(path: string): PackedFile {
-    const { files, unparsed, unreadable } = this.json;
-    if (Object.hasOwn(files, path)) return { kind: 'value', value: files[path] };
-    if (Object.hasOwn(unparsed, path)) return { kind: 'text', text: unparsed[path] };
-    const reason = Object.hasOwn(unreadable, path) ? unreadable[path] : 'no such asset';
-    return { kind: 'unreadable', error: new AssetReadError(path, reason) };
+    return this.byPath.get(path) ?? { kind: 'unreadable', error: new AssetReadError(path, 'no such asset') };
   }
 }
 
-function textsByPath(value: unknown): value is Record<string, string> {
-  return isJsonObject(value) && Object.values(value as JsonObject).every((text) => typeof text === 'string');
+/** A list of [path, value] pairs; with `texts`, every value a text. */
+function pairs(value: unknown, texts = false): value is [string, unknown][] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (pair: unknown) =>
+        Array.isArray(pair) &&
+        pair.length === 2 &&
+        typeof pair[0] === 'string' &&
+        (!texts || typeof pair[1] === 'string'),
+    )
+  );
 }
