@@ -11,8 +11,8 @@ import { isJsonObject } from './json_decode';
 
 export const packedCoursePath = 'assets/content/packed_course.json';
 
-/** The fixed content files, in the order they are read after the lessons. */
-export const fixedContentFiles = [
+/** The content files beside the lessons (the same paths as AssetPaths names). */
+const fixedContentFiles = [
   'assets/content/phrases.json',
   'assets/content/rescue_cards.json',
   'assets/content/characters.json',
