@@ -80,10 +80,10 @@ export function reqList(v: unknown, key: string): readonly unknown[] {
 }
 
 /** Checks a list of texts element by element; the parsed list itself is kept (frozen), not copied. */
-export function checkTexts(v: unknown, ...segments: KeySegment[]): readonly string[] {
-  if (!Array.isArray(v)) throw mismatch('a list of texts', v, ...segments);
+function checkTexts(v: unknown, key: string): readonly string[] {
+  if (!Array.isArray(v)) throw mismatch('a list of texts', v, key);
   for (let i = 0; i < v.length; i++) {
-    if (typeof v[i] !== 'string') throw mismatch('a text', v[i], ...segments, i);
+    if (typeof v[i] !== 'string') throw mismatch('a text', v[i], key, i);
   }
   return Object.freeze(v as string[]);
 }
@@ -112,9 +112,12 @@ export function optNumbers(v: unknown, integers: boolean, key: string): readonly
   return Object.freeze(out);
 }
 
-/** Decodes every element of a list of objects with `decode`; failures name "key[i]". */
-export function decodeList<T>(v: unknown, decode: (o: JsonObject) => T, ...segments: KeySegment[]): readonly T[] {
-  if (!Array.isArray(v)) throw mismatch('a list of objects', v, ...segments);
+/**
+ * Decodes every element of a list of objects with `decode`; failures name "key[i]". One key, not
+ * a rest list of them: a rest parameter is a new array on every call, failing or not.
+ */
+export function decodeList<T>(v: unknown, decode: (o: JsonObject) => T, key: string): readonly T[] {
+  if (!Array.isArray(v)) throw mismatch('a list of objects', v, key);
   const out = new Array<T>(v.length);
   let i = 0;
   try {
@@ -124,7 +127,7 @@ export function decodeList<T>(v: unknown, decode: (o: JsonObject) => T, ...segme
       out[i] = decode(item);
     }
   } catch (error) {
-    throw within(error, ...segments, i);
+    throw within(error, key, i);
   }
   return Object.freeze(out);
 }
