@@ -4,7 +4,7 @@ test('the intro plays while the data load; leaving it early waits on the loading
   const app = await harness.serve();
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route('**/AssetManifest.json', async (route) => {
+  await page.route('**/assets/content/packed_course.json', async (route) => {
     await held;
     await route.continue();
   });

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { packCourse, packedCoursePath } from '../src/core/content/content_pack';
 import { listAssetFiles } from '../tools/asset_manifest';
 import { CONTENT_TYPES } from '../tools/hosting_headers.mjs';
 
@@ -18,7 +19,9 @@ export interface ServedApp {
 /**
  * Serves the built app from `distDir`. An overlay folder replaces whole asset folders: each
  * top-level folder it holds (content/, images/, …) stands in for the same folder under assets/,
- * and AssetManifest.json is rewritten to list exactly what is then served.
+ * and AssetManifest.json is rewritten to list exactly what is then served. An overlay that holds
+ * content files stands in for the build's packed course too: it is packed from them, as the build
+ * packs the shipped ones.
  */
 export async function serveApp(distDir: string, overlayDir?: string): Promise<ServedApp> {
   let dist = resolve(distDir);
@@ -34,6 +37,12 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
   const listManifest = () =>
     [...listAssetFiles(dist).filter((path) => !replaced.has(path.split('/')[1])), ...overlayFiles].sort();
   let manifest = listManifest();
+  const overlaidContent = replaced.has('content');
+  let packedOverlay: Buffer | undefined;
+  const packedFromOverlay = () =>
+    (packedOverlay ??= Buffer.from(
+      packCourse(overlayFiles.map((path) => [path, readFileSync(join(overlay!, path.slice('assets/'.length)))])),
+    ));
 
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
@@ -42,6 +51,11 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
     if (path === '/AssetManifest.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(manifest));
+      return;
+    }
+    if (overlaidContent && path === '/' + packedCoursePath) {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+      res.end(packedFromOverlay());
       return;
     }
     const folder = path.split('/')[2];

@@ -1,11 +1,19 @@
 /**
- * Content parsing speed: ContentBundle.parse against a bare JSON.parse of the same texts, on
- * synthetic courses 1, 10 and 50 times the size of a realistic one (20 lessons, 300 phrases).
- * Aim: parse within 2× JSON.parse, and time growing linearly with size.
+ * Content loading speed against its floor.
  *
- *   npm run bench:content
+ * In Chromium (the headline): the real `loadContent` in a page bundled from the app's modules,
+ * against fetch + JSON.parse of the same files in the same page, at the shipped course's size and
+ * 50 times it; paired, the order alternating, medians of BENCH_RUNS (at least 7) runs.
+ * Target: within 1.3× of the floor.
+ *
+ * In Node: ContentBundle.parse against a bare JSON.parse of the same texts (no fetch), on
+ * synthetic courses 1, 10 and 50 times a realistic one (20 lessons, 300 phrases); the time per
+ * unit of size at 50× against 10× shows whether decoding stays linear.
+ *
+ *   npx vite build && npm run bench:content
  */
 import { AssetPaths, ContentBundle, type ContentTexts } from '../../src/core/content/content_bundle';
+import { measureInChromium } from './content_browser';
 import { summary } from './summary';
 
 const base = { lessons: 20, phrases: 300 };
@@ -135,8 +143,11 @@ function timePair(runs: number, a: () => unknown, b: () => unknown): [number, nu
     b();
     samplesB.push(performance.now() - start);
   }
-  const median = (samples: number[]) => samples.sort((x, y) => x - y)[samples.length >> 1];
   return [median(samplesA), median(samplesB)];
+}
+
+function median(samples: readonly number[]): number {
+  return [...samples].sort((x, y) => x - y)[samples.length >> 1];
 }
 
 const rows: { scale: number; bytes: number; json: number; parse: number }[] = [];
@@ -178,13 +189,58 @@ const worst = Math.max(...rows.map((row) => row.parse / row.json));
 const last = rows[rows.length - 1];
 const ten = rows.find((row) => row.scale === 10)!;
 const growth = last.parse / last.scale / (ten.parse / ten.scale);
-console.log(`worst ratio to JSON.parse: ${worst.toFixed(2)} (aim ≤ 2)`);
+console.log(`worst ratio to JSON.parse: ${worst.toFixed(2)}`);
 summary(
-  'content: ContentBundle.parse against bare JSON.parse (worst size, no fetch)',
+  'content: ContentBundle.parse against bare JSON.parse in Node (worst size, no fetch)',
   `${worst.toFixed(2)}×`,
   `≤ 1.3× ${worst <= 1.3 ? 'met' : 'NOT met'}`,
 );
 console.log(`parse time per unit of size, ${last.scale}x against 10x: ${growth.toFixed(2)} (1 is linear)`);
-summary(`content: time per unit of size, ${last.scale}x against 10x`, growth.toFixed(2), '≈ 1 (linear)');
+summary(`content: Node parse time per unit of size, ${last.scale}x against 10x`, growth.toFixed(2), '≈ 1 (linear)');
 const jsonGrowth = last.json / last.scale / (ten.json / ten.scale);
 console.log(`the same for bare JSON.parse: ${jsonGrowth.toFixed(2)} (memory effects both share)`);
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+console.log(`\nChromium: loadContent against fetch + JSON.parse of the files it fetched, ${RUNS} paired runs`);
+console.log('scale  lessons  files   bytes(k)  load    floor ms  loadContent ms  ratio  file by file ms');
+for (const figures of await measureInChromium([1, 50], RUNS)) {
+  const failure = figures.failures.app ?? figures.failures.floor;
+  for (const round of ['warm', 'cold'] as const) {
+    const name =
+      `content: loadContent in Chromium against fetch + JSON.parse of the same files, ${figures.scale}× course` +
+      (round === 'cold' ? ", the page's first load" : '');
+    if (failure) {
+      console.log(`${figures.scale}x: could not load: ${failure}`);
+      summary(name, `failed (${failure})`, '≤ 1.3× NOT met');
+      break;
+    }
+    const ms = figures.ms[round];
+    const floor = median(ms.floor);
+    const app = median(ms.app);
+    const ratio = app / floor;
+    const byFile =
+      round === 'cold'
+        ? ''
+        : figures.failures.fileByFile
+          ? `failed: ${figures.failures.fileByFile}`
+          : median(ms.fileByFile).toFixed(1);
+    console.log(
+      [
+        `${figures.scale}x`.padStart(5),
+        String(figures.lessons).padStart(8),
+        String(figures.files).padStart(6),
+        (figures.bytes / 1000).toFixed(0).padStart(10),
+        round.padEnd(5),
+        floor.toFixed(1).padStart(9),
+        app.toFixed(1).padStart(15),
+        ratio.toFixed(2).padStart(6),
+        byFile.padStart(16),
+      ].join(' '),
+    );
+    summary(
+      name,
+      `${ratio.toFixed(2)}× (${app.toFixed(1)} against ${floor.toFixed(1)} ms, ${figures.files} file, ${(figures.bytes / 1000).toFixed(0)} kB)`,
+      `≤ 1.3× ${ratio <= 1.3 ? 'met' : 'NOT met'}`,
+    );
+  }
+}

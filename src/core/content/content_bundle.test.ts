@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssetReadError, MemoryAssetReader, type AssetReader } from '../../platform/assets';
 import { AssetPaths, ContentBundle, loadContent } from './content_bundle';
+import { packCourse } from './content_pack';
 import { ArgumentError, ContentFormatError } from './errors';
 import { LanguagePack } from './model';
 import { contentFiles } from './test_content';
@@ -8,7 +9,10 @@ import { contentFiles } from './test_content';
 const lessonPath = (name: string) => `assets/content/lessons/${name}`;
 const lesson = (id: string, extra: object = {}) => ({ id, title: id, steps: [], ...extra });
 
-/** A reader that records its reads and answers none of them until released. */
+/**
+ * A reader that records its reads and answers none of them until released, except the read of
+ * the packed course, which it answers at once (it holds none).
+ */
 function recordingReader(files: Record<string, string>): { reader: AssetReader; reads: string[]; release(): void } {
   const memory = new MemoryAssetReader(files);
   const reads: string[] = [];
@@ -18,7 +22,7 @@ function recordingReader(files: Record<string, string>): { reader: AssetReader; 
     list: () => memory.list(),
     readText: async (path) => {
       reads.push(path);
-      await released;
+      if (path !== AssetPaths.packedCourse) await released;
       return memory.readText(path);
     },
     readBytes: (path) => memory.readBytes(path),
@@ -27,9 +31,25 @@ function recordingReader(files: Record<string, string>): { reader: AssetReader; 
   return { reader, reads, release };
 }
 
-async function loadFailure(files: Record<string, string>): Promise<Error> {
+const encoder = new TextEncoder();
+
+/** The files as the build ships them: packed into one, beside any other assets. */
+function packed(files: Record<string, string | Uint8Array>): Record<string, string | Uint8Array> {
+  const entries = Object.entries(files).map(([path, content]) => {
+    return [path, typeof content === 'string' ? encoder.encode(content) : content] as const;
+  });
+  return { [AssetPaths.packedCourse]: packCourse(entries), 'assets/images/ball.webp': 'picture' };
+}
+
+/** Both ways the course reaches the loader: file by file, and packed into one file. */
+const layouts = [
+  ['file by file', (files: Record<string, string | Uint8Array>) => files],
+  ['packed', packed],
+] as const;
+
+async function failureOf(reader: AssetReader): Promise<Error> {
   try {
-    await loadContent(new MemoryAssetReader(files));
+    await loadContent(reader);
   } catch (error) {
     return error as Error;
   }
@@ -72,6 +92,7 @@ describe('loadContent', () => {
     const loading = loadContent(reader);
     await new Promise((done) => setTimeout(done, 0));
     expect(reads).toEqual([
+      AssetPaths.packedCourse,
       'assets/content/phrases.json',
       'assets/content/rescue_cards.json',
       'assets/content/characters.json',
@@ -89,112 +110,172 @@ describe('loadContent', () => {
     expect(bundle.lessons.map((l) => l.id)).toEqual(['a', 'b', 'c', 'ten', 'two']);
   });
 
-  it('sorts lessons by id in plain text order', async () => {
-    const files = contentFiles({ [lessonPath('x.json')]: lesson('l2'), [lessonPath('y.json')]: lesson('l10') }, false);
-    const bundle = await loadContent(new MemoryAssetReader(files));
-    expect(bundle.lessons.map((l) => l.id)).toEqual(['l10', 'l2']);
+  describe.each(layouts)('%s', (_layout, layout) => {
+    const loadFailure = (files: Record<string, string | Uint8Array>) => failureOf(new MemoryAssetReader(layout(files)));
+
+    it('a lesson file that is not UTF-8 fails with the reader error naming it', async () => {
+      const files = { ...contentFiles(), [lessonPath('bad.json')]: Uint8Array.from([0x7b, 0xff, 0x7d]) };
+      const error = await loadFailure(files);
+      expect(error).toBeInstanceOf(AssetReadError);
+      expect(error.message).toBe(`cannot read asset ${lessonPath('bad.json')}: not valid UTF-8`);
+    });
+
+    it('sorts lessons by id in plain text order', async () => {
+      const files = contentFiles(
+        { [lessonPath('x.json')]: lesson('l2'), [lessonPath('y.json')]: lesson('l10') },
+        false,
+      );
+      const bundle = await loadContent(new MemoryAssetReader(layout(files)));
+      expect(bundle.lessons.map((l) => l.id)).toEqual(['l10', 'l2']);
+    });
+
+    it('builds the whole bundle from the files', async () => {
+      const bundle = await loadContent(new MemoryAssetReader(layout(contentFiles())));
+      expect([...bundle.phrases.keys()]).toEqual(['zdravo', 'lopta', 'r_tap', 'drago']);
+      expect(bundle.rescueCards.map((card) => card.phrase)).toEqual(['zdravo']);
+      expect(bundle.teacherNote?.knows).toBe('Уже умеет сказать');
+      expect(bundle.places.map((place) => place.id)).toEqual(['kitchen', 'garden']);
+      expect(bundle.pack.equals(LanguagePack.fallback)).toBe(true);
+      expect(bundle.course.days.map((day) => day.id)).toEqual(['d1', 'd2']);
+      expect(Object.isFrozen(bundle)).toBe(true);
+    });
+
+    it.each([
+      ['pack.json alone', ['assets/content/pack.json'], 'assets/content/pack.json'],
+      [
+        'course.json and pack.json',
+        ['assets/content/course.json', 'assets/content/pack.json'],
+        'assets/content/pack.json',
+      ],
+      [
+        'places.json and phrases.json',
+        ['assets/content/places.json', 'assets/content/phrases.json'],
+        'assets/content/phrases.json',
+      ],
+    ])('fails with the reader error of the first missing file in reading order: %s', async (_, missing, named) => {
+      const error = await loadFailure(contentFiles(Object.fromEntries(missing.map((path) => [path, null]))));
+      expect(error).toBeInstanceOf(AssetReadError);
+      expect(error.message).toBe(`cannot read asset ${named}: no such asset`);
+    });
+
+    it.each([
+      [
+        'a lesson file without steps',
+        { [lessonPath('l03.json')]: { id: 'l03', title: 'T' } },
+        'assets/content/lessons/l03.json: steps: expected a list of objects, found nothing',
+      ],
+      [
+        'a lesson file with broken JSON',
+        { [lessonPath('l02.json')]: '{"id": "l02",' },
+        'assets/content/lessons/l02.json: not valid JSON: ',
+      ],
+      [
+        'a lesson file that is a list',
+        { [lessonPath('l01.json')]: '[]' },
+        'assets/content/lessons/l01.json: expected a JSON object at the top level, found a list',
+      ],
+      [
+        'a deep fault in a lesson file',
+        {
+          [lessonPath('deep/l09.json')]: lesson('l09', {
+            steps: [
+              { type: 'story', lines: [] },
+              {},
+              { type: 'command_tap', command: 'c', correct: 'a', options: ['a', 7] },
+            ],
+          }),
+        },
+        'assets/content/lessons/deep/l09.json: steps[2].options[1]: expected a text, found the number 7',
+      ],
+      [
+        'the course file',
+        { 'assets/content/course.json': { modules: [{ id: 'm', days: [] }] } },
+        'assets/content/course.json: modules[0].title: expected a text, found nothing',
+      ],
+    ])('%s fails with its path first', async (_name, overrides, message) => {
+      const error = await loadFailure(contentFiles(overrides));
+      expect(error).toBeInstanceOf(ContentFormatError);
+      expect(error.message.startsWith(message)).toBe(true);
+    });
+
+    it('the first failing lesson file in path order is the one reported', async () => {
+      const error = await loadFailure(
+        contentFiles({ [lessonPath('b.json')]: { id: 'b' }, [lessonPath('a.json')]: { id: 'a' } }),
+      );
+      expect(error.message).toBe(
+        'assets/content/lessons/a.json: title: expected a text, found nothing (the key is missing)',
+      );
+    });
+
+    it.each([
+      ['phrases.json without its list', { 'assets/content/phrases.json': {} }, 'phrases: expected a list of objects'],
+      [
+        'a phrase with a wrong tag',
+        { 'assets/content/phrases.json': { phrases: [{ id: 'a', tr: 't', voice: 'v', tags: ['x', 1] }] } },
+        'phrases[0].tags[1]: expected a text, found the number 1',
+      ],
+      ['rescue_cards.json without cards', { 'assets/content/rescue_cards.json': { teacher_note: 'none' } }, 'cards: '],
+      [
+        'a teacher note without body',
+        { 'assets/content/rescue_cards.json': { cards: [], teacher_note: { greeting: 'g' } } },
+        'teacher_note.body: expected a text',
+      ],
+      [
+        'characters.json without emotions',
+        { 'assets/content/characters.json': { characters: [] } },
+        'emotions: expected a list, found nothing',
+      ],
+      ['places.json as a list', { 'assets/content/places.json': [] }, 'expected a JSON object at the top level'],
+      ['pack.json with broken JSON', { 'assets/content/pack.json': '{' }, 'not valid JSON: '],
+    ])('%s fails without a file name', async (_name, overrides, message) => {
+      const error = await loadFailure(contentFiles(overrides));
+      expect(error).toBeInstanceOf(ContentFormatError);
+      expect(error.message.startsWith(message)).toBe(true);
+    });
+  });
+});
+
+describe('the packed course', () => {
+  it('loads into the same bundle as the files it packs, without the manifest', async () => {
+    const files = contentFiles({ [lessonPath('sub/l04.json')]: lesson('l04'), 'assets/content/notes.txt': 'x' });
+    const byFile = await loadContent(new MemoryAssetReader(files));
+    const memory = new MemoryAssetReader(packed(files));
+    const reads: string[] = [];
+    const fromPack = await loadContent({
+      list: () => Promise.reject(new Error('the manifest is not needed')),
+      readText: (path) => (reads.push(path), memory.readText(path)),
+      readBytes: (path) => memory.readBytes(path),
+      urlOf: (path) => memory.urlOf(path),
+    });
+    expect(reads).toEqual([AssetPaths.packedCourse]);
+    expect(fromPack.lessons.map((l) => l.id)).toEqual(['l01', 'l02', 'l03', 'l04']);
+    for (const key of ['pack', 'course', 'teacherNote'] as const) expect(fromPack[key]?.equals(byFile[key])).toBe(true);
+    for (const key of ['lessons', 'places', 'rescueCards'] as const) {
+      expect(fromPack[key].every((value, i) => value.equals(byFile[key][i]))).toBe(true);
+    }
+    expect([...fromPack.phrases].every(([id, phrase]) => phrase.equals(byFile.phrases.get(id)))).toBe(true);
   });
 
-  it('builds the whole bundle from the files', async () => {
-    const bundle = await loadContent(new MemoryAssetReader(contentFiles()));
-    expect([...bundle.phrases.keys()]).toEqual(['zdravo', 'lopta', 'r_tap', 'drago']);
-    expect(bundle.rescueCards.map((card) => card.phrase)).toEqual(['zdravo']);
-    expect(bundle.teacherNote?.knows).toBe('Уже умеет сказать');
-    expect(bundle.places.map((place) => place.id)).toEqual(['kitchen', 'garden']);
-    expect(bundle.pack.equals(LanguagePack.fallback)).toBe(true);
-    expect(bundle.course.days.map((day) => day.id)).toEqual(['d1', 'd2']);
-    expect(Object.isFrozen(bundle)).toBe(true);
-  });
-
-  it.each([
-    ['pack.json alone', ['assets/content/pack.json'], 'assets/content/pack.json'],
-    [
-      'course.json and pack.json',
-      ['assets/content/course.json', 'assets/content/pack.json'],
-      'assets/content/pack.json',
-    ],
-    [
-      'places.json and phrases.json',
-      ['assets/content/places.json', 'assets/content/phrases.json'],
-      'assets/content/phrases.json',
-    ],
-  ])('fails with the reader error of the first missing file in reading order: %s', async (_, missing, named) => {
-    const error = await loadFailure(contentFiles(Object.fromEntries(missing.map((path) => [path, null]))));
-    expect(error).toBeInstanceOf(AssetReadError);
-    expect(error.message).toBe(`cannot read asset ${named}: no such asset`);
-  });
-
-  it.each([
-    [
-      'a lesson file without steps',
-      { [lessonPath('l03.json')]: { id: 'l03', title: 'T' } },
-      'assets/content/lessons/l03.json: steps: expected a list of objects, found nothing',
-    ],
-    [
-      'a lesson file with broken JSON',
-      { [lessonPath('l02.json')]: '{"id": "l02",' },
-      'assets/content/lessons/l02.json: not valid JSON: ',
-    ],
-    [
-      'a lesson file that is a list',
-      { [lessonPath('l01.json')]: '[]' },
-      'assets/content/lessons/l01.json: expected a JSON object at the top level, found a list',
-    ],
-    [
-      'a deep fault in a lesson file',
-      {
-        [lessonPath('deep/l09.json')]: lesson('l09', {
-          steps: [
-            { type: 'story', lines: [] },
-            {},
-            { type: 'command_tap', command: 'c', correct: 'a', options: ['a', 7] },
-          ],
-        }),
-      },
-      'assets/content/lessons/deep/l09.json: steps[2].options[1]: expected a text, found the number 7',
-    ],
-    [
-      'the course file',
-      { 'assets/content/course.json': { modules: [{ id: 'm', days: [] }] } },
-      'assets/content/course.json: modules[0].title: expected a text, found nothing',
-    ],
-  ])('%s fails with its path first', async (_name, overrides, message) => {
-    const error = await loadFailure(contentFiles(overrides));
-    expect(error).toBeInstanceOf(ContentFormatError);
-    expect(error.message.startsWith(message)).toBe(true);
-  });
-
-  it('the first failing lesson file in path order is the one reported', async () => {
-    const error = await loadFailure(
-      contentFiles({ [lessonPath('b.json')]: { id: 'b' }, [lessonPath('a.json')]: { id: 'a' } }),
+  it('holds only the files the loader reads', () => {
+    const files = contentFiles({ 'assets/content/notes.json': {}, 'assets/images/ball.webp': 'picture' });
+    const pack = JSON.parse(packed(files)[AssetPaths.packedCourse] as string) as { files: [string, unknown][] };
+    expect(pack.files.map(([path]) => path).sort()).toEqual(
+      Object.keys(files)
+        .filter((path) => path !== 'assets/content/notes.json' && path !== 'assets/images/ball.webp')
+        .sort(),
     );
-    expect(error.message).toBe(
-      'assets/content/lessons/a.json: title: expected a text, found nothing (the key is missing)',
-    );
   });
 
   it.each([
-    ['phrases.json without its list', { 'assets/content/phrases.json': {} }, 'phrases: expected a list of objects'],
+    ['not JSON', '{"files":', 'assets/content/packed_course.json: not valid JSON: '],
+    ['without its files', '{"unparsed": {}}', 'assets/content/packed_course.json: not a packed course'],
     [
-      'a phrase with a wrong tag',
-      { 'assets/content/phrases.json': { phrases: [{ id: 'a', tr: 't', voice: 'v', tags: ['x', 1] }] } },
-      'phrases[0].tags[1]: expected a text, found the number 1',
+      'with a text that is no text',
+      '{"files": [], "unparsed": [["a", 1]]}',
+      'assets/content/packed_course.json: not a packed course',
     ],
-    ['rescue_cards.json without cards', { 'assets/content/rescue_cards.json': { teacher_note: 'none' } }, 'cards: '],
-    [
-      'a teacher note without body',
-      { 'assets/content/rescue_cards.json': { cards: [], teacher_note: { greeting: 'g' } } },
-      'teacher_note.body: expected a text',
-    ],
-    [
-      'characters.json without emotions',
-      { 'assets/content/characters.json': { characters: [] } },
-      'emotions: expected a list, found nothing',
-    ],
-    ['places.json as a list', { 'assets/content/places.json': [] }, 'expected a JSON object at the top level'],
-    ['pack.json with broken JSON', { 'assets/content/pack.json': '{' }, 'not valid JSON: '],
-  ])('%s fails without a file name', async (_name, overrides, message) => {
-    const error = await loadFailure(contentFiles(overrides));
+  ])('a packed course %s fails naming itself', async (_name, text, message) => {
+    const error = await failureOf(new MemoryAssetReader({ [AssetPaths.packedCourse]: text }));
     expect(error).toBeInstanceOf(ContentFormatError);
     expect(error.message.startsWith(message)).toBe(true);
   });

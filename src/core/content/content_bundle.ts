@@ -1,5 +1,6 @@
 /** The one bundle of all course content, its look-ups, the asset paths, and loading it. */
-import type { AssetReader } from '../../platform/assets';
+import { AssetReadError, type AssetReader } from '../../platform/assets';
+import { PackedCourse, packedCoursePath } from './content_pack';
 import { ArgumentError, ContentFormatError } from './errors';
 import { decodeList, isJsonObject, mismatch, reqList, type JsonObject } from './json_decode';
 import { Character, Course, LanguagePack, Lesson, Phrase, Place, RescueCard, TeacherNote } from './model';
@@ -16,6 +17,8 @@ export class AssetPaths {
   static readonly places = 'assets/content/places.json';
   static readonly pack = 'assets/content/pack.json';
   static readonly course = 'assets/content/course.json';
+  /** All of the above and every lesson file in one (see content_pack.ts), as the build ships them. */
+  static readonly packedCourse = packedCoursePath;
   static readonly lessonsFolder = lessonsFolder;
 
   /** The recording of an audio key (a phrase id, or id + "__" + variant key). */
@@ -57,11 +60,28 @@ function parseJson(text: string): unknown {
   }
 }
 
-function parseObject(text: string): JsonObject {
-  const json = parseJson(text);
+function topObject(json: unknown): JsonObject {
   if (!isJsonObject(json)) throw mismatch('a JSON object at the top level', json);
   return json;
 }
+
+/** A content file's JSON value, parsed (when it comes as text) only as the decoding reaches it. */
+type ContentFile = () => unknown;
+
+interface ContentFiles {
+  readonly characters: ContentFile;
+  readonly course: ContentFile;
+  readonly lessons: ReadonlyMap<string, ContentFile>;
+  readonly pack: ContentFile;
+  readonly phrases: ContentFile;
+  readonly places: ContentFile;
+  readonly rescueCards: ContentFile;
+}
+
+const fromText =
+  (text: string): ContentFile =>
+  () =>
+    parseJson(text);
 
 /** Text form of a failure inside a lesson or course file, after the file's path. */
 function describeFailure(error: unknown): string {
@@ -118,50 +138,17 @@ export class ContentBundle {
 
   /** Decodes the content texts and builds the bundle; reads nothing itself. */
   static parse(texts: ContentTexts): ContentBundle {
-    const characters = parseObject(texts.characters);
-    const rescue = parseObject(texts.rescueCards);
-    const placesJson = parseObject(texts.places);
-
-    const phraseList = decodeList(parseObject(texts.phrases)['phrases'], Phrase.fromJson, 'phrases');
-
-    const lessons: Lesson[] = [];
-    for (const [path, text] of texts.lessons) {
-      lessons.push(
-        inFile(path, () => {
-          const json = parseJson(text);
-          if (!isJsonObject(json)) throw mismatch('a JSON object at the top level', json);
-          return Lesson.fromJson(json);
-        }),
-      );
-    }
-
-    const rescueCards = decodeList(rescue['cards'], RescueCard.fromJson, 'cards');
-    const note = rescue['teacher_note'];
-    let teacherNote: TeacherNote | undefined;
-    if (isJsonObject(note)) {
-      try {
-        teacherNote = TeacherNote.fromJson(note);
-      } catch (error) {
-        throw error instanceof ContentFormatError ? error.within('teacher_note') : error;
-      }
-    }
-
-    // Characters are validated only; no one reads them.
-    const byId = new Map<string, Character>();
-    for (const character of decodeList(characters['characters'], Character.fromJson, 'characters')) {
-      byId.set(character.id, character);
-    }
-    reqList(characters, 'emotions');
-
-    const places = decodeList(placesJson['places'], Place.fromJson, 'places');
-    const pack = LanguagePack.fromJson(parseObject(texts.pack));
-    const course = inFile(AssetPaths.course, () => Course.fromJson(parseObject(texts.course)));
-
-    const phrases = new Map<string, Phrase>();
-    for (const phrase of phraseList) phrases.set(phrase.id, phrase); // a repeat keeps the first position
-    lessons.sort((a, b) => byCodeUnits(a.id, b.id));
-
-    return new ContentBundle({ pack, phrases, lessons, rescueCards, teacherNote, places, course });
+    const lessons = new Map<string, ContentFile>();
+    for (const [path, text] of texts.lessons) lessons.set(path, fromText(text));
+    return decodeFiles({
+      characters: fromText(texts.characters),
+      course: fromText(texts.course),
+      lessons,
+      pack: fromText(texts.pack),
+      phrases: fromText(texts.phrases),
+      places: fromText(texts.places),
+      rescueCards: fromText(texts.rescueCards),
+    });
   }
 
   /** The phrase with this id; an id not in the table is an argument error. */
@@ -205,6 +192,48 @@ export class ContentBundle {
   }
 }
 
+/**
+ * Decodes every file into the bundle, in one pass over each file's JSON. The order of the steps
+ * decides which fault is reported when several files have one.
+ */
+function decodeFiles(files: ContentFiles): ContentBundle {
+  const characters = topObject(files.characters());
+  const rescue = topObject(files.rescueCards());
+  const placesJson = topObject(files.places());
+
+  const phraseList = decodeList(topObject(files.phrases())['phrases'], Phrase.fromJson, 'phrases');
+
+  const lessons: Lesson[] = [];
+  for (const [path, file] of files.lessons) {
+    lessons.push(inFile(path, () => Lesson.fromJson(topObject(file()))));
+  }
+
+  const rescueCards = decodeList(rescue['cards'], RescueCard.fromJson, 'cards');
+  const note = rescue['teacher_note'];
+  let teacherNote: TeacherNote | undefined;
+  if (isJsonObject(note)) {
+    try {
+      teacherNote = TeacherNote.fromJson(note);
+    } catch (error) {
+      throw error instanceof ContentFormatError ? error.within('teacher_note') : error;
+    }
+  }
+
+  // Characters are validated only; no one reads them.
+  decodeList(characters['characters'], Character.fromJson, 'characters');
+  reqList(characters['emotions'], 'emotions');
+
+  const places = decodeList(placesJson['places'], Place.fromJson, 'places');
+  const pack = LanguagePack.fromJson(topObject(files.pack()));
+  const course = inFile(AssetPaths.course, () => Course.fromJson(topObject(files.course())));
+
+  const phrases = new Map<string, Phrase>();
+  for (const phrase of phraseList) phrases.set(phrase.id, phrase); // a repeat keeps the first position
+  lessons.sort((a, b) => byCodeUnits(a.id, b.id));
+
+  return new ContentBundle({ pack, phrases, lessons, rescueCards, teacherNote, places, course });
+}
+
 /** Starts a read now; a failure surfaces only where the result is awaited. */
 function started(read: Promise<string>): Promise<string> {
   read.catch(() => undefined);
@@ -212,21 +241,54 @@ function started(read: Promise<string>): Promise<string> {
 }
 
 /**
+ * Reads the course through the asset reader and builds the bundle: the packed course in one read
+ * when the assets hold it (as every build does), else each content file (see `loadFiles`). Either
+ * way a fault fails the load with the same error, naming the same file and key.
+ */
+export async function loadContent(assets: AssetReader): Promise<ContentBundle> {
+  let packedText: string;
+  try {
+    packedText = await assets.readText(AssetPaths.packedCourse);
+  } catch (error) {
+    if (error instanceof AssetReadError) return loadFiles(assets);
+    throw error;
+  }
+  return fromPacked(PackedCourse.fromText(packedText));
+}
+
+/** The bundle of a packed course; its files are looked up in reading order, as `loadFiles` awaits them. */
+function fromPacked(packed: PackedCourse): ContentBundle {
+  const file = (path: string): ContentFile => {
+    const entry = packed.file(path);
+    if (entry.kind === 'unreadable') throw entry.error;
+    if (entry.kind === 'text') return fromText(entry.text);
+    return () => entry.value;
+  };
+  const phrases = file(AssetPaths.phrases);
+  const lessons = new Map<string, ContentFile>();
+  for (const path of packed.lessonPaths) lessons.set(path, file(path));
+  const [rescueCards, characters, places, pack, course] = laterFiles.map(file);
+  return decodeFiles({ characters, course, lessons, pack, phrases, places, rescueCards });
+}
+
+const laterFiles = [
+  AssetPaths.rescueCards,
+  AssetPaths.characters,
+  AssetPaths.places,
+  AssetPaths.pack,
+  AssetPaths.course,
+] as const;
+
+/**
  * Reads every content file through the asset reader and builds the bundle. All reads are asked
  * for at once (the fixed files even before the manifest is in); they are awaited in the order
  * phrases, lessons by path, rescue cards, characters, places, pack, course, so a failed read
  * fails the load with the error of the first file in that order that cannot be read.
  */
-export async function loadContent(assets: AssetReader): Promise<ContentBundle> {
+async function loadFiles(assets: AssetReader): Promise<ContentBundle> {
   const read = (path: string) => started(assets.readText(path));
   const phrasesRead = read(AssetPaths.phrases);
-  const restRead = [
-    AssetPaths.rescueCards,
-    AssetPaths.characters,
-    AssetPaths.places,
-    AssetPaths.pack,
-    AssetPaths.course,
-  ].map(read);
+  const restRead = laterFiles.map(read);
   const paths = [...new Set(await assets.list())].filter(AssetPaths.isLessonFile).sort(byCodeUnits);
   const lessonReads = paths.map(read);
   const phrases = await phrasesRead;

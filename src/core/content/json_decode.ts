@@ -1,7 +1,10 @@
 /**
- * Readers for one key of a decoded JSON object. They return on the happy path without building
- * any path text; a failure throws a ContentFormatError that names the key, and enclosing list and
- * object readers add their own key and index as it travels out.
+ * Readers for one value of a decoded JSON object. The caller reads the key itself
+ * (`reqText(json['id'], 'id')`), so every property read sits in the decoder of its own type and
+ * stays specialised to that type's few object shapes; a reader shared by all keys would see every
+ * shape of the course at one spot and slow every read down. The key is passed only to name it
+ * in a failure: the happy path builds no path text, and enclosing list and object readers add
+ * their own key and index as the failure travels out.
  *
  * Keys are read with plain property access: every key the content formats use is absent from
  * Object.prototype, so an inherited property can never be mistaken for a value.
@@ -38,14 +41,12 @@ export function within(error: unknown, ...segments: KeySegment[]): unknown {
   return error instanceof ContentFormatError ? error.within(...segments) : error;
 }
 
-export function reqText(o: JsonObject, key: string): string {
-  const v = o[key];
+export function reqText(v: unknown, key: string): string {
   if (typeof v === 'string') return v;
   throw mismatch('a text', v, key);
 }
 
-export function optText(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
+export function optText(v: unknown, key: string): string | undefined {
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return undefined;
   throw mismatch('a text', v, key);
@@ -56,56 +57,50 @@ function truncate(n: number): number {
   return Math.trunc(n) + 0;
 }
 
-export function optInt(o: JsonObject, key: string, fallback: number): number {
-  const v = o[key];
+export function optInt(v: unknown, fallback: number, key: string): number {
   if (typeof v === 'number') return truncate(v);
   if (v === undefined || v === null) return fallback;
   throw mismatch('a number', v, key);
 }
 
-export function optNumber(o: JsonObject, key: string, fallback: number): number {
-  const v = o[key];
+export function optNumber(v: unknown, fallback: number, key: string): number {
   if (typeof v === 'number') return v;
   if (v === undefined || v === null) return fallback;
   throw mismatch('a number', v, key);
 }
 
-export function reqObject(o: JsonObject, key: string): JsonObject {
-  const v = o[key];
+export function reqObject(v: unknown, key: string): JsonObject {
   if (isJsonObject(v)) return v;
   throw mismatch('an object', v, key);
 }
 
-export function reqList(o: JsonObject, key: string): readonly unknown[] {
-  const v = o[key];
+export function reqList(v: unknown, key: string): readonly unknown[] {
   if (Array.isArray(v)) return v;
   throw mismatch('a list', v, key);
 }
 
 /** Checks a list of texts element by element; the parsed list itself is kept (frozen), not copied. */
-function checkTexts(v: unknown, segments: KeySegment[]): readonly string[] {
-  if (!Array.isArray(v)) throw mismatch('a list of texts', v, ...segments);
+function checkTexts(v: unknown, key: string): readonly string[] {
+  if (!Array.isArray(v)) throw mismatch('a list of texts', v, key);
   for (let i = 0; i < v.length; i++) {
-    if (typeof v[i] !== 'string') throw mismatch('a text', v[i], ...segments, i);
+    if (typeof v[i] !== 'string') throw mismatch('a text', v[i], key, i);
   }
   return Object.freeze(v as string[]);
 }
 
 const noTexts: readonly string[] = Object.freeze([]);
 
-export function reqTexts(o: JsonObject, key: string): readonly string[] {
-  return checkTexts(o[key], [key]);
+export function reqTexts(v: unknown, key: string): readonly string[] {
+  return checkTexts(v, key);
 }
 
-export function optTexts(o: JsonObject, key: string): readonly string[] {
-  const v = o[key];
+export function optTexts(v: unknown, key: string): readonly string[] {
   if (v === undefined || v === null) return noTexts;
-  return checkTexts(v, [key]);
+  return checkTexts(v, key);
 }
 
 /** A list of numbers; integer lists truncate each element. Absent or null gives undefined. */
-export function optNumbers(o: JsonObject, key: string, integers: boolean): readonly number[] | undefined {
-  const v = o[key];
+export function optNumbers(v: unknown, integers: boolean, key: string): readonly number[] | undefined {
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw mismatch('a list of numbers', v, key);
   const out = new Array<number>(v.length);
@@ -117,9 +112,12 @@ export function optNumbers(o: JsonObject, key: string, integers: boolean): reado
   return Object.freeze(out);
 }
 
-/** Decodes every element of a list of objects with `decode`; failures name "key[i]". */
-export function decodeList<T>(v: unknown, decode: (o: JsonObject) => T, ...segments: KeySegment[]): readonly T[] {
-  if (!Array.isArray(v)) throw mismatch('a list of objects', v, ...segments);
+/**
+ * Decodes every element of a list of objects with `decode`; failures name "key[i]". One key, not
+ * a rest list of them: a rest parameter is a new array on every call, failing or not.
+ */
+export function decodeList<T>(v: unknown, decode: (o: JsonObject) => T, key: string): readonly T[] {
+  if (!Array.isArray(v)) throw mismatch('a list of objects', v, key);
   const out = new Array<T>(v.length);
   let i = 0;
   try {
@@ -129,41 +127,29 @@ export function decodeList<T>(v: unknown, decode: (o: JsonObject) => T, ...segme
       out[i] = decode(item);
     }
   } catch (error) {
-    throw within(error, ...segments, i);
+    throw within(error, key, i);
   }
   return Object.freeze(out);
 }
 
-export function reqObjects<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): readonly T[] {
-  return decodeList(o[key], decode, key);
+export function reqObjects<T>(v: unknown, decode: (o: JsonObject) => T, key: string): readonly T[] {
+  return decodeList(v, decode, key);
 }
 
 const noObjects: readonly never[] = Object.freeze([]);
 
-export function optObjects<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): readonly T[] {
-  const v = o[key];
+export function optObjects<T>(v: unknown, decode: (o: JsonObject) => T, key: string): readonly T[] {
   if (v === undefined || v === null) return noObjects;
   return decodeList(v, decode, key);
 }
 
-/** Decodes a nested object with `decode`; failures name "key.inner". */
-export function decodeNested<T>(o: JsonObject, key: string, decode: (o: JsonObject) => T): T {
-  const v = reqObject(o, key);
-  try {
-    return decode(v);
-  } catch (error) {
-    throw within(error, key);
-  }
-}
-
 /** An enumeration text: exact and case-sensitive; a failure names the value and the accepted texts. */
 export function optEnum<E extends string>(
-  o: JsonObject,
-  key: string,
+  v: unknown,
   accepted: readonly E[],
   fallback: E | undefined,
+  key: string,
 ): E | undefined {
-  const v = o[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'string' && (accepted as readonly string[]).includes(v)) return v as E;
   const texts = accepted.map((text) => JSON.stringify(text)).join(', ');

@@ -101,7 +101,11 @@ export class PhraseText extends Value {
   }
 
   static fromJson(json: JsonObject): PhraseText {
-    return new PhraseText({ text: reqText(json, 'text'), textAlt: optText(json, 'text_alt'), tr: optText(json, 'tr') });
+    return new PhraseText({
+      text: reqText(json['text'], 'text'),
+      textAlt: optText(json['text_alt'], 'text_alt'),
+      tr: optText(json['tr'], 'tr'),
+    });
   }
 
   toJson(): JsonObject {
@@ -191,18 +195,18 @@ export class Phrase extends Value {
 
   static fromJson(json: JsonObject): Phrase {
     return new Phrase({
-      id: reqText(json, 'id'),
-      text: optText(json, 'text'),
-      textAlt: optText(json, 'text_alt'),
-      tr: reqText(json, 'tr'),
-      voice: reqText(json, 'voice'),
-      speaker: optText(json, 'speaker'),
-      image: optText(json, 'image'),
-      tags: optTexts(json, 'tags'),
+      id: reqText(json['id'], 'id'),
+      text: optText(json['text'], 'text'),
+      textAlt: optText(json['text_alt'], 'text_alt'),
+      tr: reqText(json['tr'], 'tr'),
+      voice: reqText(json['voice'], 'voice'),
+      speaker: optText(json['speaker'], 'speaker'),
+      image: optText(json['image'], 'image'),
+      tags: optTexts(json['tags'], 'tags'),
       variants: decodeVariants(json),
-      use: optEnum(json, 'use', phraseUses, undefined),
-      situation: optText(json, 'situation'),
-      ask: optText(json, 'ask'),
+      use: optEnum(json['use'], phraseUses, undefined, 'use'),
+      situation: optText(json['situation'], 'situation'),
+      ask: optText(json['ask'], 'ask'),
     });
   }
 
@@ -302,10 +306,10 @@ export class CourseDay extends Value {
 
   static fromJson(json: JsonObject): CourseDay {
     return new CourseDay({
-      id: reqText(json, 'id'),
-      title: reqText(json, 'title'),
-      goal: optText(json, 'goal'),
-      blocks: reqTexts(json, 'blocks'),
+      id: reqText(json['id'], 'id'),
+      title: reqText(json['title'], 'title'),
+      goal: optText(json['goal'], 'goal'),
+      blocks: reqTexts(json['blocks'], 'blocks'),
     });
   }
 
@@ -338,9 +342,9 @@ export class CourseModule extends Value {
 
   static fromJson(json: JsonObject): CourseModule {
     return new CourseModule({
-      id: reqText(json, 'id'),
-      title: reqText(json, 'title'),
-      days: reqObjects(json, 'days', CourseDay.fromJson),
+      id: reqText(json['id'], 'id'),
+      title: reqText(json['title'], 'title'),
+      days: reqObjects(json['days'], CourseDay.fromJson, 'days'),
     });
   }
 
@@ -368,7 +372,7 @@ export class Course extends Value {
   }
 
   static fromJson(json: JsonObject): Course {
-    return new Course({ modules: optObjects(json, 'modules', CourseModule.fromJson) });
+    return new Course({ modules: optObjects(json['modules'], CourseModule.fromJson, 'modules') });
   }
 
   toJson(): JsonObject {
@@ -408,12 +412,12 @@ export class SceneItem extends Value {
 
   static fromJson(json: JsonObject): SceneItem {
     return new SceneItem({
-      image: reqText(json, 'image'),
-      word: reqText(json, 'word'),
-      ask: reqText(json, 'ask'),
-      say: reqText(json, 'say'),
-      at: optNumbers(json, 'at', false),
-      size: optNumber(json, 'size', 0.3),
+      image: reqText(json['image'], 'image'),
+      word: reqText(json['word'], 'word'),
+      ask: reqText(json['ask'], 'ask'),
+      say: reqText(json['say'], 'say'),
+      at: optNumbers(json['at'], false, 'at'),
+      size: optNumber(json['size'], 0.3, 'size'),
     });
   }
 
@@ -466,7 +470,7 @@ export class StoryStep extends Value {
   }
 
   static fromJson(json: JsonObject): StoryStep {
-    return new StoryStep({ lines: reqTexts(json, 'lines'), scene: optText(json, 'scene') });
+    return new StoryStep({ lines: reqTexts(json['lines'], 'lines'), scene: optText(json['scene'], 'scene') });
   }
 
   toJson(): JsonObject {
@@ -496,7 +500,10 @@ export class ListenFindStep extends Value {
   }
 
   static fromJson(json: JsonObject): ListenFindStep {
-    return new ListenFindStep({ target: reqText(json, 'target'), distractors: optTexts(json, 'distractors') });
+    return new ListenFindStep({
+      target: reqText(json['target'], 'target'),
+      distractors: optTexts(json['distractors'], 'distractors'),
+    });
   }
 
   toJson(): JsonObject {
@@ -529,10 +536,10 @@ export class CommandTapStep extends Value {
 
   static fromJson(json: JsonObject): CommandTapStep {
     return new CommandTapStep({
-      command: reqText(json, 'command'),
-      correct: reqText(json, 'correct'),
-      options: reqTexts(json, 'options'),
-      mode: optEnum(json, 'mode', commandModes, 'tap'),
+      command: reqText(json['command'], 'command'),
+      correct: reqText(json['correct'], 'correct'),
+      options: reqTexts(json['options'], 'options'),
+      mode: optEnum(json['mode'], commandModes, 'tap', 'mode'),
     });
   }
 
@@ -550,7 +557,7 @@ export class CommandTapStep extends Value {
 const matchPairShape = stepShape('matchPair', ['pairs']);
 
 function decodePairs(json: JsonObject): readonly (readonly string[])[] {
-  const pairs = reqList(json, 'pairs');
+  const pairs = reqList(json['pairs'], 'pairs');
   const out = new Array<readonly string[]>(pairs.length);
   for (let i = 0; i < pairs.length; i++) {
     const pair = pairs[i];
@@ -614,10 +621,10 @@ export class RepeatAfterStep extends Value {
 
   static fromJson(json: JsonObject): RepeatAfterStep {
     return new RepeatAfterStep({
-      phrase: reqText(json, 'phrase'),
-      to: optText(json, 'to'),
-      reply: optText(json, 'reply'),
-      scene: optText(json, 'scene'),
+      phrase: reqText(json['phrase'], 'phrase'),
+      to: optText(json['to'], 'to'),
+      reply: optText(json['reply'], 'reply'),
+      scene: optText(json['scene'], 'scene'),
     });
   }
 
@@ -669,13 +676,13 @@ export class PlaySceneStep extends Value {
 
   static fromJson(json: JsonObject): PlaySceneStep {
     return new PlaySceneStep({
-      scene: reqText(json, 'scene'),
-      friend: reqText(json, 'friend'),
-      mode: optEnum(json, 'mode', sceneModes, 'give'),
-      items: reqObjects(json, 'items', SceneItem.fromJson),
-      reply: reqText(json, 'reply'),
-      askCount: optInt(json, 'ask_count', 3),
-      sayCount: optInt(json, 'say_count', 2),
+      scene: reqText(json['scene'], 'scene'),
+      friend: reqText(json['friend'], 'friend'),
+      mode: optEnum(json['mode'], sceneModes, 'give', 'mode'),
+      items: reqObjects(json['items'], SceneItem.fromJson, 'items'),
+      reply: reqText(json['reply'], 'reply'),
+      askCount: optInt(json['ask_count'], 3, 'ask_count'),
+      sayCount: optInt(json['say_count'], 2, 'say_count'),
     });
   }
 
@@ -714,7 +721,7 @@ export class WordsStep extends Value {
   }
 
   static fromJson(json: JsonObject): WordsStep {
-    return new WordsStep({ place: reqText(json, 'place'), words: reqTexts(json, 'words') });
+    return new WordsStep({ place: reqText(json['place'], 'place'), words: reqTexts(json['words'], 'words') });
   }
 
   toJson(): JsonObject {
@@ -746,9 +753,9 @@ export class WhereIsStep extends Value {
 
   static fromJson(json: JsonObject): WhereIsStep {
     return new WhereIsStep({
-      words: reqTexts(json, 'words'),
-      place: optText(json, 'place'),
-      options: optInt(json, 'options', 6),
+      words: reqTexts(json['words'], 'words'),
+      place: optText(json['place'], 'place'),
+      options: optInt(json['options'], 6, 'options'),
     });
   }
 
@@ -779,7 +786,7 @@ export class SrsReviewStep extends Value {
   }
 
   static fromJson(json: JsonObject): SrsReviewStep {
-    return new SrsReviewStep({ count: optInt(json, 'count', 3) });
+    return new SrsReviewStep({ count: optInt(json['count'], 3, 'count') });
   }
 
   toJson(): JsonObject {
@@ -805,7 +812,7 @@ export class RewardStep extends Value {
   }
 
   static fromJson(json: JsonObject): RewardStep {
-    return new RewardStep({ sticker: reqText(json, 'sticker') });
+    return new RewardStep({ sticker: reqText(json['sticker'], 'sticker') });
   }
 
   toJson(): JsonObject {
@@ -934,12 +941,12 @@ export class Lesson extends Value {
 
   static fromJson(json: JsonObject): Lesson {
     return new Lesson({
-      id: reqText(json, 'id'),
-      kind: optEnum(json, 'kind', blockKinds, 'phrases'),
-      title: reqText(json, 'title'),
-      newPhrases: optTexts(json, 'new_phrases'),
-      place: optText(json, 'place'),
-      steps: reqObjects(json, 'steps', LessonStep.fromJson),
+      id: reqText(json['id'], 'id'),
+      kind: optEnum(json['kind'], blockKinds, 'phrases', 'kind'),
+      title: reqText(json['title'], 'title'),
+      newPhrases: optTexts(json['new_phrases'], 'new_phrases'),
+      place: optText(json['place'], 'place'),
+      steps: reqObjects(json['steps'], LessonStep.fromJson, 'steps'),
     });
   }
 
@@ -981,11 +988,11 @@ export class Place extends Value {
 
   static fromJson(json: JsonObject): Place {
     return new Place({
-      id: reqText(json, 'id'),
-      name: reqText(json, 'name'),
-      scene: reqText(json, 'scene'),
-      cell: optNumbers(json, 'cell', true),
-      words: optTexts(json, 'words'),
+      id: reqText(json['id'], 'id'),
+      name: reqText(json['name'], 'name'),
+      scene: reqText(json['scene'], 'scene'),
+      cell: optNumbers(json['cell'], true, 'cell'),
+      words: optTexts(json['words'], 'words'),
     });
   }
 
@@ -1022,11 +1029,11 @@ export class Character extends Value {
 
   static fromJson(json: JsonObject): Character {
     return new Character({
-      id: reqText(json, 'id'),
-      name: reqText(json, 'name'),
-      nameTr: reqText(json, 'name_tr'),
-      voice: reqText(json, 'voice'),
-      description: reqText(json, 'description'),
+      id: reqText(json['id'], 'id'),
+      name: reqText(json['name'], 'name'),
+      nameTr: reqText(json['name_tr'], 'name_tr'),
+      voice: reqText(json['voice'], 'voice'),
+      description: reqText(json['description'], 'description'),
     });
   }
 
@@ -1059,7 +1066,7 @@ export class RescueCard extends Value {
   }
 
   static fromJson(json: JsonObject): RescueCard {
-    return new RescueCard({ id: reqText(json, 'id'), phrase: reqText(json, 'phrase') });
+    return new RescueCard({ id: reqText(json['id'], 'id'), phrase: reqText(json['phrase'], 'phrase') });
   }
 
   toJson(): JsonObject {
@@ -1095,11 +1102,11 @@ export class TeacherNote extends Value {
 
   static fromJson(json: JsonObject): TeacherNote {
     return new TeacherNote({
-      greeting: reqText(json, 'greeting'),
-      body: reqText(json, 'body'),
-      childName: reqText(json, 'child_name'),
-      parentPhone: reqText(json, 'parent_phone'),
-      knows: reqText(json, 'knows'),
+      greeting: reqText(json['greeting'], 'greeting'),
+      body: reqText(json['body'], 'body'),
+      childName: reqText(json['child_name'], 'child_name'),
+      parentPhone: reqText(json['parent_phone'], 'parent_phone'),
+      knows: reqText(json['knows'], 'knows'),
     });
   }
 
@@ -1151,26 +1158,26 @@ export class LanguagePack extends Value {
 
   /** Validates the pack's other keys (id, script names, helper voice) without keeping them. */
   static fromJson(json: JsonObject): LanguagePack {
-    reqText(json, 'id');
-    const target = reqObject(json, 'target');
+    reqText(json['id'], 'id');
+    const target = reqObject(json['target'], 'target');
     let targetLang: string;
     let transliteration: string | undefined;
     try {
-      targetLang = reqText(target, 'lang');
-      reqText(target, 'script');
-      optText(target, 'alt_script');
-      transliteration = optText(target, 'transliteration');
+      targetLang = reqText(target['lang'], 'lang');
+      reqText(target['script'], 'script');
+      optText(target['alt_script'], 'alt_script');
+      transliteration = optText(target['transliteration'], 'transliteration');
     } catch (error) {
       throw within(error, 'target');
     }
-    const support = reqObject(json, 'support');
+    const support = reqObject(json['support'], 'support');
     let supportLang: string;
     try {
-      supportLang = reqText(support, 'lang');
+      supportLang = reqText(support['lang'], 'lang');
     } catch (error) {
       throw within(error, 'support');
     }
-    reqText(json, 'helper_voice');
+    reqText(json['helper_voice'], 'helper_voice');
     const dimensions = json['variant_dimensions'];
     if (dimensions !== undefined && dimensions !== null && !Array.isArray(dimensions)) {
       throw mismatch('a list', dimensions, 'variant_dimensions');
