@@ -14,9 +14,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] 
 const CACHE = 'drumlet-precache';
 /**
  * Fetches at once while installing: the 6 connections a browser opens to one host over HTTP/1.1.
- * Chromium lets an installing worker use only about half of them at a time (its later fetches
- * wait for a connection), so more would only queue, and the page keeps connections of its own:
- * its requests are not delayed by the precache. Low priority puts the page's first when both wait.
+ * Chromium sends only about 3 of an installing worker's requests at a time (measured: the same
+ * fetches take twice as long from an install as from an active worker), so more would only
+ * queue, and the page keeps connections of its own: its requests are not held up by the
+ * precache. Low priority puts the page's requests first whenever both wait.
  */
 const INSTALL_CONCURRENCY = 6;
 
