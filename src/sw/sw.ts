@@ -13,13 +13,13 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] 
 /** One store for every build: keys carry revisions, so an unchanged file is kept, not fetched. */
 const CACHE = 'drumlet-precache';
 /**
- * Fetches at once while installing: the 6 connections a browser opens to one host over HTTP/1.1.
- * Chromium sends only about 3 of an installing worker's requests at a time (measured: the same
- * fetches take twice as long from an install as from an active worker), so more would only
- * queue, and the page keeps connections of its own: its requests are not held up by the
- * precache. Low priority puts the page's requests first whenever both wait.
+ * Fetches at once while installing. Browsers open 6 connections to one host over HTTP/1.1:
+ * five leave one to the page, so its own requests (a lesson's recordings on the first run) never
+ * wait behind the precache. Chromium sends at most 3 requests of an installing worker at a time
+ * (its ThrottleInstallingServiceWorker feature); the other two wait ready in its queue, so that
+ * a finished file is followed at once. Low priority puts the page's requests first when both wait.
  */
-const INSTALL_CONCURRENCY = 6;
+const INSTALL_CONCURRENCY = 5;
 
 const scope = self.registration.scope;
 const files = precachedFiles(self.__WB_MANIFEST, scope);
