@@ -5,6 +5,7 @@ import { assetManifestPlugin } from './tools/asset_manifest_plugin';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 import { updateManifestPlugin } from './tools/update_manifest_plugin';
 import { introPreloadPlugin } from './tools/intro_preload_plugin';
+import { precacheOrder } from './tools/precache_order';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -21,6 +22,10 @@ export default defineConfig(({ mode }) => {
         // one has closed, or when the parent presses "Обновить" (never in the middle of a lesson).
         registerType: 'prompt',
         injectRegister: 'script',
+        // The app's own worker (src/sw/sw.ts): it fetches the precache several files at a time.
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'sw.ts',
         includeAssets: ['favicon.svg'],
         manifest: {
           name: 'Драмлет',
@@ -40,7 +45,9 @@ export default defineConfig(({ mode }) => {
             { src: '/assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
+        injectManifest: {
+          // A classic script: every browser with service workers runs it.
+          rollupFormat: 'iife',
           // The whole app and every shipped asset (lessons, pictures, recordings, fonts).
           globPatterns: ['**/*.{js,css,html,json,wasm,webp,png,svg,m4a,ttf,woff,woff2}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -48,9 +55,7 @@ export default defineConfig(({ mode }) => {
           // worker is never started (the database uses the SAH-pool file system). The update
           // manifest must come from the site every time, never from the cache.
           globIgnores: ['**/*.woff', '**/sqlite3-opfs-async-proxy-*.js', 'updates/**'],
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/^\/assets\//, /^\/updates\//],
-          cleanupOutdatedCaches: true,
+          manifestTransforms: [precacheOrder],
         },
       }),
     ],

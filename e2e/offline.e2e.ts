@@ -7,18 +7,13 @@ import { expect, test } from './harness';
 import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro } from './journey';
 import { fakeMicrophoneArgs, playLesson } from './lesson_steps';
 import { serveApp } from './static_server';
+import { builtPrecache as precachedUrls } from './built_precache';
 
 test.use({
   serviceWorkers: 'allow',
   launchOptions: { executablePath: findChromium() ?? undefined, args: [...chromiumArgs, ...fakeMicrophoneArgs] },
   permissions: ['microphone'],
 });
-
-/** The URLs the built service worker precaches, as written into dist/sw.js. */
-function precachedUrls(): string[] {
-  const sw = readFileSync('dist/sw.js', 'utf8');
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
-}
 
 /** Waits until a service worker is active (its install, the precache, has completed). */
 async function serviceWorkerReady(page: Page): Promise<void> {
@@ -52,14 +47,25 @@ test('the built service worker precaches every shipped file and never takes over
   expect(missing).toEqual([]);
   for (const path of urls) expect(statSync(join('dist', path)).isFile()).toBe(true);
 
+  // What a start offline needs is fetched first: the app itself, then the course and the intro.
+  const firstAsset = urls.findIndex((path) => path.startsWith('assets/'));
+  expect(urls.slice(firstAsset).filter((path) => !path.startsWith('assets/'))).toEqual([
+    // Added by the build after the others.
+    'manifest.webmanifest',
+  ]);
+  expect(urls.slice(firstAsset, firstAsset + 10)).toEqual(
+    expect.arrayContaining(['assets/images/chr_zezi_idle.webp', 'assets/content/course.json']),
+  );
+
   const sw = readFileSync('dist/sw.js', 'utf8');
-  expect(sw).not.toContain('clientsClaim');
+  // The first page is never taken over: the next start is the worker's.
+  expect(sw).not.toMatch(/clients\.claim|clientsClaim/);
   // skipWaiting only in answer to a page's explicit message, which only the update code sends
   // (from the parent's "Обновить"): not the registration script, not the start bundle.
   const calls = [...sw.matchAll(/skipWaiting\(\)/g)];
   expect(calls).toHaveLength(1);
   expect(sw).toMatch(
-    /addEventListener\("message",\w+=>\{\w+\.data&&"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)\}\)/,
+    /addEventListener\(`message`,(\w+)=>\{\1\.data\?\.type===`SKIP_WAITING`&&self\.skipWaiting\(\)\}\)/,
   );
   const sending = readdirSync('dist/app').filter((name) =>
     readFileSync(join('dist/app', name), 'utf8').includes('SKIP_WAITING'),

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { packCourse, packedCoursePath } from '../src/core/content/content_pack';
@@ -16,6 +16,11 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** Holds every answer back this long, as a distant site would (benchmarks only). */
+  latencyMs?: number;
+}
+
 /**
  * Serves the built app from `distDir`. An overlay folder replaces whole asset folders: each
  * top-level folder it holds (content/, images/, …) stands in for the same folder under assets/,
@@ -23,7 +28,11 @@ export interface ServedApp {
  * content files stands in for the build's packed course too: it is packed from them, as the build
  * packs the shipped ones.
  */
-export async function serveApp(distDir: string, overlayDir?: string): Promise<ServedApp> {
+export async function serveApp(
+  distDir: string,
+  overlayDir?: string,
+  { latencyMs = 0 }: ServeOptions = {},
+): Promise<ServedApp> {
   let dist = resolve(distDir);
   const overlay = overlayDir ? resolve(overlayDir) : undefined;
   const replaced = new Set<string>();
@@ -45,7 +54,7 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
     ));
 
   const requests: string[] = [];
-  const server: Server = createServer((req, res) => {
+  const respond = (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     requests.push(path);
     if (path === '/AssetManifest.json') {
@@ -77,7 +86,10 @@ export async function serveApp(distDir: string, overlayDir?: string): Promise<Se
       'Cache-Control': 'no-store',
     });
     res.end(readFileSync(file));
-  });
+  };
+  const server: Server = createServer(
+    latencyMs > 0 ? (req, res) => void setTimeout(() => respond(req, res), latencyMs) : respond,
+  );
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');

@@ -33,7 +33,7 @@ export const CONTENT_TYPES = Object.freeze({
   '.txt': 'text/plain; charset=utf-8',
 });
 
-const HASHED_BUILD_FILE = /^\/(app\/[^/]+-[A-Za-z0-9_-]{8}|workbox-[0-9a-f]{8})\.[a-z0-9]+$/;
+const HASHED_BUILD_FILE = /^\/app\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** The page's own policy plus what only a header can carry: no framing by anyone. */
 export function headerPolicy(metaPolicy) {
@@ -68,7 +68,6 @@ export function headersFile(metaPolicy) {
   for (const [name, value] of Object.entries(securityHeaders(metaPolicy))) lines.push(`  ${name}: ${value}`);
   for (const path of REVALIDATED_FILES) lines.push('', path, '  Cache-Control: no-cache');
   lines.push('', '/app/*', '  Cache-Control: public, max-age=31536000, immutable');
-  lines.push('', '/workbox-*', '  Cache-Control: public, max-age=31536000, immutable');
   return lines.join('\n') + '\n';
 }
 

@@ -42,7 +42,6 @@ describe('cache and type of a served file', () => {
     ['/app/index-QqK4HF1a.js', /immutable/],
     ['/app/sqlite3-1OfyVWLO.wasm', /immutable/],
     ['/app/nunito-latin-400-normal-r8SDr6Up.woff2', /immutable/],
-    ['/workbox-2fbc6a65.js', /immutable/],
     ['/index.html', /^no-cache$/],
     ['/sw.js', /^no-cache$/],
     ['/registerSW.js', /^no-cache$/],
@@ -84,5 +83,8 @@ describe('the policy header', () => {
     expect(file).toContain("Content-Security-Policy: default-src 'self'; frame-ancestors 'none'");
     expect(file).toContain('X-Frame-Options: DENY');
     expect(file).toMatch(/\/sw\.js\n {2}Cache-Control: no-cache/);
+    expect(file).toContain('/app/*\n  Cache-Control: public, max-age=31536000, immutable');
+    // The service worker is one file, revalidated: nothing else at the root is immutable.
+    expect(file.match(/immutable/g)).toHaveLength(1);
   });
 });

@@ -1,15 +1,21 @@
 /**
  * Until the app is fully available offline: from navigation in a fresh browser profile until the
  * service worker is active (it activates only once its whole precache is stored), against a floor
- * page from the same server that fetches every file of the same precache at once. Paired runs,
- * medians.
+ * page from the same server that fetches every file of the same precache at once. Once from
+ * loopback as it is, once with every answer held back 50 ms, as from a distant site.
+ *
+ * Beside it, what the precache costs the page meanwhile: the first lesson's recordings fetched
+ * by the page while the precache runs, against the same fetch in a profile without the worker.
+ *
+ * Paired runs, interleaved, medians.
  *
  * Run: npx vite build && npx tsx tools/bench/offline_bench.ts
  */
-import { chromium } from '@playwright/test';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { builtPrecache } from '../../e2e/built_precache';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { serveApp } from '../../e2e/static_server';
+import { serveApp, type ServedApp } from '../../e2e/static_server';
 import { median } from './startup_bench';
 import { summary } from './summary';
 
@@ -22,16 +28,158 @@ declare global {
   }
 }
 
-/** The URLs of the precache, as the built service worker lists them. */
-function precacheUrls(): string[] {
-  const worker = readFileSync('dist/sw.js', 'utf8');
-  return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => '/' + match[1].replace(/^\//, ''));
+/** The recordings of the first lesson of the course, as the page would ask for them. */
+function firstLessonRecordings(): string[] {
+  const course = JSON.parse(readFileSync('dist/assets/content/course.json', 'utf8')) as {
+    modules: { id: string; days: { blocks: string[] }[] }[];
+  };
+  const lessonId = course.modules[0].days[0].blocks[0];
+  const file = builtPrecache().find((path) => path.endsWith(`/${lessonId}.json`));
+  if (!file) throw new Error(`no file for the first lesson ${lessonId}`);
+  const ids = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string') ids.add(value);
+    else if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  collect((JSON.parse(readFileSync('dist/' + file, 'utf8')) as { steps: unknown }).steps);
+  return [...ids].map((id) => `/assets/audio/${id}.m4a`).filter((path) => existsSync('dist' + path));
+}
+
+/** In a fresh profile: from navigation until the worker is active. */
+async function untilOffline(browser: Browser, app: ServedApp): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.url + '/');
+    return await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      return performance.now();
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** In a fresh profile: from navigation until the floor page has every precached file. */
+async function floorAllAtOnce(browser: Browser, app: ServedApp): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${app.url}/${FLOOR_FILE}`);
+    await page.waitForFunction(() => window.__doneAt !== undefined, undefined, { timeout: 120_000 });
+    return await page.evaluate(() => window.__doneAt!);
+  } finally {
+    await context.close();
+  }
+}
+
+/** How long the page takes to fetch `urls` at once. */
+function fetchAll(page: Page, urls: readonly string[]): Promise<number> {
+  return page.evaluate(async (all) => {
+    const start = performance.now();
+    await Promise.all(all.map((url) => fetch(url, { cache: 'no-store' }).then((response) => response.arrayBuffer())));
+    return performance.now() - start;
+  }, urls);
+}
+
+/** Settles once the page has asked for nothing new for a while: its own start is over. */
+async function pageSettled(page: Page): Promise<void> {
+  let seen = -1;
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === seen) return;
+    seen = now;
+    await page.waitForTimeout(500);
+  }
+}
+
+const installing = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => !!registration?.installing));
+
+/**
+ * In a fresh profile, once the page's own start is over, the page fetches the recordings (as
+ * the first lesson does when the child starts it): with `precache`, while the worker installs;
+ * without, in a profile that allows no worker.
+ */
+async function recordingsFetch(
+  browser: Browser,
+  app: ServedApp,
+  recordings: readonly string[],
+  precache: boolean,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    serviceWorkers: precache ? 'allow' : 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.url + '/');
+    await pageSettled(page);
+    if (precache && !(await installing(page))) throw new Error('no precache was running when the page fetched');
+    const took = await fetchAll(page, recordings);
+    // A precache that ended meanwhile would make the figure mean nothing.
+    if (precache && !(await installing(page))) throw new Error('the precache ended before the recordings arrived');
+    return took;
+  } finally {
+    await context.close();
+  }
+}
+
+function ratioRow(name: string, value: number[], floor: number[], floorName: string, limit: number): void {
+  const ratio = median(value) / median(floor);
+  summary(
+    name,
+    `${median(value).toFixed(0)} ms / ${floorName} ${median(floor).toFixed(0)} ms = ${ratio.toFixed(2)}×`,
+    `≤ ${limit}× ${ratio <= limit ? 'met' : 'NOT met'}`,
+  );
+}
+
+/**
+ * Paired, interleaved runs against one server. The recordings' row needs a precache that lasts
+ * longer than the page's own start, so it is measured only with the added latency.
+ */
+async function measure(browser: Browser, latencyMs: number, urls: readonly string[], recordings: readonly string[]) {
+  const app = await serveApp('dist', undefined, { latencyMs });
+  const label = latencyMs ? `${latencyMs} ms per request` : 'loopback';
+  const appRuns: number[] = [];
+  const floorRuns: number[] = [];
+  const duringRuns: number[] = [];
+  const aloneRuns: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? ([false, true] as const) : ([true, false] as const);
+      for (const withWorker of order) {
+        if (withWorker) appRuns.push(await untilOffline(browser, app));
+        else floorRuns.push(await floorAllAtOnce(browser, app));
+      }
+      if (!latencyMs) continue;
+      for (const precache of order) {
+        (precache ? duringRuns : aloneRuns).push(await recordingsFetch(browser, app, recordings, precache));
+      }
+    }
+  } finally {
+    await app.close();
+  }
+  console.log(`${label}: precache of ${urls.length} files: app ${appRuns.map(Math.round).join(', ')} ms`);
+  console.log(`  floor ${floorRuns.map(Math.round).join(', ')} ms`);
+  ratioRow(`offline: until fully available offline (${label})`, appRuns, floorRuns, 'floor', 1.5);
+  if (!latencyMs) return;
+  console.log(`  ${recordings.length} recordings while the precache runs: ${duringRuns.map(Math.round).join(', ')} ms`);
+  console.log(`  without a precache ${aloneRuns.map(Math.round).join(', ')} ms`);
+  ratioRow(
+    `offline: first lesson's recordings while the precache runs (${label})`,
+    duringRuns,
+    aloneRuns,
+    'without precache',
+    1.5,
+  );
 }
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-const urls = precacheUrls();
-const app = await serveApp('dist');
+const urls = builtPrecache().map((path) => '/' + path);
+const recordings = firstLessonRecordings();
 writeFileSync(
   'dist/' + FLOOR_FILE,
   `<!doctype html><meta charset="utf-8"><title>floor</title><script>
@@ -40,41 +188,10 @@ Promise.all(${JSON.stringify(urls)}.map((url) => fetch(url, { cache: 'no-store' 
 </script>`,
 );
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-const appRuns: number[] = [];
-const floorRuns: number[] = [];
 try {
-  for (let run = 0; run < RUNS; run++) {
-    for (const which of run % 2 ? ['floor', 'app'] : ['app', 'floor']) {
-      const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
-      const page = await context.newPage();
-      if (which === 'app') {
-        await page.goto(app.url + '/');
-        appRuns.push(
-          await page.evaluate(async () => {
-            await navigator.serviceWorker.ready;
-            return performance.now();
-          }),
-        );
-      } else {
-        await page.goto(`${app.url}/${FLOOR_FILE}`);
-        await page.waitForFunction(() => window.__doneAt !== undefined, undefined, { timeout: 120_000 });
-        floorRuns.push(await page.evaluate(() => window.__doneAt!));
-      }
-      await context.close();
-    }
-  }
+  await measure(browser, 0, urls, recordings);
+  await measure(browser, 50, urls, recordings);
 } finally {
   rmSync('dist/' + FLOOR_FILE, { force: true });
   await browser.close();
-  await app.close();
 }
-const appMs = median(appRuns);
-const floorMs = median(floorRuns);
-const ratio = appMs / floorMs;
-console.log(`precache of ${urls.length} files: app ${appRuns.map(Math.round).join(', ')} ms`);
-console.log(`  floor ${floorRuns.map(Math.round).join(', ')} ms`);
-summary(
-  'offline: until fully available offline (loopback)',
-  `${appMs.toFixed(0)} ms / floor ${floorMs.toFixed(0)} ms = ${ratio.toFixed(2)}×`,
-  `≤ 1.5× ${ratio <= 1.5 ? 'met' : 'NOT met'}`,
-);

@@ -1,0 +1,61 @@
+/** One file of the build's precache, as the build writes it into the worker. */
+export interface PrecacheEntry {
+  readonly url: string;
+  /** A hash of the content; null for files whose name already carries one (app/…-Hash.js). */
+  readonly revision: string | null;
+}
+
+/** A precached file: the address pages ask for and the key its copy is stored under. */
+export interface PrecachedFile {
+  readonly url: string;
+  /** Carries the revision, so a changed file of a new build is a new key and fetched anew. */
+  readonly cacheKey: string;
+}
+
+/** Files under these folders of the scope never fall back to the page on a navigation. */
+const NO_PAGE_FALLBACK = ['assets/', 'updates/'];
+/** The update manifest must come from the site every time: it is never answered from the cache. */
+const NEVER_CACHED = 'updates/';
+
+/** The entries as absolute addresses within `scope`, each once, in the build's order. */
+export function precachedFiles(entries: readonly PrecacheEntry[], scope: string): PrecachedFile[] {
+  const files = new Map<string, PrecachedFile>();
+  for (const { url, revision } of entries) {
+    const address = new URL(url, scope);
+    if (address.href.slice(scope.length).startsWith(NEVER_CACHED)) continue;
+    const key = new URL(address);
+    if (revision) key.searchParams.set('drumlet-revision', revision);
+    if (!files.has(address.href)) files.set(address.href, { url: address.href, cacheKey: key.href });
+  }
+  return [...files.values()];
+}
+
+/** Answers which stored copy, if any, serves a request of a page. */
+export class PrecacheLookup {
+  private readonly keys: ReadonlyMap<string, string>;
+  private readonly pageKey: string | undefined;
+
+  constructor(
+    files: readonly PrecachedFile[],
+    private readonly scope: string,
+  ) {
+    this.keys = new Map(files.map((file) => [file.url, file.cacheKey]));
+    this.pageKey = this.keys.get(new URL('index.html', scope).href);
+  }
+
+  /** The cache key for a GET of `href`; null when the request goes to the network. */
+  keyFor(href: string, mode: RequestMode): string | null {
+    const url = new URL(href);
+    if (!url.href.startsWith(this.scope)) return null;
+    const path = url.pathname.slice(new URL(this.scope).pathname.length);
+    if (path.startsWith(NEVER_CACHED)) return null;
+    if (!url.search) {
+      const file = new URL(path.endsWith('/') || path === '' ? path + 'index.html' : path, this.scope).href;
+      const key = this.keys.get(file);
+      if (key) return key;
+    }
+    // Every other page address is the app's own route: the router shows it (or its missing page).
+    if (mode === 'navigate' && !NO_PAGE_FALLBACK.some((folder) => path.startsWith(folder))) return this.pageKey ?? null;
+    return null;
+  }
+}
