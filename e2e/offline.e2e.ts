@@ -54,7 +54,7 @@ test('the built service worker precaches every shipped file and never takes over
     'manifest.webmanifest',
   ]);
   expect(urls.slice(firstAsset, firstAsset + 10)).toEqual(
-    expect.arrayContaining(['assets/images/chr_zezi_idle.webp', 'assets/content/course.json']),
+    expect.arrayContaining(['assets/images/chr_zezi_idle.webp', 'assets/content/packed_course.json']),
   );
 
   const sw = readFileSync('dist/sw.js', 'utf8');

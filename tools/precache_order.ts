@@ -10,10 +10,13 @@ export const INTRO_FILES: readonly string[] = [
   AssetPaths.audio(GREETING),
 ];
 
-/** 0: the app itself; 1: the course and the intro's files; 2: every other asset. */
+/**
+ * 0: the app itself; 1: the packed course (all the app reads of the course) and the intro's files;
+ * 2: every other asset, the course's separate files among them.
+ */
 function rank(url: string): number {
   if (!url.startsWith('assets/')) return 0;
-  if (url.startsWith('assets/content/') || INTRO_FILES.includes(url)) return 1;
+  if (url === AssetPaths.packedCourse || INTRO_FILES.includes(url)) return 1;
   return 2;
 }
 
