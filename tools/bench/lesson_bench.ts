@@ -9,17 +9,20 @@
  * Also the time from the play button to the first prompt sounding.
  * Run: npx vite build && npx tsx tools/bench/lesson_bench.ts
  * BENCH_DAYS sets how many course days are played (4: every step kind of the course), BENCH_RATES
- * the CPU slow-downs ("1,4").
+ * the CPU slow-downs ("1,4"), BENCH_DIST the build (an unminified one names the functions), and
+ * BENCH_PROFILE=1 adds the functions that took the most main-thread time (CDP Profiler).
  */
-import { chromium, expect, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { fillFirstProfile, openApp, skipIntro } from '../../e2e/journey';
-import { fakeMicrophoneArgs, playStep, speak, stepAt, tapNext, unlocked } from '../../e2e/lesson_steps';
+import { fakeMicrophoneArgs } from '../../e2e/lesson_steps';
 import { serveApp, type ServedApp } from '../../e2e/static_server';
 import { summary } from './summary';
 
 const DAYS = Number(process.env.BENCH_DAYS ?? 4);
+const DIST = process.env.BENCH_DIST ?? 'dist';
+const PROFILE = process.env.BENCH_PROFILE === '1';
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const LONG_MS = 50;
 
@@ -46,6 +49,10 @@ interface Task {
 }
 interface Frame extends Task {
   readonly blocking: number;
+  /** Of the duration: in scripts, in the rendering update (animation frame callbacks, style, layout). */
+  readonly script: number;
+  readonly render: number;
+  readonly layout: number;
   readonly scripts: { readonly source: string; readonly duration: number }[];
 }
 
@@ -77,6 +84,8 @@ function watchPage(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       blockingDuration: number;
+      renderStart: number;
+      styleAndLayoutStart: number;
       scripts: ScriptTiming[];
     })[]) {
       if (entry.duration <= 50) continue;
@@ -84,6 +93,9 @@ function watchPage(): void {
         start: entry.startTime,
         duration: entry.duration,
         blocking: entry.blockingDuration,
+        script: entry.scripts.reduce((sum, script) => sum + script.duration, 0),
+        render: entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0,
+        layout: entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
         scripts: entry.scripts.map((script) => ({
           source: `${script.invoker} ${script.sourceFunctionName || '?'} @${script.sourceURL.replace(/^.*\//, '')}`,
           duration: script.duration,
@@ -93,79 +105,208 @@ function watchPage(): void {
   }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
-/** A lesson step of a kind the shared step player leaves out: a review inside the lesson, a play scene. */
-async function playOtherStep(page: Page, index: number, kind: string): Promise<boolean> {
-  const step = stepAt(page, index);
-  if (kind === 'srsReview') {
-    await playReview(step.getByTestId('srs_review'));
-    return true;
-  }
-  if (kind === 'playScene') {
-    const game = step.getByTestId('play_scene_game');
-    // The game stays locked through a speaking turn; the turn's own button takes the taps then.
-    const playable = step.locator(
-      '[data-testid="play_scene_game"]:is([data-locked="false"], [data-phase="say"], [data-phase="done"])',
+// The player below waits and taps with the least work it can on the page's main thread: the
+// test runner's own checks (visibility and stability polls, a page snapshot on every unmet
+// expectation) would otherwise make long tasks of their own in the page measured. It plays each
+// step kind as e2e/lesson_steps.ts does.
+
+const TIMEOUT = 30_000;
+
+/** Waits until an element matching the selector is laid out (or, with `gone`, until none is). */
+async function until(page: Page, selector: string, gone = false): Promise<void> {
+  await page.waitForFunction(
+    ([css, absent]) => {
+      const element = document.querySelector(css);
+      if (absent) return !element;
+      return !!element && element.getBoundingClientRect().width > 0;
+    },
+    [selector, gone] as const,
+    { polling: 100, timeout: TIMEOUT },
+  );
+}
+
+const present = (page: Page, selector: string) =>
+  page.evaluate((css) => {
+    const element = document.querySelector(css);
+    return !!element && element.getBoundingClientRect().width > 0;
+  }, selector);
+
+const attribute = (page: Page, selector: string, name: string) =>
+  page.evaluate(([css, key]) => document.querySelector(css)?.getAttribute(key) ?? null, [selector, name] as const);
+
+/** A real tap (pointer down and up) in the middle of the element. */
+async function tap(page: Page, selector: string): Promise<void> {
+  await until(page, selector);
+  const box = await page.evaluate((css) => {
+    const { x, y, width, height } = document.querySelector(css)!.getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  }, selector);
+  await page.mouse.click(box.x, box.y);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const stepSelector = (index: number) => `[data-testid="lesson_step"][data-step="${index}"]`;
+
+/** One speaking turn with the fake microphone: about a second of recording, then its playback. */
+async function speak(page: Page, scope: string): Promise<void> {
+  await tap(page, `${scope} [data-testid="mic"][data-phase="waiting"]`);
+  await until(page, `${scope} [data-testid="mic"][data-phase="recording"]`);
+  await pause(1000);
+  await tap(page, `${scope} [data-testid="mic"]`);
+  await until(page, `${scope} [data-testid="mic"][data-phase="off"]`);
+}
+
+/** Taps cards until the right one answers; a card that shows the hint is tapped first. */
+async function findByTrying(page: Page, scope: string): Promise<void> {
+  const tried = new Set<string>();
+  for (;;) {
+    await until(page, `${scope} [data-testid="tap_lock"][data-locked="false"]`);
+    const cards = await page.evaluate(
+      (css) =>
+        [...document.querySelectorAll(`${css} [data-testid^="option_"]`)].map(
+          (card) => [card.getAttribute('data-testid')!, card.getAttribute('data-hinted') === 'true'] as const,
+        ),
+      scope,
     );
-    for (;;) {
-      await expect(playable).toHaveCount(1, { timeout: 20_000 });
-      const phase = await game.getAttribute('data-phase');
-      if (phase === 'explore') {
-        for (const item of await step.locator('[data-testid^="item_"]').all()) await item.click();
-        await expect(game).not.toHaveAttribute('data-phase', 'explore', { timeout: 15_000 });
-      } else if (phase === 'ask') {
-        const asked = await game.getAttribute('data-asked');
-        await step.getByTestId('item_' + asked).click();
-        await expect(game).toHaveAttribute('data-locked', 'true');
-      } else if (phase === 'say') {
-        await speak(step, true);
-        // Another turn, or the next button once the last one has been answered.
-        const after = step.getByTestId('next').or(step.locator('[data-testid="mic"][data-phase="waiting"]'));
-        await expect(after.first()).toBeVisible({ timeout: 15_000 });
-        if (await step.getByTestId('next').isVisible()) break;
-      } else break;
-    }
-    await tapNext(step);
-    return true;
+    const key = cards.find(([, hinted]) => hinted)?.[0] ?? cards.map(([k]) => k).find((k) => !tried.has(k));
+    if (!key) throw new Error(`no card was right in ${scope}`);
+    tried.add(key);
+    const card = `${scope} [data-testid="${key}"]`;
+    await tap(page, card);
+    // A right card says so at once; a wrong one does not (and shakes).
+    await page
+      .waitForFunction((css) => document.querySelector(css)?.getAttribute('data-correct') !== 'false', card, {
+        polling: 50,
+        timeout: 1500,
+      })
+      .catch(() => undefined);
+    if ((await attribute(page, card, 'data-correct')) === 'true') return;
   }
-  return false;
+}
+
+/** Plays the lesson step with that index by its kind. */
+async function playStep(page: Page, index: number, kind: string): Promise<void> {
+  const step = stepSelector(index);
+  switch (kind) {
+    case 'story':
+    case 'reward':
+      await tap(page, `${step} [data-testid="next"]`);
+      return;
+    case 'repeatAfter':
+      await speak(page, step);
+      await tap(page, `${step} [data-testid="next"]`);
+      return;
+    case 'words': {
+      const game = `${step} [data-testid="words_game"]`;
+      await until(page, `${game}[data-locked="false"]`);
+      const words = await page.evaluate(
+        (css) =>
+          [...document.querySelectorAll(`${css} [data-testid^="word_"][data-glow="true"]`)].map((word) =>
+            word.getAttribute('data-testid')!,
+          ),
+        game,
+      );
+      for (const word of words) {
+        await until(page, `${game}[data-locked="false"]`);
+        await tap(page, `${game} [data-testid="${word}"]`);
+      }
+      await tap(page, `${step} [data-testid="next"]`);
+      return;
+    }
+    case 'whereIs': {
+      const game = `${step} [data-testid="where_is_game"]`;
+      while (await present(page, game)) {
+        const asking = `${game}[data-question="${await attribute(page, game, 'data-question')}"]`;
+        await findByTrying(page, asking);
+        await until(page, asking, true);
+      }
+      return;
+    }
+    case 'listenFind':
+    case 'commandTap':
+      await findByTrying(page, step);
+      return;
+    case 'srsReview':
+      await playReview(page, `${step} [data-testid="srs_review"]`);
+      return;
+    case 'playScene':
+      await playScene(page, step);
+      return;
+    default:
+      throw new Error(`cannot play a ${kind} step`);
+  }
+}
+
+async function playScene(page: Page, step: string): Promise<void> {
+  const game = `${step} [data-testid="play_scene_game"]`;
+  // The game stays locked through a speaking turn; the turn's own button takes the taps then.
+  const playable = `${game}:is([data-locked="false"], [data-phase="say"], [data-phase="done"])`;
+  for (;;) {
+    await until(page, playable);
+    const phase = await attribute(page, game, 'data-phase');
+    if (phase === 'explore') {
+      const items = await page.evaluate(
+        (css) =>
+          [...document.querySelectorAll(`${css} [data-testid^="item_"]`)].map((item) =>
+            item.getAttribute('data-testid')!,
+          ),
+        game,
+      );
+      for (const item of items) await tap(page, `${game} [data-testid="${item}"]`);
+      await until(page, `${game}[data-phase="explore"]`, true);
+    } else if (phase === 'ask') {
+      const asked = await attribute(page, game, 'data-asked');
+      await tap(page, `${game} [data-testid="item_${asked}"]`);
+      await until(page, `${game}[data-locked="true"]`);
+    } else if (phase === 'say') {
+      await speak(page, step);
+      // Another turn, or the next button once the last one has been answered.
+      await until(page, `${step} :is([data-testid="next"], [data-testid="mic"][data-phase="waiting"])`);
+    } else break;
+  }
+  await tap(page, `${step} [data-testid="next"]`);
 }
 
 /** Each round answered right at once; memory pairs found by turning cards. */
-async function playReview(review: ReturnType<Page['locator']>): Promise<void> {
+async function playReview(page: Page, review: string): Promise<void> {
   for (let index = 0; ; index++) {
-    const reached = await expect(review)
-      .toHaveAttribute('data-round-index', String(index), { timeout: 20_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!reached) return;
-    const kind = (await review.getAttribute('data-round'))!;
-    const phrase = await review.getAttribute('data-phrase');
-    if (kind === 'none') return;
-    if (kind === 'memory') {
-      await playMemory(review);
-      return;
-    }
-    await unlocked(review);
+    await page.waitForFunction(
+      ([css, round]) => {
+        const game = document.querySelector(css);
+        return !game || game.getAttribute('data-round-index') === round;
+      },
+      [review, String(index)] as const,
+      { polling: 100, timeout: TIMEOUT },
+    );
+    if (!(await present(page, review))) return;
+    const kind = await attribute(page, review, 'data-round');
+    const phrase = await attribute(page, review, 'data-phrase');
+    if (kind === 'memory') return playMemory(page, review);
+    if (kind !== 'choice' && kind !== 'yesNo') return;
+    await until(page, `${review} [data-testid="tap_lock"][data-locked="false"]`);
     if (kind === 'choice') {
-      await review.getByTestId('option_' + pictureOf.get(phrase!)).click();
+      await tap(page, `${review} [data-testid="option_${pictureOf.get(phrase!)}"]`);
     } else {
-      const card = review.locator('[data-testid^="option_"]');
-      const fits = (await card.getAttribute('data-testid')) === 'option_' + pictureOf.get(phrase!);
-      await review.getByTestId(fits ? 'yes' : 'no').click();
-      await expect(card).toHaveAttribute('data-correct', 'true');
+      const card = await attribute(page, `${review} [data-testid^="option_"]`, 'data-testid');
+      await tap(page, `${review} [data-testid="${card === 'option_' + pictureOf.get(phrase!) ? 'yes' : 'no'}"]`);
+      await until(page, `${review} [data-testid^="option_"][data-correct="true"]`);
     }
   }
 }
 
-async function playMemory(review: ReturnType<Page['locator']>): Promise<void> {
-  const count = await review.locator('[data-testid^="memory_"]:not([data-testid="memory_game"])').count();
+async function playMemory(page: Page, review: string): Promise<void> {
+  const count = await page.evaluate(
+    (css) => document.querySelectorAll(`${css} [data-testid^="memory_"]:not([data-testid="memory_game"])`).length,
+    review,
+  );
+  const card = (p: number) => `${review} [data-testid="memory_${p}"]`;
   const seen = new Map<number, string>();
   const matched = new Set<number>();
   const open = async (p: number) => {
-    await review.getByTestId('memory_' + p).click();
-    const picture = review.getByTestId('memory_' + p).locator('[data-picture]');
-    await expect(picture).toHaveCount(1);
-    seen.set(p, (await picture.getAttribute('data-picture'))!);
+    await tap(page, card(p));
+    await until(page, `${card(p)} [data-picture]`);
+    seen.set(p, (await attribute(page, `${card(p)} [data-picture]`, 'data-picture'))!);
   };
   const all = Array.from({ length: count }, (_, p) => p);
   while (matched.size < count) {
@@ -176,20 +317,21 @@ async function playMemory(review: ReturnType<Page['locator']>): Promise<void> {
     await open(second);
     if (seen.get(first) === seen.get(second)) matched.add(first).add(second);
     else {
-      await expect(review.getByTestId('memory_' + second)).toHaveAttribute('data-face', 'down');
-      await expect(review.getByTestId('memory_' + first)).toHaveAttribute('data-face', 'down');
+      await until(page, `${card(second)}[data-face="down"]`);
+      await until(page, `${card(first)}[data-face="down"]`);
     }
   }
 }
 
+const away = '[data-testid="drive_screen"], [data-testid="home"]';
+
 /** Plays the lesson on screen from its first step until the drive or the home screen shows. */
 async function playLessonSteps(page: Page): Promise<void> {
   for (let index = 0; ; index++) {
-    const away = page.getByTestId('drive_screen').or(page.getByTestId('home'));
-    await expect(stepAt(page, index).or(away).first()).toBeVisible({ timeout: 30_000 });
-    if (!(await stepAt(page, index).isVisible())) return;
-    const kind = (await stepAt(page, index).getAttribute('data-kind'))!;
-    if (!(await playOtherStep(page, index, kind))) await playStep(page, index, { microphone: true });
+    await until(page, `${stepSelector(index)}, ${away}`);
+    const kind = await attribute(page, stepSelector(index), 'data-kind');
+    if (kind === null) return;
+    await playStep(page, index, kind);
   }
 }
 
@@ -205,9 +347,9 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 
 /** Taps play on the home screen (after a rest offer, plays on). */
 async function tapPlay(page: Page): Promise<number> {
-  await expect(page.getByTestId('home')).toBeVisible();
-  if (await page.getByTestId('rest_overlay').isVisible()) await page.getByTestId('rest_more').click();
-  await expect(page.getByTestId('rest_overlay')).toHaveCount(0);
+  await until(page, '[data-testid="home"]');
+  if (await present(page, '[data-testid="rest_overlay"]')) await tap(page, '[data-testid="rest_more"]');
+  await until(page, '[data-testid="rest_overlay"]', true);
   return page.evaluate(() => {
     const at = performance.now();
     (document.querySelector('[data-testid="home_play"]') as HTMLElement).click();
@@ -230,9 +372,15 @@ async function playCourse(browser: Browser, app: ServedApp, rate: number): Promi
     await fillFirstProfile(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     const figures: LessonFigures[] = [];
     try {
       await playDays(page, figures);
+      if (PROFILE) printProfile(rate, (await cdp.send('Profiler.stop')).profile);
     } catch (error) {
       // What was measured before the fault is still shown; the run fails at the end.
       await page.screenshot({ path: `/tmp/lesson_bench_fail_${rate}x.png` }).catch(() => undefined);
@@ -251,16 +399,16 @@ async function playDays(page: Page, figures: LessonFigures[]): Promise<void> {
     const fromHome = since;
     // The play button and the drive screen open the day's blocks in their order.
     for (const block of day.blocks) {
-      await expect(page.getByTestId('lesson_screen')).toBeVisible({ timeout: 30_000 });
+      await until(page, '[data-testid="lesson_screen"]');
       await playLessonSteps(page);
-      const until = await now(page);
+      const endedAt = await now(page);
       const taken = await page.evaluate(
         ([from, to]) => ({
           tasks: window.__longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration),
           frames: window.__frames.filter((f) => f.start >= from && f.start < to),
           sound: window.__sounds.find((at) => at >= from),
         }),
-        [since, until],
+        [since, endedAt],
       );
       figures.push({
         lesson: block,
@@ -268,9 +416,9 @@ async function playDays(page: Page, figures: LessonFigures[]): Promise<void> {
         frames: taken.frames,
         toFirstSound: since === fromHome && taken.sound !== undefined ? taken.sound - since : undefined,
       });
-      since = until;
+      since = endedAt;
     }
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
+    await until(page, '[data-testid="home"]');
   }
 }
 
@@ -291,14 +439,57 @@ function printSources(figures: LessonFigures[]): void {
       bySource.set(script.source, seen);
     }
   }
+  const frames = figures.flatMap((f) => f.frames).filter((frame) => frame.blocking > 0);
+  const sum = (pick: (frame: Frame) => number) => ms(frames.reduce((total, frame) => total + pick(frame), 0));
+  console.log(
+    `  ${frames.length} blocking frames: ${sum((f) => f.duration)} in all, ${sum((f) => f.script)} in scripts, ` +
+      `${sum((f) => f.render)} in rendering updates (${sum((f) => f.layout)} style and layout)`,
+  );
   const top = [...bySource].sort(([, a], [, b]) => b.total - a.total).slice(0, 12);
   for (const [source, { total, count, max }] of top)
     console.log(`    ${ms(total).padStart(8)} in ${String(count).padStart(3)} frames, longest ${ms(max)}: ${source}`);
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Main-thread time by function, its own and with what it called, over the whole run. */
+function printProfile(rate: number, profile: CpuProfile): void {
+  const parent = new Map<number, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const name = (id: number) => {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    return `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`;
+  };
+  const own = new Map<string, number>();
+  const within = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const us = profile.timeDeltas?.[i + 1] ?? 0;
+    const leaf = name(id);
+    own.set(leaf, (own.get(leaf) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
+    for (const each of seen) within.set(each, (within.get(each) ?? 0) + us);
+  });
+  const top = (table: Map<string, number>, count: number) =>
+    [...table]
+      .sort(([, a], [, b]) => b - a)
+      .slice(0, count)
+      .map(([fn, us]) => `    ${ms(us / 1000).padStart(8)}  ${fn}`)
+      .join('\n');
+  console.log(`\nCPU ${rate}×: main-thread time by function, its own:\n${top(own, 30)}`);
+  console.log(`CPU ${rate}×: with what it called:\n${top(within, 40)}`);
+  const views = new Map([...within].filter(([fn]) => /^[A-Z]\w*\s|^use[A-Z]/.test(fn)));
+  console.log(`CPU ${rate}×: components and hooks, with what they called:\n${top(views, 40)}`);
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-const app = await serveApp('dist');
+const app = await serveApp(DIST);
 const startedAt = Date.now();
 const byRate = new Map<number, LessonFigures[]>();
 try {
