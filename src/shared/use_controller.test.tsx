@@ -3,6 +3,7 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../platform/time';
 import { StateController } from './controller_base';
+import { DeferredStart } from './deferred_start';
 import { useController, useLatest, useMounted, useTransitionController } from './use_controller';
 
 interface CounterState {
@@ -131,6 +132,31 @@ describe.each([
     render(<Host />);
     expect(atLayout).toBe(madeAtLayout);
     expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
+  });
+});
+
+describe('inside DeferredStart', () => {
+  it('the controller is made before paint and its first state shows once the transition has rendered', async () => {
+    const { time } = setUp();
+    let atLayout = -1;
+    function Host() {
+      useLayoutEffect(() => {
+        atLayout = made.length;
+      }, []);
+      return <CounterView name="a" time={time} onCount={() => {}} beforePaint />;
+    }
+    const view = render(
+      <DeferredStart.Provider value>
+        <Host />
+      </DeferredStart.Provider>,
+    );
+    expect(atLayout).toBe(1);
+    expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
+    await act(() => time.advance(16));
+    fireEvent.click(screen.getByTestId('counter'));
+    expect(screen.getByTestId('counter').textContent).toBe('a:1:on');
+    view.unmount();
+    expect(made[0].gone).toBe(true);
   });
 });
 

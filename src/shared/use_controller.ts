@@ -8,6 +8,7 @@ import {
   type DependencyList,
 } from 'react';
 import type { Cancellable } from '../platform/time';
+import { useFirstState } from './deferred_start';
 
 /** What a thin view needs of its plain controller. */
 export interface MountedController {
@@ -39,9 +40,10 @@ export function useMounted<C extends { dispose(): void }>(
   { beforePaint = false, start }: MountOptions<C> = {},
 ): C | null {
   const [controller, setController] = useState<C | null>(null);
+  const firstState = useFirstState();
   const mount = () => {
     const made = make();
-    setController(made);
+    firstState(() => setController(made));
     const started = start?.(made);
     return () => {
       started?.cancel();

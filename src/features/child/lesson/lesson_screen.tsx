@@ -18,6 +18,7 @@ import { LESSON_SKY } from '../games/game_backdrop';
 import { GameView, preloadGames } from '../games/game_view';
 import { StepDots } from '../games/pieces/step_dots';
 import { LessonRunner, type LessonState } from './lesson_runner';
+import { DeferredStart } from '../../../shared/deferred_start';
 import { useLatest, useTransitionController } from '../../../shared/use_controller';
 
 export const STEP_FADE_MS = 300;
@@ -94,7 +95,10 @@ export function LessonView({ lessonId }: { lessonId: string }) {
               transition={{ duration: STEP_FADE_MS / 1000, ease: 'easeInOut' }}
               style={{ position: 'absolute', inset: 0 }}
             >
-              <GameView step={step} onDone={(result) => runner?._onStepDone(index, result)} />
+              {/* A later step fades in from nothing: its game may draw itself a frame or two late. */}
+              <DeferredStart.Provider value={index > 0}>
+                <GameView step={step} onDone={(result) => runner?._onStepDone(index, result)} />
+              </DeferredStart.Provider>
             </motion.div>
           )}
         </AnimatePresence>
