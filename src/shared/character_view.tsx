@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useReduceMotion } from '../platform/reduce_motion';
 import { timersAtom } from '../platform/time';
 import { assetReaderAtom } from '../platform/assets';
@@ -24,9 +24,16 @@ export interface CharacterViewProps {
 
 /**
  * An animated character: its emotion's picture, a mouth that opens and closes every 160 ms while
- * talking, and a gentle 1800 ms motion loop anchored at the feet.
+ * talking, and a gentle 1800 ms motion loop anchored at the feet. Drawn again only when its own
+ * props change (or its mouth moves), not with every change of the game around it.
  */
-export function CharacterView({ characterId, emotion, talking, size, testId }: CharacterViewProps) {
+export const CharacterView = memo(function CharacterView({
+  characterId,
+  emotion,
+  talking,
+  size,
+  testId,
+}: CharacterViewProps) {
   const timers = useAtomValue(timersAtom);
   const reader = useAtomValue(assetReaderAtom);
   const reduceMotion = useReduceMotion();
@@ -77,7 +84,7 @@ export function CharacterView({ characterId, emotion, talking, size, testId }: C
       </div>
     </div>
   );
-}
+});
 
 const SAMPLES = 72;
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { mdiImageOutline } from '@mdi/js';
 import { assetReaderAtom } from '../platform/assets';
 import { picturePath } from './picture_path';
@@ -41,8 +41,9 @@ interface Shown {
 /**
  * A content picture fitted into its box. While the next picture loads the previous one stays,
  * so switching never flashes empty; a picture that cannot load becomes a grey placeholder.
+ * Drawn again only when its own props change: a game redraws its cards on every change of state.
  */
-export function ContentImage({ name, fit = 'contain', style }: ContentImageProps) {
+export const ContentImage = memo(function ContentImage({ name, fit = 'contain', style }: ContentImageProps) {
   const url = usePictureUrl(name);
   const [shown, setShown] = useState<Shown>({ visible: null, visibleFailed: false, wanted: url });
   if (shown.wanted !== url) setShown({ ...shown, wanted: url });
@@ -81,7 +82,7 @@ export function ContentImage({ name, fit = 'contain', style }: ContentImageProps
       )}
     </div>
   );
-}
+});
 
 /** Grey box with a picture icon: a picture that could not be loaded. */
 export function PicturePlaceholder() {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CharacterView, type CharacterEmotion } from './character_view';
 import { lineOf, type NowPlayingFeed, type PhraseLookup } from './speech';
 import { WithSpeech } from './speech_context';
@@ -10,14 +11,14 @@ export interface SpeakingCharacterProps {
   readonly testId?: string;
 }
 
-/** A character that moves its mouth whenever one of its own phrases sounds. */
-export function SpeakingCharacter(props: SpeakingCharacterProps) {
+/** A character that moves its mouth whenever one of its own phrases sounds; drawn again only when its props change. */
+export const SpeakingCharacter = memo(function SpeakingCharacter(props: SpeakingCharacterProps) {
   return (
     <WithSpeech>
       {(speech) => <SpeakingCharacterView {...props} nowPlaying={speech.nowPlaying} lookup={speech.lookup} />}
     </WithSpeech>
   );
-}
+});
 
 export interface SpeakingCharacterViewProps extends SpeakingCharacterProps {
   readonly nowPlaying: NowPlayingFeed;

@@ -3,7 +3,8 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../platform/time';
 import { StateController } from './controller_base';
-import { useController, useLatest, useMounted } from './use_controller';
+import { DeferredStart } from './deferred_start';
+import { useController, useLatest, useMounted, useTransitionController } from './use_controller';
 
 interface CounterState {
   readonly count: number;
@@ -38,11 +39,14 @@ interface ViewProps {
   readonly time: FakeTime;
   readonly onCount: (count: number) => void;
   readonly beforePaint?: boolean;
+  /** Which of the two hooks reads the state. */
+  readonly inTransition?: boolean;
 }
 
-function CounterView({ name, time, onCount, beforePaint }: ViewProps) {
+function CounterView({ name, time, onCount, beforePaint, inTransition = false }: ViewProps) {
   const latest = useLatest(onCount);
-  const [counter, state] = useController(() => new Counter(name, (count) => latest.current(count)), [name], {
+  const useCounter = inTransition ? useTransitionController : useController;
+  const [counter, state] = useCounter(() => new Counter(name, (count) => latest.current(count)), [name], {
     idle: null,
     beforePaint,
     start: (counter) => time.nextFrame(() => counter.start()),
@@ -60,12 +64,16 @@ function setUp() {
   return { time: new FakeTime(), counts: [] as string[] };
 }
 
-describe('useController', () => {
+// Both hooks show the same states; the transition one only renders the changes at a lower priority.
+describe.each([
+  ['useController', false],
+  ['useTransitionController', true],
+])('%s', (_, inTransition) => {
   it('makes one live controller even under a double mount, starts it after a frame, disposes it on unmount', async () => {
     const { time } = setUp();
     const view = render(
       <StrictMode>
-        <CounterView name="a" time={time} onCount={() => {}} />
+        <CounterView name="a" time={time} onCount={() => {}} inTransition={inTransition} />
       </StrictMode>,
     );
     expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
@@ -80,8 +88,8 @@ describe('useController', () => {
 
   it('cancels the start when the view goes before the frame, and makes a new controller when a dependency changes', async () => {
     const { time } = setUp();
-    const view = render(<CounterView name="a" time={time} onCount={() => {}} />);
-    view.rerender(<CounterView name="b" time={time} onCount={() => {}} />);
+    const view = render(<CounterView name="a" time={time} onCount={() => {}} inTransition={inTransition} />);
+    view.rerender(<CounterView name="b" time={time} onCount={() => {}} inTransition={inTransition} />);
     expect(made.map((counter) => [counter.name, counter.gone])).toEqual([
       ['a', true],
       ['b', false],
@@ -93,9 +101,13 @@ describe('useController', () => {
 
   it('keeps the controller across redraws and calls the newest callback', () => {
     const { time, counts } = setUp();
-    const view = render(<CounterView name="a" time={time} onCount={(n) => counts.push(`first ${n}`)} />);
+    const view = render(
+      <CounterView name="a" time={time} onCount={(n) => counts.push(`first ${n}`)} inTransition={inTransition} />,
+    );
     fireEvent.click(screen.getByTestId('counter'));
-    view.rerender(<CounterView name="a" time={time} onCount={(n) => counts.push(`second ${n}`)} />);
+    view.rerender(
+      <CounterView name="a" time={time} onCount={(n) => counts.push(`second ${n}`)} inTransition={inTransition} />,
+    );
     fireEvent.click(screen.getByTestId('counter'));
     expect(made).toHaveLength(1);
     expect(counts).toEqual(['first 1', 'second 2']);
@@ -113,14 +125,43 @@ describe('useController', () => {
       useLayoutEffect(() => {
         atLayout = made.length;
       }, []);
-      return <CounterView name="a" time={time} onCount={() => {}} beforePaint={beforePaint} />;
+      return (
+        <CounterView name="a" time={time} onCount={() => {}} beforePaint={beforePaint} inTransition={inTransition} />
+      );
     }
     render(<Host />);
     expect(atLayout).toBe(madeAtLayout);
     expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
   });
+});
 
-  it('useMounted hands over a controller with no state to read, and disposes it on unmount', async () => {
+describe('inside DeferredStart', () => {
+  it('the controller is made before paint and its first state shows once the transition has rendered', async () => {
+    const { time } = setUp();
+    let atLayout = -1;
+    function Host() {
+      useLayoutEffect(() => {
+        atLayout = made.length;
+      }, []);
+      return <CounterView name="a" time={time} onCount={() => {}} beforePaint />;
+    }
+    const view = render(
+      <DeferredStart.Provider value>
+        <Host />
+      </DeferredStart.Provider>,
+    );
+    expect(atLayout).toBe(1);
+    expect(screen.getByTestId('counter').textContent).toBe('a:0:off');
+    await act(() => time.advance(16));
+    fireEvent.click(screen.getByTestId('counter'));
+    expect(screen.getByTestId('counter').textContent).toBe('a:1:on');
+    view.unmount();
+    expect(made[0].gone).toBe(true);
+  });
+});
+
+describe('useMounted', () => {
+  it('hands over a controller with no state to read, and disposes it on unmount', async () => {
     const time = new FakeTime();
     const log: string[] = [];
     function Plain() {

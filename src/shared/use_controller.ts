@@ -1,5 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type DependencyList } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type DependencyList,
+} from 'react';
 import type { Cancellable } from '../platform/time';
+import { useFirstState } from './deferred_start';
 
 /** What a thin view needs of its plain controller. */
 export interface MountedController {
@@ -31,9 +40,10 @@ export function useMounted<C extends { dispose(): void }>(
   { beforePaint = false, start }: MountOptions<C> = {},
 ): C | null {
   const [controller, setController] = useState<C | null>(null);
+  const firstState = useFirstState();
   const mount = () => {
     const made = make();
-    setController(made);
+    firstState(() => setController(made));
     const started = start?.(made);
     return () => {
       started?.cancel();
@@ -64,6 +74,32 @@ export function useController<C extends MountedController, I>(
 }
 
 const noSubscription = () => () => {};
+
+/**
+ * useController whose later state changes render as a transition: the task that changed the
+ * state (a tap, a sound that ended) ends at once and paints what it changed itself, and React
+ * renders this view's change after it, in slices. The controller's first state shows at once.
+ * For a view whose change is a large new subtree (the next step of a lesson).
+ */
+export function useTransitionController<C extends MountedController, I>(
+  make: () => C,
+  deps: DependencyList,
+  options: ControllerOptions<C, I>,
+): readonly [C | null, ReturnType<C['snapshot']> | I] {
+  const controller = useMounted(make, deps, options);
+  const [shown, setShown] = useState<{ readonly of: C | null; readonly state: unknown }>({
+    of: null,
+    state: options.idle,
+  });
+  useLayoutEffect(() => {
+    if (!controller) return;
+    const show = () => setShown({ of: controller, state: controller.snapshot() });
+    show(); // the state as it is when the view starts listening
+    return controller.subscribe(() => startTransition(show));
+  }, [controller]);
+  const state = shown.of === controller && controller ? shown.state : options.idle;
+  return [controller, state as ReturnType<C['snapshot']> | I];
+}
 
 /** A ref that always holds the newest value, for callbacks a long-lived controller calls later. */
 export function useLatest<T>(value: T): { readonly current: T } {

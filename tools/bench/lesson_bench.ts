@@ -1,162 +1,544 @@
 /**
- * A lesson in Chromium, assets cached by an earlier run of the same lesson: the time from the
- * play button to the first prompt sounding, and the longest main-thread task while the whole
- * lesson is played.
+ * Lessons of the shipped course in Chromium, played in course order from an empty profile through
+ * the home screen's play button, each step answered right as the browser tests do (a fake
+ * microphone records the speaking turns). At the machine's own speed and with the CPU slowed four
+ * times (CDP `Emulation.setCPUThrottlingRate`) side by side, each in its own browser and an empty
+ * profile: the lessons wait on their recordings most of the time, so the two runs hardly meet.
+ * For every lesson: the main-thread tasks over 50 ms (from the tap that opens it, or the drive
+ * screen before it, to the screen after it), and the scripts the long animation frames name.
+ * Also the time from the play button to the first prompt sounding.
  * Run: npx vite build && npx tsx tools/bench/lesson_bench.ts
+ * BENCH_DAYS sets how many course days are played (4: every step kind of the course), BENCH_RATES
+ * the CPU slow-downs ("1,4"), BENCH_DIST the build (an unminified one names the functions), and
+ * BENCH_PROFILE=1 adds the functions that took the most main-thread time (CDP Profiler).
  */
-import { chromium, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { shippedContentWith, writeOverlay } from '../../e2e/overlay';
-import { serveApp } from '../../e2e/static_server';
+import { fillFirstProfile, openApp, skipIntro } from '../../e2e/journey';
+import { fakeMicrophoneArgs } from '../../e2e/lesson_steps';
+import { serveApp, type ServedApp } from '../../e2e/static_server';
 import { summary } from './summary';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DAYS = Number(process.env.BENCH_DAYS ?? 4);
+const DIST = process.env.BENCH_DIST ?? 'dist';
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const LONG_MS = 50;
 
-const steps = [
-  ['c_dobro_jutro', ['c_zdravo', 'c_dovidjenja']],
-  ['c_dovidjenja', ['c_dobro_jutro', 'c_zdravo']],
-  ['c_zdravo', ['c_dobro_jutro', 'c_dovidjenja']],
-] as const;
-const pictureOf: Record<string, string> = {
-  c_dobro_jutro: 'img_jutro',
-  c_dovidjenja: 'img_kuca',
-  c_zdravo: 'img_zdravo',
-};
+interface Course {
+  modules: { days: { id: string; blocks: string[] }[] }[];
+}
+const course = JSON.parse(readFileSync('public/assets/content/course.json', 'utf8')) as Course;
+const days = course.modules.flatMap((module) => module.days).slice(0, DAYS);
 
-// One course day of identical lessons: each run plays the next one from the play button.
-const lessonIds = Array.from({ length: RUNS + 1 }, (_, i) => `bench_${i}`);
-const overlay = shippedContentWith({
-  'course.json': {
-    modules: [{ id: 'm1', title: 'Замер', days: [{ id: 'd1', title: 'День', goal: 'играть', blocks: lessonIds }] }],
-  },
-  ...Object.fromEntries(
-    lessonIds.map((id) => [
-      `lessons/bench/${id}.json`,
-      {
-        id,
-        kind: 'phrases',
-        title: 'Замер',
-        new_phrases: steps.map(([target]) => target),
-        steps: steps.map(([target, distractors]) => ({ type: 'listen_find', target, distractors })),
-      },
-    ]),
-  ),
-});
+/** The picture of each shipped phrase, to answer review rounds by ear. */
+const pictureOf: ReadonlyMap<string, string> = new Map(
+  (
+    JSON.parse(readFileSync('public/assets/content/phrases.json', 'utf8')) as {
+      phrases: { id: string; image?: string }[];
+    }
+  ).phrases
+    .filter((phrase) => phrase.image)
+    .map((phrase) => [phrase.id, phrase.image!]),
+);
+
+interface Task {
+  readonly start: number;
+  readonly duration: number;
+}
+interface Frame extends Task {
+  readonly blocking: number;
+  /** Of the duration: in scripts, in the rendering update (animation frame callbacks, style, layout). */
+  readonly script: number;
+  readonly render: number;
+  readonly layout: number;
+  readonly scripts: { readonly source: string; readonly duration: number }[];
+}
 
 declare global {
   interface Window {
     __sounds: number[];
-    __longTasks: { start: number; duration: number }[];
+    __longTasks: Task[];
+    __frames: Frame[];
   }
 }
 
-async function toHome(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByTestId('intro').click();
-  const home = page.getByTestId('home');
-  const profile = page.getByTestId('profile');
-  const first = await Promise.race([home.waitFor().then(() => 'home'), profile.waitFor().then(() => 'profile')]);
-  // Without a profile the home screen shows for a moment and then sends on to it.
-  if (
-    first === 'profile' ||
-    (await profile.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    ))
-  ) {
-    await page.getByTestId('profile_name').fill('Мила');
-    await page.getByTestId('profile_age_5').click();
-    await page.getByTestId('profile_girl').click();
-    await page.getByTestId('profile_avatar_kid_f').click();
-    await page.getByTestId('profile_done').click();
-  }
-  await home.waitFor();
+/** Installed before the app's code runs: prompts sounding, long tasks and long animation frames. */
+function watchPage(): void {
+  window.__sounds = [];
+  window.__longTasks = [];
+  window.__frames = [];
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<AudioBufferSourceNode['start']>) {
+    // Neither the silent frame that unlocks audio nor a short tap sound is a prompt.
+    if (this.buffer && this.buffer.duration > 0.2) window.__sounds.push(performance.now());
+    return start.apply(this, args);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
+  type ScriptTiming = { invoker: string; sourceURL: string; sourceFunctionName: string; duration: number };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      blockingDuration: number;
+      renderStart: number;
+      styleAndLayoutStart: number;
+      scripts: ScriptTiming[];
+    })[]) {
+      if (entry.duration <= 50) continue;
+      window.__frames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        blocking: entry.blockingDuration,
+        script: entry.scripts.reduce((sum, script) => sum + script.duration, 0),
+        render: entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0,
+        layout: entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+        scripts: entry.scripts.map((script) => ({
+          source: `${script.invoker} ${script.sourceFunctionName || '?'} @${script.sourceURL.replace(/^.*\//, '')}`,
+          duration: script.duration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
-async function playLesson(page: Page): Promise<{ toFirstSound: number; longestTask: number }> {
-  await page.evaluate(() => {
-    window.__sounds = [];
-  });
-  const clickedAt = await page.evaluate(() => {
+// The player below waits and taps with the least work it can on the page's main thread: the
+// test runner's own checks (visibility and stability polls, a page snapshot on every unmet
+// expectation) would otherwise make long tasks of their own in the page measured. It plays each
+// step kind as e2e/lesson_steps.ts does.
+
+const TIMEOUT = 30_000;
+
+/** Waits until an element matching the selector is laid out (or, with `gone`, until none is). */
+async function until(page: Page, selector: string, gone = false): Promise<void> {
+  await page.waitForFunction(
+    ([css, absent]) => {
+      const element = document.querySelector(css);
+      if (absent) return !element;
+      return !!element && element.getBoundingClientRect().width > 0;
+    },
+    [selector, gone] as const,
+    { polling: 100, timeout: TIMEOUT },
+  );
+}
+
+const present = (page: Page, selector: string) =>
+  page.evaluate((css) => {
+    const element = document.querySelector(css);
+    return !!element && element.getBoundingClientRect().width > 0;
+  }, selector);
+
+const attribute = (page: Page, selector: string, name: string) =>
+  page.evaluate(([css, key]) => document.querySelector(css)?.getAttribute(key) ?? null, [selector, name] as const);
+
+/** A real tap (pointer down and up) in the middle of the element. */
+async function tap(page: Page, selector: string): Promise<void> {
+  await until(page, selector);
+  const box = await page.evaluate((css) => {
+    const { x, y, width, height } = document.querySelector(css)!.getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  }, selector);
+  await page.mouse.click(box.x, box.y);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const stepSelector = (index: number) => `[data-testid="lesson_step"][data-step="${index}"]`;
+
+/** One speaking turn with the fake microphone: about a second of recording, then its playback. */
+async function speak(page: Page, scope: string): Promise<void> {
+  await tap(page, `${scope} [data-testid="mic"][data-phase="waiting"]`);
+  await until(page, `${scope} [data-testid="mic"][data-phase="recording"]`);
+  await pause(1000);
+  await tap(page, `${scope} [data-testid="mic"]`);
+  await until(page, `${scope} [data-testid="mic"][data-phase="off"]`);
+}
+
+/** Taps cards until the right one answers; a card that shows the hint is tapped first. */
+async function findByTrying(page: Page, scope: string): Promise<void> {
+  const tried = new Set<string>();
+  for (;;) {
+    await until(page, `${scope} [data-testid="tap_lock"][data-locked="false"]`);
+    const cards = await page.evaluate(
+      (css) =>
+        [...document.querySelectorAll(`${css} [data-testid^="option_"]`)].map(
+          (card) => [card.getAttribute('data-testid')!, card.getAttribute('data-hinted') === 'true'] as const,
+        ),
+      scope,
+    );
+    const key = cards.find(([, hinted]) => hinted)?.[0] ?? cards.map(([k]) => k).find((k) => !tried.has(k));
+    if (!key) throw new Error(`no card was right in ${scope}`);
+    tried.add(key);
+    const card = `${scope} [data-testid="${key}"]`;
+    await tap(page, card);
+    // A right card says so at once; a wrong one does not (and shakes).
+    await page
+      .waitForFunction((css) => document.querySelector(css)?.getAttribute('data-correct') !== 'false', card, {
+        polling: 50,
+        timeout: 1500,
+      })
+      .catch(() => undefined);
+    if ((await attribute(page, card, 'data-correct')) === 'true') return;
+  }
+}
+
+/** Plays the lesson step with that index by its kind. */
+async function playStep(page: Page, index: number, kind: string): Promise<void> {
+  const step = stepSelector(index);
+  switch (kind) {
+    case 'story':
+    case 'reward':
+      await tap(page, `${step} [data-testid="next"]`);
+      return;
+    case 'repeatAfter':
+      await speak(page, step);
+      await tap(page, `${step} [data-testid="next"]`);
+      return;
+    case 'words': {
+      const game = `${step} [data-testid="words_game"]`;
+      await until(page, `${game}[data-locked="false"]`);
+      const words = await page.evaluate(
+        (css) =>
+          [...document.querySelectorAll(`${css} [data-testid^="word_"][data-glow="true"]`)].map((word) =>
+            word.getAttribute('data-testid')!,
+          ),
+        game,
+      );
+      for (const word of words) {
+        await until(page, `${game}[data-locked="false"]`);
+        await tap(page, `${game} [data-testid="${word}"]`);
+      }
+      await tap(page, `${step} [data-testid="next"]`);
+      return;
+    }
+    case 'whereIs': {
+      const game = `${step} [data-testid="where_is_game"]`;
+      while (await present(page, game)) {
+        const asking = `${game}[data-question="${await attribute(page, game, 'data-question')}"]`;
+        await findByTrying(page, asking);
+        await until(page, asking, true);
+      }
+      return;
+    }
+    case 'listenFind':
+    case 'commandTap':
+      await findByTrying(page, step);
+      return;
+    case 'srsReview':
+      await playReview(page, `${step} [data-testid="srs_review"]`);
+      return;
+    case 'playScene':
+      await playScene(page, step);
+      return;
+    default:
+      throw new Error(`cannot play a ${kind} step`);
+  }
+}
+
+async function playScene(page: Page, step: string): Promise<void> {
+  const game = `${step} [data-testid="play_scene_game"]`;
+  // The game stays locked through a speaking turn; the turn's own button takes the taps then.
+  const playable = `${game}:is([data-locked="false"], [data-phase="say"], [data-phase="done"])`;
+  for (;;) {
+    await until(page, playable);
+    const phase = await attribute(page, game, 'data-phase');
+    if (phase === 'explore') {
+      const items = await page.evaluate(
+        (css) =>
+          [...document.querySelectorAll(`${css} [data-testid^="item_"]`)].map((item) =>
+            item.getAttribute('data-testid')!,
+          ),
+        game,
+      );
+      for (const item of items) await tap(page, `${game} [data-testid="${item}"]`);
+      await until(page, `${game}[data-phase="explore"]`, true);
+    } else if (phase === 'ask') {
+      const asked = await attribute(page, game, 'data-asked');
+      await tap(page, `${game} [data-testid="item_${asked}"]`);
+      await until(page, `${game}[data-locked="true"]`);
+    } else if (phase === 'say') {
+      await speak(page, step);
+      // Another turn, or the next button once the last one has been answered.
+      await until(page, `${step} :is([data-testid="next"], [data-testid="mic"][data-phase="waiting"])`);
+    } else break;
+  }
+  await tap(page, `${step} [data-testid="next"]`);
+}
+
+/** Each round answered right at once; memory pairs found by turning cards. */
+async function playReview(page: Page, review: string): Promise<void> {
+  for (let index = 0; ; index++) {
+    await page.waitForFunction(
+      ([css, round]) => {
+        const game = document.querySelector(css);
+        return !game || game.getAttribute('data-round-index') === round;
+      },
+      [review, String(index)] as const,
+      { polling: 100, timeout: TIMEOUT },
+    );
+    if (!(await present(page, review))) return;
+    const kind = await attribute(page, review, 'data-round');
+    const phrase = await attribute(page, review, 'data-phrase');
+    if (kind === 'memory') return playMemory(page, review);
+    if (kind !== 'choice' && kind !== 'yesNo') return;
+    await until(page, `${review} [data-testid="tap_lock"][data-locked="false"]`);
+    if (kind === 'choice') {
+      await tap(page, `${review} [data-testid="option_${pictureOf.get(phrase!)}"]`);
+    } else {
+      const card = await attribute(page, `${review} [data-testid^="option_"]`, 'data-testid');
+      await tap(page, `${review} [data-testid="${card === 'option_' + pictureOf.get(phrase!) ? 'yes' : 'no'}"]`);
+      await until(page, `${review} [data-testid^="option_"][data-correct="true"]`);
+    }
+  }
+}
+
+async function playMemory(page: Page, review: string): Promise<void> {
+  const count = await page.evaluate(
+    (css) => document.querySelectorAll(`${css} [data-testid^="memory_"]:not([data-testid="memory_game"])`).length,
+    review,
+  );
+  const card = (p: number) => `${review} [data-testid="memory_${p}"]`;
+  const seen = new Map<number, string>();
+  const matched = new Set<number>();
+  const open = async (p: number) => {
+    await tap(page, card(p));
+    await until(page, `${card(p)} [data-picture]`);
+    seen.set(p, (await attribute(page, `${card(p)} [data-picture]`, 'data-picture'))!);
+  };
+  const all = Array.from({ length: count }, (_, p) => p);
+  while (matched.size < count) {
+    const first = all.find((p) => !matched.has(p))!;
+    await open(first);
+    const partner = [...seen].find(([p, picture]) => p !== first && !matched.has(p) && picture === seen.get(first));
+    const second = partner ? partner[0] : all.find((p) => p !== first && !matched.has(p) && !seen.has(p))!;
+    await open(second);
+    if (seen.get(first) === seen.get(second)) matched.add(first).add(second);
+    else {
+      await until(page, `${card(second)}[data-face="down"]`);
+      await until(page, `${card(first)}[data-face="down"]`);
+    }
+  }
+}
+
+const away = '[data-testid="drive_screen"], [data-testid="home"]';
+
+/** Plays the lesson on screen from its first step until the drive or the home screen shows. */
+async function playLessonSteps(page: Page): Promise<void> {
+  for (let index = 0; ; index++) {
+    await until(page, `${stepSelector(index)}, ${away}`);
+    const kind = await attribute(page, stepSelector(index), 'data-kind');
+    if (kind === null) return;
+    await playStep(page, index, kind);
+  }
+}
+
+interface LessonFigures {
+  readonly lesson: string;
+  readonly tasks: number[];
+  readonly frames: Frame[];
+  /** From the play button's tap to the first prompt; only for a lesson opened from home. */
+  readonly toFirstSound?: number;
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** Taps play on the home screen (after a rest offer, plays on). */
+async function tapPlay(page: Page): Promise<number> {
+  await until(page, '[data-testid="home"]');
+  if (await present(page, '[data-testid="rest_overlay"]')) await tap(page, '[data-testid="rest_more"]');
+  await until(page, '[data-testid="rest_overlay"]', true);
+  return page.evaluate(() => {
     const at = performance.now();
     (document.querySelector('[data-testid="home_play"]') as HTMLElement).click();
     return at;
   });
-  for (let step = 0; step < steps.length; step++) {
-    const shown = page.locator(`[data-testid="lesson_step"][data-step="${step}"]`);
-    const card = shown.getByTestId('option_' + pictureOf[steps[step][0]]);
-    await shown.locator('[data-testid="tap_lock"][data-locked="false"]').waitFor({ timeout: 20_000 });
-    await card.click();
+}
+
+async function playCourse(browser: Browser, app: ServedApp, rate: number): Promise<LessonFigures[]> {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    serviceWorkers: 'block',
+    locale: 'ru-RU',
+    permissions: ['microphone'],
+  });
+  try {
+    await context.addInitScript(watchPage);
+    const page = await context.newPage();
+    await openApp(page, app);
+    await skipIntro(page);
+    await fillFirstProfile(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
+    const figures: LessonFigures[] = [];
+    try {
+      await playDays(page, figures);
+      if (PROFILE) printProfile(rate, (await cdp.send('Profiler.stop')).profile);
+    } catch (error) {
+      // What was measured before the fault is still shown; the run fails at the end.
+      await page.screenshot({ path: `/tmp/lesson_bench_fail_${rate}x.png` }).catch(() => undefined);
+      console.error(`CPU ${rate}×: stopped after ${figures.length} lessons:`, error);
+      process.exitCode = 1;
+    }
+    return figures;
+  } finally {
+    await context.close();
   }
-  // The next lesson of the day follows through the drive screen; the last one goes home.
-  await page
-    .locator('[data-testid="drive_screen"], [data-testid="home"]')
-    .first()
-    .waitFor({ timeout: 20_000 })
-    .catch(async (error) => {
-      await page.screenshot({ path: '/tmp/lesson_bench_fail.png' });
-      throw error;
-    });
-  return page.evaluate((since) => {
-    const first = window.__sounds.find((at) => at >= since);
-    const during = window.__longTasks.filter((task) => task.start >= since);
-    return {
-      toFirstSound: first === undefined ? NaN : first - since,
-      longestTask: Math.max(0, ...during.map((task) => task.duration)),
-    };
-  }, clickedAt);
+}
+
+async function playDays(page: Page, figures: LessonFigures[]): Promise<void> {
+  for (const day of days) {
+    let since = await tapPlay(page);
+    const fromHome = since;
+    // The play button and the drive screen open the day's blocks in their order.
+    for (const block of day.blocks) {
+      await until(page, '[data-testid="lesson_screen"]');
+      await playLessonSteps(page);
+      const endedAt = await now(page);
+      const taken = await page.evaluate(
+        ([from, to]) => ({
+          tasks: window.__longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration),
+          frames: window.__frames.filter((f) => f.start >= from && f.start < to),
+          sound: window.__sounds.find((at) => at >= from),
+        }),
+        [since, endedAt],
+      );
+      figures.push({
+        lesson: block,
+        tasks: taken.tasks,
+        frames: taken.frames,
+        toFirstSound: since === fromHome && taken.sound !== undefined ? taken.sound - since : undefined,
+      });
+      since = endedAt;
+    }
+    await until(page, '[data-testid="home"]');
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const longest = (figures: LessonFigures[]) => Math.max(0, ...figures.flatMap((f) => f.tasks));
+
+/** The scripts named by long frames, summed over the run: where the long tasks come from. */
+function printSources(figures: LessonFigures[]): void {
+  const bySource = new Map<string, { total: number; count: number; max: number }>();
+  for (const frame of figures.flatMap((f) => f.frames)) {
+    if (frame.blocking <= 0) continue;
+    for (const script of frame.scripts) {
+      if (script.duration < 10) continue;
+      const seen = bySource.get(script.source) ?? { total: 0, count: 0, max: 0 };
+      seen.total += script.duration;
+      seen.count++;
+      seen.max = Math.max(seen.max, script.duration);
+      bySource.set(script.source, seen);
+    }
+  }
+  const frames = figures.flatMap((f) => f.frames).filter((frame) => frame.blocking > 0);
+  const sum = (pick: (frame: Frame) => number) => ms(frames.reduce((total, frame) => total + pick(frame), 0));
+  console.log(
+    `  ${frames.length} blocking frames: ${sum((f) => f.duration)} in all, ${sum((f) => f.script)} in scripts, ` +
+      `${sum((f) => f.render)} in rendering updates (${sum((f) => f.layout)} style and layout)`,
+  );
+  const top = [...bySource].sort(([, a], [, b]) => b.total - a.total).slice(0, 12);
+  for (const [source, { total, count, max }] of top)
+    console.log(`    ${ms(total).padStart(8)} in ${String(count).padStart(3)} frames, longest ${ms(max)}: ${source}`);
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Main-thread time by function, its own and with what it called, over the whole run. */
+function printProfile(rate: number, profile: CpuProfile): void {
+  const parent = new Map<number, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const name = (id: number) => {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    return `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`;
+  };
+  const own = new Map<string, number>();
+  const within = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const us = profile.timeDeltas?.[i + 1] ?? 0;
+    const leaf = name(id);
+    own.set(leaf, (own.get(leaf) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
+    for (const each of seen) within.set(each, (within.get(each) ?? 0) + us);
+  });
+  const top = (table: Map<string, number>, count: number) =>
+    [...table]
+      .sort(([, a], [, b]) => b - a)
+      .slice(0, count)
+      .map(([fn, us]) => `    ${ms(us / 1000).padStart(8)}  ${fn}`)
+      .join('\n');
+  console.log(`\nCPU ${rate}×: main-thread time by function, its own:\n${top(own, 30)}`);
+  console.log(`CPU ${rate}×: with what it called:\n${top(within, 40)}`);
+  const views = new Map([...within].filter(([fn]) => /^[A-Z]\w*\s|^use[A-Z]/.test(fn)));
+  console.log(`CPU ${rate}×: components and hooks, with what they called:\n${top(views, 40)}`);
 }
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-const overlayDir = writeOverlay(overlay);
-const app = await serveApp('dist', overlayDir);
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-const firstSounds: number[] = [];
-let longestTask = 0;
+const app = await serveApp(DIST);
+const startedAt = Date.now();
+const byRate = new Map<number, LessonFigures[]>();
 try {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, serviceWorkers: 'block' });
-  await context.addInitScript(() => {
-    window.__sounds = [];
-    window.__longTasks = [];
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (...args: Parameters<AudioBufferSourceNode['start']>) {
-      // Neither the silent frame that unlocks audio nor the play button's short tap is a prompt.
-      if (this.buffer && this.buffer.duration > 0.2) window.__sounds.push(performance.now());
-      return start.apply(this, args);
-    };
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const page = await context.newPage();
-  await toHome(page, app.url);
-  // The first lesson warms the browser and the app up; the following ones are measured.
-  await playLesson(page);
-  for (let run = 0; run < RUNS; run++) {
-    await toHome(page, app.url);
-    const figures = await playLesson(page);
-    firstSounds.push(figures.toFirstSound);
-    longestTask = Math.max(longestTask, figures.longestTask);
-  }
+  const runs = await Promise.all(
+    RATES.map(async (rate) => {
+      const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...fakeMicrophoneArgs] });
+      try {
+        return [rate, await playCourse(browser, app, rate)] as const;
+      } finally {
+        await browser.close();
+      }
+    }),
+  );
+  for (const [rate, figures] of runs) byRate.set(rate, figures);
 } finally {
-  await browser.close();
   await app.close();
-  rmSync(overlayDir, { recursive: true, force: true });
 }
-const sorted = [...firstSounds].sort((a, b) => a - b);
-const median = sorted[Math.floor(sorted.length / 2)];
+
+for (const [rate, figures] of byRate) {
+  console.log(`\nCPU ${rate}×: tasks over ${LONG_MS} ms per lesson (count, longest)`);
+  for (const { lesson, tasks } of figures)
+    console.log(
+      `  ${lesson.padEnd(22)} ${String(tasks.length).padStart(2)}  ${tasks.length ? ms(Math.max(...tasks)) : '-'}`,
+    );
+  console.log('  scripts in long animation frames (total, frames, longest):');
+  printSources(figures);
+}
 console.log(
-  `play button to the first prompt sounding: median ${median.toFixed(0)} ms (runs: ${firstSounds.map((ms) => ms.toFixed(0)).join(', ')})`,
+  `\n${days.flatMap((day) => day.blocks).length} lessons at each rate, ${((Date.now() - startedAt) / 60_000).toFixed(1)} min`,
 );
-console.log(
-  `longest main-thread task during the lesson: ${longestTask ? longestTask.toFixed(0) + ' ms' : 'none over 50 ms'} (target under 50 ms)`,
-);
-summary('lesson: play button to first prompt', `${median.toFixed(0)} ms`, 'fast (assets cached)');
+
+const atOne = byRate.get(1) ?? [];
+const atFour = byRate.get(4) ?? [];
+const firstSounds = atOne
+  .slice(1) // the very first lesson also loads the games' code and the first recordings
+  .flatMap((f) => (f.toFirstSound === undefined ? [] : [f.toFirstSound]))
+  .sort((a, b) => a - b);
+const median = firstSounds.length ? firstSounds[Math.floor(firstSounds.length / 2)] : NaN;
+console.log(`play button to the first prompt sounding: median ${ms(median)} (${firstSounds.map(ms).join(', ')})`);
+summary('lesson: play button to first prompt', ms(median), 'fast');
 summary(
-  'lesson: longest main-thread task',
-  longestTask ? `${longestTask.toFixed(0)} ms` : 'none over 50 ms',
-  '< 50 ms',
+  'lesson: tasks over 50 ms at 1× CPU (all lessons)',
+  String(atOne.reduce((sum, f) => sum + f.tasks.length, 0)),
+  '0',
 );
+summary('lesson: longest task at 1× CPU', longest(atOne) ? ms(longest(atOne)) : 'none over 50 ms', '< 50 ms');
+summary(
+  'lesson: lessons with more than one task over 50 ms at 4× CPU',
+  `${atFour.filter((f) => f.tasks.length > 1).length} of ${atFour.length}`,
+  '0',
+);
+summary('lesson: longest task at 4× CPU', longest(atFour) ? ms(longest(atFour)) : 'none over 50 ms', 'informative');

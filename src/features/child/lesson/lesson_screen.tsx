@@ -1,6 +1,7 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { AnimatePresence, motion } from 'motion/react';
+import { startTransition } from 'react';
 import { useParams } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
@@ -17,7 +18,8 @@ import { LESSON_SKY } from '../games/game_backdrop';
 import { GameView, preloadGames } from '../games/game_view';
 import { StepDots } from '../games/pieces/step_dots';
 import { LessonRunner, type LessonState } from './lesson_runner';
-import { useController, useLatest } from '../../../shared/use_controller';
+import { DeferredStart } from '../../../shared/deferred_start';
+import { useLatest, useTransitionController } from '../../../shared/use_controller';
 
 export const STEP_FADE_MS = 300;
 
@@ -54,8 +56,10 @@ export function LessonView({ lessonId }: { lessonId: string }) {
   const timers = useAtomValue(timersAtom);
   const go = useGo();
   const goLatest = useLatest(go);
-  const [runner, state] = useController(
-    () => lessonRunnerFor(store, lessonId, (path) => goLatest.current(path)),
+  // The next step is a new game: the tap that ends a step paints its own feedback first, and
+  // the step (or the screen after the lesson) renders after it.
+  const [runner, state] = useTransitionController(
+    () => lessonRunnerFor(store, lessonId, (path) => startTransition(() => goLatest.current(path))),
     [store, timers, lessonId],
     { idle: waiting, beforePaint: true, start: (made) => timers.nextFrame(() => void made._start()) },
   );
@@ -91,7 +95,10 @@ export function LessonView({ lessonId }: { lessonId: string }) {
               transition={{ duration: STEP_FADE_MS / 1000, ease: 'easeInOut' }}
               style={{ position: 'absolute', inset: 0 }}
             >
-              <GameView step={step} onDone={(result) => runner?._onStepDone(index, result)} />
+              {/* A later step fades in from nothing: its game may draw itself a frame or two late. */}
+              <DeferredStart.Provider value={index > 0}>
+                <GameView step={step} onDone={(result) => runner?._onStepDone(index, result)} />
+              </DeferredStart.Provider>
             </motion.div>
           )}
         </AnimatePresence>

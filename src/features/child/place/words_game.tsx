@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { memo, useMemo } from 'react';
 import { contentReadyProvider } from '../../../core/content/content_cells';
 import type { Place } from '../../../core/content/model';
 import { logAtom } from '../../../platform/log';
@@ -102,6 +103,11 @@ interface WordsBoardProps {
 
 function WordsBoard({ game, state, width, height, pictureOf }: WordsBoardProps) {
   const layout = wordsLayout(state.shown.length, width, height, STAGE_BAND);
+  // The same callback from one state to the next, so the things a change leaves alone are not drawn again.
+  const taps = useMemo(
+    () => new Map(state.shown.map((word) => [word, () => void game.tap(word)])),
+    [state.shown, game],
+  );
   const happy = state.found !== null || state.phase === WordsPhase.done;
   return (
     <>
@@ -117,7 +123,7 @@ function WordsBoard({ game, state, width, height, pictureOf }: WordsBoardProps) 
           wrongTaps={state.wrongTaps.get(word) ?? 0}
           glow={glows(state, word, game.toHear)}
           found={state.found === word}
-          onTap={state.locked ? undefined : () => void game.tap(word)}
+          onTap={state.locked ? undefined : taps.get(word)}
         />
       ))}
       <div style={{ position: 'absolute', left: 4, bottom: 0 }}>
@@ -156,7 +162,7 @@ interface SpotProps {
 }
 
 /** One thing of the room: a pale disc with the thing's picture, stars when it was just found. */
-function _Spot({ word, picture, x, y, side, taps, wrongTaps, glow, found, onTap }: SpotProps) {
+const _Spot = memo(function _Spot({ word, picture, x, y, side, taps, wrongTaps, glow, found, onTap }: SpotProps) {
   const inset = side / 10;
   return (
     <div
@@ -172,4 +178,4 @@ function _Spot({ word, picture, x, y, side, taps, wrongTaps, glow, found, onTap 
       {found && <StarBurst.over size={1.8 * side} />}
     </div>
   );
-}
+});

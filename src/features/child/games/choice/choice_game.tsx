@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../../core/audio/audio_cells';
 import type { PhrasePlayer } from '../../../../core/audio/phrase_player';
 import { zeziHelpProvider } from '../../../../core/settings/settings';
@@ -88,6 +88,8 @@ function ChoiceBoard({ prompt, options, correct, phraseId, companion, onDone, ra
   );
   const speaking = useNowPlaying(audio.nowPlaying);
   const [box, size] = useBoxSize<HTMLDivElement>();
+  // The same callback from one state to the next, so the cards the change leaves alone are not drawn again.
+  const tap = useCallback((picture: string) => void game?._tap(picture), [game]);
   return (
     <div ref={box} data-testid="choice_game" style={{ position: 'absolute', inset: 0 }}>
       {state && size.width > 0 && (
@@ -98,7 +100,7 @@ function ChoiceBoard({ prompt, options, correct, phraseId, companion, onDone, ra
             height={size.height}
             companion={companion}
             companionTalking={speaking !== null && phraseIdOf(speaking) === prompt}
-            onTap={(picture) => void game?._tap(picture)}
+            onTap={tap}
             onEar={() => void game?.replay()}
           />
         </TapLock>
@@ -124,6 +126,10 @@ function ChoiceLayout({ state, width, height, companion, companionTalking, onTap
   const gridHeight = Math.max(0, height - STAGE_BAND);
   const grid = _Grid.fit(count, gridHeight, gridWidth);
   const places = _Grid.lay(count, grid, gridWidth, gridHeight);
+  const taps = useMemo(
+    () => new Map(state.options.map((picture) => [picture, () => onTap(picture)])),
+    [state.options, onTap],
+  );
   const companionSize = Math.min(side, 0.7 * gridHeight);
   const mascotSize = Math.min(side, 0.6 * gridHeight);
   return (
@@ -152,7 +158,7 @@ function ChoiceLayout({ state, width, height, companion, companionTalking, onTap
             <OptionCard
               picture={picture}
               size={grid.cell}
-              onTap={() => onTap(picture)}
+              onTap={taps.get(picture)!}
               wrongTaps={state.wrongTaps.get(picture) ?? 0}
               highlighted={state.errors >= 2 && picture === state.correct && !state.solved}
               correct={state.solved && picture === state.correct}

@@ -1,4 +1,5 @@
 import { motion, type TargetAndTransition } from 'motion/react';
+import { memo } from 'react';
 import { ContentImage } from '../../../../shared/content_image';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { HintHand } from './hint_hand';
@@ -24,8 +25,17 @@ export interface OptionCardProps {
 
 const YELLOW = '#FFD35C';
 
-/** A picture card the child taps, with its feedback. */
-export function OptionCard({ picture, size, onTap, wrongTaps, highlighted, correct, hinted, testId }: OptionCardProps) {
+/** A picture card the child taps, with its feedback; drawn again only when its own props change. */
+export const OptionCard = memo(function OptionCard({
+  picture,
+  size,
+  onTap,
+  wrongTaps,
+  highlighted,
+  correct,
+  hinted,
+  testId,
+}: OptionCardProps) {
   const reduceMotion = useReduceMotion();
   const [shakeRef, shakes] = useCountFeedback(wrongTaps, shakeKeyframes, shakeOptions);
   const pulsing = highlighted && !correct && !reduceMotion;
@@ -95,4 +105,4 @@ export function OptionCard({ picture, size, onTap, wrongTaps, highlighted, corre
       {correct && <StarBurst.over size={1.8 * size} />}
     </div>
   );
-}
+});

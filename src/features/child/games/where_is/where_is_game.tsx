@@ -11,7 +11,7 @@ import { UnplayableStep } from '../choice/unplayable_step';
 import { GameBackdrop } from '../game_backdrop';
 import type { StepGameProps } from '../game_result';
 import { WhereIsRun } from './where_is_run';
-import { useController, useLatest } from '../../../../shared/use_controller';
+import { useLatest, useTransitionController } from '../../../../shared/use_controller';
 
 /** Why the plan cannot be played, or null: every option needs a picture, and there must be a question. */
 export function whereIsProblem(content: Pick<ContentBundle, 'imageOf'>, plan: WhereIsPlan): string | null {
@@ -41,7 +41,8 @@ function WhereIsQuestions({
   onDone: StepGameProps<WhereIsStep>['onDone'];
 }) {
   const done = useLatest(onDone);
-  const [run, state] = useController(() => new WhereIsRun(plan, (result) => done.current(result)), [plan], {
+  // Each question is a new game: the change renders after the tap or the pause that ended the last one.
+  const [run, state] = useTransitionController(() => new WhereIsRun(plan, (result) => done.current(result)), [plan], {
     idle: null,
     beforePaint: true,
   });
