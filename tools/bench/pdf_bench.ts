@@ -21,14 +21,14 @@ import { serveApp } from '../../e2e/static_server';
 import { numberToRussianWords } from '../../src/core/parental_gate/number_words';
 import { summary } from './summary';
 
-/** The shipped assets straight from public/. */
+/** The built course's assets straight from dist/ (the build packs the course into one file). */
 const diskAssets: AssetReader = {
   async list() {
     return JSON.parse(await readFile('dist/AssetManifest.json', 'utf8').catch(() => '[]'));
   },
-  readText: (path) => readFile(`public/${path}`, 'utf8'),
+  readText: (path) => readFile(`dist/${path}`, 'utf8'),
   readBytes: async (path) => {
-    const bytes = await readFile(`public/${path}`);
+    const bytes = await readFile(`dist/${path}`);
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   },
   urlOf: (path) => `/${path}`,
@@ -39,7 +39,9 @@ async function main() {
   try {
     content = await loadContent(diskAssets);
   } catch (error) {
-    throw new Error(`run "npx vite build" first (the asset list comes from dist/): ${String(error)}`, { cause: error });
+    throw new Error(`run "npx vite build" first (the built course is read from dist/): ${String(error)}`, {
+      cause: error,
+    });
   }
   const learner = new LearnerProfile({ gender: 'f' });
   const sayable = [...content.phrases.values()].filter((p) => p.use === 'say');
