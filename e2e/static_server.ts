@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { packCourse, packedCoursePath } from '../src/core/content/content_pack';
+import { packCourse } from '../src/core/content/content_pack';
+import { packedCoursePath } from '../src/core/content/content_paths';
 import { listAssetFiles } from '../tools/asset_manifest';
 import { CONTENT_TYPES } from '../tools/hosting_headers.mjs';
 

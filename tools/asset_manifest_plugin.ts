@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { packedCoursePath } from '../src/core/content/content_pack';
+import { packedCoursePath } from '../src/core/content/content_paths';
 import { listAssetFiles } from './asset_manifest';
 import { packCourseFolder } from './packed_course';
 

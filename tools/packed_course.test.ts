@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadContent } from '../src/core/content/content_bundle';
-import { packedCoursePath } from '../src/core/content/content_pack';
+import { packedCoursePath } from '../src/core/content/content_paths';
 import { MemoryAssetReader } from '../src/platform/assets';
 import { NodeAssetReader } from './content/node_asset_reader';
 import { packCourseFolder } from './packed_course';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isContentFile, packCourse } from '../src/core/content/content_pack';
+import { packCourse } from '../src/core/content/content_pack';
+import { isContentFile } from '../src/core/content/content_paths';
 import { listAssetFiles } from './asset_manifest';
 
 /** The packed course of the content files under `<publicDir>/assets/content`. */

@@ -5,7 +5,7 @@
  */
 import { loadContent } from '../../src/core/content/content_bundle';
 import { AssetReadError, WebAssetReader, type AssetReader } from '../../src/platform/assets';
-import { packedCoursePath } from '../../src/core/content/content_pack';
+import { packedCoursePath } from '../../src/core/content/content_paths';
 
 export interface ContentPageRun {
   ms: number;

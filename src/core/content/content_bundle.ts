@@ -1,22 +1,21 @@
 /** The one bundle of all course content, its look-ups, the asset paths, and loading it. */
 import { AssetReadError, type AssetReader } from '../../platform/assets';
-import { PackedCourse, packedCoursePath } from './content_pack';
+import { PackedCourse } from './content_pack';
+import { contentFiles, isLessonFile, lessonsFolder, packedCoursePath } from './content_paths';
 import { ArgumentError, ContentFormatError } from './errors';
 import { decodeList, isJsonObject, mismatch, reqList, type JsonObject } from './json_decode';
 import { Character, Course, LanguagePack, Lesson, Phrase, Place, RescueCard, TeacherNote } from './model';
-
-const lessonsFolder = 'assets/content/lessons/';
 
 /** Where recordings, pictures and content files live among the assets. */
 export class AssetPaths {
   private constructor() {}
 
-  static readonly phrases = 'assets/content/phrases.json';
-  static readonly rescueCards = 'assets/content/rescue_cards.json';
-  static readonly characters = 'assets/content/characters.json';
-  static readonly places = 'assets/content/places.json';
-  static readonly pack = 'assets/content/pack.json';
-  static readonly course = 'assets/content/course.json';
+  static readonly phrases = contentFiles.phrases;
+  static readonly rescueCards = contentFiles.rescueCards;
+  static readonly characters = contentFiles.characters;
+  static readonly places = contentFiles.places;
+  static readonly pack = contentFiles.pack;
+  static readonly course = contentFiles.course;
   /** All of the above and every lesson file in one (see content_pack.ts), as the build ships them. */
   static readonly packedCourse = packedCoursePath;
   static readonly lessonsFolder = lessonsFolder;
@@ -32,7 +31,7 @@ export class AssetPaths {
 
   /** Any ".json" below the lessons folder, subfolders included. */
   static isLessonFile(path: string): boolean {
-    return path.startsWith(lessonsFolder) && path.endsWith('.json');
+    return isLessonFile(path);
   }
 }
 

@@ -7,29 +7,8 @@
  */
 import { AssetReadError, decodeUtf8Strict } from '../../platform/assets';
 import { ContentFormatError } from './errors';
+import { isContentFile, isLessonFile, packedCoursePath } from './content_paths';
 import { isJsonObject } from './json_decode';
-
-export const packedCoursePath = 'assets/content/packed_course.json';
-
-/** The content files beside the lessons (the same paths as AssetPaths names). */
-const fixedContentFiles = [
-  'assets/content/phrases.json',
-  'assets/content/rescue_cards.json',
-  'assets/content/characters.json',
-  'assets/content/places.json',
-  'assets/content/pack.json',
-  'assets/content/course.json',
-] as const;
-
-const lessonsFolder = 'assets/content/lessons/';
-
-/** Whether the loader reads this asset: a fixed content file or any ".json" below the lessons folder. */
-export function isContentFile(path: string): boolean {
-  return (
-    (path.startsWith(lessonsFolder) && path.endsWith('.json')) ||
-    (fixedContentFiles as readonly string[]).includes(path)
-  );
-}
 
 /**
  * Lists of [path, value] pairs, not objects keyed by path: JSON.parse slows down per key as an
@@ -95,7 +74,7 @@ export class PackedCourse {
     for (const [path, reason] of unreadable) {
       byPath.set(path, { kind: 'unreadable', error: new AssetReadError(path, reason as string) });
     }
-    const lessonPaths = [...byPath.keys()].filter((path) => path.startsWith(lessonsFolder) && path.endsWith('.json'));
+    const lessonPaths = [...byPath.keys()].filter(isLessonFile);
     lessonPaths.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     return new PackedCourse(byPath, lessonPaths);
   }
