@@ -6,6 +6,7 @@ import { chromiumArgs, findChromium } from './chromium';
 import { expect, test } from './harness';
 import { holdDown, openApp, skipIntro, fillFirstProfile } from './journey';
 import { fakeMicrophoneArgs, playLesson, stepAt, tapNext, unlocked } from './lesson_steps';
+import { playMemoryPairs } from './memory_pairs';
 import { backToChild, passGate } from './parent_journey';
 import { serveApp, type ServedApp } from './static_server';
 
@@ -189,28 +190,19 @@ async function playReview(page: Page, camera: Camera): Promise<void> {
 
 async function playMemory(review: Locator): Promise<void> {
   const cards = review.locator('[data-testid^="memory_"]:not([data-testid="memory_game"])');
-  const count = await cards.count();
-  const seen = new Map<number, string>();
-  const matched = new Set<number>();
-  const open = async (p: number) => {
-    await review.getByTestId('memory_' + p).click();
-    const picture = review.getByTestId('memory_' + p).locator('[data-picture]');
-    await expect(picture).toHaveCount(1);
-    seen.set(p, (await picture.getAttribute('data-picture'))!);
-  };
-  const all = Array.from({ length: count }, (_, p) => p);
-  while (matched.size < count) {
-    const first = all.find((p) => !matched.has(p))!;
-    await open(first);
-    const partner = [...seen].find(([p, picture]) => p !== first && !matched.has(p) && picture === seen.get(first));
-    const second = partner ? partner[0] : all.find((p) => p !== first && !matched.has(p) && !seen.has(p))!;
-    await open(second);
-    if (seen.get(first) === seen.get(second)) matched.add(first).add(second);
-    else {
+  await playMemoryPairs(
+    await cards.count(),
+    async (p) => {
+      await review.getByTestId('memory_' + p).click();
+      const picture = review.getByTestId('memory_' + p).locator('[data-picture]');
+      await expect(picture).toHaveCount(1);
+      return (await picture.getAttribute('data-picture'))!;
+    },
+    async (first, second) => {
       await expect(review.getByTestId('memory_' + second)).toHaveAttribute('data-face', 'down');
       await expect(review.getByTestId('memory_' + first)).toHaveAttribute('data-face', 'down');
-    }
-  }
+    },
+  );
 }
 
 const sizes = [

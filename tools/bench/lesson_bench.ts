@@ -17,6 +17,7 @@ import { readFileSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { fillFirstProfile, openApp, skipIntro } from '../../e2e/journey';
 import { fakeMicrophoneArgs } from '../../e2e/lesson_steps';
+import { playMemoryPairs } from '../../e2e/memory_pairs';
 import { serveApp, type ServedApp } from '../../e2e/static_server';
 import { summary } from './summary';
 
@@ -301,26 +302,18 @@ async function playMemory(page: Page, review: string): Promise<void> {
     review,
   );
   const card = (p: number) => `${review} [data-testid="memory_${p}"]`;
-  const seen = new Map<number, string>();
-  const matched = new Set<number>();
-  const open = async (p: number) => {
-    await tap(page, card(p));
-    await until(page, `${card(p)} [data-picture]`);
-    seen.set(p, (await attribute(page, `${card(p)} [data-picture]`, 'data-picture'))!);
-  };
-  const all = Array.from({ length: count }, (_, p) => p);
-  while (matched.size < count) {
-    const first = all.find((p) => !matched.has(p))!;
-    await open(first);
-    const partner = [...seen].find(([p, picture]) => p !== first && !matched.has(p) && picture === seen.get(first));
-    const second = partner ? partner[0] : all.find((p) => p !== first && !matched.has(p) && !seen.has(p))!;
-    await open(second);
-    if (seen.get(first) === seen.get(second)) matched.add(first).add(second);
-    else {
+  await playMemoryPairs(
+    count,
+    async (p) => {
+      await tap(page, card(p));
+      await until(page, `${card(p)} [data-picture]`);
+      return (await attribute(page, `${card(p)} [data-picture]`, 'data-picture'))!;
+    },
+    async (first, second) => {
       await until(page, `${card(second)}[data-face="down"]`);
       await until(page, `${card(first)}[data-face="down"]`);
-    }
-  }
+    },
+  );
 }
 
 const away = '[data-testid="drive_screen"], [data-testid="home"]';
