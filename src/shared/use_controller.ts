@@ -4,11 +4,11 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type DependencyList,
 } from 'react';
 import type { Cancellable } from '../platform/time';
 import { useFirstState } from './deferred_start';
+import { useListened, type Listenable } from './use_listened';
 
 /** What a thin view needs of its plain controller. */
 export interface MountedController {
@@ -58,22 +58,16 @@ export function useMounted<C extends { dispose(): void }>(
   return controller;
 }
 
-/** useMounted for an observable controller, with its state read through useSyncExternalStore (`idle` until it exists). */
+/** useMounted for an observable controller, with its state read through useListened (`idle` until it exists). */
 export function useController<C extends MountedController, I>(
   make: () => C,
   deps: DependencyList,
   options: ControllerOptions<C, I>,
 ): readonly [C | null, ReturnType<C['snapshot']> | I] {
   const controller = useMounted(make, deps, options);
-  const idle = options.idle;
-  const state = useSyncExternalStore(
-    controller?.subscribe ?? noSubscription,
-    (controller?.snapshot ?? (() => idle)) as () => ReturnType<C['snapshot']> | I,
-  );
+  const state = useListened(controller as Listenable<ReturnType<C['snapshot']>> | null, options.idle);
   return [controller, state];
 }
-
-const noSubscription = () => () => {};
 
 /**
  * useController whose later state changes render as a transition: the task that changed the

@@ -1,9 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { createMemoryRouter, RouterProvider } from '../../../app/app_router';
+import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { startApp } from '../../../core/settings/test_app';
 import { randomAtom, type Random } from '../../../platform/time';
 import { renderParentApp } from '../shared/parent_test_support';
 import { entryText } from './gate_controller';
+import ParentalGateScreen from './parental_gate_screen';
 
 /** A random source that draws the given gate numbers in turn. */
 function numbers(...drawn: number[]): Random {
@@ -92,6 +98,48 @@ describe('ParentalGateScreen', () => {
     fireEvent.click(screen.getByTestId('gate_close'));
     expect(await screen.findByTestId('home_screen')).toBeTruthy();
     expect(path()).toBe('/');
+  });
+
+  it('a key pressed in the moment the keypad appears shows, before React has run its later effects', async () => {
+    // The keypad comes in as a transition, as a late screen does; the key is pressed as soon as
+    // it is in the page, in the same task, before React's deferred effects get their turn.
+    const app = await startApp();
+    app.store.set(randomAtom, numbers(47));
+    const router = createMemoryRouter([{ path: '*', element: <ParentalGateScreen /> }], '/gate');
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const shown = new Promise<string | null>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const key = host.querySelector<HTMLElement>('[data-testid="gate_key_4"]');
+          if (!key) return;
+          watch.disconnect();
+          key.click();
+          // The press renders as a discrete update, in a microtask of its own.
+          void Promise.resolve()
+            .then(() => Promise.resolve())
+            .then(() => resolve(host.querySelector('[data-testid="gate_entry"]')!.textContent));
+        });
+        watch.observe(host, { childList: true, subtree: true });
+      });
+      startTransition(() =>
+        root.render(
+          <Provider store={app.store}>
+            <LocalizationsProvider>
+              <RouterProvider router={router} />
+            </LocalizationsProvider>
+          </Provider>,
+        ),
+      );
+      expect(await shown).toBe('4_');
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it('has every key of the keypad, in four rows', async () => {

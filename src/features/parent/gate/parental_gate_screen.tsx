@@ -5,13 +5,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { mdiClose } from '@mdi/js';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useGo } from '../../../app/navigation';
 import { buildParentTheme } from '../../../app/parent_theme';
 import { RoutePaths } from '../../../app/routes';
 import { buildTheme } from '../../../app/theme';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { randomAtom } from '../../../platform/time';
+import { useListened } from '../../../shared/use_listened';
 import { MdiIcon } from '../shared/mdi_icon';
 import { tonalButton } from '../shared/tonal';
 import { FitBox } from './fit_box';
@@ -41,7 +42,7 @@ export function ParentalGateScreen() {
         () => goRef.current(RoutePaths.home),
       ),
   );
-  const state: GateState = useSyncExternalStore(gate.subscribe, gate.snapshot);
+  const state: GateState = useListened(gate, gate.snapshot());
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useSyncExternalStore } from 'react';
 import { audioServiceProvider } from '../../../../core/audio/audio_cells';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { profileProvider } from '../../../../core/profile/profile_cells';
 import { CharacterView } from '../../../../shared/character_view';
 import { phraseIdOf } from '../../../../shared/speech';
+import { useListened } from '../../../../shared/use_listened';
 import { useNowPlaying } from '../../../../shared/use_now_playing';
 import type { SpeakTurn } from './speak_turn';
 import { SpeechSign } from './speech_sign';
@@ -19,7 +19,7 @@ export interface SpeakTurnButtonProps {
 
 /** The child's own avatar: tapped to speak, with the sign that tells when. */
 export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
-  const state = useSyncExternalStore(turn.subscribe, turn.snapshot);
+  const state = useListened(turn, turn.snapshot());
   const profile = useAtomValue(profileProvider.state);
   const bundle = useAtomValue(contentReadyProvider);
   const audio = useAtomValue(audioServiceProvider);
