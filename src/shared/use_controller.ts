@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type DependencyList,
-} from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 import type { Cancellable } from '../platform/time';
 import { useFirstState } from './deferred_start';
 import { useListened, type Listenable } from './use_listened';
