@@ -21,7 +21,8 @@ export default defineConfig(({ mode }) => {
         // A new version waits beside the running one: it takes over when every page of the old
         // one has closed, or when the parent presses "Обновить" (never in the middle of a lesson).
         registerType: 'prompt',
-        injectRegister: 'script',
+        // The app registers the worker itself (src/platform/service_worker.ts) and helps it install.
+        injectRegister: false,
         // The app's own worker (src/sw/sw.ts): it fetches the precache several files at a time.
         strategies: 'injectManifest',
         srcDir: 'src/sw',

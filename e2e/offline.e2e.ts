@@ -37,8 +37,7 @@ function cachedPaths(page: Page): Promise<string[]> {
 
 test('the built service worker precaches every shipped file and never takes over by itself', () => {
   const urls = precachedUrls();
-  for (const path of ['index.html', 'AssetManifest.json', 'manifest.webmanifest', 'registerSW.js'])
-    expect(urls).toContain(path);
+  for (const path of ['index.html', 'AssetManifest.json', 'manifest.webmanifest']) expect(urls).toContain(path);
   // Every shipped asset: the content, each picture and recording, the fonts.
   const manifest = JSON.parse(readFileSync('dist/AssetManifest.json', 'utf8')) as string[];
   expect(manifest.length).toBeGreaterThan(100);
@@ -61,7 +60,7 @@ test('the built service worker precaches every shipped file and never takes over
   // The first page is never taken over: the next start is the worker's.
   expect(sw).not.toMatch(/clients\.claim|clientsClaim/);
   // skipWaiting only in answer to a page's explicit message, which only the update code sends
-  // (from the parent's "Обновить"): not the registration script, not the start bundle.
+  // (from the parent's "Обновить"): not the registration, not the start bundle.
   const calls = [...sw.matchAll(/skipWaiting\(\)/g)];
   expect(calls).toHaveLength(1);
   expect(sw).toMatch(
@@ -71,7 +70,6 @@ test('the built service worker precaches every shipped file and never takes over
     readFileSync(join('dist/app', name), 'utf8').includes('SKIP_WAITING'),
   );
   expect(sending).toEqual([expect.stringMatching(/^update_cells-.*\.js$/)]);
-  expect(readFileSync('dist/registerSW.js', 'utf8')).not.toContain('SKIP_WAITING');
 
   // The update manifest describes this build and always comes from the site, never the cache.
   expect(JSON.parse(readFileSync('dist/updates/version.json', 'utf8'))).toMatchObject({

@@ -65,6 +65,54 @@ const storeKeys = (page: Page) =>
     return (await store.keys()).map((request) => request.url.slice(location.origin.length + 1));
   });
 
+test('the first install is shared: the page fetches from the far end, the worker from the near one, each file about once', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const dir = test.info().outputPath('site');
+  cpSync('dist', dir, { recursive: true });
+  const app = await serveApp(dir);
+  const byWorker: string[] = [];
+  const byPage: string[] = [];
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    (request.serviceWorker() ? byWorker : byPage).push(path);
+  });
+  try {
+    await page.goto(app.url + '/');
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const precache = builtPrecache(dir).map((path) => '/' + path);
+    const inPrecache = (paths: string[]) => paths.filter((path) => precache.includes(path));
+    // The far end holds files no start asks for; the page fetched many of them, the worker the first ones.
+    const farEnd = new Set(precache.slice(-100).filter((path) => !path.endsWith('.webmanifest')));
+    expect(byPage.filter((path) => farEnd.has(path)).length).toBeGreaterThan(50);
+    expect(inPrecache(byWorker).slice(0, 20)).toEqual(precache.slice(0, 20));
+    // Each file once on each side: the worker never fetches a file twice, and the page only
+    // the few its own start asked for and its help reached again (where the two sides met).
+    const repeats = (paths: string[]) => paths.length - new Set(paths).size;
+    expect(repeats(inPrecache(byWorker))).toBe(0);
+    expect(repeats(inPrecache(byPage))).toBeLessThanOrEqual(10);
+    expect(new Set(inPrecache([...byWorker, ...byPage])).size).toBe(precache.length);
+    // Stored whole, from both ends.
+    const keys = await storeKeys(page);
+    expect(keys).toHaveLength(precache.length);
+    for (const path of [precache[0], precache.at(-3)!, precache.at(-2)!]) {
+      const key = keys.find((stored) => stored === path.slice(1) || stored.startsWith(path.slice(1) + '?'))!;
+      const size = await page.evaluate(
+        async (stored) =>
+          (await (await caches.open('drumlet-precache')).match(stored))!
+            .arrayBuffer()
+            .then((bytes) => bytes.byteLength),
+        key,
+      );
+      expect(size, path).toBe(statSync(join(dir, path)).size);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 test('a new build fetches only its changed files, waits for SKIP_WAITING, then serves them and drops the old', async ({
   page,
 }) => {

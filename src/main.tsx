@@ -5,9 +5,12 @@ import { DrumletApp } from './app/drumlet_app';
 import { disposeStore } from './core/cells';
 import { AppLocalizationsRu } from './l10n/app_localizations_ru';
 import { framedByAnotherOrigin } from './platform/embedding';
+import { registerServiceWorker } from './platform/service_worker';
 import { reloadApp } from './platform/system_ui';
 
 const root = document.getElementById('root')!;
+
+registerServiceWorker();
 
 if (framedByAnotherOrigin()) {
   // Held in another site's frame: nothing to tap and no database opened, one line of text only.

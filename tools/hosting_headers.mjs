@@ -6,7 +6,6 @@ import { resolve, sep } from 'node:path';
 export const REVALIDATED_FILES = Object.freeze([
   '/index.html',
   '/sw.js',
-  '/registerSW.js',
   '/AssetManifest.json',
   '/manifest.webmanifest',
   '/updates/version.json',

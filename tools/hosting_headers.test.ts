@@ -44,7 +44,6 @@ describe('cache and type of a served file', () => {
     ['/app/nunito-latin-400-normal-r8SDr6Up.woff2', /immutable/],
     ['/index.html', /^no-cache$/],
     ['/sw.js', /^no-cache$/],
-    ['/registerSW.js', /^no-cache$/],
     ['/AssetManifest.json', /^no-cache$/],
     ['/manifest.webmanifest', /^no-cache$/],
     ['/updates/version.json', /^no-cache$/],

@@ -12,6 +12,37 @@ export interface PrecachedFile {
   readonly cacheKey: string;
 }
 
+/** The one store of the precache, shared by the worker and the pages that help it fill it. */
+export const PRECACHE_STORE = 'drumlet-precache';
+
+/**
+ * A page's offer to fetch part of an installing worker's precache, sent with a port: the worker
+ * answers on it with the files it still lacks, as a `PrecacheHelpReply`.
+ */
+export const PRECACHE_HELP = 'PRECACHE_HELP';
+
+export interface PrecacheHelpReply {
+  readonly files: readonly PrecachedFile[];
+}
+
+/**
+ * A precached file fetched from the site, as a copy fit for the store: null when the site
+ * gave anything but the whole file.
+ */
+export async function fetchForStore(file: PrecachedFile, signal?: AbortSignal): Promise<Response | null> {
+  // Revalidated with the site, so that a stale copy in the HTTP cache is never stored; low
+  // priority, so that a page's own requests go first when they wait for a connection.
+  const response = await fetch(file.url, { cache: 'no-cache', priority: 'low', signal });
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    return null;
+  }
+  // Read whole before it is stored, which writes faster than a body streamed into the store.
+  // A plain copy: a redirected response could not answer a navigation.
+  const { status, statusText, headers } = response;
+  return new Response(await response.blob(), { status, statusText, headers });
+}
+
 /** Files under these folders of the scope never fall back to the page on a navigation. */
 const NO_PAGE_FALLBACK = ['assets/', 'updates/'];
 /** The update manifest must come from the site every time: it is never answered from the cache. */

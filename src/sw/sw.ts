@@ -6,12 +6,21 @@
  */
 import { forEachBounded } from './bounded';
 import { rangeOf } from './byte_range';
-import { PrecacheLookup, precachedFiles, type PrecacheEntry } from './precache_list';
+import {
+  fetchForStore,
+  PRECACHE_HELP,
+  PRECACHE_STORE,
+  PrecacheLookup,
+  precachedFiles,
+  type PrecacheEntry,
+  type PrecachedFile,
+  type PrecacheHelpReply,
+} from './precache_list';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
 
 /** One store for every build: keys carry revisions, so an unchanged file is kept, not fetched. */
-const CACHE = 'drumlet-precache';
+const CACHE = PRECACHE_STORE;
 /**
  * Fetches at once while installing. Browsers open 6 connections to one host over HTTP/1.1:
  * five leave one to the page, so its own requests (a lesson's recordings on the first run) never
@@ -20,6 +29,16 @@ const CACHE = 'drumlet-precache';
  * a finished file is followed at once. Low priority puts the page's requests first when both wait.
  */
 const INSTALL_CONCURRENCY = 5;
+
+/**
+ * The files this install has still to store, for a page that offers to help: its requests are
+ * not held to the installing worker's three, so it takes files from the far end of the list.
+ * A page may ask before the install has listed them, so the answer waits for the list.
+ */
+let listMissing!: (files: readonly PrecachedFile[]) => void;
+let unfinished = new Promise<readonly PrecachedFile[]>((resolve) => (listMissing = resolve));
+/** Whether a page helps: files may then be in the store before this worker reaches them. */
+let helped = false;
 
 const scope = self.registration.scope;
 const files = precachedFiles(self.__WB_MANIFEST, scope);
@@ -31,6 +50,20 @@ self.addEventListener('activate', (event) => event.waitUntil(removeOutdated()));
 // Only the update code sends this, when the parent chooses to update now.
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+self.addEventListener('message', (event) => {
+  const port = event.ports[0];
+  if ((event.data as { type?: unknown } | null)?.type !== PRECACHE_HELP || !port) return;
+  // Only an install has anything to share; a worker woken later for a message lists nothing.
+  const listed = self.serviceWorker.state === 'installing' ? unfinished : Promise.resolve([]);
+  event.waitUntil(
+    listed.then((files) => {
+      helped ||= files.length > 0;
+      const reply: PrecacheHelpReply = { files };
+      port.postMessage(reply);
+    }),
+  );
 });
 
 self.addEventListener('fetch', (event) => {
@@ -45,21 +78,21 @@ async function storeMissing(): Promise<void> {
   const cache = await caches.open(CACHE);
   const stored = new Set((await cache.keys()).map((request) => request.url));
   const missing = files.filter((file) => !stored.has(file.cacheKey));
+  listMissing(missing);
   // The next fetch starts while the last file is being written: the connections never wait
   // for the disk. A failed write fails the install as a failed fetch does.
   let writeFailure: unknown = null;
   const writing: Promise<void>[] = [];
   await forEachBounded(missing, INSTALL_CONCURRENCY, async (file, signal) => {
     if (writeFailure) throw writeFailure;
-    // Revalidated with the site, so that a stale copy in the HTTP cache is never stored; low
-    // priority, so that the page's own requests go first when they wait for a connection.
-    const response = await fetch(file.url, { cache: 'no-cache', priority: 'low', signal });
-    if (response.status !== 200) throw new Error(`precache: ${file.url} answered ${response.status}`);
-    // A plain copy: a redirected response could not answer a navigation.
-    const { status, statusText, headers } = response;
-    const copy = new Response(await response.blob(), { status, statusText, headers });
+    if (helped && (await cache.match(file.cacheKey))) return;
+    const copy = await fetchForStore(file, signal);
+    if (!copy) throw new Error(`precache: ${file.url} could not be fetched whole`);
     writing.push(cache.put(file.cacheKey, copy).catch((error: unknown) => void (writeFailure ??= error)));
-  }).finally(() => Promise.all(writing));
+  }).finally(() => {
+    unfinished = Promise.resolve([]);
+    return Promise.all(writing);
+  });
   if (writeFailure) throw writeFailure;
 }
 
