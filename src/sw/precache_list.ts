@@ -30,9 +30,11 @@ export interface PrecacheHelpReply {
  * gave anything but the whole file.
  */
 export async function fetchForStore(file: PrecachedFile, signal?: AbortSignal): Promise<Response | null> {
-  // Revalidated with the site, so that a stale copy in the HTTP cache is never stored; low
-  // priority, so that a page's own requests go first when they wait for a connection.
-  const response = await fetch(file.url, { cache: 'no-cache', priority: 'low', signal });
+  // A file whose name carries its hash can never be stale, so the copy the page's own start
+  // left in the HTTP cache serves; any other is revalidated with the site. Low priority, so that
+  // a page's own requests go first when they wait for a connection.
+  const named = file.cacheKey === file.url;
+  const response = await fetch(file.url, { cache: named ? 'default' : 'no-cache', priority: 'low', signal });
   if (response.status !== 200) {
     await response.body?.cancel();
     return null;
