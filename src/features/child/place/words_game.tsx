@@ -123,7 +123,9 @@ function WordsBoard({ game, state, width, height, pictureOf }: WordsBoardProps) 
           wrongTaps={state.wrongTaps.get(word) ?? 0}
           glow={glows(state, word, game.toHear)}
           found={state.found === word}
-          onTap={state.locked ? undefined : taps.get(word)}
+          // Always the same callback: the controller ignores taps while locked, and a lock that
+          // comes and goes with every word heard would otherwise draw every thing again twice.
+          onTap={taps.get(word)}
         />
       ))}
       <div style={{ position: 'absolute', left: 4, bottom: 0 }}>
