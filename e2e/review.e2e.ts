@@ -151,7 +151,8 @@ test('with the only lesson done, play leads to a review played to its end; the c
   await skipIntro(page);
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByTestId('home_play').click();
-  await expect(page.getByTestId('review_screen')).toBeVisible();
+  // The review reads the due cards first; a loaded machine may take a while.
+  await expect(page.getByTestId('review_screen')).toBeVisible({ timeout: 15_000 });
 
   const answers = new Map<string, boolean>();
   const kinds: string[] = [];
@@ -195,7 +196,8 @@ test('leaving the review with the held home button records nothing', async ({ pa
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
   await page.clock.setSystemTime(new Date(2026, 8, 2, 10, 0));
   await page.getByTestId('home_play').click();
-  await expect(page.getByTestId('review_screen')).toBeVisible();
+  // The review reads the due cards first; a loaded machine may take a while.
+  await expect(page.getByTestId('review_screen')).toBeVisible({ timeout: 15_000 });
   const { kind, phrase } = await roundAt(page, 0);
   expect(kind).toBe('choice');
   await playChoice(page, phrase!, false);

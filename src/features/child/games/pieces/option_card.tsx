@@ -1,5 +1,4 @@
-import { motion, type TargetAndTransition } from 'motion/react';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ContentImage } from '../../../../shared/content_image';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { HintHand } from './hint_hand';
@@ -24,6 +23,12 @@ export interface OptionCardProps {
 }
 
 const YELLOW = '#FFD35C';
+const POP: Keyframe[] = [
+  { transform: 'scale(1)', easing: 'ease-out' },
+  { transform: 'scale(1.12)', easing: 'ease-out' },
+  { transform: 'scale(1)' },
+];
+const PULSE: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.07)' }];
 
 /** A picture card the child taps, with its feedback; drawn again only when its own props change. */
 export const OptionCard = memo(function OptionCard({
@@ -40,11 +45,26 @@ export const OptionCard = memo(function OptionCard({
   const [shakeRef, shakes] = useCountFeedback(wrongTaps, shakeKeyframes, shakeOptions);
   const pulsing = highlighted && !correct && !reduceMotion;
   const yellow = highlighted || correct;
-  const scale: TargetAndTransition = correct
-    ? { scale: [1, 1.12, 1], transition: { duration: 0.5, times: [0, 0.5, 1], ease: 'easeOut' } }
-    : pulsing
-      ? { scale: [1, 1.07], transition: { duration: 0.6, repeat: Infinity, repeatType: 'reverse', ease: 'easeInOut' } }
-      : { scale: 1, transition: { duration: 0.25 } };
+  const scaled = useRef<HTMLDivElement>(null);
+  // Pop and pulse run in the browser's animation engine: a board of cards with an animation
+  // component each weighed on every tap that redraws one of them.
+  useEffect(() => {
+    const element = scaled.current;
+    if (!element || typeof element.animate !== 'function' || !(correct || pulsing)) return;
+    const animation = correct
+      ? // From its own size, so a card that appears already correct (a memory pair's second) pops too.
+        element.animate(POP, { duration: 500 })
+      : element.animate(PULSE, { duration: 600, easing: 'ease-in-out', direction: 'alternate', iterations: Infinity });
+    // Cancelling rejects the animation's promise; nothing waits for it.
+    animation.finished?.catch(() => undefined);
+    return () => {
+      // A pulse that stops eases back to the card's own size instead of jumping there.
+      const from = getComputedStyle(element).transform;
+      animation.cancel();
+      if (!correct && from !== 'none')
+        element.animate([{ transform: from }, { transform: 'scale(1)' }], { duration: 250 });
+    };
+  }, [correct, pulsing]);
   const hand = size * 0.42;
   return (
     <div
@@ -67,8 +87,7 @@ export const OptionCard = memo(function OptionCard({
       }}
     >
       <div ref={shakeRef} style={{ width: '100%', height: '100%' }}>
-        {/* From its own size, so a card that appears already correct (a memory pair's second) pops too. */}
-        <motion.div initial={{ scale: 1 }} animate={scale} style={{ width: '100%', height: '100%' }}>
+        <div ref={scaled} style={{ width: '100%', height: '100%' }}>
           <div
             data-role="card"
             style={{
@@ -86,7 +105,7 @@ export const OptionCard = memo(function OptionCard({
           >
             <ContentImage name={picture} fit="contain" />
           </div>
-        </motion.div>
+        </div>
       </div>
       {hinted && !correct && (
         <div

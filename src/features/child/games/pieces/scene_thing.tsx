@@ -9,8 +9,7 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { motion } from 'motion/react';
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ContentImage } from '../../../../shared/content_image';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { bounceKeyframes, bounceOptions, shakeKeyframes, shakeOptions, useCountFeedback } from './feedback';
@@ -30,6 +29,9 @@ export interface SceneThingProps {
   readonly testId?: string;
 }
 
+/** One way of the glow's pulse, out or back. */
+const PULSE_MS = 600;
+
 interface ThingDrag {
   readonly dragData: unknown;
   readonly picture: string;
@@ -45,6 +47,22 @@ export function SceneThing({ picture, dragData, bounces, shakes, glow, draggable
   const data: ThingDrag = { dragData, picture };
   const drag = useDraggable({ id, data, disabled: !canDrag });
   const pulsing = glow && !reduceMotion;
+  const pulse = useRef<HTMLDivElement>(null);
+  // The glow's pulse runs in the browser's animation engine: a room holds many things, and an
+  // animation component per thing weighed on every tap that redraws them.
+  useEffect(() => {
+    const element = pulse.current;
+    if (!pulsing || !element || typeof element.animate !== 'function') return;
+    const animation = element.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }], {
+      duration: PULSE_MS,
+      easing: 'ease-in-out',
+      direction: 'alternate',
+      iterations: Infinity,
+    });
+    // Cancelling rejects the animation's promise; nothing waits for it.
+    animation.finished?.catch(() => undefined);
+    return () => animation.cancel();
+  }, [pulsing]);
   return (
     <div
       ref={drag.setNodeRef}
@@ -72,15 +90,7 @@ export function SceneThing({ picture, dragData, bounces, shakes, glow, draggable
     >
       <div ref={shakeRef} style={{ position: 'absolute', inset: 0 }}>
         <div ref={bounceRef} style={{ position: 'absolute', inset: 0 }}>
-          <motion.div
-            style={{ position: 'absolute', inset: 0 }}
-            animate={pulsing ? { scale: [1, 1.08] } : { scale: 1 }}
-            transition={
-              pulsing
-                ? { duration: 0.6, repeat: Infinity, repeatType: 'reverse', ease: 'easeInOut' }
-                : { duration: 0.2 }
-            }
-          >
+          <div ref={pulse} style={{ position: 'absolute', inset: 0 }}>
             {glow && (
               <div
                 data-role="glow"
@@ -94,7 +104,7 @@ export function SceneThing({ picture, dragData, bounces, shakes, glow, draggable
               />
             )}
             <ContentImage name={picture} fit="contain" />
-          </motion.div>
+          </div>
         </div>
       </div>
     </div>
