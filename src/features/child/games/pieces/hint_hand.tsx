@@ -1,7 +1,8 @@
 import { mdiHandPointingUp } from '@mdi/js';
-import { motion } from 'motion/react';
+import { useRef } from 'react';
 import { Icon } from '../../../../shared/icon';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
+import { useElementAnimation } from '../../../../shared/use_element_animation';
 
 export interface HintHandProps {
   readonly size: number;
@@ -10,15 +11,26 @@ export interface HintHandProps {
 /** A white pointing hand with a purple glow that keeps tapping (still under reduced motion). */
 export function HintHand({ size }: HintHandProps) {
   const reduceMotion = useReduceMotion();
+  const hand = useRef<HTMLDivElement>(null);
+  useElementAnimation(
+    hand,
+    reduceMotion
+      ? null
+      : {
+          keyframes: [
+            { transform: 'translateY(0px) scale(1)' },
+            { transform: `translateY(${-0.18 * size}px) scale(0.92)` },
+          ],
+          options: { duration: 450, direction: 'alternate', iterations: Infinity, easing: 'ease-in-out' },
+        },
+    reduceMotion ? 'still' : `tap ${size}`,
+  );
   return (
-    <motion.div
+    <div
+      ref={hand}
       data-testid="hint_hand"
       data-looping={reduceMotion ? 'false' : 'true'}
       style={{ width: size, height: size, pointerEvents: 'none' }}
-      animate={reduceMotion ? { y: 0, scale: 1 } : { y: [0, -0.18 * size], scale: [1, 0.92] }}
-      transition={
-        reduceMotion ? { duration: 0 } : { duration: 0.45, repeat: Infinity, repeatType: 'reverse', ease: 'easeInOut' }
-      }
     >
       <Icon
         path={mdiHandPointingUp}
@@ -26,6 +38,6 @@ export function HintHand({ size }: HintHandProps) {
         color="#FFFFFF"
         style={{ filter: 'drop-shadow(0 0 10px #7B3FA0) drop-shadow(0 0 2px #7B3FA0)', transform: 'rotate(-30deg)' }}
       />
-    </motion.div>
+    </div>
   );
 }

@@ -9,9 +9,10 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { ContentImage } from '../../../../shared/content_image';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
+import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
 import { bounceKeyframes, bounceOptions, shakeKeyframes, shakeOptions, useCountFeedback } from './feedback';
 
 export interface SceneThingProps {
@@ -29,8 +30,11 @@ export interface SceneThingProps {
   readonly testId?: string;
 }
 
-/** One way of the glow's pulse, out or back. */
-const PULSE_MS = 600;
+/** The glow's pulse, out and back. */
+const PULSE: ElementAnimation = {
+  keyframes: [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
+  options: { duration: 600, easing: 'ease-in-out', direction: 'alternate', iterations: Infinity },
+};
 
 interface ThingDrag {
   readonly dragData: unknown;
@@ -48,21 +52,8 @@ export function SceneThing({ picture, dragData, bounces, shakes, glow, draggable
   const drag = useDraggable({ id, data, disabled: !canDrag });
   const pulsing = glow && !reduceMotion;
   const pulse = useRef<HTMLDivElement>(null);
-  // The glow's pulse runs in the browser's animation engine: a room holds many things, and an
-  // animation component per thing weighed on every tap that redraws them.
-  useEffect(() => {
-    const element = pulse.current;
-    if (!pulsing || !element || typeof element.animate !== 'function') return;
-    const animation = element.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }], {
-      duration: PULSE_MS,
-      easing: 'ease-in-out',
-      direction: 'alternate',
-      iterations: Infinity,
-    });
-    // Cancelling rejects the animation's promise; nothing waits for it.
-    animation.finished?.catch(() => undefined);
-    return () => animation.cancel();
-  }, [pulsing]);
+  // A room holds many things: an animation component per thing weighed on every tap that redraws them.
+  useElementAnimation(pulse, pulsing ? PULSE : null, pulsing ? 'pulse' : 'still');
   return (
     <div
       ref={drag.setNodeRef}
