@@ -1,12 +1,13 @@
 import { mdiStar } from '@mdi/js';
 import { useAtomValue } from 'jotai';
-import { motion } from 'motion/react';
+import { useRef, type ReactNode } from 'react';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { Icon } from '../../../../shared/icon';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../../../shared/box_size';
 import { useController, useLatest } from '../../../../shared/use_controller';
+import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
@@ -77,13 +78,7 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
                 const phrase = state.cards[position];
                 const up = state.open.includes(position) || state.matched.has(phrase);
                 return (
-                  <motion.div
-                    key={`${position}:${up ? 'up' : 'down'}`}
-                    initial={{ rotateY: 90 }}
-                    animate={{ rotateY: 0 }}
-                    transition={{ duration: 0.2, ease: 'easeOut' }}
-                    style={{ width: layout.side, height: layout.side, flex: 'none' }}
-                  >
+                  <FlipIn key={`${position}:${up ? 'up' : 'down'}`} side={layout.side}>
                     {up ? (
                       <OptionCard
                         testId={'memory_' + position}
@@ -98,7 +93,7 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
                     ) : (
                       <_CardBack testId={'memory_' + position} side={layout.side} onTap={() => game?.tap(position)} />
                     )}
-                  </motion.div>
+                  </FlipIn>
                 );
               })}
             </div>
@@ -132,6 +127,22 @@ export function _CardBack({ side, onTap, testId }: { side: number; onTap: () => 
       }}
     >
       <Icon path={mdiStar} size={side / 2} color="#FFD35C" />
+    </div>
+  );
+}
+
+const FLIP: ElementAnimation = {
+  keyframes: [{ transform: 'rotateY(90deg)' }, { transform: 'rotateY(0deg)' }],
+  options: { duration: 200, easing: 'ease-out' },
+};
+
+/** A card's place: each new face turns in from its edge as it is put there. */
+function FlipIn({ side, children }: { side: number; children: ReactNode }) {
+  const flip = useRef<HTMLDivElement>(null);
+  useElementAnimation(flip, FLIP, 'flip');
+  return (
+    <div ref={flip} style={{ width: side, height: side, flex: 'none' }}>
+      {children}
     </div>
   );
 }

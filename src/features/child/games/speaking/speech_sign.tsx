@@ -1,6 +1,7 @@
 import { mdiAccountVoice, mdiVolumeHigh, mdiWaveform } from '@mdi/js';
-import { motion } from 'motion/react';
+import { useRef } from 'react';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
+import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
 import { Icon } from '../../../../shared/icon';
 import type { SpeakPhase } from './speak_turn';
 
@@ -37,34 +38,35 @@ export function signLook(phase: SpeakPhase, reminded = false): SignLook {
   }
 }
 
+const SIGN_LOOPS: Record<'pulse' | 'blink', ElementAnimation> = {
+  pulse: {
+    keyframes: [{ transform: 'scale(1)' }, { transform: 'scale(1.1)' }],
+    options: { duration: 400, direction: 'alternate', iterations: Infinity, easing: 'linear' },
+  },
+  blink: {
+    keyframes: [
+      { opacity: 0, transform: 'scale(1)' },
+      { opacity: 1, transform: 'scale(1.12)' },
+    ],
+    options: { duration: 450, direction: 'alternate', iterations: Infinity, easing: 'linear' },
+  },
+};
+
 /** The round sign on the child's avatar that says when to speak and when the voice comes back. */
 export function SpeechSign({ phase, size, reminded = false, testId }: SpeechSignProps) {
   const reduceMotion = useReduceMotion();
   const look = signLook(phase, reminded);
   const looping = reduceMotion ? null : look.motion;
+  const sign = useRef<HTMLDivElement>(null);
+  // A new loop starts afresh: entering recording pulses anew, cued → waiting keeps blinking.
+  useElementAnimation(sign, looping ? SIGN_LOOPS[looping] : null, looping ?? 'still');
   return (
-    <motion.div
-      // A new key restarts the loop: entering recording pulses afresh, cued → waiting keeps blinking.
-      key={looping ?? 'still'}
+    <div
+      ref={sign}
       data-testid={testId}
       data-phase={phase}
       data-reminded={reminded ? 'true' : 'false'}
       data-looping={looping ? 'true' : 'false'}
-      initial={looping === 'blink' ? { opacity: 0, scale: 1 } : { opacity: 1, scale: 1 }}
-      animate={
-        looping === 'pulse'
-          ? { scale: [1, 1.1] }
-          : looping === 'blink'
-            ? { opacity: [0, 1], scale: [1, 1.12] }
-            : { opacity: 1, scale: 1 }
-      }
-      transition={
-        looping === 'pulse'
-          ? { duration: 0.4, repeat: Infinity, repeatType: 'reverse', ease: 'linear' }
-          : looping === 'blink'
-            ? { duration: 0.45, repeat: Infinity, repeatType: 'reverse', ease: 'linear' }
-            : { duration: 0 }
-      }
       style={{
         width: size,
         height: size,
@@ -80,6 +82,6 @@ export function SpeechSign({ phase, size, reminded = false, testId }: SpeechSign
       }}
     >
       <Icon path={look.icon} size={0.58 * size} color="#FFFFFF" />
-    </motion.div>
+    </div>
   );
 }
