@@ -2,6 +2,7 @@
  * Steps of the child's and the parent's journey that many browser tests share: getting past the
  * intro, filling in the first-run profile, and starting on an empty browser profile.
  */
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { Harness, OverlayFiles } from './harness';
 import type { ServedApp } from './static_server';
@@ -72,4 +73,12 @@ export function audioRequested(app: ServedApp): string[] {
   return app.requests
     .filter((path) => path.startsWith('/assets/audio/'))
     .map((path) => path.slice('/assets/audio/'.length).replace(/\.m4a$/, ''));
+}
+
+/** The picture of each shipped phrase that has one, by phrase id: to answer by ear as a child who knows them would. */
+export function shippedPictures(): ReadonlyMap<string, string> {
+  const { phrases } = JSON.parse(readFileSync('public/assets/content/phrases.json', 'utf8')) as {
+    phrases: { id: string; image?: string }[];
+  };
+  return new Map(phrases.filter((phrase) => phrase.image).map((phrase) => [phrase.id, phrase.image!]));
 }

@@ -1,10 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, test } from './harness';
-import { holdDown, openApp, skipIntro, fillFirstProfile } from './journey';
+import { holdDown, openApp, shippedPictures, skipIntro, fillFirstProfile } from './journey';
 import { fakeMicrophoneArgs, playLesson, stepAt, tapNext, unlocked } from './lesson_steps';
 import { playMemoryPairs } from './memory_pairs';
 import { backToChild, passGate } from './parent_journey';
@@ -19,16 +19,7 @@ test.use({
   permissions: ['microphone'],
 });
 
-/** The picture of each shipped phrase, to answer by ear as a child who knows them would. */
-const pictureOf: ReadonlyMap<string, string> = new Map(
-  (
-    JSON.parse(readFileSync('public/assets/content/phrases.json', 'utf8')) as {
-      phrases: { id: string; image?: string }[];
-    }
-  ).phrases
-    .filter((phrase) => phrase.image)
-    .map((phrase) => [phrase.id, phrase.image!]),
-);
+const pictureOf = shippedPictures();
 
 // The journey takes minutes: it runs on its own copy of the build, so that a rebuild meanwhile
 // cannot swap the lazily loaded chunks under the running page.

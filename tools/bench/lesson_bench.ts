@@ -15,7 +15,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { fillFirstProfile, openApp, skipIntro } from '../../e2e/journey';
+import { fillFirstProfile, openApp, shippedPictures, skipIntro } from '../../e2e/journey';
 import { fakeMicrophoneArgs } from '../../e2e/lesson_steps';
 import { playMemoryPairs } from '../../e2e/memory_pairs';
 import { serveApp, type ServedApp } from '../../e2e/static_server';
@@ -34,15 +34,7 @@ const course = JSON.parse(readFileSync('public/assets/content/course.json', 'utf
 const days = course.modules.flatMap((module) => module.days).slice(0, DAYS);
 
 /** The picture of each shipped phrase, to answer review rounds by ear. */
-const pictureOf: ReadonlyMap<string, string> = new Map(
-  (
-    JSON.parse(readFileSync('public/assets/content/phrases.json', 'utf8')) as {
-      phrases: { id: string; image?: string }[];
-    }
-  ).phrases
-    .filter((phrase) => phrase.image)
-    .map((phrase) => [phrase.id, phrase.image!]),
-);
+const pictureOf = shippedPictures();
 
 interface Task {
   readonly start: number;
