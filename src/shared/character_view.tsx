@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useElementAnimation } from './use_element_animation';
 import { useReduceMotion } from '../platform/reduce_motion';
 import { timersAtom } from '../platform/time';
 import { assetReaderAtom } from '../platform/assets';
@@ -59,18 +60,16 @@ export const CharacterView = memo(function CharacterView({
   const body = useRef<HTMLDivElement>(null);
   // The loop runs in the browser's animation engine: no script on the main thread per frame,
   // and none of an animation library in the start bundle, which shows characters on the intro.
-  useEffect(() => {
-    const element = body.current;
-    if (reduceMotion || !element || typeof element.animate !== 'function') return;
-    const animation = element.animate(loopKeyframes(loop), {
-      duration: CHARACTER_MOTION_MS,
-      easing: 'linear',
-      iterations: Infinity,
-    });
-    // Cancelling rejects the animation's promise; nothing waits for it.
-    animation.finished?.catch(() => undefined);
-    return () => animation.cancel();
-  }, [loop, reduceMotion]);
+  useElementAnimation(
+    body,
+    reduceMotion
+      ? null
+      : {
+          keyframes: loopKeyframes(loop),
+          options: { duration: CHARACTER_MOTION_MS, easing: 'linear', iterations: Infinity },
+        },
+    reduceMotion ? 'still' : `${moving} ${size}`,
+  );
   return (
     <div
       data-testid={testId}
