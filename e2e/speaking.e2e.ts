@@ -144,7 +144,29 @@ test('repeat-after, story and play-scene steps played to the end with a micropho
     const asked = await game.getAttribute('data-asked');
     const thing = scene.getByTestId('item_' + asked);
     if (question === 0) await dragOnto(page, thing, scene.getByTestId('friend'));
-    else await thing.click();
+    else {
+      // The thing given glides to the friend's feet: frame by frame it stands at places in between.
+      const path = thing.evaluate(
+        (element) =>
+          new Promise<number[]>((done) => {
+            const lefts: number[] = [];
+            const end = performance.now() + 1500;
+            const sample = () => {
+              lefts.push(Math.round(element.getBoundingClientRect().left));
+              if (performance.now() < end) requestAnimationFrame(sample);
+              else done(lefts);
+            };
+            requestAnimationFrame(sample);
+          }),
+      );
+      await thing.click();
+      const lefts = await path;
+      const first = lefts[0];
+      const last = lefts[lefts.length - 1];
+      expect(last).not.toBe(first);
+      const between = new Set(lefts.filter((left) => left !== first && left !== last));
+      expect(between.size).toBeGreaterThanOrEqual(3);
+    }
     await expect(game).toHaveAttribute('data-locked', 'true');
   }
   await expect(game).toHaveAttribute('data-phase', 'say', { timeout: 15_000 });

@@ -310,19 +310,38 @@ async function playMemory(page: Page, review: string): Promise<void> {
 
 const away = '[data-testid="drive_screen"], [data-testid="home"]';
 
-/** Plays the lesson on screen from its first step until the drive or the home screen shows. */
-async function playLessonSteps(page: Page): Promise<void> {
+/** When a step was first seen on screen, and which it was. */
+interface StepSeen {
+  readonly at: number;
+  readonly label: string;
+}
+
+/**
+ * Plays the lesson on screen from its first step until the drive or the home screen shows; notes
+ * when each step was first seen, so that a long task can be put down to the change that led to it.
+ */
+async function playLessonSteps(page: Page, seen: StepSeen[]): Promise<void> {
   for (let index = 0; ; index++) {
     await until(page, `${stepSelector(index)}, ${away}`);
     const kind = await attribute(page, stepSelector(index), 'data-kind');
+    seen.push({ at: await now(page), label: kind === null ? 'after the lesson' : `${kind} #${index}` });
     if (kind === null) return;
     await playStep(page, index, kind);
   }
 }
 
+/** The step a task came in: the one seen next after the task began is the one it led to. */
+function stepOf(task: Task, seen: readonly StepSeen[]): string {
+  const next = seen.findIndex((step) => step.at >= task.start);
+  if (next === -1) return `in ${seen.at(-1)?.label ?? '?'}`;
+  return next === 0 ? `into ${seen[0].label}` : `${seen[next - 1].label} into ${seen[next].label}`;
+}
+
 interface LessonFigures {
   readonly lesson: string;
   readonly tasks: number[];
+  /** For each task, the steps it came between. */
+  readonly taskSteps: string[];
   readonly frames: Frame[];
   /** From the play button's tap to the first prompt; only for a lesson opened from home. */
   readonly toFirstSound?: number;
@@ -385,11 +404,12 @@ async function playDays(page: Page, figures: LessonFigures[]): Promise<void> {
     // The play button and the drive screen open the day's blocks in their order.
     for (const block of day.blocks) {
       await until(page, '[data-testid="lesson_screen"]');
-      await playLessonSteps(page);
+      const seen: StepSeen[] = [];
+      await playLessonSteps(page, seen);
       const endedAt = await now(page);
       const taken = await page.evaluate(
         ([from, to]) => ({
-          tasks: window.__longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration),
+          tasks: window.__longTasks.filter((t) => t.start >= from && t.start < to),
           frames: window.__frames.filter((f) => f.start >= from && f.start < to),
           sound: window.__sounds.find((at) => at >= from),
         }),
@@ -397,7 +417,8 @@ async function playDays(page: Page, figures: LessonFigures[]): Promise<void> {
       );
       figures.push({
         lesson: block,
-        tasks: taken.tasks,
+        tasks: taken.tasks.map((task) => task.duration),
+        taskSteps: taken.tasks.map((task) => stepOf(task, seen)),
         frames: taken.frames,
         toFirstSound: since === fromHome && taken.sound !== undefined ? taken.sound - since : undefined,
       });
@@ -495,10 +516,12 @@ try {
 
 for (const [rate, figures] of byRate) {
   console.log(`\nCPU ${rate}×: tasks over ${LONG_MS} ms per lesson (count, longest)`);
-  for (const { lesson, tasks } of figures)
+  for (const { lesson, tasks, taskSteps } of figures) {
     console.log(
       `  ${lesson.padEnd(22)} ${String(tasks.length).padStart(2)}  ${tasks.length ? ms(Math.max(...tasks)) : '-'}`,
     );
+    tasks.forEach((duration, i) => console.log(`      ${ms(duration).padStart(6)}  ${taskSteps[i]}`));
+  }
   console.log('  scripts in long animation frames (total, frames, longest):');
   printSources(figures);
 }

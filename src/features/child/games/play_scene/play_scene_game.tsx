@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { motion } from 'motion/react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { PlaySceneStep } from '../../../../core/content/model';
 import { randomAtom, timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
@@ -17,9 +17,9 @@ import { sceneLayout, type Square } from './play_scene_layout';
 import { useController, useLatest } from '../../../../shared/use_controller';
 
 const FRIEND_TARGET = 'friend';
-const MOVE_S = 0.7;
+const MOVE_MS = 700;
 /** Ease-in-out that overshoots a little at both ends. */
-const THING_EASE = [0.6, -0.28, 0.4, 1.28] as const;
+const THING_EASE = 'cubic-bezier(0.6, -0.28, 0.4, 1.28)';
 const TURN_BUTTON = 130;
 
 /** Explore a scene, hand things to a friend (or send the friend to them), then ask for them aloud. */
@@ -117,43 +117,77 @@ function SceneBoard({ step, game, state, width, height }: SceneBoardProps) {
   );
 }
 
+/** A type, not an interface: it must pass as a keyframe. */
+type BoxKeyframe = { left: string; top: string; width: string; height: string };
+
+function boxOf(square: Square): BoxKeyframe {
+  return { left: `${square.left}px`, top: `${square.top}px`, width: `${square.size}px`, height: `${square.size}px` };
+}
+
+/**
+ * A box standing on its square of the scene; when the square changes it glides there in the
+ * browser's own animation (no script per frame), from wherever it is, even halfway through a move.
+ */
 function Placed({
   square,
   ease,
   testId,
+  boxRef,
   children,
+  ...data
 }: {
   square: Square;
-  ease: readonly number[] | 'easeInOut';
+  ease: string;
   testId: string;
-  children: React.ReactNode;
+  boxRef?: (element: HTMLElement | null) => void;
+  children: ReactNode;
+  'data-hover'?: string;
 }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(square);
+  const move = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const last = shown.current;
+    shown.current = square;
+    if (!element || typeof element.animate !== 'function') return;
+    if (last.left === square.left && last.top === square.top && last.size === square.size) return;
+    let from = boxOf(last);
+    if (move.current?.playState === 'running') {
+      const now = getComputedStyle(element);
+      from = { left: now.left, top: now.top, width: now.width, height: now.height };
+    }
+    move.current?.cancel();
+    const running = element.animate([from, boxOf(square)], { duration: MOVE_MS, easing: ease });
+    running.finished?.catch(() => undefined);
+    move.current = running;
+  }, [square, ease]);
+  useLayoutEffect(() => () => move.current?.cancel(), []);
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      boxRef?.(element);
+    },
+    [boxRef],
+  );
   return (
-    <motion.div
-      data-testid={testId}
-      initial={false}
-      animate={{ left: square.left, top: square.top, width: square.size, height: square.size }}
-      transition={{ duration: MOVE_S, ease: ease as never }}
-      style={{ position: 'absolute' }}
-    >
+    <div ref={setRef} data-testid={testId} {...data} style={{ position: 'absolute', ...boxOf(square) }}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 
 function Friend({ square, friend, answered }: { square: Square; friend: string; answered: boolean }) {
   const drop = useSceneDropTarget(FRIEND_TARGET);
   return (
-    <motion.div
-      ref={drop.ref}
-      data-testid="friend"
+    <Placed
+      square={square}
+      ease="ease-in-out"
+      testId="friend"
+      boxRef={drop.ref}
       data-hover={drop.over ? 'true' : 'false'}
-      initial={false}
-      animate={{ left: square.left, top: square.top, width: square.size, height: square.size }}
-      transition={{ duration: MOVE_S, ease: 'easeInOut' }}
-      style={{ position: 'absolute' }}
     >
       <SpeakingCharacter characterId={friend} emotion={answered || drop.over ? 'happy' : 'idle'} size={square.size} />
-    </motion.div>
+    </Placed>
   );
 }
