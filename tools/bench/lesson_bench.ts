@@ -10,7 +10,8 @@
  * Run: npx vite build && npx tsx tools/bench/lesson_bench.ts
  * BENCH_DAYS sets how many course days are played (4: every step kind of the course), BENCH_RATES
  * the CPU slow-downs ("1,4"), BENCH_DIST the build (an unminified one names the functions), and
- * BENCH_PROFILE=1 adds the functions that took the most main-thread time (CDP Profiler).
+ * BENCH_PROFILE=1 adds the functions that took the most main-thread time (CDP Profiler);
+ * BENCH_PROFILE_STEP=<kind> (say "reward") profiles only from each step of that kind to the next.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { summary } from './summary';
 const DAYS = Number(process.env.BENCH_DAYS ?? 4);
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const PROFILE = process.env.BENCH_PROFILE === '1';
+const PROFILE_STEP = process.env.BENCH_PROFILE_STEP;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const LONG_MS = 50;
 
@@ -325,6 +327,7 @@ async function playLessonSteps(page: Page, seen: StepSeen[]): Promise<void> {
     await until(page, `${stepSelector(index)}, ${away}`);
     const kind = await attribute(page, stepSelector(index), 'data-kind');
     seen.push({ at: await now(page), label: kind === null ? 'after the lesson' : `${kind} #${index}` });
+    await stepProfiler?.(kind);
     if (kind === null) return;
     await playStep(page, index, kind);
   }
@@ -376,15 +379,26 @@ async function playCourse(browser: Browser, app: ServedApp, rate: number): Promi
     await fillFirstProfile(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (PROFILE) {
+    if (PROFILE || PROFILE_STEP) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      await cdp.send('Profiler.start');
+    }
+    if (PROFILE) await cdp.send('Profiler.start');
+    const tally = newTally();
+    let profiling = false;
+    if (PROFILE_STEP) {
+      stepProfiler = async (kind) => {
+        if (profiling) tallyProfile(tally, (await cdp.send('Profiler.stop')).profile);
+        profiling = kind === PROFILE_STEP;
+        if (profiling) await cdp.send('Profiler.start');
+      };
     }
     const figures: LessonFigures[] = [];
     try {
       await playDays(page, figures);
-      if (PROFILE) printProfile(rate, (await cdp.send('Profiler.stop')).profile);
+      if (PROFILE) tallyProfile(tally, (await cdp.send('Profiler.stop')).profile);
+      if (PROFILE || PROFILE_STEP)
+        printTally(PROFILE_STEP ? `${rate}×, from each ${PROFILE_STEP} to the next step` : `${rate}×`, tally);
     } catch (error) {
       // What was measured before the fault is still shown; the run fails at the end.
       await page.screenshot({ path: `/tmp/lesson_bench_fail_${rate}x.png` }).catch(() => undefined);
@@ -393,6 +407,7 @@ async function playCourse(browser: Browser, app: ServedApp, rate: number): Promi
     }
     return figures;
   } finally {
+    stepProfiler = undefined;
     await context.close();
   }
 }
@@ -462,8 +477,18 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
-/** Main-thread time by function, its own and with what it called, over the whole run. */
-function printProfile(rate: number, profile: CpuProfile): void {
+/** Called with each step's kind (null after the lesson) as it is first seen. */
+let stepProfiler: ((kind: string | null) => Promise<void>) | undefined;
+
+/** Main-thread time in µs by function: its own, and with what it called. */
+interface Tally {
+  readonly own: Map<string, number>;
+  readonly within: Map<string, number>;
+}
+
+const newTally = (): Tally => ({ own: new Map(), within: new Map() });
+
+function tallyProfile({ own, within }: Tally, profile: CpuProfile): void {
   const parent = new Map<number, number>();
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
@@ -471,8 +496,6 @@ function printProfile(rate: number, profile: CpuProfile): void {
     const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
     return `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`;
   };
-  const own = new Map<string, number>();
-  const within = new Map<string, number>();
   (profile.samples ?? []).forEach((id, i) => {
     const us = profile.timeDeltas?.[i + 1] ?? 0;
     const leaf = name(id);
@@ -481,16 +504,19 @@ function printProfile(rate: number, profile: CpuProfile): void {
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
     for (const each of seen) within.set(each, (within.get(each) ?? 0) + us);
   });
+}
+
+function printTally(what: string, { own, within }: Tally): void {
   const top = (table: Map<string, number>, count: number) =>
     [...table]
       .sort(([, a], [, b]) => b - a)
       .slice(0, count)
       .map(([fn, us]) => `    ${ms(us / 1000).padStart(8)}  ${fn}`)
       .join('\n');
-  console.log(`\nCPU ${rate}×: main-thread time by function, its own:\n${top(own, 30)}`);
-  console.log(`CPU ${rate}×: with what it called:\n${top(within, 40)}`);
+  console.log(`\nCPU ${what}: main-thread time by function, its own:\n${top(own, 30)}`);
+  console.log(`CPU ${what}: with what it called:\n${top(within, 40)}`);
   const views = new Map([...within].filter(([fn]) => /^[A-Z]\w*\s|^use[A-Z]/.test(fn)));
-  console.log(`CPU ${rate}×: components and hooks, with what they called:\n${top(views, 40)}`);
+  console.log(`CPU ${what}: components and hooks, with what they called:\n${top(views, 40)}`);
 }
 
 const executablePath = findChromium();

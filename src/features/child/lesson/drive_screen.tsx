@@ -1,7 +1,6 @@
 import { mdiCheckBold, mdiForum, mdiShape, mdiStar } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { motion } from 'motion/react';
-import { Fragment, useMemo } from 'react';
+import { Fragment, useMemo, useRef, type ReactNode } from 'react';
 import { useParams } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { contentReadyProvider } from '../../../core/content/content_cells';
@@ -17,6 +16,7 @@ import { Icon } from '../../../shared/icon';
 import { LESSON_SKY } from '../games/game_backdrop';
 import { RestOverlay } from '../rest/rest_overlay';
 import { useBoxSize } from '../../../shared/box_size';
+import { useElementAnimation } from '../../../shared/use_element_animation';
 import { DriveController, tractorTravel, type DriveState } from './drive_controller';
 import { useLatestSpeaker } from './speaker';
 import { useController, useLatest } from '../../../shared/use_controller';
@@ -106,21 +106,16 @@ export function DriveView({ lessonId }: { lessonId: string }) {
             >
               <_DayBlocks kinds={day.kinds} done={day.done} current={day.current} />
             </div>
-            <motion.div
-              data-testid="drive_motion"
-              data-driving={state.driving ? 'true' : 'false'}
-              initial={{ x: left(-travel) }}
-              animate={{ x: state.driving ? left(travel) : left(-travel) }}
-              transition={state.driving ? { duration: state.driveMs / 1000, ease: 'easeInOut' } : { duration: 0 }}
-              style={{
-                position: 'absolute',
-                left: 0,
-                // 75 % of the way from the centre to the bottom.
-                top: ((size.height - tractorHeight) / 2) * 1.75,
-              }}
+            <Driving
+              driving={state.driving}
+              from={left(-travel)}
+              to={left(travel)}
+              ms={state.driveMs}
+              // 75 % of the way from the centre to the bottom.
+              top={((size.height - tractorHeight) / 2) * 1.75}
             >
               <_Tractor size={half} />
-            </motion.div>
+            </Driving>
           </>
         )}
       </div>
@@ -185,6 +180,46 @@ export function _DayBlocks({
           </Fragment>
         );
       })}
+    </div>
+  );
+}
+
+/**
+ * The tractor's box: standing at `from`, or driving to `to` in `ms`, eased in and out, in the
+ * browser's own animation (no script per frame while the screen waits on the drive).
+ */
+function Driving({
+  driving,
+  from,
+  to,
+  ms,
+  top,
+  children,
+}: {
+  driving: boolean;
+  from: number;
+  to: number;
+  ms: number;
+  top: number;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const drive = useMemo(
+    () => ({
+      keyframes: [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
+      options: { duration: ms, easing: 'ease-in-out' },
+    }),
+    [from, to, ms],
+  );
+  useElementAnimation(box, driving ? drive : null, driving ? `drive ${from} ${to} ${ms}` : 'stand');
+  return (
+    <div
+      ref={box}
+      data-testid="drive_motion"
+      data-driving={driving ? 'true' : 'false'}
+      style={{ position: 'absolute', left: 0, top, transform: `translateX(${driving ? to : from}px)` }}
+    >
+      {children}
     </div>
   );
 }

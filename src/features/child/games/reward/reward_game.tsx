@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { motion } from 'motion/react';
+import { useMemo, useRef } from 'react';
 import type { RewardStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { ContentImage } from '../../../../shared/content_image';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
+import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
 import { useLatestSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { StepGameProps } from '../game_result';
@@ -94,7 +95,7 @@ function RewardBoard({ sticker, state, width, height, onNext }: RewardBoardProps
           <_Album h={album} />
         </div>
         <div style={centred}>
-          <_Sticker picture={sticker} side={0.8 * album} fall={height} />
+          <FallingSticker picture={sticker} side={0.8 * album} fall={height} />
         </div>
         {state.placed && (
           <div style={{ ...centred, pointerEvents: 'none' }}>
@@ -139,18 +140,40 @@ function _Album({ h }: { h: number }) {
   );
 }
 
+/** Ease-out of a cubic, as CSS's own curves are not sampled here. */
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/**
+ * The sticker's fall as keyframes: the drop bounces and the turn eases out, two curves on one
+ * transform, so the curve is sampled, with the bounces' floors as keyframes of their own.
+ */
+export function stickerFall(fall: number): ElementAnimation {
+  const floors = [1 / 2.75, 2 / 2.75, 2.5 / 2.75];
+  const offsets = [...Array.from({ length: 41 }, (_, i) => i / 40), ...floors].sort((a, b) => a - b);
+  return {
+    keyframes: offsets.map((t) => ({
+      offset: t,
+      transform: `translateY(${(-fall * (1 - bounceOut(t))).toFixed(2)}px) rotate(${(-54 * (1 - easeOut(t))).toFixed(2)}deg)`,
+    })),
+    options: { duration: STICKER_FALL_MS, easing: 'linear' },
+  };
+}
+
 /** The sticker, falling from a screen's height above its place and turning upright as it lands. */
-function _Sticker({ picture, side, fall }: { picture: string; side: number; fall: number }) {
-  const seconds = STICKER_FALL_MS / 1000;
+function FallingSticker({ picture, side, fall }: { picture: string; side: number; fall: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const animation = useMemo(() => stickerFall(fall), [fall]);
+  // Falls once, when it comes: a later change of the screen's height does not drop it again.
+  useElementAnimation(box, animation, 'fall');
   return (
-    <motion.div
+    <div
+      ref={box}
       data-testid="sticker"
-      initial={{ y: -fall, rotate: -0.15 * 360 }}
-      animate={{ y: 0, rotate: 0 }}
-      transition={{ y: { duration: seconds, ease: bounceOut }, rotate: { duration: seconds, ease: 'easeOut' } }}
       style={{ width: side, height: side, position: 'relative', flex: 'none', pointerEvents: 'none' }}
     >
       <ContentImage name={picture} fit="contain" />
-    </motion.div>
+    </div>
   );
 }

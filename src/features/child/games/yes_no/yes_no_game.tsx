@@ -1,13 +1,13 @@
 import { mdiThumbDown, mdiThumbUp } from '@mdi/js';
 import { useAtomValue } from 'jotai';
-import { motion } from 'motion/react';
-import { type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { BigButton } from '../../../../shared/big_button';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../../../shared/box_size';
+import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
@@ -149,27 +149,35 @@ function AnswerButton({
       data-testid={glow ? 'highlight' : undefined}
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
-      {glow && (
-        <motion.div
-          data-looping={reduceMotion ? 'false' : 'true'}
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: -10,
-            borderRadius: '50%',
-            border: '6px solid #FFD35C',
-            boxShadow: '0 0 28px 8px rgba(255,211,92,0.9)',
-            pointerEvents: 'none',
-          }}
-          animate={reduceMotion ? { scale: 1 } : { scale: [1, 1.08] }}
-          transition={
-            reduceMotion
-              ? { duration: 0 }
-              : { duration: 0.6, repeat: Infinity, repeatType: 'reverse', ease: 'easeInOut' }
-          }
-        />
-      )}
+      {glow && <GlowRing still={reduceMotion} />}
       {children}
     </div>
+  );
+}
+
+/** The glow's pulse, out and back without end. */
+const GLOW_PULSE: ElementAnimation = {
+  keyframes: [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
+  options: { duration: 600, easing: 'ease-in-out', direction: 'alternate', iterations: Infinity },
+};
+
+/** A yellow ring around the right answer, pulsing in the browser's own animation unless `still`. */
+function GlowRing({ still }: { still: boolean }) {
+  const ring = useRef<HTMLDivElement>(null);
+  useElementAnimation(ring, still ? null : GLOW_PULSE, still ? 'still' : 'pulse');
+  return (
+    <div
+      ref={ring}
+      data-looping={still ? 'false' : 'true'}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: -10,
+        borderRadius: '50%',
+        border: '6px solid #FFD35C',
+        boxShadow: '0 0 28px 8px rgba(255,211,92,0.9)',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
