@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { DeferredStart } from '../shared/deferred_start';
 import { describe, expect, it, vi } from 'vitest';
 import {
   createMemoryRouter,
@@ -235,5 +236,24 @@ describe('RouterProvider', () => {
       </>,
     );
     expect((await screen.findByTestId('where')).textContent).toBe('/lesson/l2 l2');
+  });
+
+  it('lets a screen a move brings in set its first measured state apart; the first screen sets it at once', async () => {
+    function Start({ name }: { name: string }) {
+      const deferred = useContext(DeferredStart);
+      return <p data-testid="start">{`${name} ${deferred ? 'deferred' : 'at once'}`}</p>;
+    }
+    const router = show(
+      [
+        { path: '/', element: <Start name="home" /> },
+        { path: '/drive', element: <Start name="drive" /> },
+      ],
+      '/',
+    );
+    expect(screen.getByTestId('start').textContent).toBe('home at once');
+    await act(() => router.navigate('/drive'));
+    expect(screen.getByTestId('start').textContent).toBe('drive deferred');
+    await act(() => router.navigate('/'));
+    expect(screen.getByTestId('start').textContent).toBe('home deferred');
   });
 });

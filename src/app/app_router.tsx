@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { DeferredStart } from '../shared/deferred_start';
 
 /**
  * The app's router: a table of routes held in memory. The app never reads or writes the address
@@ -173,12 +174,19 @@ function renderMatch(state: RouterState): ReactNode {
  */
 export function RouterProvider({ router }: { router: AppRouter }) {
   const [state, setState] = useState(router.state);
+  const [first] = useState(state);
   useLayoutEffect(() => {
     setState(router.state); // a move made before this subscription, or another router
     return router.subscribe(() => startTransition(() => setState(router.state)));
   }, [router]);
   const value = useMemo(() => ({ router, state }), [router, state]);
-  return <RouterContext.Provider value={value}>{renderMatch(state)}</RouterContext.Provider>;
+  // A screen a move brings in draws what it measures in a task of its own, after the commit that
+  // put it on the page; the first screen draws at once.
+  return (
+    <RouterContext.Provider value={value}>
+      <DeferredStart.Provider value={state !== first}>{renderMatch(state)}</DeferredStart.Provider>
+    </RouterContext.Provider>
+  );
 }
 
 function useRouterContext() {

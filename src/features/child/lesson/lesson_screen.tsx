@@ -1,7 +1,7 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { AnimatePresence, motion } from 'motion/react';
-import { startTransition } from 'react';
+import { startTransition, useContext } from 'react';
 import { useParams } from '../../../app/app_router';
 import { useGo } from '../../../app/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
@@ -64,6 +64,7 @@ export function LessonView({ lessonId }: { lessonId: string }) {
     { idle: waiting, beforePaint: true, start: (made) => timers.nextFrame(() => void made._start()) },
   );
   const step = state.ready ? runner?.lesson?.steps[state.index] : undefined;
+  const deferred = useContext(DeferredStart);
   const index = state.index;
   return (
     <div data-testid="lesson_screen" style={{ position: 'absolute', inset: 0, background: LESSON_SKY }}>
@@ -95,8 +96,8 @@ export function LessonView({ lessonId }: { lessonId: string }) {
               transition={{ duration: STEP_FADE_MS / 1000, ease: 'easeInOut' }}
               style={{ position: 'absolute', inset: 0 }}
             >
-              {/* A later step fades in from nothing: its game may draw itself a frame or two late. */}
-              <DeferredStart.Provider value={index > 0}>
+              {/* A later step fades in from nothing, and the first comes after the lesson's loading view: its game may draw itself a frame or two late. */}
+              <DeferredStart.Provider value={deferred || index > 0}>
                 <GameView step={step} onDone={(result) => runner?._onStepDone(index, result)} />
               </DeferredStart.Provider>
             </motion.div>
