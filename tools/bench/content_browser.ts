@@ -128,12 +128,14 @@ async function measureScale(browser: Browser, scale: number, runs: number): Prom
         await page.goto(`${app.url}/bench_content/index.html`);
         await page.waitForFunction(() => window.contentPage !== undefined);
         await page.evaluate(() => window.contentPage.warmConnections(6));
-        // App and floor in turn, the order alternating: a first pair as the page's first load, a
-        // second with the code warm; then the course read file by file, for comparison.
+        // App and floor in turn, the order alternating: a first pair as the page's first load, then
+        // pairs with the code warm (each side has run before); then the course read file by file,
+        // for comparison.
         const first: Side[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+        const second: Side[] = [first[1], first[0]];
         const rounds: [Round, Side][] = [
           ...first.map((side) => ['cold', side] as [Round, Side]),
-          ...first.map((side) => ['warm', side] as [Round, Side]),
+          ...[second, first, second].flatMap((pair) => pair.map((side) => ['warm', side] as [Round, Side])),
           ['warm', 'fileByFile'],
         ];
         for (const [round, side] of rounds) {

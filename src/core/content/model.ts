@@ -80,13 +80,13 @@ function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt', 'tr'] };
 
 export class PhraseText extends Value {
-  readonly text: string;
-  readonly textAlt: string | undefined;
+  declare readonly text: string;
+  declare readonly textAlt: string | undefined;
   /**
    * The translation of this text when it differs from the phrase's own: a girl's "Уморна сам."
    * is "Я устала.", not the phrase's shared translation. Absent in a phrase's plain text.
    */
-  readonly tr: string | undefined;
+  declare readonly tr: string | undefined;
 
   constructor(init: { text: string; textAlt?: string; tr?: string }) {
     super();
@@ -157,20 +157,20 @@ function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | und
 }
 
 export class Phrase extends Value {
-  readonly id: string;
+  declare readonly id: string;
   /** Serbian text in Cyrillic; present whenever the phrase has no variants. */
-  readonly text: string | undefined;
-  readonly textAlt: string | undefined;
-  readonly tr: string;
+  declare readonly text: string | undefined;
+  declare readonly textAlt: string | undefined;
+  declare readonly tr: string;
   /** Recorded voice; "child" marks the child's own part. */
-  readonly voice: string;
-  readonly speaker: string | undefined;
-  readonly image: string | undefined;
-  readonly tags: readonly string[];
-  readonly variants: ReadonlyMap<string, PhraseText> | undefined;
-  readonly use: PhraseUse | undefined;
-  readonly situation: string | undefined;
-  readonly ask: string | undefined;
+  declare readonly voice: string;
+  declare readonly speaker: string | undefined;
+  declare readonly image: string | undefined;
+  declare readonly tags: readonly string[];
+  declare readonly variants: ReadonlyMap<string, PhraseText> | undefined;
+  declare readonly use: PhraseUse | undefined;
+  declare readonly situation: string | undefined;
+  declare readonly ask: string | undefined;
 
   constructor(init: PhraseInit) {
     super();
@@ -285,11 +285,11 @@ export class Phrase extends Value {
 const courseDayShape: ValueShape = { name: 'CourseDay', fields: ['id', 'title', 'goal', 'blocks'] };
 
 export class CourseDay extends Value {
-  readonly id: string;
-  readonly title: string;
-  readonly goal: string | undefined;
+  declare readonly id: string;
+  declare readonly title: string;
+  declare readonly goal: string | undefined;
   /** Lesson ids of the day, in playing order. */
-  readonly blocks: readonly string[];
+  declare readonly blocks: readonly string[];
 
   constructor(init: { id: string; title: string; goal?: string; blocks: readonly string[] }) {
     super();
@@ -324,9 +324,9 @@ export class CourseDay extends Value {
 const courseModuleShape: ValueShape = { name: 'CourseModule', fields: ['id', 'title', 'days'] };
 
 export class CourseModule extends Value {
-  readonly id: string;
-  readonly title: string;
-  readonly days: readonly CourseDay[];
+  declare readonly id: string;
+  declare readonly title: string;
+  declare readonly days: readonly CourseDay[];
 
   constructor(init: { id: string; title: string; days: readonly CourseDay[] }) {
     super();
@@ -356,9 +356,9 @@ export class CourseModule extends Value {
 const courseShape: ValueShape = { name: 'Course', fields: ['modules'] };
 
 export class Course extends Value {
-  readonly modules: readonly CourseModule[];
+  declare readonly modules: readonly CourseModule[];
   /** All days of all modules, module by module, in order. */
-  readonly days: readonly CourseDay[];
+  declare readonly days: readonly CourseDay[];
 
   constructor(init: { modules?: readonly CourseModule[] } = {}) {
     super();
@@ -386,14 +386,14 @@ export class Course extends Value {
 const sceneItemShape: ValueShape = { name: 'SceneItem', fields: ['image', 'word', 'ask', 'say', 'at', 'size'] };
 
 export class SceneItem extends Value {
-  readonly image: string;
-  readonly word: string;
-  readonly ask: string;
-  readonly say: string;
+  declare readonly image: string;
+  declare readonly word: string;
+  declare readonly ask: string;
+  declare readonly say: string;
   /** Centre as fractions of the scene's width and height; undefined: laid out automatically. */
-  readonly at: readonly number[] | undefined;
+  declare readonly at: readonly number[] | undefined;
   /** Size as a fraction of the scene's height. */
-  readonly size: number;
+  declare readonly size: number;
 
   constructor(init: { image: string; word: string; ask: string; say: string; at?: readonly number[]; size?: number }) {
     super();
@@ -455,8 +455,8 @@ export class StoryStep extends Value {
   readonly kind = 'story' as const;
   readonly type = 'story';
   /** Phrase ids spoken one after another. */
-  readonly lines: readonly string[];
-  readonly scene: string | undefined;
+  declare readonly lines: readonly string[];
+  declare readonly scene: string | undefined;
 
   constructor(init: { lines: readonly string[]; scene?: string }) {
     super();
@@ -485,8 +485,8 @@ const listenFindShape = stepShape('listenFind', ['target', 'distractors']);
 export class ListenFindStep extends Value {
   readonly kind = 'listenFind' as const;
   readonly type = 'listen_find';
-  readonly target: string;
-  readonly distractors: readonly string[];
+  declare readonly target: string;
+  declare readonly distractors: readonly string[];
 
   constructor(init: { target: string; distractors?: readonly string[] }) {
     super();
@@ -516,10 +516,10 @@ const commandTapShape = stepShape('commandTap', ['command', 'correct', 'options'
 export class CommandTapStep extends Value {
   readonly kind = 'commandTap' as const;
   readonly type = 'command_tap';
-  readonly command: string;
-  readonly correct: string;
-  readonly options: readonly string[];
-  readonly mode: CommandMode;
+  declare readonly command: string;
+  declare readonly correct: string;
+  declare readonly options: readonly string[];
+  declare readonly mode: CommandMode;
 
   constructor(init: { command: string; correct: string; options: readonly string[]; mode?: CommandMode }) {
     super();
@@ -574,7 +574,7 @@ export class MatchPairStep extends Value {
   readonly kind = 'matchPair' as const;
   readonly type = 'match_pair';
   /** Pairs of items; the first of each is a phrase id. */
-  readonly pairs: readonly (readonly string[])[];
+  declare readonly pairs: readonly (readonly string[])[];
 
   constructor(init: { pairs: readonly (readonly string[])[] }) {
     super();
@@ -600,11 +600,11 @@ const repeatAfterShape = stepShape('repeatAfter', ['phrase', 'to', 'reply', 'sce
 export class RepeatAfterStep extends Value {
   readonly kind = 'repeatAfter' as const;
   readonly type = 'repeat_after';
-  readonly phrase: string;
+  declare readonly phrase: string;
   /** Character the child speaks to. */
-  readonly to: string | undefined;
-  readonly reply: string | undefined;
-  readonly scene: string | undefined;
+  declare readonly to: string | undefined;
+  declare readonly reply: string | undefined;
+  declare readonly scene: string | undefined;
 
   constructor(init: { phrase: string; to?: string; reply?: string; scene?: string }) {
     super();
@@ -642,13 +642,13 @@ const playSceneShape = stepShape('playScene', ['scene', 'friend', 'mode', 'items
 export class PlaySceneStep extends Value {
   readonly kind = 'playScene' as const;
   readonly type = 'play_scene';
-  readonly scene: string;
-  readonly friend: string;
-  readonly mode: SceneMode;
-  readonly items: readonly SceneItem[];
-  readonly reply: string;
-  readonly askCount: number;
-  readonly sayCount: number;
+  declare readonly scene: string;
+  declare readonly friend: string;
+  declare readonly mode: SceneMode;
+  declare readonly items: readonly SceneItem[];
+  declare readonly reply: string;
+  declare readonly askCount: number;
+  declare readonly sayCount: number;
 
   constructor(init: {
     scene: string;
@@ -705,9 +705,9 @@ const wordsShape = stepShape('words', ['place', 'words']);
 export class WordsStep extends Value {
   readonly kind = 'words' as const;
   readonly type = 'words';
-  readonly place: string;
+  declare readonly place: string;
   /** Phrase ids of the new words this step teaches. */
-  readonly words: readonly string[];
+  declare readonly words: readonly string[];
 
   constructor(init: { place: string; words: readonly string[] }) {
     super();
@@ -734,10 +734,10 @@ const whereIsShape = stepShape('whereIs', ['words', 'place', 'options']);
 export class WhereIsStep extends Value {
   readonly kind = 'whereIs' as const;
   readonly type = 'where_is';
-  readonly words: readonly string[];
-  readonly place: string | undefined;
+  declare readonly words: readonly string[];
+  declare readonly place: string | undefined;
   /** How many pictures a question offers at most. */
-  readonly options: number;
+  declare readonly options: number;
 
   constructor(init: { words: readonly string[]; place?: string; options?: number }) {
     super();
@@ -773,7 +773,7 @@ export class SrsReviewStep extends Value {
   readonly kind = 'srsReview' as const;
   readonly type = 'srs_review';
   /** How many phrases to review at most. */
-  readonly count: number;
+  declare readonly count: number;
 
   constructor(init: { count?: number } = {}) {
     super();
@@ -799,7 +799,7 @@ const rewardShape = stepShape('reward', ['sticker']);
 export class RewardStep extends Value {
   readonly kind = 'reward' as const;
   readonly type = 'reward';
-  readonly sticker: string;
+  declare readonly sticker: string;
 
   constructor(init: { sticker: string }) {
     super();
@@ -826,7 +826,7 @@ const unknownShape = stepShape('unknown', []);
 export class UnknownStep extends Value {
   readonly kind = 'unknown' as const;
   /** The "type" text given, or "unknown" when the key was absent. */
-  readonly type: string;
+  declare readonly type: string;
 
   constructor(init: { type?: string } = {}) {
     super();
@@ -909,13 +909,13 @@ export function unreachableStep(step: never): never {
 const lessonShape: ValueShape = { name: 'Lesson', fields: ['id', 'kind', 'title', 'newPhrases', 'place', 'steps'] };
 
 export class Lesson extends Value {
-  readonly id: string;
-  readonly kind: BlockKind;
-  readonly title: string;
+  declare readonly id: string;
+  declare readonly kind: BlockKind;
+  declare readonly title: string;
   /** Phrases this lesson introduces; they enter review when it is completed. */
-  readonly newPhrases: readonly string[];
-  readonly place: string | undefined;
-  readonly steps: readonly LessonStep[];
+  declare readonly newPhrases: readonly string[];
+  declare readonly place: string | undefined;
+  declare readonly steps: readonly LessonStep[];
 
   constructor(init: {
     id: string;
@@ -964,13 +964,13 @@ export class Lesson extends Value {
 const placeShape: ValueShape = { name: 'Place', fields: ['id', 'name', 'scene', 'cell', 'words'] };
 
 export class Place extends Value {
-  readonly id: string;
+  declare readonly id: string;
   /** Phrase id naming the place. */
-  readonly name: string;
-  readonly scene: string;
+  declare readonly name: string;
+  declare readonly scene: string;
   /** Floor (0 ground, 1 upper) and column in the house; undefined: outside the house. */
-  readonly cell: readonly number[] | undefined;
-  readonly words: readonly string[];
+  declare readonly cell: readonly number[] | undefined;
+  declare readonly words: readonly string[];
 
   constructor(init: { id: string; name: string; scene: string; cell?: readonly number[]; words?: readonly string[] }) {
     super();
@@ -1007,11 +1007,11 @@ export class Place extends Value {
 const characterShape: ValueShape = { name: 'Character', fields: ['id', 'name', 'nameTr', 'voice', 'description'] };
 
 export class Character extends Value {
-  readonly id: string;
-  readonly name: string;
-  readonly nameTr: string;
-  readonly voice: string;
-  readonly description: string;
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly nameTr: string;
+  declare readonly voice: string;
+  declare readonly description: string;
 
   constructor(init: { id: string; name: string; nameTr: string; voice: string; description: string }) {
     super();
@@ -1051,8 +1051,8 @@ export class Character extends Value {
 const rescueCardShape: ValueShape = { name: 'RescueCard', fields: ['id', 'phrase'] };
 
 export class RescueCard extends Value {
-  readonly id: string;
-  readonly phrase: string;
+  declare readonly id: string;
+  declare readonly phrase: string;
 
   constructor(init: { id: string; phrase: string }) {
     super();
@@ -1080,11 +1080,11 @@ const teacherNoteShape: ValueShape = {
 };
 
 export class TeacherNote extends Value {
-  readonly greeting: string;
-  readonly body: string;
-  readonly childName: string;
-  readonly parentPhone: string;
-  readonly knows: string;
+  declare readonly greeting: string;
+  declare readonly body: string;
+  declare readonly childName: string;
+  declare readonly parentPhone: string;
+  declare readonly knows: string;
 
   constructor(init: { greeting: string; body: string; childName: string; parentPhone: string; knows: string }) {
     super();
@@ -1133,9 +1133,9 @@ const languagePackShape: ValueShape = {
 };
 
 export class LanguagePack extends Value {
-  readonly targetLang: string;
-  readonly transliteration: string | undefined;
-  readonly supportLang: string;
+  declare readonly targetLang: string;
+  declare readonly transliteration: string | undefined;
+  declare readonly supportLang: string;
 
   constructor(init: { targetLang: string; transliteration?: string; supportLang: string }) {
     super();
