@@ -1,6 +1,6 @@
 import { mdiStar } from '@mdi/js';
 import { useAtomValue } from 'jotai';
-import { useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { contentReadyProvider } from '../../../../core/content/content_cells';
 import { randomAtom, timersAtom, type Random } from '../../../../platform/time';
 import { Icon } from '../../../../shared/icon';
@@ -52,6 +52,8 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
   );
 
   const [box, size] = useBoxSize<HTMLDivElement>();
+  // One callback for every card, so a turn redraws only the cards it turns.
+  const tap = useCallback((position: number) => game?.tap(position), [game]);
   const layout = memoryLayout(state.cards.length, size.width, size.height);
   return (
     <GameBackdrop>
@@ -76,24 +78,17 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
             <div key={r} style={{ display: 'flex', gap: MEMORY_GAP, justifyContent: 'center' }}>
               {row.map((position) => {
                 const phrase = state.cards[position];
-                const up = state.open.includes(position) || state.matched.has(phrase);
+                const matched = state.matched.has(phrase);
                 return (
-                  <FlipIn key={`${position}:${up ? 'up' : 'down'}`} side={layout.side}>
-                    {up ? (
-                      <OptionCard
-                        testId={'memory_' + position}
-                        picture={content.imageOf(phrase) ?? phrase}
-                        size={layout.side}
-                        onTap={() => game?.tap(position)}
-                        wrongTaps={0}
-                        highlighted={false}
-                        correct={state.matched.has(phrase)}
-                        hinted={false}
-                      />
-                    ) : (
-                      <_CardBack testId={'memory_' + position} side={layout.side} onTap={() => game?.tap(position)} />
-                    )}
-                  </FlipIn>
+                  <MemoryCard
+                    key={position}
+                    position={position}
+                    picture={content.imageOf(phrase) ?? phrase}
+                    up={matched || state.open.includes(position)}
+                    matched={matched}
+                    side={layout.side}
+                    onTap={tap}
+                  />
                 );
               })}
             </div>
@@ -102,6 +97,38 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
     </GameBackdrop>
   );
 }
+
+interface MemoryCardProps {
+  readonly position: number;
+  readonly picture: string;
+  readonly up: boolean;
+  readonly matched: boolean;
+  readonly side: number;
+  readonly onTap: (position: number) => void;
+}
+
+/** A card at its place, face up or down; each turn puts a new face there that turns in. */
+const MemoryCard = memo(function MemoryCard({ position, picture, up, matched, side, onTap }: MemoryCardProps) {
+  const tap = () => onTap(position);
+  return (
+    <FlipIn key={up ? 'up' : 'down'} side={side}>
+      {up ? (
+        <OptionCard
+          testId={'memory_' + position}
+          picture={picture}
+          size={side}
+          onTap={tap}
+          wrongTaps={0}
+          highlighted={false}
+          correct={matched}
+          hinted={false}
+        />
+      ) : (
+        <_CardBack testId={'memory_' + position} side={side} onTap={tap} />
+      )}
+    </FlipIn>
+  );
+});
 
 /** A face-down card: purple with a white border and a yellow star. */
 export function _CardBack({ side, onTap, testId }: { side: number; onTap: () => void; testId: string }) {
