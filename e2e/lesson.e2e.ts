@@ -67,6 +67,23 @@ test('a lesson played to its end by tapping the right cards drives on to the nex
   await expect(blocks.nth(0)).toHaveAttribute('data-state', 'done');
   await expect(blocks.nth(1)).toHaveAttribute('data-state', 'current');
   await expect(page.getByTestId('drive_tractor')).toBeVisible();
+  // The tractor drives across to the right, frame by frame, until the next lesson takes over.
+  const lefts = await page.getByTestId('drive_tractor').evaluate(
+    (tractor) =>
+      new Promise<number[]>((done) => {
+        const seen: number[] = [];
+        const end = performance.now() + 8000;
+        const sample = () => {
+          if (!tractor.isConnected || performance.now() > end) return done(seen);
+          seen.push(Math.round(tractor.getBoundingClientRect().left));
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  const [from, to] = [lefts[0], Math.max(...lefts)];
+  expect(to).toBeGreaterThan(from);
+  expect(new Set(lefts.filter((left) => left > from && left < to)).size).toBeGreaterThanOrEqual(3);
   expect(app.requests).toContain('/assets/sfx/sfx_tractor.m4a');
 
   await expect(page.getByTestId('lesson_screen')).toBeVisible();
