@@ -204,14 +204,16 @@ function Driving({
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const drive = useMemo(
-    () => ({
-      keyframes: [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
-      options: { duration: ms, easing: 'ease-in-out' },
-    }),
-    [from, to, ms],
+  useElementAnimation(
+    box,
+    driving
+      ? {
+          keyframes: [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
+          options: { duration: ms, easing: 'ease-in-out' },
+        }
+      : null,
+    driving ? `drive ${from} ${to} ${ms}` : 'stand',
   );
-  useElementAnimation(box, driving ? drive : null, driving ? `drive ${from} ${to} ${ms}` : 'stand');
   return (
     <div
       ref={box}

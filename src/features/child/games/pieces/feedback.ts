@@ -1,5 +1,6 @@
 import { useAnimate, type DOMKeyframesDefinition, type AnimationOptions } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
+import type { ElementAnimation } from '../../../../shared/use_element_animation';
 
 /** Sideways shake: 450 ms, 5 shakes a second, at most 10 to each side, settling at rest. */
 export const shakeKeyframes: DOMKeyframesDefinition = {
@@ -13,6 +14,12 @@ export const shakeOptions: AnimationOptions = { duration: 0.45, ease: 'linear' }
 /** Bounce: grows to 1.15 in 180 ms and back in 220 ms. */
 export const bounceKeyframes: DOMKeyframesDefinition = { scale: [1, 1.15, 1] };
 export const bounceOptions: AnimationOptions = { duration: 0.4, times: [0, 0.45, 1], ease: 'easeOut' };
+
+/** The pulse of a glow that points at the answer: out to 1.08 and back, without end. */
+export const GLOW_PULSE: ElementAnimation = {
+  keyframes: [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
+  options: { duration: 600, easing: 'ease-in-out', direction: 'alternate', iterations: Infinity },
+};
 
 /**
  * A one-shot feedback tied to a counter: it plays once every time the count changes to 1 or more,

@@ -12,8 +12,8 @@ import {
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { ContentImage } from '../../../../shared/content_image';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
-import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
-import { bounceKeyframes, bounceOptions, shakeKeyframes, shakeOptions, useCountFeedback } from './feedback';
+import { useElementAnimation } from '../../../../shared/use_element_animation';
+import { bounceKeyframes, bounceOptions, GLOW_PULSE, shakeKeyframes, shakeOptions, useCountFeedback } from './feedback';
 
 export interface SceneThingProps {
   readonly picture: string;
@@ -29,12 +29,6 @@ export interface SceneThingProps {
   readonly onTap?: () => void;
   readonly testId?: string;
 }
-
-/** The glow's pulse, out and back. */
-const PULSE: ElementAnimation = {
-  keyframes: [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
-  options: { duration: 600, easing: 'ease-in-out', direction: 'alternate', iterations: Infinity },
-};
 
 interface ThingDrag {
   readonly dragData: unknown;
@@ -53,7 +47,7 @@ export function SceneThing({ picture, dragData, bounces, shakes, glow, draggable
   const pulsing = glow && !reduceMotion;
   const pulse = useRef<HTMLDivElement>(null);
   // A room holds many things: an animation component per thing weighed on every tap that redraws them.
-  useElementAnimation(pulse, pulsing ? PULSE : null, pulsing ? 'pulse' : 'still');
+  useElementAnimation(pulse, pulsing ? GLOW_PULSE : null, pulsing ? 'pulse' : 'still');
   return (
     <div
       ref={drag.setNodeRef}

@@ -7,12 +7,12 @@ import { BigButton } from '../../../../shared/big_button';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
+import { useElementAnimation } from '../../../../shared/use_element_animation';
 import { useSpeaker } from '../../lesson/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
-import { shakeKeyframes, shakeOptions, useCountFeedback } from '../pieces/feedback';
+import { GLOW_PULSE, shakeKeyframes, shakeOptions, useCountFeedback } from '../pieces/feedback';
 import { OptionCard } from '../pieces/option_card';
 import { TapLock } from '../tap_lock';
 import { YesNoController, type YesNoAnswer, type YesNoState } from './yes_no_controller';
@@ -154,12 +154,6 @@ function AnswerButton({
     </div>
   );
 }
-
-/** The glow's pulse, out and back without end. */
-const GLOW_PULSE: ElementAnimation = {
-  keyframes: [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
-  options: { duration: 600, easing: 'ease-in-out', direction: 'alternate', iterations: Infinity },
-};
 
 /** A yellow ring around the right answer, pulsing in the browser's own animation unless `still`. */
 function GlowRing({ still }: { still: boolean }) {
