@@ -5,6 +5,7 @@ import { assetManifestPlugin } from './tools/asset_manifest_plugin';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy';
 import { updateManifestPlugin } from './tools/update_manifest_plugin';
 import { introPreloadPlugin } from './tools/intro_preload_plugin';
+import { contentDecoderChunkPlugin } from './tools/content_decoder_chunk_plugin';
 import { precacheOrder } from './tools/precache_order';
 
 export default defineConfig(({ mode }) => {
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       // updates/version.json: this build, as the running copies of older ones look for it.
       updateManifestPlugin(env),
       introPreloadPlugin(),
+      contentDecoderChunkPlugin(),
       VitePWA({
         // A new version waits beside the running one: it takes over when every page of the old
         // one has closed, or when the parent presses "Обновить" (never in the middle of a lesson).

@@ -147,3 +147,28 @@ test("the intro's first frame is in the page before any script runs, and the app
     await context.close();
   }
 });
+
+test('the course decoder comes with the first scripts, as one file the browser compiles whole while it loads', async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  const scripts = new Map<string, string>();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'script' || response.url().endsWith('.js')) {
+      scripts.set(new URL(response.url()).pathname, await response.text().catch(() => ''));
+    }
+  });
+  await page.goto(app.url + '/');
+  await expect(page.getByTestId('intro')).toBeVisible();
+  const html = await (await page.request.get(app.url + '/')).text();
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((match) => match[1]);
+  const hinted = [...scripts].filter(([, text]) => text.startsWith('//# allFunctionsCalledOnLoad\n'));
+  // One file: the decoder of every content type and the loader of the packed course.
+  expect(hinted.map(([path]) => path)).toHaveLength(1);
+  const [path, text] = hinted[0];
+  expect(preloaded).toContain(path);
+  for (const piece of ['LessonStep.', 'packed_course.json', 'not a packed course']) expect(text).toContain(piece);
+  // Nothing else is compiled ahead: the rest of the app keeps compiling a function at its first call.
+  expect([...scripts.values()].filter((body) => body.includes('allFunctionsCalledOnLoad'))).toHaveLength(1);
+});

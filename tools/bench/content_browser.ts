@@ -12,6 +12,7 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { writeOverlay, type OverlayFiles } from '../../e2e/overlay';
 import { serveApp } from '../../e2e/static_server';
 import type { ContentPageRun } from './content_page';
+import { contentDecoderChunkPlugin } from '../content_decoder_chunk_plugin';
 
 const PAGE_DIR = 'dist/bench_content';
 const shippedRoot = 'public/assets/content';
@@ -92,6 +93,8 @@ async function buildPage(): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'error',
+    // The decoder in a chunk of its own, compiled in the background, as the app ships it.
+    plugins: [contentDecoderChunkPlugin()],
     build: {
       outDir: PAGE_DIR,
       emptyOutDir: true,

@@ -1,0 +1,48 @@
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+
+/** The chunk that holds the course decoder: the content model, its JSON readers and the loader. */
+export const CONTENT_DECODER_CHUNK = 'content_decoder';
+
+/** The modules that run once, all together, while the course loads. */
+const DECODER_MODULES =
+  /[\\/]src[\\/]core[\\/]content[\\/](model|json_decode|value|errors|content_bundle|content_pack|content_paths|script|learner)\.ts$/;
+
+/**
+ * Chromium's hint that every function of a script runs while the page loads: it compiles them all
+ * while streaming the file, off the main thread, instead of one by one on the main thread at
+ * their first call. It must be the script's very first line.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the course decoder into a chunk of its own that Chromium compiles whole in the background:
+ * loading the course calls nearly every function there once, and compiling them lazily, on the
+ * main thread, cost as much as decoding the course itself.
+ */
+export function contentDecoderChunkPlugin(): Plugin {
+  return {
+    name: 'drumlet-content-decoder-chunk',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: { codeSplitting: { groups: [{ name: CONTENT_DECODER_CHUNK, test: DECODER_MODULES }] } },
+          },
+        },
+      };
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of decoderChunks(bundle)) {
+        if (!chunk.code.startsWith(COMPILE_ALL_HINT)) chunk.code = COMPILE_ALL_HINT + chunk.code;
+      }
+    },
+  };
+}
+
+export function decoderChunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter(
+    (output): output is OutputChunk => output.type === 'chunk' && output.name === CONTENT_DECODER_CHUNK,
+  );
+}
