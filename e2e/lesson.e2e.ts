@@ -58,6 +58,30 @@ test('a lesson played to its end by tapping the right cards drives on to the nex
   await expect(page.getByTestId('step_dots')).toBeVisible();
 
   await answer(page, 0, 'img_jutro');
+  // Stars burst out of the right card: frame by frame the first flies to the right and fades.
+  const flight = await page
+    .locator('[data-testid="lesson_step"][data-step="0"] [data-testid="star_burst"] [data-role="star"]')
+    .first()
+    .evaluate(
+      (star) =>
+        new Promise<{ left: number; opacity: number }[]>((done) => {
+          const seen: { left: number; opacity: number }[] = [];
+          const end = performance.now() + 1500;
+          const sample = () => {
+            if (!star.isConnected || performance.now() > end) return done(seen);
+            seen.push({
+              left: Math.round(star.getBoundingClientRect().left),
+              opacity: +getComputedStyle(star).opacity,
+            });
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+  const starLefts = flight.map((frame) => frame.left);
+  const [starFrom, starTo] = [starLefts[0], Math.max(...starLefts)];
+  expect(new Set(starLefts.filter((left) => left > starFrom && left < starTo)).size).toBeGreaterThanOrEqual(3);
+  expect(Math.min(...flight.map((frame) => frame.opacity))).toBeLessThan(0.5);
   // The match-pair step has no game yet: it passes by itself, straight to the third step.
   await answer(page, 2, 'img_kuca');
 

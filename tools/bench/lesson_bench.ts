@@ -484,11 +484,16 @@ let stepProfiler: ((kind: string | null) => Promise<void>) | undefined;
 interface Tally {
   readonly own: Map<string, number>;
   readonly within: Map<string, number>;
+  /** The same, counting only stretches of main-thread work without a pause that last over LONG_MS. */
+  readonly longOwn: Map<string, number>;
+  readonly longWithin: Map<string, number>;
 }
 
-const newTally = (): Tally => ({ own: new Map(), within: new Map() });
+const newTally = (): Tally => ({ own: new Map(), within: new Map(), longOwn: new Map(), longWithin: new Map() });
 
-function tallyProfile({ own, within }: Tally, profile: CpuProfile): void {
+const add = (table: Map<string, number>, key: string, us: number) => table.set(key, (table.get(key) ?? 0) + us);
+
+function tallyProfile({ own, within, longOwn, longWithin }: Tally, profile: CpuProfile): void {
   const parent = new Map<number, number>();
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
@@ -496,17 +501,35 @@ function tallyProfile({ own, within }: Tally, profile: CpuProfile): void {
     const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
     return `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`;
   };
+  // A stretch of work: the samples between two idle ones; a long task is one of them (or a part).
+  let stretch: { id: number; us: number }[] = [];
+  const endStretch = () => {
+    const us = stretch.reduce((sum, sample) => sum + sample.us, 0);
+    if (us > LONG_MS * 1000) {
+      for (const sample of stretch) {
+        add(longOwn, name(sample.id), sample.us);
+        for (const each of callers(sample.id)) add(longWithin, each, sample.us);
+      }
+    }
+    stretch = [];
+  };
+  const callers = (id: number) => {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
+    return seen;
+  };
   (profile.samples ?? []).forEach((id, i) => {
     const us = profile.timeDeltas?.[i + 1] ?? 0;
     const leaf = name(id);
-    own.set(leaf, (own.get(leaf) ?? 0) + us);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
-    for (const each of seen) within.set(each, (within.get(each) ?? 0) + us);
+    add(own, leaf, us);
+    for (const each of callers(id)) add(within, each, us);
+    if (leaf.startsWith('(idle)')) endStretch();
+    else stretch.push({ id, us });
   });
+  endStretch();
 }
 
-function printTally(what: string, { own, within }: Tally): void {
+function printTally(what: string, { own, within, longOwn, longWithin }: Tally): void {
   const top = (table: Map<string, number>, count: number) =>
     [...table]
       .sort(([, a], [, b]) => b - a)
@@ -517,6 +540,11 @@ function printTally(what: string, { own, within }: Tally): void {
   console.log(`CPU ${what}: with what it called:\n${top(within, 40)}`);
   const views = new Map([...within].filter(([fn]) => /^[A-Z]\w*\s|^use[A-Z]/.test(fn)));
   console.log(`CPU ${what}: components and hooks, with what they called:\n${top(views, 40)}`);
+  if (longOwn.size === 0) return;
+  console.log(`CPU ${what}, only in stretches of work over ${LONG_MS} ms: its own:\n${top(longOwn, 30)}`);
+  console.log(
+    `CPU ${what}, only in stretches of work over ${LONG_MS} ms: with what it called:\n${top(longWithin, 60)}`,
+  );
 }
 
 const executablePath = findChromium();

@@ -22,10 +22,6 @@ export class ReviewController extends StateController<ReviewState> {
     super();
   }
 
-  get currentRound(): _Round | null {
-    return this.state.finished ? null : (this.rounds[this.state.roundIndex] ?? null);
-  }
-
   /** After the first frame: a review with nothing to play ends at once. */
   start(): void {
     if (this.rounds.length === 0) this.finish();

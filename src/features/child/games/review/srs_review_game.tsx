@@ -11,7 +11,7 @@ import { MemoryGame } from '../memory/memory_game';
 import { YesNoGame } from '../yes_no/yes_no_game';
 import { ReviewController, type ReviewState } from './review_controller';
 import { planReview, type _Round } from './review_plan';
-import { useController, useLatest } from '../../../../shared/use_controller';
+import { useLatest, useTransitionController } from '../../../../shared/use_controller';
 import { useFreshCaption } from '../../../../shared/stage';
 
 export interface SrsReviewGameProps {
@@ -28,7 +28,8 @@ const starting: ReviewState = { roundIndex: 0, finished: false };
 export function SrsReviewGame({ count, onDone, random }: SrsReviewGameProps) {
   const store = useStore();
   const latest = useLatest(onDone);
-  const [game, state] = useController(
+  // Each round is a new game: the change renders after the tap or the pause that ended the last one.
+  const [game, state] = useTransitionController(
     () => {
       // Planned once, from the cards as they are when the review opens.
       const chosen = random ?? store.get(randomAtom);
@@ -49,7 +50,8 @@ export function SrsReviewGame({ count, onDone, random }: SrsReviewGameProps) {
   useEffect(() => {
     if (state.roundIndex > 0) freshCaption();
   }, [state.roundIndex, freshCaption]);
-  const round = game?.currentRound ?? null;
+  // The round of the state shown, which may trail the controller's by a frame or two.
+  const round = (game && !state.finished && game.rounds[state.roundIndex]) || null;
   return (
     <div
       data-testid="srs_review"
