@@ -13,6 +13,9 @@ const DECODER_MODULES =
  * while streaming the file, off the main thread, instead of one by one on the main thread at
  * their first call. It must be the script's very first line.
  */
+/** The app's code, which the page's first script imports once the intro shows. */
+const APP_ROOT = /[\\/]src[\\/]main\.tsx$/;
+
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -21,6 +24,9 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
  * main thread, cost as much as decoding the course itself.
  */
 export function contentDecoderChunkPlugin(): Plugin {
+  // The modules the app's code imports statically: with chunk groups declared, the bundler no
+  // longer gathers them into the app's chunk by itself, so a group of their own keeps them there.
+  let appModules = new Set<string>();
   return {
     name: 'drumlet-content-decoder-chunk',
     apply: 'build',
@@ -28,10 +34,32 @@ export function contentDecoderChunkPlugin(): Plugin {
       return {
         build: {
           rolldownOptions: {
-            output: { codeSplitting: { groups: [{ name: CONTENT_DECODER_CHUNK, test: DECODER_MODULES }] } },
+            output: {
+              codeSplitting: {
+                groups: [
+                  { name: CONTENT_DECODER_CHUNK, test: DECODER_MODULES, priority: 2 },
+                  {
+                    name: 'main',
+                    test: (id: string) => appModules.has(id),
+                    priority: 1,
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
           },
         },
       };
+    },
+    buildEnd() {
+      const root = [...this.getModuleIds()].find((id) => APP_ROOT.test(id));
+      appModules = new Set();
+      const visit = (id: string) => {
+        if (appModules.has(id)) return;
+        appModules.add(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      };
+      if (root) visit(root);
     },
     generateBundle(_options, bundle) {
       for (const chunk of decoderChunks(bundle)) {
