@@ -172,3 +172,24 @@ test('the course decoder comes with the first scripts, as one file the browser c
   // Nothing else is compiled ahead: the rest of the app keeps compiling a function at its first call.
   expect([...scripts.values()].filter((body) => body.includes('allFunctionsCalledOnLoad'))).toHaveLength(1);
 });
+
+test("the app's code waits for the intro's first frame: nothing of the course is asked for while its pictures load", async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/images/chr_zezi_idle.webp', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  // The app's code is in (preloaded with the page), yet it has not run.
+  await expect.poll(() => app.requests.some((path) => /^\/app\/main-[^/]*\.js$/.test(path))).toBe(true);
+  await page.waitForTimeout(300);
+  expect(app.requests.filter((path) => path.includes('/content/') || path.includes('AssetManifest'))).toEqual([]);
+  release();
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await expect.poll(() => app.requests.includes('/assets/content/packed_course.json')).toBe(true);
+});

@@ -24,42 +24,40 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
  * main thread, cost as much as decoding the course itself.
  */
 export function contentDecoderChunkPlugin(): Plugin {
-  // The modules the app's code imports statically: with chunk groups declared, the bundler no
-  // longer gathers them into the app's chunk by itself, so a group of their own keeps them there.
+  // The modules the app's code imports statically (less those of the page's first script): with
+  // chunk groups declared, the bundler no longer gathers them into the app's chunk by itself, so
+  // a group of their own keeps them there.
   let appModules = new Set<string>();
   return {
     name: 'drumlet-content-decoder-chunk',
     apply: 'build',
-    config() {
-      return {
-        build: {
-          rolldownOptions: {
-            output: {
-              codeSplitting: {
-                groups: [
-                  { name: CONTENT_DECODER_CHUNK, test: DECODER_MODULES, priority: 2 },
-                  {
-                    name: 'main',
-                    test: (id: string) => appModules.has(id),
-                    priority: 1,
-                    includeDependenciesRecursively: false,
-                  },
-                ],
-              },
-            },
-          },
-        },
+    config(user) {
+      const decoder = { name: CONTENT_DECODER_CHUNK, test: DECODER_MODULES, priority: 2 };
+      // A library build (the content benchmark's page) has no app chunk to keep together.
+      const app = {
+        name: 'main',
+        test: (id: string) => appModules.has(id),
+        priority: 1,
+        includeDependenciesRecursively: false,
       };
+      const groups = user.build?.lib ? [decoder] : [decoder, app];
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups } } } } };
     },
     buildEnd() {
-      const root = [...this.getModuleIds()].find((id) => APP_ROOT.test(id));
-      appModules = new Set();
-      const visit = (id: string) => {
-        if (appModules.has(id)) return;
-        appModules.add(id);
-        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      const closure = (roots: readonly string[]) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        roots.forEach(visit);
+        return seen;
       };
-      if (root) visit(root);
+      const ids = [...this.getModuleIds()];
+      // What the page's own first script needs stays with it: the app's code must not run with it.
+      const page = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      appModules = new Set([...closure(ids.filter((id) => APP_ROOT.test(id)))].filter((id) => !page.has(id)));
     },
     generateBundle(_options, bundle) {
       for (const chunk of decoderChunks(bundle)) {

@@ -44,7 +44,8 @@ export function introPreloadPlugin(): Plugin {
 function appChunks(bundle: OutputBundle): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
+  // The chunk that holds the app's root module (a chunk group's chunk has no facade module).
+  const root = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
   const scripts: string[] = [];
   const styles = new Set<string>();
   // The page names its entry and that entry's styles itself.
