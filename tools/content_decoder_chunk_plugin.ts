@@ -8,14 +8,14 @@ export const CONTENT_DECODER_CHUNK = 'content_decoder';
 const DECODER_MODULES =
   /[\\/]src[\\/]core[\\/]content[\\/](model|json_decode|value|errors|content_bundle|content_pack|content_paths|script|learner)\.ts$/;
 
+/** The app's code, which the page's first script imports once the intro shows. */
+const APP_ROOT = /[\\/]src[\\/]main\.tsx$/;
+
 /**
  * Chromium's hint that every function of a script runs while the page loads: it compiles them all
  * while streaming the file, off the main thread, instead of one by one on the main thread at
  * their first call. It must be the script's very first line.
  */
-/** The app's code, which the page's first script imports once the intro shows. */
-const APP_ROOT = /[\\/]src[\\/]main\.tsx$/;
-
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -67,7 +67,7 @@ export function contentDecoderChunkPlugin(): Plugin {
   };
 }
 
-export function decoderChunks(bundle: OutputBundle): OutputChunk[] {
+function decoderChunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter(
     (output): output is OutputChunk => output.type === 'chunk' && output.name === CONTENT_DECODER_CHUNK,
   );
