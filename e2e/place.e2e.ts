@@ -113,6 +113,11 @@ test('a room: its stops, a words lesson played through, then its word quiz; lock
   await tapNext(words);
 
   await answerWhereIs(page, 0);
+  // The next question asks on the same cards: the picture the child just saw is not built again.
+  const jacket = page.locator('[data-testid="where_is_game"] [data-testid="option_img_jakna"] img');
+  await jacket.evaluate((image) => image.setAttribute('data-seen-before', 'true'));
+  await expect(page.locator('[data-testid="where_is_game"][data-question="1"]')).toBeVisible();
+  await expect(jacket).toHaveAttribute('data-seen-before', 'true');
   await answerWhereIs(page, 1);
 
   const reward = page.locator('[data-testid="lesson_step"][data-kind="reward"]');

@@ -82,8 +82,9 @@ function ChoiceBoard({ prompt, options, correct, phraseId, companion, onDone, ra
         (result) => latest.current.onDone(result),
       );
     },
-    // One game per mount: the inputs of a step do not change while it is shown.
-    [store, timers],
+    // A new question (the next "where is") is a new game on the same cards: they move to their
+    // new places instead of being built again.
+    [store, timers, prompt, correct, phraseId],
     { idle: null, beforePaint: true, start: (made) => timers.nextFrame(() => void made.start()) },
   );
   const speaking = useNowPlaying(audio.nowPlaying);

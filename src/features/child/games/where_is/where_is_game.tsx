@@ -41,7 +41,8 @@ function WhereIsQuestions({
   onDone: StepGameProps<WhereIsStep>['onDone'];
 }) {
   const done = useLatest(onDone);
-  // Each question is a new game: the change renders after the tap or the pause that ended the last one.
+  // Each question is a new game on the same cards: the change renders after the tap or the pause
+  // that ended the last one.
   const [run, state] = useTransitionController(() => new WhereIsRun(plan, (result) => done.current(result)), [plan], {
     idle: null,
     beforePaint: true,
@@ -49,7 +50,7 @@ function WhereIsQuestions({
   const [options] = useState(() => plan.words.map((word) => content.imageOf(word) ?? ''));
   const round = state && !state.finished ? plan.rounds[state.index] : undefined;
   return (
-    <GameBackdrop key={state?.index ?? -1}>
+    <GameBackdrop>
       <div data-testid="where_is_game" data-question={state?.index} style={{ position: 'absolute', inset: 0 }}>
         {run && state && round && (
           <ChoiceGame
