@@ -1,13 +1,20 @@
+import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
 
-test('the intro plays while the data load; leaving it early waits on the loading view', async ({ page, harness }) => {
-  const app = await harness.serve();
+/** Holds every request matching `url` until the returned function is called. */
+async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route('**/assets/content/packed_course.json', async (route) => {
+  await page.route(url, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('the intro plays while the data load; leaving it early waits on the loading view', async ({ page, harness }) => {
+  const app = await harness.serve();
+  const release = await holdRequests(page, '**/assets/content/packed_course.json');
   await page.goto(app.url + '/');
   const intro = page.getByTestId('intro');
   await expect(intro).toBeVisible();
@@ -107,12 +114,7 @@ test("the intro's first frame is in the page before any script runs, and the app
   ]) {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, /\/app\/index-[^/]*\.js$/);
     await page.goto(app.url + '/', { waitUntil: 'commit' });
     const shell = page.locator('[data-intro-shell]');
     await expect(shell).toBeVisible();
@@ -178,12 +180,7 @@ test("the app's code waits for the intro's first frame: nothing of the course is
   harness,
 }) => {
   const app = await harness.serve();
-  let release!: () => void;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/assets/images/chr_zezi_idle.webp', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/assets/images/chr_zezi_idle.webp');
   await page.goto(app.url + '/', { waitUntil: 'commit' });
   // The app's code is in (preloaded with the page), yet it has not run.
   await expect.poll(() => app.requests.some((path) => /^\/app\/main-[^/]*\.js$/.test(path))).toBe(true);

@@ -501,30 +501,31 @@ function tallyProfile({ own, within, longOwn, longWithin }: Tally, profile: CpuP
     const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
     return `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`;
   };
-  // A stretch of work: the samples between two idle ones; a long task is one of them (or a part).
-  let stretch: { id: number; us: number }[] = [];
-  const endStretch = () => {
-    const us = stretch.reduce((sum, sample) => sum + sample.us, 0);
-    if (us > LONG_MS * 1000) {
-      for (const sample of stretch) {
-        add(longOwn, name(sample.id), sample.us);
-        for (const each of callers(sample.id)) add(longWithin, each, sample.us);
-      }
-    }
-    stretch = [];
-  };
   const callers = (id: number) => {
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
     return seen;
   };
+  // A stretch of work: the samples between two idle ones; a long task is one of them (or a part).
+  let stretch: { leaf: string; callers: Set<string>; us: number }[] = [];
+  const endStretch = () => {
+    const us = stretch.reduce((sum, sample) => sum + sample.us, 0);
+    if (us > LONG_MS * 1000) {
+      for (const sample of stretch) {
+        add(longOwn, sample.leaf, sample.us);
+        for (const each of sample.callers) add(longWithin, each, sample.us);
+      }
+    }
+    stretch = [];
+  };
   (profile.samples ?? []).forEach((id, i) => {
     const us = profile.timeDeltas?.[i + 1] ?? 0;
     const leaf = name(id);
+    const seen = callers(id);
     add(own, leaf, us);
-    for (const each of callers(id)) add(within, each, us);
+    for (const each of seen) add(within, each, us);
     if (leaf.startsWith('(idle)')) endStretch();
-    else stretch.push({ id, us });
+    else stretch.push({ leaf, callers: seen, us });
   });
   endStretch();
 }
