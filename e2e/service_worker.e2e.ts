@@ -113,6 +113,42 @@ test('the first install is shared: the page fetches from the far end, the worker
   }
 });
 
+test('a helping page that goes away leaves the worker its part: the install still stores every file', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const dir = test.info().outputPath('site');
+  cpSync('dist', dir, { recursive: true });
+  // A distant site, so that the install is still running when the page goes.
+  const app = await serveApp(dir, undefined, { latencyMs: 20 });
+  const byWorker: string[] = [];
+  context.on('request', (request) => void (request.serviceWorker() && byWorker.push(new URL(request.url()).pathname)));
+  try {
+    const precache = builtPrecache(dir).map((path) => '/' + path);
+    const last = precache.at(-1)!.slice(1);
+    await page.goto(app.url + '/');
+    // Gone as soon as it has stored the far end's last file.
+    await expect
+      .poll(async () => (await storeKeys(page)).some((key) => key === last || key.startsWith(last + '?')), {
+        timeout: 30_000,
+        intervals: [20],
+      })
+      .toBe(true);
+    expect((await storeKeys(page)).length).toBeLessThan(precache.length / 2);
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(app.url + '/');
+    await next.evaluate(async () => void (await navigator.serviceWorker.ready));
+    expect(await storeKeys(next)).toHaveLength(precache.length);
+    // The worker fetched files from the far end that the page had taken and not stored.
+    expect(byWorker.filter((path) => precache.slice(-20).includes(path)).length).toBeGreaterThan(0);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a new build fetches only its changed files, waits for SKIP_WAITING, then serves them and drops the old', async ({
   page,
 }) => {

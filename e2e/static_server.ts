@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { packCourse } from '../src/core/content/content_pack';
 import { packedCoursePath } from '../src/core/content/content_paths';
 import { listAssetFiles } from '../tools/asset_manifest';
-import { CONTENT_TYPES } from '../tools/hosting_headers.mjs';
+import { cacheControlFor, CONTENT_TYPES } from '../tools/hosting_headers.mjs';
 
 const TYPES: Readonly<Record<string, string>> = CONTENT_TYPES;
 
@@ -20,6 +20,11 @@ export interface ServedApp {
 export interface ServeOptions {
   /** Holds every answer back this long, as a distant site would (benchmarks only). */
   latencyMs?: number;
+  /**
+   * Answers with the app's hosting headers (hashed build files kept for good, every other file
+   * revalidated by its ETag) instead of forbidding the browser to keep anything.
+   */
+  hostingCache?: boolean;
 }
 
 /**
@@ -32,7 +37,7 @@ export interface ServeOptions {
 export async function serveApp(
   distDir: string,
   overlayDir?: string,
-  { latencyMs = 0 }: ServeOptions = {},
+  { latencyMs = 0, hostingCache = false }: ServeOptions = {},
 ): Promise<ServedApp> {
   let dist = resolve(distDir);
   const overlay = overlayDir ? resolve(overlayDir) : undefined;
@@ -82,10 +87,21 @@ export async function serveApp(
         return;
       }
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (!hostingCache) {
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      res.end(readFileSync(file));
+      return;
+    }
+    const stat = statSync(file);
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = { 'Content-Type': type, 'Cache-Control': cacheControlFor(path), ETag: etag };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   };
   const server: Server = createServer(

@@ -15,6 +15,7 @@ import '@fontsource/nunito/latin-ext-600.css';
 import '@fontsource/nunito/latin-ext-700.css';
 import '@fontsource/nunito/latin-ext-800.css';
 import '@fontsource/nunito/latin-ext-900.css';
+import { registerWorkerScript } from './platform/service_worker_script';
 
 /**
  * The page's first script. The page already shows the intro's first frame; the app's code (fetched
@@ -46,4 +47,5 @@ function shellShown(): Promise<void> {
   );
 }
 
+if (navigator.serviceWorker) void registerWorkerScript(navigator.serviceWorker, import.meta.env.BASE_URL);
 void shellShown().then(() => import('./main'));

@@ -2,9 +2,11 @@ import {
   fetchForStore,
   PRECACHE_HELP,
   PRECACHE_STORE,
-  type PrecachedFile,
+  type HelperNote,
   type PrecacheHelpReply,
+  type WorkerNote,
 } from '../sw/precache_list';
+import { registerWorkerScript } from './service_worker_script';
 
 /**
  * Requests the page adds to an installing worker's own. Chromium sends at most three of an
@@ -26,8 +28,7 @@ export function registerServiceWorker(
 ): void {
   if (!container) return;
   const register = async () => {
-    // Refused where the browser allows no worker (private modes, plain http): the app runs online.
-    const registration = await container.register(base + 'sw.js', { scope: base }).catch(() => null);
+    const registration = await registerWorkerScript(container, base);
     if (!registration) return;
     // The first install may be announced both ways; each worker is helped once.
     const helped = new WeakSet<ServiceWorker>();
@@ -48,26 +49,37 @@ export function registerServiceWorker(
 
 /**
  * Fetches files of an installing worker's precache into its store, from the far end of the
- * list, while the worker works from the near end; each side skips what the other has stored.
- * The worker still checks every file itself, so a page that fails, stops or goes away leaves
- * it nothing to undo: anything this page could not store the worker fetches.
+ * list, while the worker works from the near end; the page stops where the worker has reached.
+ * Each side tells the other how far it has come, so neither asks the store about a file the other
+ * cannot have had. The worker still sees to every file itself, so a page that fails, stops or
+ * goes away leaves it nothing to undo: anything this page has not said it stored the worker fetches.
  */
 export async function helpInstall(worker: ServiceWorker, concurrency = PAGE_HELP_CONCURRENCY): Promise<void> {
-  const files = await askWhatIsMissing(worker);
-  if (files.length === 0) return;
+  const help = await askToHelp(worker);
+  if (!help) return;
+  const { files, port } = help;
+  let workerReached = help.reached;
+  port.onmessage = (event: MessageEvent<Partial<WorkerNote> | null>) => {
+    const reached = event.data?.reached;
+    if (typeof reached === 'number' && reached > workerReached) workerReached = reached;
+  };
+  const tell = (note: HelperNote) => port.postMessage(note);
   const cache = await caches.open(PRECACHE_STORE);
   const stop = new AbortController();
   const installing = () => worker.state === 'installing';
   worker.addEventListener('statechange', () => installing() || stop.abort());
-  const queue = [...files];
+  let next = files.length - 1;
   // As in the worker, the next fetch starts while the last file is being written.
   const writing: Promise<void>[] = [];
   const lane = async () => {
-    for (let file = queue.pop(); file && !stop.signal.aborted; file = queue.pop()) {
+    for (let index = next--; index >= workerReached && !stop.signal.aborted; index = next--) {
+      const file = files[index];
+      tell({ claimed: index });
       try {
-        if (await cache.match(file.cacheKey)) continue;
         const copy = await fetchForStore(file, stop.signal);
-        if (copy) writing.push(cache.put(file.cacheKey, copy).catch(() => undefined));
+        if (copy) {
+          writing.push(cache.put(file.cacheKey, copy).then(() => tell({ stored: index }), () => undefined));
+        }
       } catch {
         // Left to the worker, which fails the install if the file cannot be had at all.
       }
@@ -75,21 +87,32 @@ export async function helpInstall(worker: ServiceWorker, concurrency = PAGE_HELP
   };
   await Promise.all(Array.from({ length: concurrency }, lane));
   await Promise.all(writing);
+  tell({ done: true });
+  port.close();
 }
 
-/** The files the worker still lacks; none when it is not installing or does not answer. */
-function askWhatIsMissing(worker: ServiceWorker): Promise<readonly PrecachedFile[]> {
-  if (worker.state !== 'installing') return Promise.resolve([]);
+/**
+ * The files the worker still lacks and the port to tell it about them; null when it is not
+ * installing, takes no help or does not answer.
+ */
+function askToHelp(worker: ServiceWorker): Promise<(PrecacheHelpReply & { port: MessagePort }) | null> {
+  if (worker.state !== 'installing') return Promise.resolve(null);
   return new Promise((resolve) => {
     const channel = new MessageChannel();
+    const port = channel.port1;
     const timer = setTimeout(() => {
-      channel.port1.close();
-      resolve([]);
+      port.close();
+      resolve(null);
     }, ASK_TIMEOUT_MS);
-    channel.port1.onmessage = (event: MessageEvent<PrecacheHelpReply>) => {
+    port.onmessage = (event: MessageEvent<Partial<PrecacheHelpReply> | null>) => {
       clearTimeout(timer);
-      channel.port1.close();
-      resolve(Array.isArray(event.data?.files) ? event.data.files : []);
+      const { files, reached } = event.data ?? {};
+      if (Array.isArray(files) && files.length > 0 && typeof reached === 'number') {
+        resolve({ files, reached, port });
+      } else {
+        port.close();
+        resolve(null);
+      }
     };
     worker.postMessage({ type: PRECACHE_HELP }, [channel.port2]);
   });

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forEachBounded } from './bounded';
 import { rangeOf } from './byte_range';
-import { PrecacheLookup, precachedFiles } from './precache_list';
+import { HelperPart, PrecacheLookup, precachedFiles } from './precache_list';
 
 const scope = 'https://drumlet.example/';
 
@@ -120,6 +120,52 @@ describe('bounded parallel work', () => {
     expect(result.started.length).toBeLessThan(30);
     expect(result.aborted.length).toBeGreaterThan(0);
     expect(result.running).toBe(0);
+  });
+});
+
+describe("what the worker knows of a helping page's part", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<[string, unknown[], number[], number[]]>([
+    ['nothing said: every file is the worker’s', [], [], []],
+    // Taken from the far end: the part runs from the lowest taken to the end of the list.
+    ['taken and stored', [{ claimed: 9 }, { claimed: 8 }, { claimed: 7 }, { stored: 9 }, { stored: 7 }], [7, 8, 9], [8]],
+    ['stored without a word of taking it', [{ claimed: 9 }, { stored: 9 }, { stored: 3 }], [9], []],
+    // A page's words may arrive out of order; anything else is no word at all.
+    ['out of order', [{ claimed: 6 }, { claimed: 8 }, { stored: 8 }], [6, 7, 8, 9], [6, 7, 9]],
+    ['garbled', [null, 'claimed', { claimed: '2' }, { claimed: 4.5 }, { stored: -1 }], [], []],
+  ])('%s', (_, notes, part, unstored) => {
+    const helper = new HelperPart();
+    notes.forEach((note) => helper.note(note));
+    expect(Array.from({ length: 10 }, (_, index) => index).filter((index) => helper.mayHave(index))).toEqual(part);
+    expect(helper.unstored(10)).toEqual(unstored);
+  });
+
+  it('waits while the page speaks, ends on its word that it is done or once it has been silent', async () => {
+    vi.useFakeTimers();
+    const ended = (helper: HelperPart) => {
+      const state = { ended: false };
+      void helper.whenDone(3000).then(() => (state.ended = true));
+      return state;
+    };
+    const speaking = new HelperPart();
+    const doneSpeaking = ended(speaking);
+    for (let second = 0; second < 10; second++) {
+      await vi.advanceTimersByTimeAsync(2000);
+      speaking.note({ claimed: 100 - second });
+    }
+    expect(doneSpeaking.ended).toBe(false);
+    speaking.note({ done: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doneSpeaking.ended).toBe(true);
+
+    const gone = new HelperPart();
+    const doneGone = ended(gone);
+    gone.note({ claimed: 5 });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(doneGone.ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(doneGone.ended).toBe(true);
   });
 });
 

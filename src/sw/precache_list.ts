@@ -22,7 +22,68 @@ export const PRECACHE_STORE = 'drumlet-precache';
 export const PRECACHE_HELP = 'PRECACHE_HELP';
 
 export interface PrecacheHelpReply {
+  /** What the worker still lacks, in its order; none when it takes no help. */
   readonly files: readonly PrecachedFile[];
+  /** The worker takes every file of `files` below this index itself. */
+  readonly reached: number;
+}
+
+/**
+ * A helping page's word on the port, about a file of the list by its index: taken (on its
+ * way) or stored; and, once its lanes and writes are over, that it is done.
+ */
+export type HelperNote = { readonly claimed: number } | { readonly stored: number } | { readonly done: true };
+
+/** The worker's word to the helping page: it takes every file below `reached` itself. */
+export interface WorkerNote {
+  readonly reached: number;
+}
+
+/**
+ * What the worker knows of a helping page's part: the files from the lowest it has taken to
+ * the end of the list. A file taken may still be on its way, or lost with the page: only the
+ * page's word that it is stored counts.
+ */
+export class HelperPart {
+  private lowestClaimed = Infinity;
+  private readonly stored = new Set<number>();
+  private done = false;
+  private heard = () => {};
+
+  note(note: unknown): void {
+    const { claimed, stored, done } = (note ?? {}) as { claimed?: unknown; stored?: unknown; done?: unknown };
+    if (Number.isInteger(claimed)) this.lowestClaimed = Math.min(this.lowestClaimed, claimed as number);
+    if (Number.isInteger(stored)) this.stored.add(stored as number);
+    if (done === true) this.done = true;
+    this.heard();
+  }
+
+  /** Whether file `index` is the page's to store. */
+  mayHave(index: number): boolean {
+    return index >= this.lowestClaimed;
+  }
+
+  /** Settles once the page is done, or has said nothing for `silenceMs` (it may be gone). */
+  async whenDone(silenceMs: number): Promise<void> {
+    while (!this.done) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const spoke = await new Promise<boolean>((resolve) => {
+        this.heard = () => resolve(true);
+        timer = setTimeout(() => resolve(false), silenceMs);
+      });
+      clearTimeout(timer);
+      if (!spoke) return;
+    }
+  }
+
+  /** The page's files, of a list of `count`, it has not said are stored. */
+  unstored(count: number): number[] {
+    const left: number[] = [];
+    for (let index = Math.max(0, this.lowestClaimed); index < count; index++) {
+      if (!this.stored.has(index)) left.push(index);
+    }
+    return left;
+  }
 }
 
 /**

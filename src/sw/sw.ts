@@ -8,6 +8,7 @@ import { forEachBounded } from './bounded';
 import { rangeOf } from './byte_range';
 import {
   fetchForStore,
+  HelperPart,
   PRECACHE_HELP,
   PRECACHE_STORE,
   PrecacheLookup,
@@ -15,6 +16,7 @@ import {
   type PrecacheEntry,
   type PrecachedFile,
   type PrecacheHelpReply,
+  type WorkerNote,
 } from './precache_list';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
@@ -29,6 +31,8 @@ const CACHE = PRECACHE_STORE;
  * a finished file is followed at once. Low priority puts the page's requests first when both wait.
  */
 const INSTALL_CONCURRENCY = 5;
+/** How long a helping page may say nothing before this worker fetches what it left. */
+const HELPER_SILENCE_MS = 3000;
 
 /**
  * The files this install has still to store, for a page that offers to help: its requests are
@@ -37,8 +41,10 @@ const INSTALL_CONCURRENCY = 5;
  */
 let listMissing!: (files: readonly PrecachedFile[]) => void;
 let unfinished = new Promise<readonly PrecachedFile[]>((resolve) => (listMissing = resolve));
-/** Whether a page helps: files may then be in the store before this worker reaches them. */
-let helped = false;
+/** The page that helps this install, one at most (a second would take the same files). */
+let helper: { port: MessagePort; part: HelperPart } | null = null;
+/** This worker takes every file of the list below this index itself. */
+let reached = 0;
 
 const scope = self.registration.scope;
 const files = precachedFiles(self.__WB_MANIFEST, scope);
@@ -58,9 +64,14 @@ self.addEventListener('message', (event) => {
   // Only an install has anything to share; a worker woken later for a message lists nothing.
   const listed = self.serviceWorker.state === 'installing' ? unfinished : Promise.resolve([]);
   event.waitUntil(
-    listed.then((files) => {
-      helped ||= files.length > 0;
-      const reply: PrecacheHelpReply = { files };
+    listed.then((missing) => {
+      const files = missing.length > 0 && !helper ? missing : [];
+      if (files.length > 0) {
+        const part = new HelperPart();
+        port.onmessage = (message) => part.note(message.data);
+        helper = { port, part };
+      }
+      const reply: PrecacheHelpReply = { files, reached };
       port.postMessage(reply);
     }),
   );
@@ -73,7 +84,11 @@ self.addEventListener('fetch', (event) => {
   if (key) event.respondWith(answer(request, key));
 });
 
-/** Fetches every file the store lacks; any failure fails the install and the running version stays. */
+/**
+ * Fetches every file the store lacks; any failure fails the install and the running version
+ * stays. A helping page takes files from the far end: those are left to it until it is done or
+ * falls silent, and then whatever it has not said it stored is fetched here.
+ */
 async function storeMissing(): Promise<void> {
   const cache = await caches.open(CACHE);
   const stored = new Set((await cache.keys()).map((request) => request.url));
@@ -83,16 +98,37 @@ async function storeMissing(): Promise<void> {
   // for the disk. A failed write fails the install as a failed fetch does.
   let writeFailure: unknown = null;
   const writing: Promise<void>[] = [];
-  await forEachBounded(missing, INSTALL_CONCURRENCY, async (file, signal) => {
+  const store = async (file: PrecachedFile, signal: AbortSignal) => {
     if (writeFailure) throw writeFailure;
-    if (helped && (await cache.match(file.cacheKey))) return;
     const copy = await fetchForStore(file, signal);
     if (!copy) throw new Error(`precache: ${file.url} could not be fetched whole`);
     writing.push(cache.put(file.cacheKey, copy).catch((error: unknown) => void (writeFailure ??= error)));
-  }).finally(() => {
+  };
+  try {
+    await forEachBounded(
+      missing.map((_, index) => index),
+      INSTALL_CONCURRENCY,
+      async (index, signal) => {
+        if (helper?.part.mayHave(index)) return;
+        reached = index + 1;
+        helper?.port.postMessage({ reached } satisfies WorkerNote);
+        await store(missing[index], signal);
+      },
+    );
     unfinished = Promise.resolve([]);
-    return Promise.all(writing);
-  });
+    if (helper) {
+      await helper.part.whenDone(HELPER_SILENCE_MS);
+      const left = helper.part.unstored(missing.length).map((index) => missing[index]);
+      // The page may have stored a file and gone before it said so.
+      await forEachBounded(left, INSTALL_CONCURRENCY, async (file, signal) => {
+        if (!(await cache.match(file.cacheKey))) await store(file, signal);
+      });
+    }
+  } finally {
+    unfinished = Promise.resolve([]);
+    helper?.port.close();
+    await Promise.all(writing);
+  }
   if (writeFailure) throw writeFailure;
 }
 

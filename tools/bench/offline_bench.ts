@@ -1,8 +1,9 @@
 /**
  * Until the app is fully available offline: from navigation in a fresh browser profile until the
  * service worker is active (it activates only once its whole precache is stored), against a floor
- * page from the same server that fetches every file of the same precache at once. Once from
- * loopback as it is, once with every answer held back 50 ms, as from a distant site.
+ * page from the same server that fetches every file of the same precache at once, past the
+ * browser's cache. Once from loopback as it is, once with every answer held back 50 ms, as from a
+ * distant site.
  *
  * Beside it, what the precache costs the page meanwhile: the first lesson's recordings fetched
  * by the page while the precache runs, against the same fetch in a profile without the worker.
@@ -140,7 +141,9 @@ function ratioRow(name: string, value: number[], floor: number[], floorName: str
  * longer than the page's own start, so it is measured only with the added latency.
  */
 async function measure(browser: Browser, latencyMs: number, urls: readonly string[], recordings: readonly string[]) {
-  const app = await serveApp('dist', undefined, { latencyMs });
+  // The hosting's own caching, as `npm start` and the shipped headers give it: the worker finds
+  // the hashed files the page's start fetched in the browser's cache, as it would on the web.
+  const app = await serveApp('dist', undefined, { latencyMs, hostingCache: true });
   const label = latencyMs ? `${latencyMs} ms per request` : 'loopback';
   const appRuns: number[] = [];
   const floorRuns: number[] = [];
