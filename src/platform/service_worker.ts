@@ -78,7 +78,12 @@ export async function helpInstall(worker: ServiceWorker, concurrency = PAGE_HELP
       try {
         const copy = await fetchForStore(file, stop.signal);
         if (copy) {
-          writing.push(cache.put(file.cacheKey, copy).then(() => tell({ stored: index }), () => undefined));
+          writing.push(
+            cache.put(file.cacheKey, copy).then(
+              () => tell({ stored: index }),
+              () => undefined,
+            ),
+          );
         }
       } catch {
         // Left to the worker, which fails the install if the file cannot be had at all.

@@ -129,7 +129,12 @@ describe("what the worker knows of a helping page's part", () => {
   it.each<[string, unknown[], number[], number[]]>([
     ['nothing said: every file is the worker’s', [], [], []],
     // Taken from the far end: the part runs from the lowest taken to the end of the list.
-    ['taken and stored', [{ claimed: 9 }, { claimed: 8 }, { claimed: 7 }, { stored: 9 }, { stored: 7 }], [7, 8, 9], [8]],
+    [
+      'taken and stored',
+      [{ claimed: 9 }, { claimed: 8 }, { claimed: 7 }, { stored: 9 }, { stored: 7 }],
+      [7, 8, 9],
+      [8],
+    ],
     ['stored without a word of taking it', [{ claimed: 9 }, { stored: 9 }, { stored: 3 }], [9], []],
     // A page's words may arrive out of order; anything else is no word at all.
     ['out of order', [{ claimed: 6 }, { claimed: 8 }, { stored: 8 }], [6, 7, 8, 9], [6, 7, 9]],

@@ -1,9 +1,8 @@
 /**
  * Lessons of the shipped course in Chromium, played in course order from an empty profile through
  * the home screen's play button, each step answered right as the browser tests do (a fake
- * microphone records the speaking turns). At the machine's own speed and with the CPU slowed four
- * times (CDP `Emulation.setCPUThrottlingRate`) side by side, each in its own browser and an empty
- * profile: the lessons wait on their recordings most of the time, so the two runs hardly meet.
+ * microphone records the speaking turns). At the machine's own speed, then with the CPU slowed
+ * four times (CDP `Emulation.setCPUThrottlingRate`), each in its own browser and an empty profile.
  * For every lesson: the main-thread tasks over 50 ms (from the tap that opens it, or the drive
  * screen before it, to the screen after it), and the scripts the long animation frames name.
  * Also the time from the play button to the first prompt sounding.
@@ -554,17 +553,16 @@ const app = await serveApp(DIST);
 const startedAt = Date.now();
 const byRate = new Map<number, LessonFigures[]>();
 try {
-  const runs = await Promise.all(
-    RATES.map(async (rate) => {
-      const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...fakeMicrophoneArgs] });
-      try {
-        return [rate, await playCourse(browser, app, rate)] as const;
-      } finally {
-        await browser.close();
-      }
-    }),
-  );
-  for (const [rate, figures] of runs) byRate.set(rate, figures);
+  // One rate after the other: a browser playing beside it would load the machine, and the slowed
+  // run's tasks would then measure that load as much as the app.
+  for (const rate of RATES) {
+    const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...fakeMicrophoneArgs] });
+    try {
+      byRate.set(rate, await playCourse(browser, app, rate));
+    } finally {
+      await browser.close();
+    }
+  }
 } finally {
   await app.close();
 }
