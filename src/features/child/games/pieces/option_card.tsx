@@ -28,7 +28,8 @@ const POP: Keyframe[] = [
   { transform: 'scale(1.12)', easing: 'ease-out' },
   { transform: 'scale(1)' },
 ];
-const PULSE: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.07)' }];
+const PULSE_SCALE = 1.07;
+const PULSE: Keyframe[] = [{ transform: 'scale(1)' }, { transform: `scale(${PULSE_SCALE})` }];
 
 /** A picture card the child taps, with its feedback; drawn again only when its own props change. */
 export const OptionCard = memo(function OptionCard({
@@ -58,11 +59,15 @@ export const OptionCard = memo(function OptionCard({
     // Cancelling rejects the animation's promise; nothing waits for it.
     animation.finished?.catch(() => undefined);
     return () => {
-      // A pulse that stops eases back to the card's own size instead of jumping there.
-      const from = getComputedStyle(element).transform;
+      // A pulse that stops eases back to the card's own size instead of jumping there. Its scale
+      // comes from the animation's own progress: asking the page for the computed style would
+      // make the browser lay out the whole board in the middle of the change.
+      const progress = correct ? null : animation.effect?.getComputedTiming().progress;
       animation.cancel();
-      if (!correct && from !== 'none')
+      if (progress) {
+        const from = `scale(${1 + (PULSE_SCALE - 1) * progress})`;
         element.animate([{ transform: from }, { transform: 'scale(1)' }], { duration: 250 });
+      }
     };
   }, [correct, pulsing]);
   const hand = size * 0.42;
