@@ -47,5 +47,8 @@ function shellShown(): Promise<void> {
   );
 }
 
+// The install starts now rather than once the app's code has run, so the app is available offline
+// sooner. Its requests are of low priority and held to three at a time by the browser, so the
+// intro's pictures and fonts go first; the app registers it again to help the first install.
 if (navigator.serviceWorker) void registerWorkerScript(navigator.serviceWorker, import.meta.env.BASE_URL);
 void shellShown().then(() => import('./main'));

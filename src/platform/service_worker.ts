@@ -18,9 +18,9 @@ const PAGE_HELP_CONCURRENCY = 3;
 const ASK_TIMEOUT_MS = 5000;
 
 /**
- * Registers the app's service worker once the page has loaded (so that its precache never
- * competes with the start), and helps its install while no version of it runs the page: the
- * first one, which makes the app available offline.
+ * Registers the app's service worker once the page has loaded (the page's first script has
+ * registered it already; this returns the same registration), and helps its install while no
+ * version of it runs the page: the first one, which makes the app available offline.
  */
 export function registerServiceWorker(
   container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
