@@ -37,6 +37,20 @@ async function roundAt(page: Page, index: number): Promise<{ kind: string; phras
   };
 }
 
+/**
+ * Plays the only lesson from the home screen and waits until home is back. Home must first have
+ * gone: the clock moved on while the lesson still ran would be booked as a day of play.
+ */
+async function playTheLesson(page: Page): Promise<void> {
+  const homeGone = page.waitForFunction(() => !document.querySelector('[data-testid="home"]'), undefined, {
+    polling: 'raf',
+    timeout: 15_000,
+  });
+  await page.getByTestId('home_play').click();
+  await homeGone;
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+}
+
 async function unlocked(page: Page): Promise<void> {
   await expect(review(page).getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
 }
@@ -142,8 +156,7 @@ test('with the only lesson done, play leads to a review played to its end; the c
   const app = await startFresh(page, harness, { overlay });
 
   // The lesson: one step that passes by itself. Its five phrases get their cards, due tomorrow.
-  await page.getByTestId('home_play').click();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await playTheLesson(page);
 
   // The next day, after a fresh start, every card is due.
   await page.clock.setSystemTime(new Date(2026, 8, 2, 10, 0));
@@ -192,8 +205,7 @@ test('leaving the review with the held home button records nothing', async ({ pa
   test.setTimeout(90_000);
   await page.clock.install({ time: new Date(2026, 8, 1, 10, 0) });
   await startFresh(page, harness, { overlay });
-  await page.getByTestId('home_play').click();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await playTheLesson(page);
   await page.clock.setSystemTime(new Date(2026, 8, 2, 10, 0));
   await page.getByTestId('home_play').click();
   // The review reads the due cards first; a loaded machine may take a while.
