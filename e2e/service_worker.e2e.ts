@@ -1,6 +1,6 @@
 import { appendFileSync, cpSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { builtPrecache } from './built_precache';
 import { expect, test } from './harness';
 import { serveApp, type ServedApp } from './static_server';
@@ -21,6 +21,20 @@ async function installedCopy(page: Page): Promise<{ dir: string; app: ServedApp 
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   return { dir, app };
+}
+
+/** A copy of the build served (each answer held back `latencyMs`), with the paths the worker and the pages ask for. */
+async function watchedCopy(context: BrowserContext, latencyMs = 0) {
+  const dir = test.info().outputPath('site');
+  cpSync('dist', dir, { recursive: true });
+  const app = await serveApp(dir, undefined, { latencyMs });
+  const byWorker: string[] = [];
+  const byPage: string[] = [];
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    (request.serviceWorker() ? byWorker : byPage).push(path);
+  });
+  return { dir, app, byWorker, byPage };
 }
 
 /** Deploys the next build: the given files changed (new bytes and a new revision in its worker). */
@@ -70,15 +84,7 @@ test('the first install is shared: the page fetches from the far end, the worker
   context,
 }) => {
   test.setTimeout(120_000);
-  const dir = test.info().outputPath('site');
-  cpSync('dist', dir, { recursive: true });
-  const app = await serveApp(dir);
-  const byWorker: string[] = [];
-  const byPage: string[] = [];
-  context.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    (request.serviceWorker() ? byWorker : byPage).push(path);
-  });
+  const { dir, app, byWorker, byPage } = await watchedCopy(context);
   try {
     await page.goto(app.url + '/');
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -118,12 +124,8 @@ test('a helping page that goes away leaves the worker its part: the install stil
   context,
 }) => {
   test.setTimeout(120_000);
-  const dir = test.info().outputPath('site');
-  cpSync('dist', dir, { recursive: true });
   // A distant site, so that the install is still running when the page goes.
-  const app = await serveApp(dir, undefined, { latencyMs: 20 });
-  const byWorker: string[] = [];
-  context.on('request', (request) => void (request.serviceWorker() && byWorker.push(new URL(request.url()).pathname)));
+  const { dir, app, byWorker } = await watchedCopy(context, 20);
   try {
     const precache = builtPrecache(dir).map((path) => '/' + path);
     const last = precache.at(-1)!.slice(1);
