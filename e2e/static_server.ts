@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { packCourse } from '../src/core/content/content_pack';
 import { packedCoursePath } from '../src/core/content/content_paths';
 import { listAssetFiles } from '../tools/asset_manifest';
-import { cacheControlFor, CONTENT_TYPES } from '../tools/hosting_headers.mjs';
+import { cacheControlFor, CONTENT_TYPES, etagFor } from '../tools/hosting_headers.mjs';
 
 const TYPES: Readonly<Record<string, string>> = CONTENT_TYPES;
 
@@ -94,7 +94,7 @@ export async function serveApp(
       return;
     }
     const stat = statSync(file);
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const etag = etagFor(stat);
     const headers = { 'Content-Type': type, 'Cache-Control': cacheControlFor(path), ETag: etag };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);

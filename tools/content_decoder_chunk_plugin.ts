@@ -9,7 +9,7 @@ const DECODER_MODULES =
   /[\\/]src[\\/]core[\\/]content[\\/](model|json_decode|value|errors|content_bundle|content_pack|content_paths|script|learner)\.ts$/;
 
 /** The app's code, which the page's first script imports once the intro shows. */
-const APP_ROOT = /[\\/]src[\\/]main\.tsx$/;
+export const APP_ROOT = /[\\/]src[\\/]main\.tsx$/;
 
 /**
  * Chromium's hint that every function of a script runs while the page loads: it compiles them all

@@ -49,6 +49,11 @@ export function securityHeaders(metaPolicy) {
   };
 }
 
+/** A weak validator from a file's size and modification time, for revalidating unhashed files. */
+export function etagFor(stat) {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
 /** Content-hashed build files never change under their name; everything else is revalidated. */
 export function cacheControlFor(urlPath) {
   if (HASHED_BUILD_FILE.test(urlPath)) return 'public, max-age=31536000, immutable';

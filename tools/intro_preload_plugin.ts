@@ -1,6 +1,7 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { introShellMarkup } from '../src/features/child/intro/intro_layout';
+import { APP_ROOT } from './content_decoder_chunk_plugin';
 
 /** The pictures the intro shows first: Zezi before and while she talks, the mascot driving in. */
 export const INTRO_PICTURES = ['chr_zezi_idle', 'chr_zezi_talk', 'chr_zezi_happy', 'chr_drumlet_happy'];
@@ -45,7 +46,7 @@ function appChunks(bundle: OutputBundle): { scripts: string[]; styles: string[] 
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   // The chunk that holds the app's root module (a chunk group's chunk has no facade module).
-  const root = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
+  const root = chunks.find((chunk) => chunk.moduleIds.some((id) => APP_ROOT.test(id)));
   const scripts: string[] = [];
   const styles = new Set<string>();
   // The page names its entry and that entry's styles itself.

@@ -11,6 +11,7 @@ import {
   metaPolicyOf,
   resolveRequestPath,
   securityHeaders,
+  etagFor,
 } from './hosting_headers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', process.env.DIST_DIR ?? 'dist');
@@ -64,7 +65,7 @@ function respond(req, res) {
     return;
   }
 
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const etag = etagFor(stat);
   const headers = {
     ...security,
     'Content-Type': contentTypeFor(file),
