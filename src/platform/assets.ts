@@ -56,11 +56,22 @@ export class WebAssetReader implements AssetReader {
     return this.manifest;
   }
 
+  /**
+   * The browser's own decoding is faster than a strict decoder over the bytes. It replaces every
+   * invalid sequence with U+FFFD, so a text without one was valid UTF-8; only a text with one (rare:
+   * a damaged file, or a file that holds the character itself) is read again and decoded strictly.
+   */
   async readText(path: string): Promise<string> {
+    const text = await (await this.fetchAsset(path)).text();
+    if (!text.includes('\uFFFD')) return text;
     return decodeUtf8Strict(path, await this.readBytes(path));
   }
 
   async readBytes(path: string): Promise<ArrayBuffer> {
+    return (await this.fetchAsset(path)).arrayBuffer();
+  }
+
+  private async fetchAsset(path: string): Promise<Response> {
     let response: Response;
     try {
       response = await fetch(this.urlOf(path));
@@ -68,7 +79,7 @@ export class WebAssetReader implements AssetReader {
       throw new AssetReadError(path, error instanceof Error ? error.message : String(error));
     }
     if (!response.ok) throw new AssetReadError(path, `HTTP ${response.status}`);
-    return response.arrayBuffer();
+    return response;
   }
 }
 

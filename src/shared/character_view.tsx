@@ -62,12 +62,7 @@ export const CharacterView = memo(function CharacterView({
   // and none of an animation library in the start bundle, which shows characters on the intro.
   useElementAnimation(
     body,
-    reduceMotion
-      ? null
-      : {
-          keyframes: loopKeyframes(loop),
-          options: { duration: CHARACTER_MOTION_MS, easing: 'linear', iterations: Infinity },
-        },
+    reduceMotion ? null : { keyframes: loop.keyframes, options: { duration: loop.period, iterations: Infinity } },
     reduceMotion ? 'still' : `${moving} ${size}`,
   );
   return (
@@ -85,30 +80,68 @@ export const CharacterView = memo(function CharacterView({
   );
 });
 
-const SAMPLES = 72;
+/**
+ * Quarter sine waves as easing curves: from 0 up to a peak (sin over 0…π/2), and from the peak
+ * down (1 − cos over 0…π/2), each the mirror of the other; within a thousandth of the curve.
+ */
+const SINE_OUT = 'cubic-bezier(0.33, 0.5184, 0.64, 1)';
+const SINE_IN = 'cubic-bezier(0.36, 0, 0.67, 0.4816)';
 
-/** One period of the motion as keyframes (a = 2π t over the period). */
-export function motionLoop(emotion: CharacterEmotion, size: number): { y: number[] } | { scale: number[] } {
-  const at = (f: (a: number) => number) =>
-    Array.from({ length: SAMPLES + 1 }, (_, i) => round(f((2 * Math.PI * i) / SAMPLES)));
+/** One repeat of a character's motion: its keyframes and how long it lasts (ms). */
+export interface MotionLoop {
+  readonly keyframes: Keyframe[];
+  readonly period: number;
+}
+
+/**
+ * The motion as a few eased keyframes; the browser parses every keyframe each time a loop starts
+ * (at each change of emotion, or of talking), so a loop drawn as dozens of samples made every such
+ * change a long task on a slow phone.
+ *
+ * Over a period of 1800 ms with a = 2π t: talk lifts the picture by |sin(6a)| × size × 0.03,
+ * happy by |sin(2a)| × size × 0.08; sleep scales it by 1 + 0.02 sin(a), idle and sad by
+ * 1 + 0.015 sin(a). A lift repeats every hump of |sin|, so it is one hump, repeated.
+ */
+export function motionLoop(emotion: CharacterEmotion, size: number): MotionLoop {
   switch (emotion) {
     case 'talk':
-      return { y: at((a) => -Math.abs(Math.sin(6 * a)) * size * 0.03) };
+      return hump(6, size * 0.03);
     case 'happy':
-      return { y: at((a) => -Math.abs(Math.sin(2 * a)) * size * 0.08) };
+      return hump(2, size * 0.08);
     case 'sleep':
-      return { scale: at((a) => 1 + 0.02 * Math.sin(a)) };
+      return breathing(0.02);
     case 'idle':
     case 'sad':
-      return { scale: at((a) => 1 + 0.015 * Math.sin(a)) };
+      return breathing(0.015);
   }
 }
 
-/** The loop's samples as transform keyframes, evenly spaced over the period. */
-export function loopKeyframes(loop: { y: number[] } | { scale: number[] }): Keyframe[] {
-  return 'y' in loop
-    ? loop.y.map((y) => ({ transform: `translateY(${y}px)` }))
-    : loop.scale.map((scale) => ({ transform: `scale(${scale})` }));
+/** One hump of a lift by |sin(k a)| × height: up and down again in a 2k-th of the period. */
+function hump(k: number, height: number): MotionLoop {
+  const lift = (y: number) => `translateY(${round(-y)}px)`;
+  return {
+    period: CHARACTER_MOTION_MS / (2 * k),
+    keyframes: [
+      { transform: lift(0), easing: SINE_OUT },
+      { transform: lift(height), easing: SINE_IN },
+      { transform: lift(0) },
+    ],
+  };
+}
+
+/** A scale of 1 + depth × sin(a) over the whole period, a quarter wave between keyframes. */
+function breathing(depth: number): MotionLoop {
+  const scale = (value: number) => `scale(${round(value)})`;
+  return {
+    period: CHARACTER_MOTION_MS,
+    keyframes: [
+      { transform: scale(1), easing: SINE_OUT },
+      { transform: scale(1 + depth), easing: SINE_IN },
+      { transform: scale(1), easing: SINE_OUT },
+      { transform: scale(1 - depth), easing: SINE_IN },
+      { transform: scale(1) },
+    ],
+  };
 }
 
 function round(value: number): number {

@@ -1,6 +1,11 @@
 /**
  * The content types: immutable values decoded from the course's JSON files, with `fromJson`,
  * `toJson`, field-by-field `equals` and a diagnostic `toString`.
+ *
+ * Fields are declared (`declare readonly`) and set in the constructor, constants such as a step's
+ * `kind` included: a class field with an initializer runs through an initializer function of its
+ * own, which the browser compiles and runs apart at each class's first value, on the course's
+ * first load.
  */
 import { StateError } from './errors';
 import {
@@ -452,14 +457,16 @@ function stepShape(kind: LessonStepKind, fields: readonly string[]): ValueShape 
 const storyShape = stepShape('story', ['lines', 'scene']);
 
 export class StoryStep extends Value {
-  readonly kind = 'story' as const;
-  readonly type = 'story';
+  declare readonly kind: 'story';
+  declare readonly type: 'story';
   /** Phrase ids spoken one after another. */
   declare readonly lines: readonly string[];
   declare readonly scene: string | undefined;
 
   constructor(init: { lines: readonly string[]; scene?: string }) {
     super();
+    this.kind = 'story';
+    this.type = 'story';
     this.lines = frozenList(init.lines);
     this.scene = init.scene;
     Object.freeze(this);
@@ -483,13 +490,15 @@ export class StoryStep extends Value {
 const listenFindShape = stepShape('listenFind', ['target', 'distractors']);
 
 export class ListenFindStep extends Value {
-  readonly kind = 'listenFind' as const;
-  readonly type = 'listen_find';
+  declare readonly kind: 'listenFind';
+  declare readonly type: 'listen_find';
   declare readonly target: string;
   declare readonly distractors: readonly string[];
 
   constructor(init: { target: string; distractors?: readonly string[] }) {
     super();
+    this.kind = 'listenFind';
+    this.type = 'listen_find';
     this.target = init.target;
     this.distractors = frozenList(init.distractors);
     Object.freeze(this);
@@ -514,8 +523,8 @@ export class ListenFindStep extends Value {
 const commandTapShape = stepShape('commandTap', ['command', 'correct', 'options', 'mode']);
 
 export class CommandTapStep extends Value {
-  readonly kind = 'commandTap' as const;
-  readonly type = 'command_tap';
+  declare readonly kind: 'commandTap';
+  declare readonly type: 'command_tap';
   declare readonly command: string;
   declare readonly correct: string;
   declare readonly options: readonly string[];
@@ -523,6 +532,8 @@ export class CommandTapStep extends Value {
 
   constructor(init: { command: string; correct: string; options: readonly string[]; mode?: CommandMode }) {
     super();
+    this.kind = 'commandTap';
+    this.type = 'command_tap';
     this.command = init.command;
     this.correct = init.correct;
     this.options = frozenList(init.options);
@@ -571,13 +582,15 @@ function decodePairs(json: JsonObject): readonly (readonly string[])[] {
 }
 
 export class MatchPairStep extends Value {
-  readonly kind = 'matchPair' as const;
-  readonly type = 'match_pair';
+  declare readonly kind: 'matchPair';
+  declare readonly type: 'match_pair';
   /** Pairs of items; the first of each is a phrase id. */
   declare readonly pairs: readonly (readonly string[])[];
 
   constructor(init: { pairs: readonly (readonly string[])[] }) {
     super();
+    this.kind = 'matchPair';
+    this.type = 'match_pair';
     this.pairs = Object.isFrozen(init.pairs) ? init.pairs : Object.freeze(init.pairs.map((pair) => frozenList(pair)));
     Object.freeze(this);
   }
@@ -598,8 +611,8 @@ export class MatchPairStep extends Value {
 const repeatAfterShape = stepShape('repeatAfter', ['phrase', 'to', 'reply', 'scene']);
 
 export class RepeatAfterStep extends Value {
-  readonly kind = 'repeatAfter' as const;
-  readonly type = 'repeat_after';
+  declare readonly kind: 'repeatAfter';
+  declare readonly type: 'repeat_after';
   declare readonly phrase: string;
   /** Character the child speaks to. */
   declare readonly to: string | undefined;
@@ -608,6 +621,8 @@ export class RepeatAfterStep extends Value {
 
   constructor(init: { phrase: string; to?: string; reply?: string; scene?: string }) {
     super();
+    this.kind = 'repeatAfter';
+    this.type = 'repeat_after';
     this.phrase = init.phrase;
     this.to = init.to;
     this.reply = init.reply;
@@ -640,8 +655,8 @@ export class RepeatAfterStep extends Value {
 const playSceneShape = stepShape('playScene', ['scene', 'friend', 'mode', 'items', 'reply', 'askCount', 'sayCount']);
 
 export class PlaySceneStep extends Value {
-  readonly kind = 'playScene' as const;
-  readonly type = 'play_scene';
+  declare readonly kind: 'playScene';
+  declare readonly type: 'play_scene';
   declare readonly scene: string;
   declare readonly friend: string;
   declare readonly mode: SceneMode;
@@ -660,6 +675,8 @@ export class PlaySceneStep extends Value {
     sayCount?: number;
   }) {
     super();
+    this.kind = 'playScene';
+    this.type = 'play_scene';
     this.scene = init.scene;
     this.friend = init.friend;
     this.mode = init.mode ?? 'give';
@@ -703,14 +720,16 @@ export class PlaySceneStep extends Value {
 const wordsShape = stepShape('words', ['place', 'words']);
 
 export class WordsStep extends Value {
-  readonly kind = 'words' as const;
-  readonly type = 'words';
+  declare readonly kind: 'words';
+  declare readonly type: 'words';
   declare readonly place: string;
   /** Phrase ids of the new words this step teaches. */
   declare readonly words: readonly string[];
 
   constructor(init: { place: string; words: readonly string[] }) {
     super();
+    this.kind = 'words';
+    this.type = 'words';
     this.place = init.place;
     this.words = frozenList(init.words);
     Object.freeze(this);
@@ -732,8 +751,8 @@ export class WordsStep extends Value {
 const whereIsShape = stepShape('whereIs', ['words', 'place', 'options']);
 
 export class WhereIsStep extends Value {
-  readonly kind = 'whereIs' as const;
-  readonly type = 'where_is';
+  declare readonly kind: 'whereIs';
+  declare readonly type: 'where_is';
   declare readonly words: readonly string[];
   declare readonly place: string | undefined;
   /** How many pictures a question offers at most. */
@@ -741,6 +760,8 @@ export class WhereIsStep extends Value {
 
   constructor(init: { words: readonly string[]; place?: string; options?: number }) {
     super();
+    this.kind = 'whereIs';
+    this.type = 'where_is';
     this.words = frozenList(init.words);
     this.place = init.place;
     this.options = init.options ?? 6;
@@ -770,13 +791,15 @@ export class WhereIsStep extends Value {
 const srsReviewShape = stepShape('srsReview', ['count']);
 
 export class SrsReviewStep extends Value {
-  readonly kind = 'srsReview' as const;
-  readonly type = 'srs_review';
+  declare readonly kind: 'srsReview';
+  declare readonly type: 'srs_review';
   /** How many phrases to review at most. */
   declare readonly count: number;
 
   constructor(init: { count?: number } = {}) {
     super();
+    this.kind = 'srsReview';
+    this.type = 'srs_review';
     this.count = init.count ?? 3;
     Object.freeze(this);
   }
@@ -797,12 +820,14 @@ export class SrsReviewStep extends Value {
 const rewardShape = stepShape('reward', ['sticker']);
 
 export class RewardStep extends Value {
-  readonly kind = 'reward' as const;
-  readonly type = 'reward';
+  declare readonly kind: 'reward';
+  declare readonly type: 'reward';
   declare readonly sticker: string;
 
   constructor(init: { sticker: string }) {
     super();
+    this.kind = 'reward';
+    this.type = 'reward';
     this.sticker = init.sticker;
     Object.freeze(this);
   }
@@ -824,12 +849,13 @@ const unknownShape = stepShape('unknown', []);
 
 /** A step this application does not know; the lesson runner passes over it. */
 export class UnknownStep extends Value {
-  readonly kind = 'unknown' as const;
+  declare readonly kind: 'unknown';
   /** The "type" text given, or "unknown" when the key was absent. */
   declare readonly type: string;
 
   constructor(init: { type?: string } = {}) {
     super();
+    this.kind = 'unknown';
     this.type = init.type ?? 'unknown';
     Object.freeze(this);
   }
