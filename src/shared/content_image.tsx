@@ -19,12 +19,21 @@ export function usePictureUrl(name: string): string {
   return useAtomValue(assetReaderAtom).urlOf(picturePath(name));
 }
 
+/**
+ * Pictures this page has loaded: the browser shows one of them at once when a picture's address
+ * turns to it, so it needs no hidden copy loading first. A character's mouth, for one, switches
+ * between two pictures every 160 ms while it talks.
+ */
+const loadedUrls = new Set<string>();
+
 /** Asks the browser to fetch and decode pictures ahead of use; failures do not matter here. */
 export function preloadPictures(urls: readonly string[]): void {
   if (typeof Image === 'undefined') return;
   for (const url of urls) {
+    if (loadedUrls.has(url)) continue;
     const image = new Image();
     image.decoding = 'async';
+    image.onload = () => loadedUrls.add(url);
     image.onerror = () => {};
     image.src = url;
   }
@@ -38,6 +47,12 @@ interface Shown {
   readonly wanted: string;
 }
 
+const showing = (url: string): Shown => ({ visible: url, visibleFailed: false, wanted: url });
+
+/** `url` loading out of sight while what `now` shows (nothing at first) stays. */
+const loading = (url: string, now: Shown | null): Shown =>
+  now ? { ...now, wanted: url } : { visible: null, visibleFailed: false, wanted: url };
+
 /**
  * A content picture fitted into its box. While the next picture loads the previous one stays,
  * so switching never flashes empty; a picture that cannot load becomes a grey placeholder.
@@ -45,10 +60,12 @@ interface Shown {
  */
 export const ContentImage = memo(function ContentImage({ name, fit = 'contain', style }: ContentImageProps) {
   const url = usePictureUrl(name);
-  const [shown, setShown] = useState<Shown>({ visible: null, visibleFailed: false, wanted: url });
-  if (shown.wanted !== url) setShown({ ...shown, wanted: url });
-  const settle = (loaded: string, failed: boolean) =>
+  const [shown, setShown] = useState<Shown>(() => (loadedUrls.has(url) ? showing(url) : loading(url, null)));
+  if (shown.wanted !== url) setShown(loadedUrls.has(url) ? showing(url) : loading(url, shown));
+  const settle = (loaded: string, failed: boolean) => {
+    if (!failed) loadedUrls.add(loaded);
     setShown((now) => (now.wanted === loaded ? { visible: loaded, visibleFailed: failed, wanted: loaded } : now));
+  };
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,

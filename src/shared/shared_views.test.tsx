@@ -113,6 +113,22 @@ describe('ContentImage', () => {
     expect(picture()).toBeNull();
     expect(container.querySelector('[data-role="placeholder"] svg')!.getAttribute('width')).toBe('48');
   });
+
+  it('shows a picture this page has loaded at once, without a hidden copy, on a switch and on a new card', () => {
+    const { wrap } = setUp();
+    const { rerender, container } = render(<ContentImage name="cup" />, { wrapper: wrap });
+    const loading = () => container.querySelector<HTMLImageElement>('[data-role="loading"]');
+    const picture = () => container.querySelector<HTMLImageElement>('[data-role="picture"]');
+    fireEvent.load(loading()!);
+    rerender(<ContentImage name="spoon" />);
+    fireEvent.load(loading()!);
+    rerender(<ContentImage name="cup" />);
+    expect(loading()).toBeNull();
+    expect(picture()!.getAttribute('src')).toBe('/assets/images/cup.webp');
+    const other = render(<ContentImage name="spoon" />, { wrapper: wrap }).container;
+    expect(other.querySelector('[data-role="loading"]')).toBeNull();
+    expect(other.querySelector('[data-role="picture"]')!.getAttribute('src')).toBe('/assets/images/spoon.webp');
+  });
 });
 
 describe('CharacterView', () => {
