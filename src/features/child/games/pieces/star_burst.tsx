@@ -1,6 +1,4 @@
-import { mdiStar } from '@mdi/js';
 import { useState, type CSSProperties } from 'react';
-import { Icon } from '../../../../shared/icon';
 import './star_burst.css';
 
 const STARS = 10;
@@ -35,16 +33,13 @@ export function StarBurst({ size }: StarBurstProps) {
             className="drumlet-star"
             style={{
               ...flight,
-              position: 'absolute',
               left: (size - star) / 2,
               top: (size - star) / 2,
               width: star,
               height: star,
-              transform: 'scale(0.3)',
+              background: i % 2 === 0 ? '#FFD35C' : '#E5483B',
             }}
-          >
-            <Icon path={mdiStar} size={star} color={i % 2 === 0 ? '#FFD35C' : '#E5483B'} />
-          </div>
+          />
         );
       })}
     </div>
