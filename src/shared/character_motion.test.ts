@@ -1,36 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { CHARACTER_MOTION_MS, motionLoop } from './character_view';
 import type { Emotion } from '../core/content/model';
-
-/** y of a CSS cubic-bezier(x1, y1, x2, y2) easing at progress x, as the browser computes it. */
-function cubicBezier(text: string, x: number): number {
-  const [x1, y1, x2, y2] = /cubic-bezier\(([^)]*)\)/.exec(text)![1].split(',').map(Number);
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 60; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < x) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
-}
+import { keyframesAt } from './test_keyframes';
 
 /** The number a transform keyframe carries: the lift (translateY px) or the scale. */
 function valueOf(keyframe: Keyframe): number {
   return Number(/\((-?[\d.]+)(px)?\)/.exec(String(keyframe.transform))![1]);
 }
 
-/** The loop's value at `ms` from its start, by the keyframes' even offsets and their easings. */
+/** The loop's value at `ms` from its start. */
 function sample(emotion: Emotion | 'talk', size: number, ms: number): number {
   const { keyframes, period } = motionLoop(emotion, size);
-  const t = (ms % period) / period;
-  const segments = keyframes.length - 1;
-  const i = Math.min(segments - 1, Math.floor(t * segments));
-  const local = t * segments - i;
-  const easing = keyframes[i].easing;
-  const progress = easing ? cubicBezier(easing, local) : local;
-  return valueOf(keyframes[i]) + (valueOf(keyframes[i + 1]) - valueOf(keyframes[i])) * progress;
+  return keyframesAt(keyframes, (ms % period) / period, valueOf);
 }
 
 describe('the characters’ motion loop', () => {

@@ -18,7 +18,9 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { serveApp } from '../../e2e/static_server';
 import { summary } from './summary';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+// The cold start at 1× is a few tens of milliseconds on each side, and a single slow run moved
+// the median of seven pairs by several hundredths of the ratio: fifteen pairs hold it steadier.
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
 const FLOOR_FILE = 'assets/bench_floor.html';
 
 declare global {

@@ -140,33 +140,58 @@ function _Album({ h }: { h: number }) {
   );
 }
 
-/** Ease-out of a cubic, as CSS's own curves are not sampled here. */
-function easeOut(t: number): number {
-  return 1 - (1 - t) ** 3;
+/** Quadratic and cubic curves written exactly as CSS easings. */
+const QUAD_IN = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
+const QUAD_OUT = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+const CUBIC_OUT = 'cubic-bezier(0.3333, 1, 0.6667, 1)';
+
+/** The sticker's two motions, each on a transform property of its own. */
+export interface StickerFall {
+  /** The drop, bouncing as `bounceOut` (`translate`). */
+  readonly drop: ElementAnimation;
+  /** The turn upright, easing out as a cubic (`rotate`). */
+  readonly turn: ElementAnimation;
 }
 
 /**
- * The sticker's fall as keyframes: the drop bounces and the turn eases out, two curves on one
- * transform, so the curve is sampled, with the bounces' floors as keyframes of their own.
+ * The sticker's fall: the drop bounces and the turn eases out, so each has a property of its own
+ * (`translate` then `rotate`, as `translateY() rotate()` composed them). Every piece of the bounce
+ * is a parabola, a quadratic easing between a landing and a peak, so the drop is exact in eight
+ * keyframes and the turn in two; the browser parses them each time a lesson ends.
  */
-export function stickerFall(fall: number): ElementAnimation {
-  const floors = [1 / 2.75, 2 / 2.75, 2.5 / 2.75];
-  const offsets = [...Array.from({ length: 41 }, (_, i) => i / 40), ...floors].sort((a, b) => a - b);
+export function stickerFall(fall: number): StickerFall {
+  // [offset, how far down (bounceOut), easing to the next keyframe]
+  const pieces: [number, number, string | undefined][] = [
+    [0, 0, QUAD_IN],
+    [1 / 2.75, 1, QUAD_OUT],
+    [1.5 / 2.75, 0.75, QUAD_IN],
+    [2 / 2.75, 1, QUAD_OUT],
+    [2.25 / 2.75, 0.9375, QUAD_IN],
+    [2.5 / 2.75, 1, QUAD_OUT],
+    [2.625 / 2.75, 0.984375, QUAD_IN],
+    [1, 1, undefined],
+  ];
+  const options = { duration: STICKER_FALL_MS };
   return {
-    keyframes: offsets.map((t) => ({
-      offset: t,
-      transform: `translateY(${(-fall * (1 - bounceOut(t))).toFixed(2)}px) rotate(${(-54 * (1 - easeOut(t))).toFixed(2)}deg)`,
-    })),
-    options: { duration: STICKER_FALL_MS, easing: 'linear' },
+    drop: {
+      keyframes: pieces.map(([offset, down, easing]) => ({
+        offset,
+        translate: `0px ${+(-fall * (1 - down)).toFixed(2)}px`,
+        ...(easing ? { easing } : {}),
+      })),
+      options,
+    },
+    turn: { keyframes: [{ rotate: '-54deg', easing: CUBIC_OUT }, { rotate: '0deg' }], options },
   };
 }
 
 /** The sticker, falling from a screen's height above its place and turning upright as it lands. */
 function FallingSticker({ picture, side, fall }: { picture: string; side: number; fall: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const animation = useMemo(() => stickerFall(fall), [fall]);
+  const { drop, turn } = useMemo(() => stickerFall(fall), [fall]);
   // Falls once, when it comes: a later change of the screen's height does not drop it again.
-  useElementAnimation(box, animation, 'fall');
+  useElementAnimation(box, drop, 'fall');
+  useElementAnimation(box, turn, 'turn');
   return (
     <div
       ref={box}
