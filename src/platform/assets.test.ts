@@ -44,3 +44,15 @@ describe('WebAssetReader.readText', () => {
     );
   });
 });
+
+describe('WebAssetReader.urlOf', () => {
+  it.each([
+    ['/', 'assets/images/apple.webp', '/assets/images/apple.webp'],
+    ['/app/', 'assets/audio/добро jutro.m4a', '/app/assets/audio/%D0%B4%D0%BE%D0%B1%D1%80%D0%BE%20jutro.m4a'],
+    ['/', 'assets/images/a#b?.webp', '/assets/images/a%23b%3F.webp'],
+  ])('under %s gives %s the address %s, every time', (base, path, url) => {
+    const reader = new WebAssetReader(base);
+    expect(reader.urlOf(path)).toBe(url);
+    expect(reader.urlOf(path)).toBe(url);
+  });
+});

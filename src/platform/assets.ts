@@ -39,8 +39,16 @@ export class WebAssetReader implements AssetReader {
 
   constructor(private readonly base: string = import.meta.env?.BASE_URL ?? '/') {}
 
+  /** Addresses by path: every picture on screen asks for its own at each redraw. */
+  private readonly urls = new Map<string, string>();
+
   urlOf(path: string): string {
-    return this.base + path.split('/').map(encodeURIComponent).join('/');
+    let url = this.urls.get(path);
+    if (url === undefined) {
+      url = this.base + path.split('/').map(encodeURIComponent).join('/');
+      this.urls.set(path, url);
+    }
+    return url;
   }
 
   list(): Promise<readonly string[]> {
