@@ -21,10 +21,10 @@ describe('WebAssetReader.readText', () => {
     ['Latin and Cyrillic', utf8('{"text":"Здраво, Zdravo"}'), '{"text":"Здраво, Zdravo"}'],
     ['a UTF-8 byte order mark, which is dropped', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('{}')]), '{}'],
     ['a replacement character the file itself holds', utf8('a\uFFFDb'), 'a\uFFFDb'],
-  ])('reads %s in one request when the text is whole', async (_, bytes, text) => {
+  ])('reads %s in one request', async (_, bytes, text) => {
     const requests = serve({ '/assets/a.json': bytes });
     await expect(new WebAssetReader('/').readText('assets/a.json')).resolves.toBe(text);
-    expect(requests.length).toBe(text.includes('\uFFFD') ? 2 : 1);
+    expect(requests).toEqual(['/assets/a.json']);
   });
 
   it.each([

@@ -64,14 +64,7 @@ export class WebAssetReader implements AssetReader {
     return this.manifest;
   }
 
-  /**
-   * The browser's own decoding is faster than a strict decoder over the bytes. It replaces every
-   * invalid sequence with U+FFFD, so a text without one was valid UTF-8; only a text with one (rare:
-   * a damaged file, or a file that holds the character itself) is read again and decoded strictly.
-   */
   async readText(path: string): Promise<string> {
-    const text = await (await this.fetchAsset(path)).text();
-    if (!text.includes('\uFFFD')) return text;
     return decodeUtf8Strict(path, await this.readBytes(path));
   }
 
