@@ -69,10 +69,6 @@ export class WebAssetReader implements AssetReader {
   }
 
   async readBytes(path: string): Promise<ArrayBuffer> {
-    return (await this.fetchAsset(path)).arrayBuffer();
-  }
-
-  private async fetchAsset(path: string): Promise<Response> {
     let response: Response;
     try {
       response = await fetch(this.urlOf(path));
@@ -80,7 +76,7 @@ export class WebAssetReader implements AssetReader {
       throw new AssetReadError(path, error instanceof Error ? error.message : String(error));
     }
     if (!response.ok) throw new AssetReadError(path, `HTTP ${response.status}`);
-    return response;
+    return response.arrayBuffer();
   }
 }
 

@@ -47,11 +47,11 @@ interface Shown {
   readonly wanted: string;
 }
 
-const showing = (url: string): Shown => ({ visible: url, visibleFailed: false, wanted: url });
-
-/** `url` loading out of sight while what `now` shows (nothing at first) stays. */
-const loading = (url: string, now: Shown | null): Shown =>
-  now ? { ...now, wanted: url } : { visible: null, visibleFailed: false, wanted: url };
+/** What to show once `url` is wanted: it at once when loaded before, else what `now` shows (nothing at first) while it loads. */
+function shownFor(url: string, now: Shown | null): Shown {
+  if (loadedUrls.has(url)) return { visible: url, visibleFailed: false, wanted: url };
+  return now ? { ...now, wanted: url } : { visible: null, visibleFailed: false, wanted: url };
+}
 
 /**
  * A content picture fitted into its box. While the next picture loads the previous one stays,
@@ -60,8 +60,8 @@ const loading = (url: string, now: Shown | null): Shown =>
  */
 export const ContentImage = memo(function ContentImage({ name, fit = 'contain', style }: ContentImageProps) {
   const url = usePictureUrl(name);
-  const [shown, setShown] = useState<Shown>(() => (loadedUrls.has(url) ? showing(url) : loading(url, null)));
-  if (shown.wanted !== url) setShown(loadedUrls.has(url) ? showing(url) : loading(url, shown));
+  const [shown, setShown] = useState<Shown>(() => shownFor(url, null));
+  if (shown.wanted !== url) setShown(shownFor(url, shown));
   const settle = (loaded: string, failed: boolean) => {
     if (!failed) loadedUrls.add(loaded);
     setShown((now) => (now.wanted === loaded ? { visible: loaded, visibleFailed: failed, wanted: loaded } : now));
