@@ -103,7 +103,7 @@ test('on the intro Zezi rises, Drumlet drives in and both keep moving; under red
   await still.close();
 });
 
-test("the intro's first frame is in the page before any script runs, and the app takes it over in place", async ({
+test("the intro's first frame is in the page before any script runs, its title once its font is in, and the app takes it over in place", async ({
   browser,
   harness,
 }) => {
@@ -114,11 +114,22 @@ test("the intro's first frame is in the page before any script runs, and the app
   ]) {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
-    const release = await holdRequests(page, /\/app\/index-[^/]*\.js$/);
+    const releaseStart = await holdRequests(page, /\/app\/index-[^/]*\.js$/);
+    const releaseApp = await holdRequests(page, /\/app\/main-[^/]*\.js$/);
     await page.goto(app.url + '/', { waitUntil: 'commit' });
     const shell = page.locator('[data-intro-shell]');
     await expect(shell).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.fonts.check('900 45px Nunito', 'Драмлет'))).toBe(true);
+    await expect
+      .poll(() =>
+        shell.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete)),
+      )
+      .toEqual([true, true]);
+    // Before any script: the stage and pictures, but no title in a stand-in font.
+    await expect(shell.locator('h1')).toBeHidden();
+    // The page's first script shows the title once its font is in; the app's code is still held.
+    releaseStart();
+    await expect(shell.locator('h1')).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check('900 45px Nunito', 'Драмлет'))).toBe(true);
     const boxes = (root: string) =>
       page.evaluate((root) => {
         const box = (element: Element | null | undefined) => {
@@ -138,16 +149,31 @@ test("the intro's first frame is in the page before any script runs, and the app
         };
       }, root);
     const before = await boxes('[data-intro-shell]');
-    expect(
-      await shell.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete)),
-    ).toEqual([true, true]);
-    release();
+    releaseApp();
     await expect(page.getByTestId('intro')).toBeVisible();
     await expect(shell).toHaveCount(0);
     // Read before Zezi has risen far enough to change the frames' places (the frames never move).
     expect(await boxes('[data-testid="intro"]')).toEqual(before);
     await context.close();
   }
+});
+
+test('a text fetches only the font files of its own letters: the Cyrillic title, not the Latin faces', async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop()!;
+    if (name.startsWith('nunito-')) fonts.push(name.replace(/-[^-]+\.woff2?$/, ''));
+  });
+  await page.goto(app.url + '/');
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // The title is the only text of the intro: Nunito Black, Cyrillic letters.
+  expect(await page.evaluate(() => document.fonts.check('900 45px Nunito', 'Драмлет'))).toBe(true);
+  expect(fonts.filter((font) => font.endsWith('-900-normal'))).toEqual(['nunito-cyrillic-900-normal']);
 });
 
 test('the course decoder comes with the first scripts, as one file the browser compiles whole while it loads', async ({

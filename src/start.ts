@@ -1,20 +1,6 @@
 // The fonts are the page's own stylesheet, so the intro's first frame (in the page itself) shows
 // its title in the app's font before the app's code has run.
-import '@fontsource/nunito/cyrillic-400.css';
-import '@fontsource/nunito/cyrillic-600.css';
-import '@fontsource/nunito/cyrillic-700.css';
-import '@fontsource/nunito/cyrillic-800.css';
-import '@fontsource/nunito/cyrillic-900.css';
-import '@fontsource/nunito/latin-400.css';
-import '@fontsource/nunito/latin-600.css';
-import '@fontsource/nunito/latin-700.css';
-import '@fontsource/nunito/latin-800.css';
-import '@fontsource/nunito/latin-900.css';
-import '@fontsource/nunito/latin-ext-400.css';
-import '@fontsource/nunito/latin-ext-600.css';
-import '@fontsource/nunito/latin-ext-700.css';
-import '@fontsource/nunito/latin-ext-800.css';
-import '@fontsource/nunito/latin-ext-900.css';
+import './fonts.css';
 import { registerWorkerScript } from './platform/service_worker_script';
 
 /**
@@ -27,6 +13,8 @@ const SHELL_WAIT_LIMIT_MS = 1500;
 function shellShown(): Promise<void> {
   const shell = document.querySelector('[data-intro-shell]');
   if (!shell) return Promise.resolve();
+  // The page leaves the title out until its font is in (see the intro's page markup).
+  const showTitle = () => shell.querySelector('h1')?.style.removeProperty('display');
   const pictures = [...shell.querySelectorAll('img')].map((image) =>
     image.complete
       ? Promise.resolve()
@@ -36,15 +24,14 @@ function shellShown(): Promise<void> {
           image.addEventListener('error', () => done(), { once: true });
         }),
   );
-  const font = document.fonts.load('900 45px Nunito', 'Драмлет').then(
-    () => undefined,
-    () => undefined,
-  );
+  // A font that cannot load shows the title in the next one of the page's fonts.
+  const font = document.fonts.load('900 45px Nunito', 'Драмлет').then(showTitle, showTitle);
   const limit = new Promise<void>((done) => setTimeout(done, SHELL_WAIT_LIMIT_MS));
-  return Promise.race([Promise.all([...pictures, font]).then(() => undefined), limit]).then(
+  return Promise.race([Promise.all([...pictures, font]).then(() => undefined), limit]).then(() => {
+    showTitle();
     // One frame with everything in, then the app.
-    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-  );
+    return new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  });
 }
 
 // The install starts now rather than once the app's code has run, so the app is available offline

@@ -2,9 +2,9 @@
  * Start of the built app in Chromium against its floor, cold and warm, at 1× and 4× CPU (the
  * browser's own throttling), and the JavaScript the start needs.
  *
- * The intro counts as visible once Zezi's and the mascot's pictures are on the page and the
- * title's font is loaded, at the next frame: in the intro screen, or in the page's own first
- * frame of it that shows before the scripts have run. The floor is a page from the same server that
+ * The intro counts as visible once Zezi's and the mascot's pictures are on the page and its title
+ * is laid out in its loaded font, at the next frame: in the intro screen, or in the page's own
+ * first frame of it that shows before the app's code has run. The floor is a page from the same server that
  * fetches exactly the files the app fetched before its intro was visible, all at once, and does
  * nothing else. App and floor runs alternate (paired), each pair in fresh browser contexts;
  * figures are medians.
@@ -43,9 +43,14 @@ async function watchIntro(page: Page): Promise<void> {
       const image = document.querySelector(selector);
       return !!image && image.complete && image.naturalWidth > 0;
     };
+    const titleShown = () => {
+      const title = document.querySelector('[data-testid="intro"] h1, [data-intro-shell] h1');
+      return !!title && title.getClientRects().length > 0;
+    };
     const check = () => {
       if (
         document.querySelector('[data-testid="intro"], [data-intro-shell]') &&
+        titleShown() &&
         shown('[data-testid="intro_zezi"] img[data-role="picture"], [data-shell="intro_zezi"] img') &&
         shown('[data-testid="intro_drumlet"] img[data-role="picture"], [data-shell="intro_drumlet"] img') &&
         document.fonts.check('900 45px Nunito', 'Драмлет')

@@ -38,6 +38,10 @@ export const INTRO_FIRST_PICTURES = { zezi: 'chr_zezi_idle', drumlet: 'chr_druml
  * the ground and the mascot beyond the right edge, exactly where the intro screen puts them
  * before they move. Nothing in it can be tapped; the app replaces it when it starts. Held
  * upright, only the stage shows: the app will cover the intro with its hint to turn the device.
+ *
+ * The title is left out of the layout until the page's first script has its font in: text laid
+ * out before that would go through the system's fallback fonts, which made the page's first
+ * layout the slowest step before the intro was seen, and would flash the title in another font.
  */
 export function introShellMarkup(pictureUrl: (name: string) => string, titleLang: string): string {
   const l = introLayout;
@@ -49,7 +53,7 @@ export function introShellMarkup(pictureUrl: (name: string) => string, titleLang
     `<style>@media ${UPRIGHT_QUERY}{[data-intro-shell]>*{display:none}}</style>`,
     `<div data-intro-shell style="position:absolute;inset:0;background:${INTRO_BACKGROUND};overflow:hidden">`,
     `<div style="position:absolute;top:env(safe-area-inset-top,0px);right:env(safe-area-inset-right,0px);bottom:env(safe-area-inset-bottom,0px);left:env(safe-area-inset-left,0px);container-type:size">`,
-    `<h1 lang="${titleLang}" style="position:absolute;top:${l.titleTop * 100}cqh;left:0;right:0;margin:0;text-align:center;color:${INTRO_TITLE_COLOR};font-weight:900;font-size:45px;line-height:52px;letter-spacing:0">${INTRO_TITLE}</h1>`,
+    `<h1 lang="${titleLang}" style="display:none;position:absolute;top:${l.titleTop * 100}cqh;left:0;right:0;margin:0;text-align:center;color:${INTRO_TITLE_COLOR};font-weight:900;font-size:45px;line-height:52px;letter-spacing:0">${INTRO_TITLE}</h1>`,
     `<div data-shell="intro_zezi" style="position:absolute;left:calc(50cqw - ${l.zeziLeftOfSize} * ${m});top:calc(${l.ground * 100}cqh - ${m});width:${m};height:${m};overflow:hidden">`,
     `<div style="position:absolute;left:0;top:0;width:${m};height:${m};transform:translateY(calc(${1 + l.zeziSink} * ${m}))">${picture(INTRO_FIRST_PICTURES.zezi)}</div>`,
     `</div>`,
