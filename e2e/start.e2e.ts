@@ -176,6 +176,20 @@ test('a text fetches only the font files of its own letters: the Cyrillic title,
   expect(fonts.filter((font) => font.endsWith('-900-normal'))).toEqual(['nunito-cyrillic-900-normal']);
 });
 
+test("a title font that cannot load leaves the shell's title in the next font, and the app starts", async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  await page.route(/nunito-cyrillic-900-normal[^/]*\.woff2$/, (route) => route.abort());
+  const releaseApp = await holdRequests(page, /\/app\/main-[^/]*\.js$/);
+  await page.goto(app.url + '/');
+  await expect(page.locator('[data-intro-shell] h1')).toBeVisible();
+  expect(await page.evaluate(() => document.fonts.check('900 45px Nunito', 'Драмлет'))).toBe(false);
+  releaseApp();
+  await expect(page.getByTestId('intro').locator('h1')).toHaveText('Драмлет');
+});
+
 test('the course decoder comes with the first scripts, as one file the browser compiles whole while it loads', async ({
   page,
   harness,
