@@ -52,12 +52,12 @@ export default defineConfig(({ mode }) => {
           // A classic script: every browser with service workers runs it.
           rollupFormat: 'iife',
           // The whole app and every shipped asset (lessons, pictures, recordings, fonts).
-          globPatterns: ['**/*.{js,css,html,json,wasm,webp,png,svg,m4a,ttf,woff,woff2}'],
+          globPatterns: ['**/*.{js,css,html,json,wasm,webp,png,svg,m4a,ttf,woff2}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-          // Every browser that runs the app takes the .woff2 fonts; the SQLite build's OPFS proxy
-          // worker is never started (the database uses the SAH-pool file system). The update
-          // manifest must come from the site every time, never from the cache.
-          globIgnores: ['**/*.woff', '**/sqlite3-opfs-async-proxy-*.js', 'updates/**'],
+          // The SQLite build's OPFS proxy worker is never started (the database uses the SAH-pool
+          // file system). The update manifest must come from the site every time, never from the
+          // cache.
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', 'updates/**'],
           manifestTransforms: [precacheOrder],
         },
       }),
