@@ -20,6 +20,10 @@ async function installedCopy(page: Page): Promise<{ dir: string; app: ServedApp 
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  // The app's start done, before a test deploys and switches: a waiting worker told to skip
+  // waiting while the running one still serves the start can stay waiting in Chromium, and the
+  // page with it (the running worker is stopped, started again for the page, and never let go).
+  await page.waitForLoadState('networkidle');
   return { dir, app };
 }
 
@@ -125,7 +129,7 @@ test('a helping page that goes away leaves the worker its part: the install stil
 }) => {
   test.setTimeout(120_000);
   // A distant site, so that the install is still running when the page goes.
-  const { dir, app, byWorker } = await watchedCopy(context, 20);
+  const { dir, app, byWorker, byPage } = await watchedCopy(context, 20);
   try {
     const precache = builtPrecache(dir).map((path) => '/' + path);
     const last = precache.at(-1)!.slice(1);
@@ -139,13 +143,18 @@ test('a helping page that goes away leaves the worker its part: the install stil
       .toBe(true);
     expect((await storeKeys(page)).length).toBeLessThan(precache.length / 2);
     await page.close();
+    // What the page had taken: the run of files from the far end that it asked the site for.
+    let frontier = precache.length;
+    while (frontier > 0 && byPage.includes(precache[frontier - 1])) frontier--;
+    const takenByPage = precache.slice(frontier);
 
     const next = await context.newPage();
     await next.goto(app.url + '/');
     await next.evaluate(async () => void (await navigator.serviceWorker.ready));
     expect(await storeKeys(next)).toHaveLength(precache.length);
     // The worker fetched files from the far end that the page had taken and not stored.
-    expect(byWorker.filter((path) => precache.slice(-20).includes(path)).length).toBeGreaterThan(0);
+    expect(takenByPage.length).toBeGreaterThan(0);
+    expect(byWorker.filter((path) => takenByPage.includes(path)).length).toBeGreaterThan(0);
   } finally {
     await app.close();
   }
