@@ -215,6 +215,21 @@ test('the course decoder comes with the first scripts, as one file the browser c
   expect([...scripts.values()].filter((body) => body.includes('allFunctionsCalledOnLoad'))).toHaveLength(1);
 });
 
+test("a start asks the site for each of the app's files once: what the page preloads is what the app then uses", async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  await page.goto(app.url + '/');
+  await page.getByTestId('intro').click();
+  await expect(page.getByTestId('profile').or(page.getByTestId('home'))).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // A preload that does not match the later request (its credentials mode, say) is fetched for nothing.
+  const own = app.requests.filter((path) => path.startsWith('/app/'));
+  expect(own.filter((path, i) => own.indexOf(path) !== i)).toEqual([]);
+  expect(own.some((path) => /^\/app\/main-[^/]*\.css$/.test(path))).toBe(true);
+});
+
 test("the app's code waits for the intro's first frame: nothing of the course is asked for while its pictures load", async ({
   page,
   harness,

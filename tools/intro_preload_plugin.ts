@@ -32,7 +32,9 @@ export function introPreloadPlugin(): Plugin {
         // first frame is on screen: fetched (and parsed) early, run late.
         const app = appChunks(context.bundle ?? {});
         for (const file of app.scripts) links.push(`<link rel="modulepreload" crossorigin href="/${file}" />`);
-        for (const file of app.styles) links.push(`<link rel="preload" as="style" href="/${file}" />`);
+        // Crossorigin as the bundler's own loader asks for them, or the preload goes unused and
+        // the stylesheet is fetched again.
+        for (const file of app.styles) links.push(`<link rel="preload" as="style" crossorigin href="/${file}" />`);
         return html
           .replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root">${introShellMarkup(pictureUrl, 'sr')}</div>`);
