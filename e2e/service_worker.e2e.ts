@@ -133,6 +133,13 @@ test('a helping page that goes away leaves the worker its part: the install stil
   try {
     const precache = builtPrecache(dir).map((path) => '/' + path);
     const last = precache.at(-1)!.slice(1);
+    // One file near the far end never reaches the page, so the page is sure to go with a file it
+    // has taken and not stored.
+    const held = precache.findLast((path) => path.endsWith('.m4a'))!;
+    await page.route(
+      (url) => url.pathname === held,
+      () => new Promise<void>(() => undefined),
+    );
     await page.goto(app.url + '/');
     // Gone as soon as it has stored the far end's last file.
     await expect
@@ -141,20 +148,17 @@ test('a helping page that goes away leaves the worker its part: the install stil
         intervals: [20],
       })
       .toBe(true);
+    await expect.poll(() => byPage.includes(held)).toBe(true);
     expect((await storeKeys(page)).length).toBeLessThan(precache.length / 2);
+    expect(byWorker).not.toContain(held);
     await page.close();
-    // What the page had taken: the run of files from the far end that it asked the site for.
-    let frontier = precache.length;
-    while (frontier > 0 && byPage.includes(precache[frontier - 1])) frontier--;
-    const takenByPage = precache.slice(frontier);
 
     const next = await context.newPage();
     await next.goto(app.url + '/');
     await next.evaluate(async () => void (await navigator.serviceWorker.ready));
     expect(await storeKeys(next)).toHaveLength(precache.length);
-    // The worker fetched files from the far end that the page had taken and not stored.
-    expect(takenByPage.length).toBeGreaterThan(0);
-    expect(byWorker.filter((path) => takenByPage.includes(path)).length).toBeGreaterThan(0);
+    // The worker fetched the file the page had taken and not stored.
+    expect(byWorker).toContain(held);
   } finally {
     await app.close();
   }
