@@ -4,9 +4,9 @@
  *
  * The intro counts as visible once Zezi's and the mascot's pictures are on the page and its title
  * is laid out in its loaded font, at the next frame: in the intro screen, or in the page's own
- * first frame of it that shows before the app's code has run. The floor is a page from the same server that
- * fetches exactly the files the app fetched before its intro was visible, all at once, and does
- * nothing else. App and floor runs alternate (paired), each pair in fresh browser contexts;
+ * first frame of it that shows before the app's code has run. The floor is a page from the same
+ * server that fetches exactly the files the app fetched before its intro was visible, all at
+ * once, and does nothing else. App and floor runs alternate (paired), each pair in fresh browser contexts;
  * figures are medians.
  *
  * Run: npx vite build && npx tsx tools/bench/startup_bench.ts
