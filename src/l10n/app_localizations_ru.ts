@@ -27,7 +27,7 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   readonly progress = 'Прогресс';
   readonly statusHint =
-    'Статус растет, когда ребенок с первого раза узнает фразу в повторении, и опускается на шаг, если ошибся.';
+    'Статус растёт, когда ребёнок с первого раза узнает фразу в повторении, и опускается на шаг, если ошибся.';
   readonly noPhrasesYet = 'Фразы появятся здесь после первого задания.';
   phrasesMet(count: number): string {
     return 'Фраз встретилось: ' + digits(count);
@@ -62,13 +62,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly speaksHeading = 'Говорит сам';
   readonly understandsHeading = 'Понимает на слух';
   readonly askTonightHeading = 'Спроси вечером';
-  readonly askTonightHint = 'Спросите в спокойную минуту, как игру. Не получилось - подскажите и похвалите.';
+  readonly askTonightHint = 'Спросите в спокойную минуту, как игру. Не получилось — подскажите и похвалите.';
   askSay(language: string, text: string): string {
     const languageWord = language === 'sr' ? 'по-сербски' : 'на новом языке';
     return 'Как ' + languageWord + ' сказать «' + text + '»?';
   }
   askKnow(text: string): string {
-    return 'Скажите «' + text + '» - что это значит?';
+    return 'Скажите «' + text + '» — что это значит?';
   }
   answer(text: string): string {
     return 'Ответ: ' + text;
@@ -122,7 +122,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly zeziHelpLittleHint = 'Рука показывает ответ, задание повторяется без Зези.';
   readonly zeziHelpPraiseOnlyHint =
     'Пока ребёнок думает, подсказок нет. После двух ошибок правильный ответ всё равно подсветится.';
-  readonly dayPerDayTitle = 'Новый день курса - только назавтра';
+  readonly dayPerDayTitle = 'Новый день курса — только назавтра';
   readonly dayPerDaySubtitle =
     'Так задумано: один учебный день в сутки. Выключите, чтобы проходить дни подряд (для проверки).';
   readonly sectionTime = 'Время';
@@ -160,10 +160,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return (
       'PDF для печати: ' +
       digits(count) +
-      ' карточек-спасателей с картинкой, фразой по-сербски и переводом - вырезать и положить в рюкзак. И записка воспитательнице на сербском: что ребенок учит язык и что уже умеет сказать.'
+      ' карточек-спасателей с картинкой, фразой по-сербски и переводом — вырезать и положить в рюкзак. И записка воспитательнице на сербском: что ребёнок учит язык и что уже умеет сказать.'
     );
   }
-  readonly backpackNameLabel = 'Имя ребенка (необязательно)';
+  readonly backpackNameLabel = 'Имя ребёнка (необязательно)';
   readonly backpackPhoneLabel = 'Телефон родителя (необязательно)';
   readonly backpackPrivacy = 'Имя и телефон попадут только в PDF и нигде не сохраняются.';
   readonly backpackPrint = 'Печать или PDF';

@@ -90,14 +90,14 @@ describe('DashboardScreen', () => {
     expect(day.textContent).toContain('Говорит сам');
     expect(day.textContent).toContain('Понимает на слух');
     expect(day.textContent).toContain('Спроси вечером');
-    expect(day.textContent).toContain('Спросите в спокойную минуту, как игру. Не получилось - подскажите и похвалите.');
+    expect(day.textContent).toContain('Спросите в спокойную минуту, как игру. Не получилось — подскажите и похвалите.');
     expect(testIds(day, 'phrase_')).toEqual(['phrase_a', 'phrase_b']);
     expect(testIds(day, 'ask_')).toContain('ask_a');
     const ask = screen.getByTestId('ask_a');
     expect(within(ask).getByTestId('ask_question_a').textContent).toBe('Как по-сербски сказать «a»?');
     expect(within(ask).getByTestId('ask_answer_a').textContent).toBe('Ответ: a');
     expect(within(ask).getByTestId('ask_answer_a').getAttribute('lang')).toBe('sr');
-    expect(screen.getByTestId('ask_question_b').textContent).toBe('Скажите «b» - что это значит?');
+    expect(screen.getByTestId('ask_question_b').textContent).toBe('Скажите «b» — что это значит?');
     expect(screen.getByTestId('ask_answer_b').getAttribute('lang')).toBeNull();
     const tile = screen.getByTestId('phrase_a');
     expect(tile.querySelector('[lang="sr"]')?.textContent).toBe('a');

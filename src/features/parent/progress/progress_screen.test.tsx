@@ -39,7 +39,7 @@ describe('ProgressScreen', () => {
     expect(text('progress_day')).toBe('День курса: 2 из 4');
     expect(text('progress_plums')).toBe('Слив собрано: 6');
     expect(text('progress_phrases')).toBe('Фраз встретилось: 3');
-    expect(screen.getByText(/^Статус растет, когда ребенок/)).toBeTruthy();
+    expect(screen.getByText(/^Статус растёт, когда ребёнок/)).toBeTruthy();
     const groups = [...document.querySelectorAll('[data-testid^="status_"]')];
     expect(groups.filter((el) => el.tagName === 'H2').map((el) => el.textContent)).toEqual([
       'Знает сам (1)',
