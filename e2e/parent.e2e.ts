@@ -112,7 +112,7 @@ test("after a lesson the dashboard lists the day's phrases; the progress screen 
   await playFirstLesson(page);
   await enterParentArea(page);
 
-  await expect(page.getByTestId('day_label')).toHaveText('Сегодня, день 1');
+  await expect(page.getByTestId('day_label')).toHaveText('Сыграно сегодня: день 1');
   await expect(page.getByTestId('day_title')).toHaveText('Когда хочется пить');
   await expect(page.getByTestId('day_goal')).toHaveText('Цель дня: сказать, что хочется пить');
   await expect(page.getByTestId('phrase_c_zedan')).toContainText('Жедан сам.');
@@ -124,7 +124,7 @@ test("after a lesson the dashboard lists the day's phrases; the progress screen 
 
   await page.getByTestId('open_progress').click();
   await expect(page.getByTestId('parent_progress')).toBeVisible();
-  await expect(page.getByTestId('progress_day')).toHaveText('День курса: 2 из 2');
+  await expect(page.getByTestId('course_days_done')).toHaveText('Пройдено дней: 1 из 2');
   await expect(page.getByTestId('progress_phrases')).toHaveText('Фраз встретилось: 2');
   // New cards start in the first box; a right answer on the day they are made does not move them.
   await expect(page.getByTestId('status_learning')).toHaveText('Учим (2)');

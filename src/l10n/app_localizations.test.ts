@@ -37,7 +37,10 @@ describe('AppLocalizationsRu', () => {
   });
 
   it('places values in the other messages', () => {
-    expect(ru.courseDay(3, 12)).toBe('День курса: 3 из 12');
+    expect(ru.daysDone(1, 16)).toBe('Пройдено дней: 1 из 16');
+    expect(ru.dayNow(2)).toBe('Сегодня: день 2');
+    expect(ru.dayTomorrow(2)).toBe('Завтра: день 2');
+    expect(ru.dayToday(1)).toBe('Сыграно сегодня: день 1');
     expect(ru.updateDownloading(42)).toBe('Скачивается: 42%');
     expect(ru.courseFinished(1)).toBe('Курс пройден: все 1 дней');
     expect(ru.phrasesMet(1000)).toBe('Фраз встретилось: 1000');

@@ -16,7 +16,12 @@ export interface AppLocalizations {
   readonly noPhrasesYet: string;
   phrasesMet(count: number): string;
   plumsEarned(count: number): string;
-  courseDay(day: number, total: number): string;
+  /** Whole course days finished, out of all. */
+  daysDone(done: number, total: number): string;
+  /** The course day played now. */
+  dayNow(day: number): string;
+  /** The course day that opens on the next calendar day. */
+  dayTomorrow(day: number): string;
   courseFinished(days: number): string;
   readonly statusOwn: string;
   readonly statusWithHint: string;

@@ -35,8 +35,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   plumsEarned(count: number): string {
     return 'Слив собрано: ' + digits(count);
   }
-  courseDay(day: number, total: number): string {
-    return 'День курса: ' + digits(day) + ' из ' + digits(total);
+  daysDone(done: number, total: number): string {
+    return 'Пройдено дней: ' + digits(done) + ' из ' + digits(total);
+  }
+  dayNow(day: number): string {
+    return 'Сегодня: день ' + digits(day);
+  }
+  dayTomorrow(day: number): string {
+    return 'Завтра: день ' + digits(day);
   }
   courseFinished(days: number): string {
     return 'Курс пройден: все ' + digits(days) + ' дней';
@@ -51,10 +57,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly backpackCards = 'Карточки для рюкзака';
   readonly dashboardEmpty = 'Здесь появятся фразы, когда ребёнок пройдёт первое задание.';
   dayToday(day: number): string {
-    return 'Сегодня, день ' + digits(day);
+    return 'Сыграно сегодня: день ' + digits(day);
   }
   dayLatest(day: number): string {
-    return 'Последний день: ' + digits(day);
+    return 'Сыграно в последний раз: день ' + digits(day);
   }
   dayGoal(goal: string): string {
     return 'Цель дня: ' + goal;

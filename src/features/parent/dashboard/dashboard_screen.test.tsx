@@ -84,7 +84,10 @@ describe('DashboardScreen', () => {
     app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
     await openDashboard(app);
     const day = screen.getByTestId('day_view');
-    expect(screen.getByTestId('day_label').textContent).toBe('Сегодня, день 1');
+    expect(screen.getByTestId('day_label').textContent).toBe('Сыграно сегодня: день 1');
+    // Half of day 1 is played: no day is behind yet, and day 1 is still the one of today.
+    expect(screen.getByTestId('course_days_done').textContent).toBe('Пройдено дней: 0 из 4');
+    expect(screen.getByTestId('course_day_now').textContent).toBe('Сегодня: день 1');
     expect(screen.getByTestId('day_title').textContent).toBe('Day 1');
     expect(screen.queryByTestId('day_goal')).toBeNull();
     expect(day.textContent).toContain('Говорит сам');
@@ -133,7 +136,7 @@ describe('DashboardScreen', () => {
     app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
     await app.time.advance(24 * 3_600_000);
     await openDashboard(app);
-    expect(screen.getByTestId('day_label').textContent).toBe('Последний день: 1');
+    expect(screen.getByTestId('day_label').textContent).toBe('Сыграно в последний раз: день 1');
   });
 
   it('with another language the question asks "на новом языке"', async () => {

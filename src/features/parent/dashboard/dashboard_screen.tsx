@@ -11,6 +11,7 @@ import { daySummaryProvider } from '../../../core/progress/course_progress';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { MdiIcon } from '../shared/mdi_icon';
 import { ParentPage } from '../shared/parent_page';
+import { CourseStandingView } from '../shared/course_standing_view';
 import { tonalButton } from '../shared/tonal';
 import { DayView } from './day_view';
 import { DashboardUpdateSlot } from '../update/dashboard_update_slot';
@@ -71,6 +72,8 @@ export function DashboardScreen() {
         </Button>
       </Stack>
       <div style={{ height: 16 }} />
+      <CourseStandingView />
+      <div style={{ height: 12 }} />
       {summary === null ? (
         <Typography data-testid="dashboard_empty" align="center" color="text.secondary" sx={{ py: 3 }}>
           {t.dashboardEmpty}
