@@ -302,3 +302,79 @@ test('every control of the parent area is at least 48 px each way; the way back 
   }
   expect(harness.problems).toEqual([]);
 });
+
+/** Three days in three rooms: the cloakroom, then the bathroom, then the dining room. */
+const threeRooms = shippedContentWith({
+  'course.json': {
+    modules: [
+      {
+        id: 'm1',
+        title: 'Проба',
+        days: [
+          { id: 'd1', title: 'Пить', blocks: ['e2e_zedan'] },
+          { id: 'd2', title: 'Мыть', blocks: ['e2e_kupatilo'] },
+          { id: 'd3', title: 'Есть', blocks: ['e2e_trpezarija'] },
+        ],
+      },
+    ],
+  },
+  'lessons/e2e/e2e_zedan.json': {
+    id: 'e2e_zedan',
+    kind: 'phrases',
+    title: 'Пить',
+    place: 'garderoba',
+    new_phrases: ['c_zedan'],
+    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_pospan'] }],
+  },
+  'lessons/e2e/e2e_kupatilo.json': {
+    id: 'e2e_kupatilo',
+    kind: 'phrases',
+    title: 'Мыть',
+    place: 'kupatilo',
+    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_pospan'] }],
+  },
+  'lessons/e2e/e2e_trpezarija.json': {
+    id: 'e2e_trpezarija',
+    kind: 'phrases',
+    title: 'Есть',
+    place: 'trpezarija',
+    steps: [{ type: 'listen_find', target: 'c_pospan', distractors: ['c_zedan', 'c_gladan'] }],
+  },
+});
+
+test('the dashboard and the progress page tell the day alike; a room once open stays open under one day per day', async ({
+  page,
+  harness,
+}) => {
+  // A fixed weekday noon: "today" and "tomorrow" must not depend on when the test runs.
+  await page.clock.install({ time: new Date(2026, 8, 2, 12, 0) });
+  await startFresh(page, harness, { overlay: threeRooms });
+  await playFirstLesson(page);
+  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
+  await expect(page.getByTestId('room_trpezarija')).toHaveAttribute('data-open', 'false');
+
+  await enterParentArea(page);
+  await expect(page.getByTestId('course_days_done')).toHaveText('Пройдено дней: 1 из 3');
+  await expect(page.getByTestId('course_day_now')).toHaveText('Сегодня: день 2');
+  await expect(page.getByTestId('day_label')).toHaveText('Сыграно сегодня: день 1');
+  await page.getByTestId('open_progress').click();
+  await expect(page.getByTestId('course_days_done')).toHaveText('Пройдено дней: 1 из 3');
+  await expect(page.getByTestId('course_day_now')).toHaveText('Сегодня: день 2');
+  await page.getByTestId('parent_back').click();
+
+  await openSettings(page);
+  await page.getByTestId('setting_day_per_day').click();
+  await expect(page.getByTestId('setting_day_per_day')).toHaveAttribute('data-checked', 'true');
+  await backToChild(page);
+  // The bathroom was shown open: it keeps its open door and its playable stop.
+  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
+  await expect(page.getByTestId('room_trpezarija')).toHaveAttribute('data-open', 'false');
+  await page.getByTestId('room_kupatilo').click();
+  await expect(page.getByTestId('stop_e2e_kupatilo')).toHaveAttribute('data-status', 'current');
+
+  // Also after a restart, which reads the plan from the stored file.
+  await page.reload();
+  await page.getByTestId('intro').click();
+  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
+  expect(harness.problems).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { RestOverlay } from '../rest/rest_overlay';
 import { CourseStrip } from './course_strip';
 import { Dollhouse } from './dollhouse';
 import { HomeController, Rest, type HomeDeps } from './home_controller';
+import { useKeepOpenedDay } from './keep_opened_day';
 import { buildRooms, heroTarget } from './rooms';
 import { shownHeroPlaceProvider, shownPlumsProvider } from './shown_cells';
 
@@ -47,6 +48,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
   const words = useAtomValue(wordPlanProvider);
   const plums = useAtomValue(plumsProvider);
   const rooms = useMemo(() => buildRooms(content, plan, words), [content, plan, words]);
+  useKeepOpenedDay(plan);
 
   // Made before the first paint, so the first frame already shows what the opening decided.
   const [home, state] = useController(() => new HomeController(homeDeps(store, go), openingOf(store)), [store, go], {
