@@ -97,6 +97,11 @@ test('keypad mashing does not get through: three wrong answers in a row close th
       const asked = await gateNumber(page);
       await typeOnGate(page, asked === 99 ? 11 : asked + 1);
     }
+    // The gate says why before it closes, and takes no more digits meanwhile.
+    if (round === 0) {
+      await expect(page.getByTestId('gate_closing')).toHaveText('Неверно. Попробуйте позже.');
+      await expect(page.getByTestId('gate_key_5')).toBeDisabled();
+    }
     // Back home; the parent button has to be held again.
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.getByTestId('parent_dashboard')).toHaveCount(0);

@@ -51,6 +51,8 @@ export interface AppLocalizations {
   readonly gateTitle: string;
   readonly gatePrompt: string;
   readonly gateWrong: string;
+  /** Said for a moment before the gate closes after too many wrong answers. */
+  readonly gateClosing: string;
 
   // Child profile screen
   readonly profileFirstRunTitle: string;

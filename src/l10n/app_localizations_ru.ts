@@ -84,6 +84,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly gateTitle = 'Для взрослых';
   readonly gatePrompt = 'Введите число цифрами:';
   readonly gateWrong = 'Неверно, попробуйте ещё раз';
+  readonly gateClosing = 'Неверно. Попробуйте позже.';
 
   readonly profileFirstRunTitle = 'Знакомство';
   readonly profileTitle = 'Профиль ребёнка';
