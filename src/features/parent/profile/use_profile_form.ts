@@ -30,12 +30,13 @@ export function useProfileForm({ firstRun, newChild = false, onAddFailed }: Prof
     if (!profile || adding) return;
     if (newChild) {
       setAdding(true);
-      // The new child plays next: its home opens once its file holds the profile.
+      // The new child is the one chosen once its file holds the profile; the parent goes on in
+      // the settings, where the list shows it chosen, rather than being sent out past the gate.
       const children = childrenProvider.notifier(store);
       children.add(profile, store.get(profileProvider.state)).then(
         (file) => {
           children.choose(file);
-          go(RoutePaths.home);
+          go(RoutePaths.settings);
         },
         () => {
           setAdding(false);
