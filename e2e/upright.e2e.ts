@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
+import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
 import { stepAt } from './lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
 
@@ -128,6 +128,63 @@ test('the rescue cards and the shown card fit wholly on screen at every size, up
     await page.getByTestId('rescue_shown').click({ position: { x: 4, y: 4 } });
     await expect(page.getByTestId('rescue_shown')).toBeHidden();
   }
+  expect(harness.problems).toEqual([]);
+});
+
+test('upright, the hint carries the rescue cards: they open upright, and closing them returns to the hint', async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(120_000);
+  const app = await startFresh(page, harness, { overlay });
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  for (const size of UPRIGHT) {
+    await turnTo(page, size, true);
+    // Large enough for a hurried thumb, and wholly in view under the picture.
+    const button = await expectInView(page, 'rotate_hint_rescue');
+    expect(button.width).toBeGreaterThanOrEqual(100);
+    const picture = (await page.getByTestId('rotate_hint_picture').boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+    // One line for the parent on a tablet; a phone keeps the picture alone.
+    const note = page.getByTestId('rotate_hint_note');
+    if (size === TABLET_UPRIGHT) {
+      await expect(note).toBeVisible();
+      await expect(note).toHaveText('Поверните планшет горизонтально, чтобы играть');
+      await expectInView(page, 'rotate_hint_note');
+    } else {
+      await expect(note).toBeHidden();
+    }
+    await photograph(page, `hint-rescue-${named(size)}`);
+  }
+
+  await turnTo(page, PHONE_UPRIGHT, true);
+  await page.getByTestId('rotate_hint_rescue').click();
+  await expect(page.getByTestId('rescue_grid')).toBeVisible();
+  await expect(page.getByTestId('rotate_hint')).toHaveCount(0);
+  await expectInView(page, 'rescue_c_toalet');
+  // The cards grow to use the tall screen, not only its top half.
+  const grid = (await page.getByTestId('rescue_grid').boundingBox())!;
+  const spans = await page
+    .getByTestId('rescue_grid')
+    .locator('[data-testid^="rescue_c_"]')
+    .evaluateAll((all) => all.map((card) => card.getBoundingClientRect()).map((box) => [box.top, box.bottom]));
+  const used = Math.max(...spans.map(([, bottom]) => bottom)) - Math.min(...spans.map(([top]) => top));
+  expect(used).toBeGreaterThan(0.85 * grid.height);
+  await page.getByTestId('rescue_c_toalet').click();
+  await expect(page.getByTestId('rescue_shown')).toBeVisible();
+  // The card speaks although the lesson beneath stays paused.
+  await expect.poll(() => audioRequested(app).some((key) => key.startsWith('c_toalet'))).toBe(true);
+  await photograph(page, `hint-rescue-shown-${named(PHONE_UPRIGHT)}`);
+  await page.getByTestId('rescue_shown').click({ position: { x: 4, y: 4 } });
+  await page.getByTestId('rescue_home').click();
+  await expect(page.getByTestId('rotate_hint')).toBeVisible();
+  await expect(page.getByTestId('rescue_screen')).toHaveCount(0);
+
+  // Turned back, the lesson is where it was.
+  await turnTo(page, PHONE_SIDEWAYS, false);
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  await expect(stepAt(page, 0).getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
   expect(harness.problems).toEqual([]);
 });
 

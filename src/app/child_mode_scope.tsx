@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from './app_router';
 import { audioServiceProvider } from '../core/audio/audio_cells';
 import { systemUiAtom } from '../platform/system_ui';
 import { holdTimers, timersAtom } from '../platform/time';
 import { uprightAtom } from '../platform/upright';
 import { ChildScreenPausedContext } from './play_time_scope';
+import { RescueCardsScreen } from '../features/child/rescue_cards/rescue_cards_screen';
 import { RotateHint } from './rotate_hint';
 import { RoutePaths } from './routes';
 
@@ -29,26 +30,42 @@ export function ChildModeScope({ children }: { children: ReactNode }) {
   const upright = useAtomValue(uprightAtom);
   const { pathname } = useLocation();
   const paused = upright && !WORKS_UPRIGHT.has(pathname);
+  // The rescue cards opened from the hint, over the paused screen; turning sideways closes them.
+  const [rescueAsked, setRescueAsked] = useState(false);
+  const rescueOpen = paused && rescueAsked;
+  useEffect(() => {
+    if (!paused) setRescueAsked(false);
+  }, [paused]);
   useEffect(() => {
     systemUi.enterChildMode();
   }, [systemUi]);
   useEffect(() => {
     if (!paused) return;
-    const audio = store.get(audioServiceProvider);
-    const releaseTimers = holdTimers(store.get(timersAtom));
-    audio.hold();
-    return () => {
-      releaseTimers();
-      audio.release();
-    };
+    return holdTimers(store.get(timersAtom));
   }, [paused, store]);
+  useEffect(() => {
+    if (!paused || rescueOpen) return;
+    const audio = store.get(audioServiceProvider);
+    audio.hold();
+    return () => audio.release();
+  }, [paused, rescueOpen, store]);
+  const openRescue = () => {
+    // The paused screen's speech is dropped rather than said again over the cards.
+    void store.get(audioServiceProvider).stop();
+    setRescueAsked(true);
+  };
   return (
     <div data-testid="child_mode" lang="ru" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <ChildScreenPausedContext.Provider value={paused}>
         <div inert={paused} style={{ position: 'absolute', inset: 0 }}>
           {children}
         </div>
-        {paused && <RotateHint />}
+        {paused && !rescueOpen && <RotateHint onRescue={openRescue} />}
+        {rescueOpen && (
+          <div data-testid="rotate_rescue" style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
+            <RescueCardsScreen onHome={() => setRescueAsked(false)} />
+          </div>
+        )}
       </ChildScreenPausedContext.Provider>
     </div>
   );

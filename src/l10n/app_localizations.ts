@@ -137,6 +137,8 @@ export interface AppLocalizations {
 
   // Child screens: for screen readers only, the child sees a picture
   readonly rotateHint: string;
+  /** The one line a tablet held upright adds for the parent. */
+  readonly rotateHintTablet: string;
 
   // Progress file: export, import, backups
   readonly progressExport: string;

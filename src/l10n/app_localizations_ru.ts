@@ -199,6 +199,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateNotesLess = 'Свернуть';
 
   readonly rotateHint = 'Поверните телефон';
+  readonly rotateHintTablet = 'Поверните планшет горизонтально, чтобы играть';
 
   readonly progressExport = 'Сохранить прогресс в файл';
   readonly progressExportHint = 'Прогресс, профиль и настройки в одном файле: так их можно перенести на новый телефон.';
