@@ -188,6 +188,46 @@ test('upright, the hint carries the rescue cards: they open upright, and closing
   expect(harness.problems).toEqual([]);
 });
 
+test("upright on a slow link, the page's first frame already asks to turn the device, before any script has run", async ({
+  browser,
+  harness,
+}) => {
+  const app = await harness.serve();
+  for (const viewport of UPRIGHT) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    // No script of the app may run: what shows is the page's own markup.
+    let releaseScripts!: () => void;
+    const scriptsHeld = new Promise<void>((done) => (releaseScripts = done));
+    await page.route(/\.js$/, async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    const picture = page.locator('[data-shell="rotate_hint_picture"]');
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeGreaterThan(0.6 * viewport.width);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    await expect(page.locator('[data-shell="intro_zezi"]')).toBeHidden();
+    await photograph(page, `first-frame-${named(viewport)}`);
+
+    // The app then takes over with its own hint.
+    releaseScripts();
+    await expect(page.getByTestId('rotate_hint')).toBeVisible({ timeout: 20_000 });
+    await expect(picture).toHaveCount(0);
+    await context.close();
+  }
+});
+
 test('home and a room ask to turn the device upright and show themselves again sideways', async ({ page, harness }) => {
   await startFresh(page, harness, { overlay });
   await hintedOnlyUpright(page, 'home', 'home_play');
