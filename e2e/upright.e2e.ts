@@ -228,6 +228,61 @@ test("upright on a slow link, the page's first frame already asks to turn the de
   }
 });
 
+test('on a phone held sideways the profile form fits without scrolling, says what is missing, and shows the choices plainly', async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  await page.setViewportSize(PHONE_SIDEWAYS);
+  await openApp(page, app);
+  await skipIntro(page);
+  await expect(page.getByTestId('profile')).toBeVisible();
+  const everyControl = [
+    'profile_name',
+    'profile_age_4',
+    'profile_age_6',
+    'profile_boy',
+    'profile_girl',
+    'profile_avatar_kid_m',
+    'profile_avatar_kid_f2',
+    'profile_done',
+  ];
+  for (const id of everyControl) await expectInView(page, id);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(PHONE_SIDEWAYS.height);
+
+  // Marked as not ready for assistive technology, yet a real tap reaches it: forced past that check.
+  await page.getByTestId('profile_done').click({ force: true });
+  await expect(page.getByTestId('profile_missing')).toHaveText(
+    'Осталось выбрать: имя, возраст, мальчик или девочка, аватар',
+  );
+  await expectInView(page, 'profile_missing');
+  await page.getByTestId('profile_name').fill('Миша');
+  await page.getByTestId('profile_age_5').click();
+  await page.getByTestId('profile_boy').click();
+  await expect(page.getByTestId('profile_missing')).toHaveText('Осталось выбрать: аватар');
+  // Chosen means filled in the accent colour, the age and the gender alike.
+  const filled = (id: string) => page.getByTestId(id).evaluate((element) => getComputedStyle(element).backgroundColor);
+  // Polled: the colour fades in.
+  await expect.poll(() => filled('profile_boy')).toBe('rgb(123, 63, 160)');
+  await expect.poll(() => filled('profile_age_5')).toBe('rgb(123, 63, 160)');
+  expect(await filled('profile_girl')).not.toBe('rgb(123, 63, 160)');
+  await photograph(page, `first-run-profile-${named(PHONE_SIDEWAYS)}`);
+  await page.getByTestId('profile_avatar_kid_m').click();
+  await expect(page.getByTestId('profile_missing')).toHaveCount(0);
+  await page.getByTestId('profile_done').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  // The parent area's form fits the same way.
+  await enterParentArea(page);
+  await openSettings(page);
+  await page.getByTestId('setting_profile').click();
+  await expect(page.getByTestId('profile')).toBeVisible();
+  for (const id of everyControl) await expectInView(page, id);
+  await expect.poll(() => filled('profile_boy')).toBe('rgb(123, 63, 160)');
+  await photograph(page, `profile-${named(PHONE_SIDEWAYS)}`);
+  expect(harness.problems).toEqual([]);
+});
+
 test('home and a room ask to turn the device upright and show themselves again sideways', async ({ page, harness }) => {
   await startFresh(page, harness, { overlay });
   await hintedOnlyUpright(page, 'home', 'home_play');

@@ -3,6 +3,9 @@
  * every value is placed and every plural is formed in one spot. Numbers are written in plain
  * decimal digits with no grouping.
  */
+/** The parts of the child profile form, in the order the form asks for them. */
+export type ProfilePart = 'name' | 'age' | 'gender' | 'avatar';
+
 export interface AppLocalizations {
   /** The locale the table was made for ("ru"); it selects the plural rules. */
   readonly localeName: string;
@@ -65,6 +68,8 @@ export interface AppLocalizations {
   readonly profileGirl: string;
   readonly profileAvatar: string;
   readonly profileDone: string;
+  /** Said when "Готово" is tapped before the form is complete: the parts still missing. */
+  profileMissing(parts: readonly ProfilePart[]): string;
 
   // Settings screen
   readonly settingsTitle: string;

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations, ProfilePart } from './app_localizations';
 
 // Numbers are shown as plain digits, never grouped ("1000", not "1 000").
 const digits = (value: number): string => String(value);
@@ -97,6 +97,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly profileGirl = 'Девочка';
   readonly profileAvatar = 'Аватар';
   readonly profileDone = 'Готово';
+  profileMissing(parts: readonly ProfilePart[]): string {
+    const words: Record<ProfilePart, string> = {
+      name: 'имя',
+      age: 'возраст',
+      gender: 'мальчик или девочка',
+      avatar: 'аватар',
+    };
+    return 'Осталось выбрать: ' + parts.map((part) => words[part]).join(', ');
+  }
 
   readonly settingsTitle = 'Настройки';
   readonly sectionChild = 'Дети';

@@ -1,6 +1,7 @@
 /** The profile screen's choices and the rules for turning them into a saved profile. */
 import { Gender } from '../../../core/content/learner';
 import { ChildProfile } from '../../../core/progress/records';
+import type { ProfilePart } from '../../../l10n/app_localizations';
 
 export const NAME_MAX = 20;
 export const AGES: readonly number[] = Object.freeze([4, 5, 6]);
@@ -18,6 +19,16 @@ export function formOf(saved: ChildProfile | null): ProfileForm {
   return saved
     ? { name: saved.name, age: saved.age, gender: saved.gender, avatar: saved.avatar }
     : { name: '', age: null, gender: null, avatar: null };
+}
+
+/** What the form still lacks, in the form's order; a name of spaces alone is no name. */
+export function missingParts(form: ProfileForm): ProfilePart[] {
+  const missing: ProfilePart[] = [];
+  if (form.name.trim() === '') missing.push('name');
+  if (form.age === null) missing.push('age');
+  if (form.gender === null) missing.push('gender');
+  if (form.avatar === null) missing.push('avatar');
+  return missing;
 }
 
 /** A name, an age, a gender and an avatar; a name of spaces alone is no name. */

@@ -40,20 +40,31 @@ const done = () => screen.getByTestId('profile_done') as HTMLButtonElement;
 const nameField = () => screen.getByTestId('profile_name') as HTMLInputElement;
 
 describe('profile screen, first run', () => {
-  it('keeps "Готово" disabled until all four parts are given, then saves the trimmed name and goes home', async () => {
+  it('"Готово" tapped early names what is missing and saves nothing; complete, it saves the trimmed name and goes home', async () => {
     const { app, path } = await open('/hello');
     expect(screen.getByText('Знакомство')).toBeTruthy();
     expect(screen.getByTestId('profile_intro').textContent).toContain('Заполните вместе с ребёнком.');
     expect(screen.queryByTestId('parent_back')).toBeNull();
-    expect(done().disabled).toBe(true);
+    const unfinished = () => done().getAttribute('aria-disabled');
+    expect(unfinished()).toBe('true');
+    expect(screen.queryByTestId('profile_missing')).toBeNull();
+    fireEvent.click(done());
+    expect(screen.getByTestId('profile_missing').textContent).toBe(
+      'Осталось выбрать: имя, возраст, мальчик или девочка, аватар',
+    );
     fireEvent.change(nameField(), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('profile_age_6'));
     fireEvent.click(screen.getByTestId('profile_girl'));
+    expect(screen.getByTestId('profile_missing').textContent).toBe('Осталось выбрать: имя, аватар');
     fireEvent.click(screen.getByTestId('profile_avatar_kid_f2'));
-    expect(done().disabled).toBe(true); // spaces are no name
+    expect(unfinished()).toBe('true'); // spaces are no name
+    fireEvent.click(done());
+    expect(path()).toBe('/hello');
+    expect(app.store.get(profileProvider.state)).toBeNull();
     fireEvent.change(nameField(), { target: { value: '  лена ' } });
     expect(nameField().value).toBe('  Лена ');
-    expect(done().disabled).toBe(false);
+    expect(unfinished()).toBe('false');
+    expect(screen.queryByTestId('profile_missing')).toBeNull();
     fireEvent.click(done());
     await act(async () => {});
     expect(app.store.get(profileProvider.state)).toEqual(new ChildProfile('Лена', 6, 'f', 'kid_f2'));

@@ -5,7 +5,7 @@ import { useGo } from '../../../app/navigation';
 import { RoutePaths } from '../../../app/routes';
 import { childrenProvider } from '../../../core/children/children_cells';
 import { profileProvider } from '../../../core/profile/profile_cells';
-import { editedName, formOf, isComplete, profileOf, type ProfileForm } from './profile_form';
+import { editedName, formOf, isComplete, missingParts, profileOf, type ProfileForm } from './profile_form';
 
 export interface ProfileFormOptions {
   /** On for "/hello" (the first run) and for a new child, off when editing from the settings. */
@@ -22,11 +22,14 @@ export function useProfileForm({ firstRun, newChild = false, onAddFailed }: Prof
   // The saved profile is read once: the choices live here until "Готово". A new child starts empty.
   const [form, setForm] = useState<ProfileForm>(() => formOf(newChild ? null : store.get(profileProvider.state)));
   const [adding, setAdding] = useState(false);
+  // Set by a tap on "Готово" before the form is complete; from then on the form says what is missing.
+  const [askedEarly, setAskedEarly] = useState(false);
   const change = (part: Partial<ProfileForm>) => setForm((now) => ({ ...now, ...part }));
   const name = useNameField(form.name, (value) => change({ name: value }));
 
   const save = () => {
     const profile = profileOf(form);
+    if (!profile) setAskedEarly(true);
     if (!profile || adding) return;
     if (newChild) {
       setAdding(true);
@@ -49,7 +52,16 @@ export function useProfileForm({ firstRun, newChild = false, onAddFailed }: Prof
     go(firstRun ? RoutePaths.home : RoutePaths.settings);
   };
 
-  return { form, change, name, save, canSave: isComplete(form) && !adding };
+  const missing = missingParts(form);
+  return {
+    form,
+    change,
+    name,
+    save,
+    canSave: isComplete(form) && !adding,
+    /** The parts to name under "Готово": only after an early tap, and none once all are given. */
+    missing: askedEarly ? missing : [],
+  };
 }
 
 /**
