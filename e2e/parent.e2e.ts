@@ -383,3 +383,31 @@ test('the dashboard and the progress page tell the day alike; a room once open s
   await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
   expect(harness.problems).toEqual([]);
 });
+
+test('pinch zoom is allowed in the parent area only; upright on a phone the title bar keeps its whole title', async ({
+  page,
+  harness,
+}) => {
+  await startFresh(page, harness, { overlay });
+  const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(await viewport()).toContain('user-scalable=no');
+  await enterParentArea(page);
+  await expect.poll(viewport).not.toContain('user-scalable=no');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  const title = page.getByTestId('parent_dashboard').locator('h1');
+  await expect(title).toHaveText('Для родителей');
+  // Nothing of it is cut off: the text is as wide as its box, or narrower.
+  await expect
+    .poll(() => title.evaluate((element) => element.scrollWidth - element.clientWidth))
+    .toBeLessThanOrEqual(0);
+  await expect(page.getByTestId('back_to_child')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('open_settings')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath('dashboard-390x844.png') });
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByTestId('back_to_child').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(viewport).toContain('user-scalable=no');
+  expect(harness.problems).toEqual([]);
+});

@@ -35,7 +35,7 @@ export function DashboardScreen() {
             data-testid="back_to_child"
             startIcon={<MdiIcon path={mdiHumanChild} />}
             onClick={() => go(RoutePaths.home)}
-            sx={{ flex: 'none', whiteSpace: 'nowrap' }}
+            sx={{ flex: 'none', whiteSpace: 'nowrap', '@media (max-width: 420px)': { px: 1, fontSize: 13 } }}
           >
             {t.backToChild}
           </Button>

@@ -3,7 +3,7 @@ import { Gender } from '../../../core/content/learner';
 import { ChildProfile } from '../../../core/progress/records';
 import type { ProfilePart } from '../../../l10n/app_localizations';
 
-export const NAME_MAX = 20;
+export const NAME_MAX = 30;
 export const AGES: readonly number[] = Object.freeze([4, 5, 6]);
 export const AVATARS: readonly string[] = Object.freeze(['kid_m', 'kid_m2', 'kid_f', 'kid_f2']);
 
@@ -44,7 +44,7 @@ export function profileOf(form: ProfileForm): ChildProfile | null {
 
 /**
  * The name field's text after an edit: each word begins with a capital, and anything beyond
- * 20 characters (typed or pasted) is cut off. Characters are counted as code points, so a
+ * 30 characters (typed or pasted) is cut off. Characters are counted as code points, so a
  * letter outside the basic plane is never split in half.
  */
 export function editedName(text: string): string {

@@ -71,11 +71,11 @@ describe('profile screen, first run', () => {
     expect(path()).toBe('/');
   });
 
-  it('a pasted name longer than 20 characters is cut to 20', async () => {
+  it('a pasted name longer than 30 characters is cut to 30', async () => {
     await open('/hello');
-    fireEvent.change(nameField(), { target: { value: 'александра-екатерина анастасия' } });
-    expect(nameField().value).toBe('Александра-Екатерина');
-    expect(nameField().maxLength).toBe(20);
+    fireEvent.change(nameField(), { target: { value: 'александра-екатерина анастасия владимировна' } });
+    expect(nameField().value).toBe('Александра-Екатерина Анастасия');
+    expect(nameField().maxLength).toBe(30);
   });
 
   it('tapping the chosen gender again keeps it', async () => {
