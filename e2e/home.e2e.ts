@@ -223,3 +223,31 @@ test('back home with new plums, the plum on screen grows, shakes and shrinks bac
   expect(samples.at(-1)!.turn).toBeCloseTo(0, 1);
   expect(harness.problems).toEqual([]);
 });
+
+test('a short tap on the lock shows its ring start and fall back, and a small "Удерживайте" for a second', async ({
+  page,
+  harness,
+}) => {
+  const start = new Date(2026, 8, 2, 10, 0);
+  await page.clock.install({ time: start });
+  await startFresh(page, harness);
+  // Time stands still from here on, and moves only as the test says.
+  await page.clock.pauseAt(new Date(start.getTime() + 10 * 60_000));
+  const lock = page.getByTestId('home_parent');
+  const notice = page.getByTestId('home_parent_notice');
+  await expect(notice).toHaveCount(0);
+  await lock.click();
+  await expect(notice).toHaveText('Удерживайте');
+  await expect(notice).toBeInViewport({ ratio: 1 });
+  expect(Number(await lock.getAttribute('data-progress'))).toBeGreaterThanOrEqual(0.2);
+  await page.screenshot({ path: test.info().outputPath('lock-short-tap-844x390.png') });
+  await page.clock.runFor(500);
+  await expect(lock).toHaveAttribute('data-progress', '0.000');
+  await expect(notice).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(notice).toHaveCount(0);
+  // A tap never opens the gate.
+  await expect(page.getByTestId('parental_gate')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});

@@ -141,6 +141,8 @@ export interface AppLocalizations {
   readonly updateNotesLess: string;
 
   // Child screens: for screen readers only, the child sees a picture
+  /** Under the parent's lock on the home screen, for a moment after a tap too short. */
+  readonly holdLockNotice: string;
   readonly rotateHint: string;
   /** The one line a tablet held upright adds for the parent. */
   readonly rotateHintTablet: string;

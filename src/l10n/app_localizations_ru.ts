@@ -207,6 +207,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateNotesMore = 'Ещё';
   readonly updateNotesLess = 'Свернуть';
 
+  readonly holdLockNotice = 'Удерживайте';
   readonly rotateHint = 'Поверните телефон';
   readonly rotateHintTablet = 'Поверните планшет горизонтально, чтобы играть';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider } from '../../../app/app_router';
+import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppRouter } from '../../../app/router';
 import { preloadChildScreens, screens } from '../../../app/screens';
@@ -101,7 +102,9 @@ function show(app: App) {
   });
   render(
     <Provider store={app.store}>
-      <RouterProvider router={router} />
+      <LocalizationsProvider>
+        <RouterProvider router={router} />
+      </LocalizationsProvider>
     </Provider>,
   );
   return router;

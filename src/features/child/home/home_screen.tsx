@@ -10,6 +10,7 @@ import { profileProvider } from '../../../core/profile/profile_cells';
 import { coursePlanProvider, plumsProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
 import { todayProvider } from '../../../core/progress/today';
 import { dailyLimitProvider } from '../../../core/settings/settings';
+import { useLocalizations } from '../../../l10n/use_localizations';
 import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
 import { BigButton } from '../../../shared/big_button';
@@ -43,6 +44,7 @@ const safe = {
 export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
   const store = useStore();
   const go = useGo();
+  const texts = useLocalizations();
   const content = useAtomValue(contentReadyProvider);
   const plan = useAtomValue(coursePlanProvider);
   const words = useAtomValue(wordPlanProvider);
@@ -130,6 +132,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
                 size={72}
                 label="Для взрослых, держите"
                 testId="home_parent"
+                shortTapNotice={texts.holdLockNotice}
               />
               {parentBadge != null && (
                 <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{parentBadge}</div>
