@@ -4,10 +4,10 @@
  */
 import { Sfx } from '../../../core/audio/sfx';
 import type { CoursePlan } from '../../../core/progress/course_plan';
-import { Routes } from '../../../app/routes';
+import { Routes } from '../../../navigation/routes';
 import { describeError, LogPrefix, type Log } from '../../../platform/log';
 import type { Cancellable, Timers } from '../../../platform/time';
-import { goodNight, offerRest, Rest, restChoice } from '../rest/rest';
+import { goodNight, offerRest, Rest, restChoice } from '../rest';
 import type { RoomView } from './rooms';
 import { StateController } from '../../../shared/controller_base';
 

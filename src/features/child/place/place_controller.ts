@@ -1,9 +1,9 @@
-import { Routes, RoutePaths } from '../../../app/routes';
+import { Routes, RoutePaths } from '../../../navigation/routes';
 import { Sfx } from '../../../core/audio/sfx';
 import type { Place } from '../../../core/content/model';
 import type { CoursePlan } from '../../../core/progress/course_plan';
 import type { WordPlan } from '../../../core/places/word_plan';
-import type { Speaker } from '../lesson/speaker';
+import type { Speaker } from '../../../shared/speaker';
 
 export interface PlaceDeps {
   /** The place of the route; none when the content has no such place. */

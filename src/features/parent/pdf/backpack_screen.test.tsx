@@ -11,7 +11,7 @@ import { layoutHere } from './backpack_sheet_here';
 import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { printShareAtom, type PrintShare } from '../../../platform/print_share';
-import { renderParentView } from '../update/test_render';
+import { renderParentView } from '../shared/test_render';
 import { BackpackScreen } from './backpack_screen';
 import { pdfFontPath, sheetLayoutAtom } from './pdf_cells';
 import { readNunito, readPdf } from './pdf_test_support';

@@ -18,7 +18,7 @@ import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { contentProvider } from '../../../core/content/content_cells';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { FakeTime } from '../../../platform/time';
-import { shownHeroPlaceProvider, shownPlumsProvider } from '../../child/home/shown_cells';
+import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
 import { resetFailedText } from './settings_screen';
 

@@ -1,7 +1,7 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import { ZeziHelp } from '../../../../core/settings/settings';
 import { shuffled, type Cancellable, type Random, type Timers } from '../../../../platform/time';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import { ChoiceOutcome, ChoiceRound } from './choice_round';
 import { StateController } from '../../../../shared/controller_base';

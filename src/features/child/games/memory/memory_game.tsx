@@ -8,7 +8,7 @@ import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../../../shared/box_size';
 import { useController, useLatest } from '../../../../shared/use_controller';
 import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
-import { useSpeaker } from '../../lesson/speaker';
+import { useSpeaker } from '../../../../shared/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
 import { OptionCard } from '../pieces/option_card';

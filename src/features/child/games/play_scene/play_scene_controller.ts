@@ -1,7 +1,7 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import type { PlaySceneStep, SceneItem } from '../../../../core/content/model';
 import { shuffled, type Random, type Timers } from '../../../../platform/time';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { ChoiceOutcome, ChoiceRound } from '../choice/choice_round';
 import { GameResult, type GameDone } from '../game_result';
 import type { SpeakTurn } from '../speaking/speak_turn';

@@ -1,6 +1,6 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import type { Cancellable, Timers } from '../../../../platform/time';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import { StateController } from '../../../../shared/controller_base';
 

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { useLatest } from '../../../shared/use_controller';
-import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
-import type { PhrasePlayer } from '../../../core/audio/phrase_player';
-import type { Sfx } from '../../../core/audio/sfx';
-import type { Store } from '../../../core/cells';
-import { describeError, LogPrefix, logAtom, type Log } from '../../../platform/log';
+import { useLatest } from './use_controller';
+import { audioServiceProvider, phrasePlayerProvider } from '../core/audio/audio_cells';
+import type { PhrasePlayer } from '../core/audio/phrase_player';
+import type { Sfx } from '../core/audio/sfx';
+import type { Store } from '../core/cells';
+import { describeError, LogPrefix, logAtom, type Log } from '../platform/log';
 
 /**
  * What games and child screens speak through. `say` never rejects: a phrase that cannot be

@@ -1,9 +1,9 @@
-import { Sfx } from '../../../core/audio/sfx';
-import type { Place } from '../../../core/content/model';
-import { shuffled, type Random, type Timers } from '../../../platform/time';
-import type { Speaker } from '../lesson/speaker';
-import { ChoiceRound } from '../games/choice/choice_round';
-import { StateController } from '../../../shared/controller_base';
+import { Sfx } from '../../../../core/audio/sfx';
+import type { Place } from '../../../../core/content/model';
+import { shuffled, type Random, type Timers } from '../../../../platform/time';
+import type { Speaker } from '../../../../shared/speaker';
+import { ChoiceRound } from '../choice/choice_round';
+import { StateController } from '../../../../shared/controller_base';
 
 export type WordsPhase = 'explore' | 'find' | 'done';
 export const WordsPhase = Object.freeze({ explore: 'explore', find: 'find', done: 'done' } as const);
