@@ -96,7 +96,7 @@ export function buildRouteTable(screens: ScreenOverrides = {}): RouteObject[] {
 /** Fetches the code of the child's screens ahead of their first use; resolves once all are in. */
 export async function preloadChildScreens(): Promise<void> {
   const child = routeEntries.filter((entry) => entry.frame === 'child');
-  await Promise.all(child.map((entry) => entry.screen.preload?.()));
+  await Promise.all(child.flatMap((entry) => (entry.screen.preload ? [entry.screen.preload()] : [])));
 }
 
 export type { AppRouter };

@@ -14,7 +14,10 @@ import { describeError, LogPrefix, logAtom, type Log } from '../platform/log';
  */
 export interface Speaker {
   say(phraseId: string): Promise<void>;
-  /** Starts an effect; where the output can tell, the returned promise resolves at its end. */
+  /**
+   * Starts an effect; where the output can tell, the returned promise resolves at its end. It never
+   * rejects (a failed effect is logged), so a game that goes on at once marks the call `void`.
+   */
   sfx(effect: Sfx): void | Promise<void>;
   /** Cuts off the current speech. */
   stop(): Promise<void>;

@@ -117,7 +117,7 @@ export class HomeController extends StateController<HomeScreenState> {
     if (this.disposed) return;
     this.deps.shownHeroPlace.set(target);
     if (target === this.state.heroPlace) return;
-    this.speaker.sfx(Sfx.flip);
+    void this.speaker.sfx(Sfx.flip);
     this.update({ heroPlace: target });
   }
 
@@ -142,7 +142,7 @@ export class HomeController extends StateController<HomeScreenState> {
   roomTap(room: RoomView): void {
     if (this.disposed) return;
     if (room.open) this.deps.go(Routes.place(room.placeId));
-    else this.speaker.sfx(Sfx.tap);
+    else void this.speaker.sfx(Sfx.tap);
   }
 
   rescue(): void {

@@ -67,12 +67,12 @@ const files = contentFiles({
 });
 
 // Layout is not computed in this DOM: every box measures as a landscape phone's screen.
-const realRect = Element.prototype.getBoundingClientRect;
+const realRect = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect')!;
 beforeAll(() => {
   Element.prototype.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 800, height: 380 });
 });
 afterAll(() => {
-  Element.prototype.getBoundingClientRect = realRect;
+  Object.defineProperty(Element.prototype, 'getBoundingClientRect', realRect);
 });
 
 async function start(options: { profile?: boolean } = {}) {

@@ -73,7 +73,7 @@ export class DriveController extends StateController<DriveState> {
 
   _go(): void {
     if (this.disposed || this.state.driving) return;
-    this.deps.speaker.sfx(Sfx.tractor);
+    void this.deps.speaker.sfx(Sfx.tractor);
     const driveMs = this.deps.reduceMotion() ? SHORT_DRIVE_MS : DRIVE_MS;
     this.update({ driving: true, driveMs });
     this.drive = this.deps.timers.after(driveMs, () => {

@@ -29,7 +29,7 @@ export function ChildPickerScreen() {
   const pick = (file: string) => {
     if (picked.current) return;
     picked.current = true;
-    store.get(audioServiceProvider).sfx(Sfx.tap);
+    void store.get(audioServiceProvider).sfx(Sfx.tap);
     childrenProvider.notifier(store).choose(file);
     go(RoutePaths.home);
   };

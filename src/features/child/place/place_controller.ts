@@ -41,14 +41,14 @@ export class PlaceController {
   openLesson(lessonId: string): void {
     if (this.disposed) return;
     if (this.deps.coursePlan().canPlay(lessonId)) this.deps.go(Routes.lesson(lessonId));
-    else this.deps.speaker.sfx(Sfx.tap);
+    else void this.deps.speaker.sfx(Sfx.tap);
   }
 
   openWords(): void {
     const place = this.deps.place;
     if (this.disposed || !place) return;
     if (this.deps.wordPlan().wordsOpen(place)) this.deps.go(Routes.words(place.id));
-    else this.deps.speaker.sfx(Sfx.tap);
+    else void this.deps.speaker.sfx(Sfx.tap);
   }
 
   goHome(): void {

@@ -72,8 +72,8 @@ async function openScreen({ withFonts = true, profile = null as ChildProfile | n
   return { ...db, output, view };
 }
 
-const button = (key: string) => screen.getByTestId(key) as HTMLButtonElement;
-const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
+const button = (key: string) => screen.getByTestId<HTMLButtonElement>(key);
+const field = (key: string) => screen.getByTestId<HTMLInputElement>(key);
 
 describe('BackpackScreen', () => {
   it('shows the about text with the number of cards, the fields and the privacy note', async () => {

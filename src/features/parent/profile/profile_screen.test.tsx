@@ -35,8 +35,8 @@ async function open(path: '/hello' | '/parent/settings/profile', saved?: ChildPr
   return { app, path: () => router.state.location.pathname };
 }
 
-const done = () => screen.getByTestId('profile_done') as HTMLButtonElement;
-const nameField = () => screen.getByTestId('profile_name') as HTMLInputElement;
+const done = () => screen.getByTestId<HTMLButtonElement>('profile_done');
+const nameField = () => screen.getByTestId<HTMLInputElement>('profile_name');
 
 describe('profile screen, first run', () => {
   it('keeps "Готово" disabled until all four parts are given, then saves the trimmed name and goes home', async () => {

@@ -67,7 +67,7 @@ function useNameField(value: string, set: (value: string) => void) {
   }, [value]);
   return {
     ref,
-    onChange(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) {
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const typed = event.target.value;
       const next = editedName(typed);
       const target = event.target as HTMLInputElement;

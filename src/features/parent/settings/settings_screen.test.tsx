@@ -117,7 +117,7 @@ describe('switches', () => {
     const app = await startApp();
     await openSettings(app);
     expect(screen.getByTestId(key).getAttribute('data-checked')).toBe(String(initial));
-    expect((within(screen.getByTestId(key)).getByRole('switch') as HTMLInputElement).checked).toBe(initial);
+    expect(within(screen.getByTestId(key)).getByRole<HTMLInputElement>('switch').checked).toBe(initial);
     click(key);
     expect(app.store.get(cell.state)).toBe(!initial);
     expect(screen.getByTestId(key).getAttribute('data-checked')).toBe(String(!initial));

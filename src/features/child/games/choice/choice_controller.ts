@@ -141,7 +141,7 @@ export class ChoiceController extends StateController<ChoiceState> {
     const outcome = this.round.tap(picture);
     if (outcome === ChoiceOutcome.correct) {
       this.update({ locked: true, solved: true });
-      this.deps.speaker.sfx(Sfx.success);
+      void this.deps.speaker.sfx(Sfx.success);
       const praise = PRAISES[this.deps.praiseRandom.next() < 0.5 ? 0 : 1];
       await this.deps.speaker.say(praise);
       if (this.disposed) return;
@@ -152,7 +152,7 @@ export class ChoiceController extends StateController<ChoiceState> {
       this.onDone(result);
       return;
     }
-    this.deps.speaker.sfx(Sfx.tryAgain);
+    void this.deps.speaker.sfx(Sfx.tryAgain);
     const wrongTaps = new Map(this.state.wrongTaps);
     wrongTaps.set(picture, (wrongTaps.get(picture) ?? 0) + 1);
     this.update({ wrongTaps, errors: this.round.errors });

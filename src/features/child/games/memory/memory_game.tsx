@@ -41,7 +41,7 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
       new MemoryController(
         phrasesKey === '' ? [] : phrasesKey.split('\n'),
         {
-          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
+          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => void latest.current.voice.sfx(effect) },
           timers,
           random: chosenRandom,
         },

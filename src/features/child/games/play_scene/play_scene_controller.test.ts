@@ -12,15 +12,9 @@ const items = ['ball', 'cup', 'doll', 'car'].map(
 );
 
 const PHRASE_MS = 1000;
+const GIVE: SceneMode = 'give';
 
-function setup({
-  mode = 'give' as SceneMode,
-  askCount = 3,
-  sayCount = 2,
-  things = items,
-  seed = 7,
-  microphone = false,
-} = {}) {
+function setup({ mode = GIVE, askCount = 3, sayCount = 2, things = items, seed = 7, microphone = false } = {}) {
   const time = new FakeTime();
   const speaker = new FakeSpeaker(time, PHRASE_MS);
   const t = testTurn(time, microphone);

@@ -47,7 +47,7 @@ export class RepeatAfterController extends StateController<RepeatAfterState> {
     await this.turn.take(() => void this.speaker.say(this.step.phrase));
     if (this.disposed) return;
     this.update({ happy: true });
-    if (this.step.reply === undefined) this.speaker.sfx(Sfx.success);
+    if (this.step.reply === undefined) void this.speaker.sfx(Sfx.success);
     else await this.speaker.say(this.step.reply);
     if (this.disposed) return;
     this.update({ canGoOn: true });

@@ -52,7 +52,7 @@ export class RewardController extends StateController<RewardState> {
   private async land(): Promise<void> {
     if (this.disposed) return;
     this.update({ placed: true });
-    this.speaker.sfx(Sfx.sticker);
+    void this.speaker.sfx(Sfx.sticker);
     await this.speaker.say('u_bravo');
     if (this.disposed) return;
     this.update({ canGoOn: true });

@@ -203,14 +203,14 @@ export class WordsController extends StateController<WordsState> {
     if (!question || question.solved) return;
     const outcome = question.tap(word);
     if (outcome === 'correct') {
-      this.deps.speaker.sfx(Sfx.success);
+      void this.deps.speaker.sfx(Sfx.success);
       this.update({ locked: true, found: word });
       const waiter = this.waiter;
       this.waiter = null;
       waiter?.();
       return;
     }
-    this.deps.speaker.sfx(Sfx.tryAgain);
+    void this.deps.speaker.sfx(Sfx.tryAgain);
     const wrongTaps = new Map(this.state.wrongTaps);
     wrongTaps.set(word, (wrongTaps.get(word) ?? 0) + 1);
     this.update({ wrongTaps, errors: question.errors });

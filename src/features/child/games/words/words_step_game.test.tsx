@@ -62,7 +62,7 @@ describe('WordsStepGame', () => {
     await tapWord('w_c');
     // The last word is heard to its end before the game moves on.
     expect([...store.get(progressProvider.state).words.keys()]).toEqual([]);
-    await wordEnds();
+    wordEnds();
     await wait(0);
     expect([...store.get(progressProvider.state).words.keys()]).toEqual(['w_a', 'w_c']);
     expect(store.get(wordPlanProvider).known(store.get(contentReadyProvider).place('room')!)).toEqual(['w_a', 'w_c']);

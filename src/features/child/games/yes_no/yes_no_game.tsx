@@ -45,7 +45,7 @@ export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: 
       new YesNoController(
         { phraseId, picture, shownPhraseId },
         {
-          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
+          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => void latest.current.voice.sfx(effect) },
           timers,
           random: chosenRandom,
         },
