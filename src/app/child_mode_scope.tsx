@@ -1,20 +1,26 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useLocation } from './app_router';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useLocation } from '../navigation/app_router';
 import { audioServiceProvider } from '../core/audio/audio_cells';
 import { systemUiAtom } from '../platform/system_ui';
 import { holdTimers, timersAtom } from '../platform/time';
 import { uprightAtom } from '../platform/upright';
 import { ChildScreenPausedContext } from './play_time_scope';
-import { RescueCardsScreen } from '../features/child/rescue_cards/rescue_cards_screen';
 import { RotateHint } from './rotate_hint';
-import { RoutePaths } from './routes';
+import { RoutePaths } from '../navigation/routes';
 
 /**
  * Screens that work however the device is held: the rescue cards, which a child shows an adult in
  * a hurry, and the parental gate, which belongs to the parent as the pages behind it do.
  */
 const WORKS_UPRIGHT: ReadonlySet<string> = new Set([RoutePaths.rescue, RoutePaths.gate]);
+
+const loadRescueCards = () =>
+  import('../features/child/rescue_cards/rescue_cards_screen').then((module) => ({
+    default: module.RescueCardsScreen,
+  }));
+/** The rescue cards over the hint, loaded only when first asked for there, as on their own route. */
+const RescueCardsOverHint = lazy(loadRescueCards);
 
 /**
  * The frame of the child's screens: landscape, full screen where allowed. The system back action
@@ -34,7 +40,12 @@ export function ChildModeScope({ children }: { children: ReactNode }) {
   const [rescueAsked, setRescueAsked] = useState(false);
   const rescueOpen = paused && rescueAsked;
   useEffect(() => {
-    if (!paused) setRescueAsked(false);
+    if (!paused) {
+      setRescueAsked(false);
+      return;
+    }
+    // Fetched while the hint shows, so the cards open at once when asked for.
+    loadRescueCards().catch(() => undefined);
   }, [paused]);
   useEffect(() => {
     systemUi.enterChildMode();
@@ -63,7 +74,9 @@ export function ChildModeScope({ children }: { children: ReactNode }) {
         {paused && !rescueOpen && <RotateHint onRescue={openRescue} />}
         {rescueOpen && (
           <div data-testid="rotate_rescue" style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
-            <RescueCardsScreen onHome={() => setRescueAsked(false)} />
+            <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#B6E3A0' }} />}>
+              <RescueCardsOverHint onHome={() => setRescueAsked(false)} />
+            </Suspense>
           </div>
         )}
       </ChildScreenPausedContext.Provider>

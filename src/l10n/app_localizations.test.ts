@@ -64,7 +64,11 @@ describe('AppLocalizationsRu', () => {
       if (typeof value === 'string') return [value];
       if (typeof value !== 'function' || key === 'constructor') return [];
       const fn = value as (...args: unknown[]) => unknown;
-      const made = fn.apply(ru, key === 'restoredFrom' ? [new Date(2026, 0, 2, 9, 5)] : samples.slice(0, fn.length));
+      const args: Record<string, unknown[]> = {
+        restoredFrom: [new Date(2026, 0, 2, 9, 5)],
+        profileMissing: [['name', 'age', 'gender', 'avatar']],
+      };
+      const made = fn.apply(ru, args[key] ?? samples.slice(0, fn.length));
       return typeof made === 'string' ? [made] : [];
     });
     expect(texts.length).toBeGreaterThan(100);
