@@ -14,6 +14,7 @@ import { useLocalizations } from '../../../l10n/use_localizations';
 import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
 import { BigButton } from '../../../shared/big_button';
+import { useBoxSize } from '../../../shared/box_size';
 import { ContentImage } from '../../../shared/content_image';
 import { HoldButton } from '../../../shared/hold_button';
 import { useController } from '../../../shared/use_controller';
@@ -21,6 +22,7 @@ import { RestOverlay } from '../rest';
 import { CourseStrip } from './course_strip';
 import { Dollhouse } from './dollhouse';
 import { HomeController, Rest, type HomeDeps } from './home_controller';
+import { homeFrame, RESCUE_SIZE, RESCUE_TOP } from './home_frame';
 import { useKeepOpenedDay } from './keep_opened_day';
 import { buildRooms, heroTarget } from './rooms';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
@@ -66,8 +68,12 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
   const restCovers = state?.rest === Rest.offer || state?.rest === Rest.sleeping;
   const nightCovers = state?.rest === Rest.night;
 
+  const [screenBox, screenSize] = useBoxSize<HTMLDivElement>();
+  const frame = homeFrame(screenSize.width, screenSize.height);
+
   return (
     <div
+      ref={screenBox}
       data-testid="home"
       data-rest={state?.rest ?? Rest.none}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#BFE6FF' }}
@@ -78,7 +84,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
       {home && state && (
         <>
           <div inert={restCovers || nightCovers} style={{ position: 'absolute', ...safe }}>
-            <div style={{ position: 'absolute', left: 8, top: 6, right: 8, bottom: 0 }}>
+            <div style={{ position: 'absolute', left: 8, top: 6, right: 8, bottom: frame.houseBottom }}>
               <Dollhouse rooms={rooms} heroPlace={state.heroPlace} onRoomTap={(room) => home.roomTap(room)} />
             </div>
             {plan.days.length > 0 && (
@@ -119,10 +125,10 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               icon={mdiCards}
               onTap={() => home.rescue()}
               color="#5DBB63"
-              size={76}
+              size={RESCUE_SIZE}
               label="Карточки"
               testId="home_rescue"
-              style={{ position: 'absolute', top: 10, right: 16, pointerEvents: 'auto' }}
+              style={{ position: 'absolute', top: RESCUE_TOP, right: frame.rescueRight, pointerEvents: 'auto' }}
             />
             <div style={{ position: 'absolute', left: 12, top: 12, width: 72, height: 72, pointerEvents: 'auto' }}>
               <HoldButton
