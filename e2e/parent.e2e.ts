@@ -101,6 +101,7 @@ test('keypad mashing does not get through: three wrong answers in a row close th
     if (round === 0) {
       await expect(page.getByTestId('gate_closing')).toHaveText('Неверно. Попробуйте позже.');
       await expect(page.getByTestId('gate_key_5')).toBeDisabled();
+      await page.screenshot({ path: test.info().outputPath('gate-closing-844x390.png') });
     }
     // Back home; the parent button has to be held again.
     await expect(page.getByTestId('home')).toBeVisible();
