@@ -152,6 +152,16 @@ export interface AppLocalizations {
   restoredFrom(savedAt: Date): string;
   readonly writeFailedTitle: string;
   readonly writeFailedText: string;
+  readonly backupNoSpaceTitle: string;
+  readonly backupNoSpaceText: string;
+  readonly inMemoryTitle: string;
+  readonly inMemoryText: string;
+  readonly importTooLarge: string;
+  readonly importChecking: string;
+  readonly undoImportTitle: string;
+  readonly undoImportText: string;
+  readonly undoImport: string;
+  readonly undoImportFailed: string;
 
   // Start-up failure
   readonly startupDatabaseTitle: string;
@@ -164,6 +174,12 @@ export interface AppLocalizations {
   readonly startupStartOver: string;
   readonly startupStartOverText: string;
   readonly startupStartOverFailed: string;
+  readonly startupDetails: string;
+  readonly storageFullTitle: string;
+  readonly storageFullText: string;
+  readonly storageUnavailableTitle: string;
+  readonly storageUnavailableText: string;
+  readonly storagePlayAnyway: string;
 }
 
 export class UnsupportedLocaleError extends Error {

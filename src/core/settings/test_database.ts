@@ -83,8 +83,16 @@ export class TestConnection implements SqliteConnection {
     return this.inner.snapshot();
   }
 
-  replaceWith(image: Uint8Array) {
-    return this.inner.replaceWith(image);
+  replaceWith(image: Uint8Array, importedAt?: number) {
+    return this.inner.replaceWith(image, importedAt);
+  }
+
+  checkCopy(image: Uint8Array) {
+    return this.inner.checkCopy(image);
+  }
+
+  restoreReplaced() {
+    return this.inner.restoreReplaced();
   }
 
   damagedCopy() {

@@ -71,7 +71,7 @@ describe('progress file in the settings', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Браузер может удалить данные; сохраните копию в файл') !== null).toBe(shown);
   });
 
-  it('a file that is no progress file is refused after the confirmation and changes nothing', async () => {
+  it('a file that is no progress file is refused before any confirmation and changes nothing', async () => {
     const app = await startWith(
       new TestConnection(new MemorySqliteConnection(undefined, { recovery: progressRecovery })),
     );
@@ -82,11 +82,9 @@ describe('progress file in the settings', { timeout: 20_000 }, () => {
     await act(async () => {
       fireEvent.change(screen.getByTestId('progress_import_file'), { target: { files: [garbage] } });
     });
-    const dialog = await screen.findByTestId('import_dialog', {}, { timeout: 5000 });
-    expect(dialog.textContent).toContain('резервная копия');
-    await act(async () => fireEvent.click(screen.getByTestId('import_confirm')));
     const message = await screen.findByTestId('parent_message', {}, { timeout: 5000 });
     expect(message.textContent).toContain('Не удалось загрузить');
+    expect(screen.queryByTestId('import_dialog')).toBeNull();
     expect((await app.store.get(progressStoreProvider).load()).lessons.has('l1')).toBe(true);
   });
 });
