@@ -17,7 +17,7 @@ import type {
 import type { Cancellable, Timers } from '../../platform/time';
 import type { Gender } from '../content/learner';
 import type { LessonCompletion, ProgressStore } from './progress_store';
-import { ChildProfile, LessonRecord, ProgressState } from './records';
+import { ChildProfile, LessonRecord, profileNameMax, ProgressState } from './records';
 import { SrsCard } from './srs';
 
 export const schemaVersion = 4;
@@ -40,8 +40,6 @@ interface TableDef {
 /** Stored times outside these (seconds) are damage, not a child's history. */
 const earliestStoredTime = Date.UTC(2000, 0, 1) / 1000;
 const latestStoredTime = Date.UTC(2200, 0, 1) / 1000;
-/** The longest child's name the app keeps; a longer one from a file is cut to it. */
-export const profileNameMax = 20;
 const profileAges = [0, 120] as const;
 
 const storedTimeSql = (column: string) => `"${column}" BETWEEN ${earliestStoredTime} AND ${latestStoredTime}`;
@@ -158,7 +156,11 @@ export const progressRecovery: RecoveryRules = {
     checkedAtOpen: table.checkedAtOpen,
   })),
   upgrades: Array.from({ length: schemaVersion }, (_, from) => migrationStatements(from)),
-  importFixes: [{ sql: 'UPDATE "profiles" SET "name" = substr(trim("name"), 1, ?)', params: [profileNameMax] }],
+  importFixes: [
+    { sql: 'UPDATE "profiles" SET "name" = substr(trim("name"), 1, ?)', params: [profileNameMax] },
+    // The note of an earlier import on another device is not about this one.
+    { sql: 'DELETE FROM "settings" WHERE "key" = ?', params: [importedAtKey] },
+  ],
   importNote: {
     sql: 'INSERT OR REPLACE INTO "settings" ("key", "value") VALUES (?, ?)',
     params: [importedAtKey],
