@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { progressRecovery, restoredNoticeKey } from '../../../core/progress/progress_db';
+import { importedAtKey, progressRecovery, restoredNoticeKey } from '../../../core/progress/progress_db';
+import { progressInMemoryAtom } from '../../../platform/progress_in_memory';
 import { MemorySqliteConnection } from '../../../platform/sqlite_memory';
 import { progressStoreProvider } from '../../../core/progress/progress_store_cell';
 import { ChildProfile } from '../../../core/progress/records';
@@ -90,6 +91,32 @@ describe('progress file in the settings', { timeout: 20_000 }, () => {
 });
 
 describe('progress notices on the dashboard', { timeout: 20_000 }, () => {
+  it.each([
+    [1, true],
+    [8, false],
+  ])('an import %i days ago offers to bring back the progress it replaced: %s', async (days, shown) => {
+    const connection = new TestConnection();
+    const first = await startApp(connection);
+    const importedAt = new Date(2026, 8, 1, 10, 0).getTime() - days * 86_400_000;
+    await first.store.get(progressStoreProvider).saveSettings(new Map([[importedAtKey, String(importedAt)]]));
+    const db = await startWith(connection);
+    await renderParentApp('/parent', db);
+    await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 });
+    const notice = screen.queryByTestId('undo_import_notice');
+    expect(notice !== null).toBe(shown);
+    if (notice) expect(notice.textContent).toContain('Вернуть прежний прогресс');
+  });
+
+  it('while the progress lives in memory only, the parent is told and can still save it to a file', async () => {
+    const db = await startWith();
+    db.store.set(progressInMemoryAtom, true);
+    await renderParentApp('/parent', db);
+    const notice = await screen.findByTestId('in_memory_notice', {}, { timeout: 5000 });
+    expect(notice.textContent).toContain('пропадёт, когда страница закроется');
+    expect(notice.querySelector('[data-testid="progress_export"]')).not.toBeNull();
+    expect(notice.querySelector('[data-testid="progress_import"]')).toBeNull();
+  });
+
   it('tell once that the progress was restored, with the date of the backup', async () => {
     const connection = new TestConnection();
     const first = await startApp(connection);
