@@ -141,9 +141,16 @@ test('a backup that finds no space leaves no file that counts, and the dashboard
 test('a lesson closed on its reward screen is kept', async ({ page, harness, context }) => {
   test.setTimeout(120_000);
   const app = await startFresh(page, harness, { overlay: rewardCourse });
+  await waitForBackup(page);
+  const newestBackup = async () =>
+    (await backupFolder(page)).filter((file) => file.name.endsWith('.backup')).at(-1)?.name ?? '';
+  const before = await newestBackup();
   await page.getByTestId('home_play').click();
   // The first step is one the runner skips; the reward follows.
   await expect(stepAt(page, 1).getByTestId('sticker')).toBeVisible({ timeout: 20_000 });
+  // A stored lesson is followed by a backup: seen while the sticker is still on screen.
+  await expect.poll(newestBackup, { timeout: 15_000 }).not.toBe(before);
+  await expect(stepAt(page, 1).getByTestId('sticker')).toBeVisible();
   // The app is closed while the sticker is shown, before the reward's tap.
   await page.close();
   const again = await context.newPage();
