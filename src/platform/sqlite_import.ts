@@ -17,19 +17,24 @@ function refuse(reason: string): never {
 }
 
 /** Anything but the rules' tables and their own key indexes: the app never makes such objects. */
+/** A value SQLite gave back for a name or a type, as text. */
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 function foreignObjects(db: Database): string[] {
   return db
     .selectArrays(
       `SELECT "type", "name" FROM "sqlite_master" WHERE "type" IN ('trigger', 'view') ` +
         `OR ("type" = 'index' AND "name" NOT LIKE 'sqlite_autoindex_%')`,
     )
-    .map(([type, name]) => `${String(type)} ${String(name)}`);
+    .map(([type, name]) => `${text(type)} ${text(name)}`);
 }
 
 function checkColumns(db: Database, table: TableRules): void {
   const found = db
     .selectObjects(`PRAGMA table_xinfo(${q(table.name)})`)
-    .map((row) => `${String(row.name)} ${String(row.type).toUpperCase()}${Number(row.hidden) !== 0 ? ' hidden' : ''}`);
+    .map((row) => `${text(row.name)} ${text(row.type).toUpperCase()}${Number(row.hidden) !== 0 ? ' hidden' : ''}`);
   const wanted = table.columns.map(([name, type]) => `${name} ${type.toUpperCase()}`);
   if (found.join(', ') !== wanted.join(', ')) {
     refuse(`table ${table.name} has the columns (${found.join(', ')}), not (${wanted.join(', ')})`);
@@ -38,7 +43,7 @@ function checkColumns(db: Database, table: TableRules): void {
 
 function runAll(db: Database, statements: readonly SqlStatement[]): void {
   for (const { sql, params } of statements) {
-    db.exec({ sql, bind: params && params.length > 0 ? (params as SqlValue[]) : undefined });
+    db.exec({ sql, bind: params && params.length > 0 ? [...params] : undefined });
   }
 }
 

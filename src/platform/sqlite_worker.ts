@@ -382,7 +382,7 @@ async function replaceOpenFile(fileName: string, bytes: Uint8Array): Promise<voi
   const path = '/' + fileName;
   if (!backups) {
     closeForAll(fileName);
-    pool.importDb(path, bytes);
+    await pool.importDb(path, bytes);
     return;
   }
   await backups.keepAside(engine.exportImage(), 'replaced');

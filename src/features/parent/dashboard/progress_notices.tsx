@@ -18,7 +18,7 @@ import { writeFailuresProvider } from '../../../core/settings/write_through';
 import { backupStatusProvider } from '../../../core/progress/backup_status';
 import { progressInMemoryAtom } from '../../../platform/progress_in_memory';
 import { useLocalizations } from '../../../l10n/use_localizations';
-import { ProgressFileActions } from '../settings/progress_file_actions';
+import { ProgressFileActions } from '../settings';
 
 /** How long after an import the dashboard offers to bring back what it replaced. */
 export const undoImportDays = 7;
