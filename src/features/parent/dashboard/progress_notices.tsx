@@ -85,18 +85,20 @@ export function ProgressNotices({ show }: { show: (text: string) => void }) {
   return (
     <>
       {canUndoImport && (
-        <Alert
-          data-testid="undo_import_notice"
-          severity="info"
-          sx={{ mb: '16px' }}
-          action={
-            <Button data-testid="undo_import" color="inherit" disabled={undoing} onClick={() => void undoImport()}>
-              {t.undoImport}
-            </Button>
-          }
-        >
+        <Alert data-testid="undo_import_notice" severity="info" sx={{ mb: '16px' }}>
           <AlertTitle>{t.undoImportTitle}</AlertTitle>
           {t.undoImportText}
+          <Box sx={{ mt: '8px' }}>
+            <Button
+              data-testid="undo_import"
+              variant="outlined"
+              color="inherit"
+              disabled={undoing}
+              onClick={() => void undoImport()}
+            >
+              {t.undoImport}
+            </Button>
+          </Box>
         </Alert>
       )}
       {restoredAt !== null && restoredAt > 0 && (
