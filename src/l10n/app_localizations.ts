@@ -152,6 +152,8 @@ export interface AppLocalizations {
   restoredFrom(savedAt: Date): string;
   readonly writeFailedTitle: string;
   readonly writeFailedText: string;
+  readonly writeFailedNoSpaceTitle: string;
+  readonly writeFailedNoSpaceText: string;
   readonly backupNoSpaceTitle: string;
   readonly backupNoSpaceText: string;
   readonly inMemoryTitle: string;

@@ -40,6 +40,10 @@ export function ProgressNotices({ show }: { show: (text: string) => void }) {
     (listener) => failures.subscribe(listener),
     () => failures.failed,
   );
+  const writeNoSpace = useSyncExternalStore(
+    (listener) => failures.subscribe(listener),
+    () => failures.noSpace,
+  );
   const backups = useAtomValue(backupStatusProvider);
   const backupNoSpace = useSyncExternalStore(
     (listener) => backups.subscribe(listener),
@@ -118,7 +122,7 @@ export function ProgressNotices({ show }: { show: (text: string) => void }) {
           </List>
         </Box>
       )}
-      {backupNoSpace && !inMemory && (
+      {backupNoSpace && !inMemory && !writeNoSpace && (
         <Alert data-testid="backup_no_space_notice" severity="warning" sx={{ mb: '16px' }}>
           <AlertTitle>{t.backupNoSpaceTitle}</AlertTitle>
           {t.backupNoSpaceText}
@@ -127,8 +131,8 @@ export function ProgressNotices({ show }: { show: (text: string) => void }) {
       {writeFailed && !inMemory && (
         <Box data-testid="write_failed_notice" sx={{ mb: '16px' }}>
           <Alert severity="warning">
-            <AlertTitle>{t.writeFailedTitle}</AlertTitle>
-            {t.writeFailedText}
+            <AlertTitle>{writeNoSpace ? t.writeFailedNoSpaceTitle : t.writeFailedTitle}</AlertTitle>
+            {writeNoSpace ? t.writeFailedNoSpaceText : t.writeFailedText}
           </Alert>
           <List disablePadding>
             <ProgressFileActions show={show} />

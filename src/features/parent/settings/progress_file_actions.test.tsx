@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { importedAtKey, progressRecovery, restoredNoticeKey } from '../../../core/progress/progress_db';
 import { progressInMemoryAtom } from '../../../platform/progress_in_memory';
+import { StorageFullError } from '../../../platform/sqlite';
 import { MemorySqliteConnection } from '../../../platform/sqlite_memory';
 import { progressStoreProvider } from '../../../core/progress/progress_store_cell';
 import { ChildProfile } from '../../../core/progress/records';
@@ -149,5 +150,22 @@ describe('progress notices on the dashboard', { timeout: 20_000 }, () => {
     expect(notice.textContent).toContain('Не удалось сохранить прогресс');
     expect(screen.getByTestId('progress_export')).toBeTruthy();
     expect(screen.getByTestId('progress_import')).toBeTruthy();
+  });
+
+  it.each([
+    { what: 'a write', notice: 'write_failed_notice', text: 'Не удалось сохранить прогресс: память заполнена' },
+    { what: 'a backup', notice: 'backup_no_space_notice', text: 'Резервная копия не сохранилась: память заполнена' },
+  ])('say so when $what finds no space left', async ({ what, notice, text }) => {
+    const { app } = await appWith();
+    await renderParentApp('/parent', app);
+    await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 });
+    const full = new StorageFullError('QuotaExceededError: the quota has been exceeded');
+    if (what === 'a write') app.connection.failWritesWith = full;
+    else app.connection.failBackupsWith = full;
+    await act(async () => {
+      app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+      await app.drain();
+    });
+    expect((await screen.findByTestId(notice, {}, { timeout: 5000 })).textContent).toContain(text);
   });
 });
