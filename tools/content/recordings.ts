@@ -169,6 +169,17 @@ export function firstModulesOf(
   return first;
 }
 
+/** The syllables a second each audio key of the course may reach. */
+export function maxRatesOf(
+  phrases: readonly SourcePhrase[],
+  voices: Readonly<Record<string, VoiceSettings>>,
+  modules: Parameters<typeof newPhraseIdsOf>[0],
+): Map<string, number> {
+  return new Map(
+    recordingsOf(phrases, voices, newPhraseIdsOf(modules), firstModulesOf(modules)).map((r) => [r.key, r.maxRate]),
+  );
+}
+
 /** The speaker's file for a key, if one was recorded. */
 export function recordedFileOf(recordedDir: string, key: string): string | undefined {
   return recordedExtensions.map((ext) => join(recordedDir, `${key}.${ext}`)).find((path) => existsSync(path));
