@@ -176,7 +176,8 @@ interface Phoneme {
 }
 
 // espeak-ng's phoneme names of the two voices that make a syllable (with "#" or a digit after
-// them for a variant); "@-" is Russian's glide into an r, no syllable.
+// them for a variant); "@-" is Russian's glide into an r, no syllable; "R2" and "r-" are
+// Serbian's syllabic r.
 const nucleusNames: Record<Lang, string> = { sr: 'a&AeEiIoOuU', ru: 'aAV@eEiIoOuUy8' };
 
 function phonemesIn(lang: Lang, text: string): Phoneme[] {
@@ -198,7 +199,7 @@ function phonemesIn(lang: Lang, text: string): Phoneme[] {
       i += 2;
       continue;
     }
-    if (lang === 'sr' && text.startsWith('R2', i)) {
+    if (lang === 'sr' && (text.startsWith('R2', i) || text.startsWith('r-', i))) {
       out.push({ text: 'R2', nucleus: true, stressed });
       stressed = false;
       i += 2;
