@@ -2,7 +2,12 @@
  * The command-line audio tools behind the recordings (espeak-ng, ffmpeg, soxi) and the
  * measurements of a finished file: loudness (EBU R128), true peak, silence at both ends, format.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
+
+/** Whether every named tool (espeak-ng, ffmpeg, sox) is installed; the content check needs none. */
+export function toolsPresent(...names: readonly ('espeak-ng' | 'ffmpeg' | 'sox')[]): boolean {
+  return names.every((name) => spawnSync(name, [name === 'ffmpeg' ? '-version' : '--version']).status === 0);
+}
 
 /** Runs a tool and gives its stdout and stderr; fails with the tool's own message. */
 export function run(command: string, args: readonly string[]): Promise<{ stdout: string; stderr: string }> {

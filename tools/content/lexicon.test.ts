@@ -13,6 +13,7 @@ import {
   wordsOf,
   type Lang,
 } from './lexicon';
+import { toolsPresent } from './audio_tools';
 import { shippedTexts } from './recordings_check';
 import { serbianInput } from './serbian_phonemes';
 
@@ -184,24 +185,28 @@ describe('the shipped lexicon', () => {
     ['sr', 'Идемо до дрвета!', 'дрвета', 0],
     ['ru', 'Драмлет уже спит. Поиграем завтра!', 'уже', 1],
   ];
-  it.each(spoken)('has espeak-ng say "%s" with the stress of "%s" on syllable %i', (lang, text, word, syllable) => {
-    const input =
-      lang === 'sr' ? serbianInput(text, shipped.sr) : espeakInput(lang, text, shipped[lang], (w) => espeak(lang, w));
-    const words = espeak(lang, input).split(/[\s_]+/);
-    const index = wordsOf(text).indexOf(word);
-    const said = words.filter((w) => w.replace(/[_!]/g, '') !== '')[index];
-    expect(said, input).toBeDefined();
-    expect(espeakStress(lang, said), `${input} → ${said}`).toBe(syllable);
-  });
+  const withEspeak = toolsPresent('espeak-ng');
+  it.skipIf(!withEspeak).each(spoken)(
+    'has espeak-ng say "%s" with the stress of "%s" on syllable %i',
+    (lang, text, word, syllable) => {
+      const input =
+        lang === 'sr' ? serbianInput(text, shipped.sr) : espeakInput(lang, text, shipped[lang], (w) => espeak(lang, w));
+      const words = espeak(lang, input).split(/[\s_]+/);
+      const index = wordsOf(text).indexOf(word);
+      const said = words.filter((w) => w.replace(/[_!]/g, '') !== '')[index];
+      expect(said, input).toBeDefined();
+      expect(espeakStress(lang, said), `${input} → ${said}`).toBe(syllable);
+    },
+  );
 
-  it('has "немного" said with a g, not espeak-ng\'s genitive v', () => {
+  it.skipIf(!withEspeak)('has "немного" said with a g, not espeak-ng\'s genitive v', () => {
     const input = espeakInput('ru', 'Давай немного отдохнём?', shipped.ru, (w) => espeak('ru', w));
     expect(input).toBe("Давай [[n;imn'ogV]] отдохнём?");
     expect(espeak('ru', 'немного')).toContain('v'); // what espeak-ng says without the lexicon
   });
 
   // The Russian words the lexicon agrees with espeak on stay text, so that espeak keeps its intonation.
-  it('leaves Russian words that espeak-ng already stresses right as text', () => {
+  it.skipIf(!withEspeak)('leaves Russian words that espeak-ng already stresses right as text', () => {
     expect(espeakInput('ru', 'Послушай и найди!', shipped.ru, (w) => espeak('ru', w))).toBe('Послушай и найди!');
   });
 });

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inPool, loudness, loudnessProblems, measure, medianPitch } from './audio_tools';
+import { inPool, loudness, loudnessProblems, measure, medianPitch, toolsPresent } from './audio_tools';
 import {
   buildRecordings,
   firstModulesOf,
@@ -99,7 +99,11 @@ function options(
 const phrasesJson = (phrases: SourcePhrase[]) =>
   JSON.stringify({ phrases: phrases.map((phrase) => ({ ...phrase, tr: 'перевод' })) });
 
-describe('the audio build', () => {
+// Making and measuring audio needs the tools; checking the shipped figures does not (CI has none).
+const canBuild = toolsPresent('espeak-ng', 'ffmpeg', 'sox');
+const canMeasure = toolsPresent('ffmpeg');
+
+describe.skipIf(!canBuild)('the audio build', () => {
   it('uses two recorded takes over the synthetic voice, normalised, trimmed and encoded the same way', async () => {
     const root = join(dir, 'recorded');
     const phrases: SourcePhrase[] = [
@@ -365,33 +369,47 @@ describe('the shipped recordings', () => {
   it('were made for the texts the phrases have now, each within the loudness, peak, silence, pitch and pace limits', async () => {
     const report = await checkRecordings('public', phrases, stateFile, {
       concurrency: 6,
-      measure: true,
+      measure: canMeasure,
       voices: shippedVoices,
       maxRates: maxRatesOf(phraseList, shippedVoices, modules),
     });
     expect(report.problems).toEqual([]);
+    expect(report.recorded + report.synthetic).toBe(new Set(shippedTexts(phrases).map(({ key }) => key)).size);
+    expect(report.rates).toHaveLength(shippedTexts(phrases).length);
     // Children sound like children, the mascot brighter than a man, the teacher a woman, the bear low.
     const median = Object.fromEntries(report.pitches.map(({ voice, median }) => [voice, median]));
     for (const child of ['child', 'luka', 'mila']) expect(median[child], child).toBeGreaterThanOrEqual(240);
     expect(median.drumlet).toBeGreaterThanOrEqual(180);
     expect(median.teta).toBeLessThan(median.child);
     expect(median.zezi).toBeLessThan(140);
-    // The figures the check relies on are what the files measure now.
-    const state = readState(stateFile);
-    for (const key of ['c_toalet', 'k_luka_zdravo', 'w_tobogan'])
-      expect(await medianPitch(`public/assets/audio/${key}.m4a`), key).toBeCloseTo(state[key].figures!.pitch!, -1);
-    expect(report.recorded + report.synthetic).toBe(new Set(shippedTexts(phrases).map(({ key }) => key)).size);
   }, 60_000);
 
-  it("give the child's lines one child's voice, gendered or not, at 200 Hz or more", async () => {
-    const keys = (JSON.parse(phrases) as { phrases: SourcePhrase[] }).phrases
-      .filter((p) => p.voice === 'child')
-      .flatMap((p) => (p.variants ? Object.keys(p.variants).map((v) => `${p.id}__${v}`) : [p.id]));
-    const pitches = await inPool(keys, 6, (key) => medianPitch(`public/assets/audio/${key}.m4a`));
-    const byKey = Object.fromEntries(keys.map((key, i) => [key, Math.round(pitches[i])]));
-    expect(Math.min(...pitches), JSON.stringify(byKey)).toBeGreaterThanOrEqual(200);
-    // One voice: intonation moves it a little, another voice would sit up to an octave away.
-    expect(Math.max(...pitches) / Math.min(...pitches), JSON.stringify(byKey)).toBeLessThan(1.5);
-    expect(byKey['c_gladan__m'] / byKey['c_toalet']).toBeGreaterThan(0.8);
-  }, 60_000);
+  it.skipIf(!canMeasure)(
+    'measure now as the audio build measured them',
+    async () => {
+      const state = readState(stateFile);
+      for (const key of ['c_toalet', 'k_luka_zdravo', 'w_tobogan']) {
+        const file = `public/assets/audio/${key}.m4a`;
+        expect(await medianPitch(file), key).toBeCloseTo(state[key].figures!.pitch!, -1);
+        expect((await measure(file)).integrated, key).toBeCloseTo(state[key].figures!.integrated, 1);
+      }
+    },
+    60_000,
+  );
+
+  it.skipIf(!canMeasure)(
+    "give the child's lines one child's voice, gendered or not, at 200 Hz or more",
+    async () => {
+      const keys = (JSON.parse(phrases) as { phrases: SourcePhrase[] }).phrases
+        .filter((p) => p.voice === 'child')
+        .flatMap((p) => (p.variants ? Object.keys(p.variants).map((v) => `${p.id}__${v}`) : [p.id]));
+      const pitches = await inPool(keys, 6, (key) => medianPitch(`public/assets/audio/${key}.m4a`));
+      const byKey = Object.fromEntries(keys.map((key, i) => [key, Math.round(pitches[i])]));
+      expect(Math.min(...pitches), JSON.stringify(byKey)).toBeGreaterThanOrEqual(200);
+      // One voice: intonation moves it a little, another voice would sit up to an octave away.
+      expect(Math.max(...pitches) / Math.min(...pitches), JSON.stringify(byKey)).toBeLessThan(1.5);
+      expect(byKey['c_gladan__m'] / byKey['c_toalet']).toBeGreaterThan(0.8);
+    },
+    60_000,
+  );
 });
