@@ -30,6 +30,7 @@ describe('Serbian lines as espeak-ng phonemes', () => {
     ['Да.', "[[d'a]]."],
     ['Не знам.', "[[ne]] [[zn'am]]."],
     ['Хоћеш да се играмо?', "[[x'otS;eS]] [[da]] [[se]] [['igRamo]]?"],
+    ['Да ли ти је хладно?', "[[d'a]] [[li]] [[ti]] [[je]] [[xl'adno]]?"],
     ['Зовем се …', "[[z'ovem]] [[se]] …"],
     ['Љубав, ђурђевак, врата', "[[l^'ubav]], [[dZ;'uRdZ;evak]], [[vR'ata]]"],
     ['Џеп', "[[dZ'ep]]"],

@@ -158,11 +158,14 @@ export function wordPhonemes(word: string, stressed: number): string {
   return out;
 }
 
-/** Which syllable of a word is stressed: the lexicon's for longer words, the only one or none for short ones. */
-function stressOf(word: string, lexicon: Lexicon, lineHasOtherWords: boolean): number {
+/**
+ * Which syllable of a word is stressed: the lexicon's for longer words, the only one or none for
+ * short ones. A clitic before "ли" is the word "ли" leans on, so it is stressed ("Да ли ...?").
+ */
+function stressOf(word: string, lexicon: Lexicon, lineHasOtherWords: boolean, next: string | undefined): number {
   const syllables = nucleiOf('sr', word).length;
   if (syllables === 0) return -1;
-  if (syllables === 1) return lineHasOtherWords && clitics.has(word) ? -1 : 0;
+  if (syllables === 1) return lineHasOtherWords && clitics.has(word) && next !== 'ли' ? -1 : 0;
   const entry = lexicon.get(word);
   if (!entry) throw new SerbianTextError(`no lexicon entry for "${word}"`);
   return entry.syllable;
@@ -177,14 +180,16 @@ export function serbianInput(text: string, lexicon: Lexicon): string {
   const words = text.toLowerCase().match(/\p{L}+/gu) ?? [];
   const stressable = words.filter((word) => !clitics.has(word) && nucleiOf('sr', word).length > 0);
   const lineHasOtherWords = words.length > 1 && stressable.length > 0;
+  let index = 0;
   return text.replace(/(?<=\p{L})-(?=\p{L})/gu, ' ').replace(/\p{L}+/gu, (original) => {
     const word = original.toLowerCase();
+    const next = words[++index];
     const own = nucleiOf('sr', word).length > 1 ? lexicon.get(word)?.phonemes : undefined;
     if (own !== undefined && reducedVowelsIn(`[[${own}]]`).length > 0)
       throw new SerbianTextError(
         `the lexicon's phonemes "${own}" for "${word}" hold a reduced vowel (${reducedVowelsIn(`[[${own}]]`).join(' ')})`,
       );
-    return `[[${own ?? wordPhonemes(word, stressOf(word, lexicon, lineHasOtherWords))}]]`;
+    return `[[${own ?? wordPhonemes(word, stressOf(word, lexicon, lineHasOtherWords, next))}]]`;
   });
 }
 
