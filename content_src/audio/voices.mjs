@@ -16,7 +16,7 @@ export const voices = {
   drumlet: { espeak: 'sr+f4', pitch: 62, speed: 150, shift: 1.08, hz: [180, 300] }, // the mascot: bright and bouncy
   teta: { espeak: 'sr+f2', pitch: 55, speed: 142, shift: 1.0, hz: [165, 255] }, // the teacher: an adult woman, unhurried
   luka: { espeak: 'sr+f1', pitch: 65, speed: 150, shift: 1.16, hz: [240, 330], apartFrom: 'child' }, // a boy of the child's age
-  mila: { espeak: 'sr+f2', pitch: 68, speed: 150, shift: 1.2, hz: [240, 330] }, // a girl of the child's age
+  mila: { espeak: 'sr+f2', pitch: 60, speed: 150, shift: 1.2, hz: [240, 330] }, // a girl of the child's age
   child: { espeak: 'sr+f4', pitch: 80, speed: 145, shift: 1.22, hz: [240, 330] }, // the child's own part
 };
 
