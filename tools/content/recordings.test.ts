@@ -156,6 +156,11 @@ describe.skipIf(!canBuild)('the audio build', () => {
 
     // Nothing changed: nothing is made again.
     expect((await buildRecordings(build)).made).toBe(0);
+    // A file swapped in from elsewhere is not the one made for its recipe: it is made again, the same.
+    const made = readFileSync(audio('t_hvala'));
+    writeFileSync(audio('t_hvala'), readFileSync(audio('c_sit__m')));
+    expect((await buildRecordings(build)).made).toBe(1);
+    expect(readFileSync(audio('t_hvala')).equals(made)).toBe(true);
 
     // The text of a recorded line changes: the take is kept, and the check calls it stale.
     const changed = phrases.map((p) => (p.id === 'c_da' ? { ...p, text: 'Да, молим.' } : p));

@@ -498,10 +498,10 @@ export async function buildRecordings(options: BuildOptions): Promise<BuildResul
       entry = { text: recording.text, source: 'synthetic', recipe, phonemes };
     }
     const file = join(audioDir, recording.key + '.m4a');
-    const unchanged = before?.recipe === entry.recipe && existsSync(file);
-    // An unchanged file keeps its figures while they are still of that very file.
-    const figures = unchanged && before.figures?.sha256 === sha256Of(file) ? before.figures : undefined;
-    state[recording.key] = figures ? { ...entry, figures } : entry;
+    // A file is kept only when it is the very file made and measured for this recipe: one swapped
+    // in from elsewhere (a merge, a copy) is made again.
+    const unchanged = before?.recipe === entry.recipe && existsSync(file) && before.figures?.sha256 === sha256Of(file);
+    state[recording.key] = unchanged ? { ...entry, figures: before.figures } : entry;
     if (!unchanged) jobs.push({ recording, source });
   }
 
