@@ -1,9 +1,10 @@
 /**
  * The pronunciation lexicon of the recordings: where each word of two or more syllables is
- * stressed, and how that becomes espeak-ng input.
+ * stressed, and how a Russian line becomes espeak-ng input with it (a Serbian one is made from
+ * its letters, serbian_phonemes.ts, with the stress from here).
  *
  * Files: content_src/audio/lexicon/<lang>/*.txt, UTF-8, one entry a line:
- *   word<TAB>stressed form[<TAB>espeak-ng phonemes]
+ *   word<TAB>stressed form[<TAB>espeak-ng phonemes][<TAB>!loan]
  * The word is lowercase Cyrillic; the stressed form is the same word with U+0301 right after the
  * stressed vowel (тоалет → тоале́т). The optional third column gives espeak-ng phonemes to say
  * instead of the word when stress alone does not fix espeak's reading (немного → n;imn'ogV).
