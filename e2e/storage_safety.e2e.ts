@@ -333,8 +333,11 @@ test('without sync access handles, the intro leads to the storage view and the c
   await expect(unavailable.getByTestId('startup_start_over')).toHaveCount(0);
 
   await unavailable.getByTestId('storage_play_anyway').click();
-  await skipIntro(page);
-  await expect(page.getByTestId('profile')).toBeVisible();
+  // The start goes on where it was: on the intro, or past it when it was tapped.
+  const profile = page.getByTestId('profile');
+  await expect(page.getByTestId('intro').or(profile)).toBeVisible();
+  if (!(await profile.isVisible())) await skipIntro(page);
+  await expect(profile).toBeVisible();
   await page.getByTestId('profile_name').fill(aBoy.name);
   await page.getByTestId('profile_age_5').click();
   await page.getByTestId('profile_boy').click();

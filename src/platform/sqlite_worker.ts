@@ -220,18 +220,31 @@ async function explaining<T>(work: () => Promise<T>): Promise<T> {
 
 /** Installs the pool; an old worker's file handles may still be closing, so it retries. */
 async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SAHPoolUtil> {
+  // Any other failure gets a moment only, in case it was a hiccup: it must not hold the start.
+  const otherDeadline = Math.min(deadline, Date.now() + OTHER_INSTALL_FAILURE_MS);
   for (;;) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
     } catch (error) {
-      // Only a handle still closing can pass; missing or full storage stays so.
-      if (saysStorageUnavailable(error) || saysStorageFull(error)) throw error;
-      if (Date.now() >= deadline) {
-        throw error instanceof Error && error.name === 'NoModificationAllowedError' ? new DatabaseInUseError() : error;
+      // Only handles still closing are worth the wait; a full device or refused storage stays so.
+      if (saysStorageFull(error)) throw error;
+      if (saysStorageUnavailable(error)) throw new StorageUnavailableError(describe(error));
+      const closing = handlesStillClosing(error);
+      if (Date.now() >= (closing ? deadline : otherDeadline)) {
+        throw closing ? new DatabaseInUseError() : new StorageUnavailableError(describe(error));
       }
       await delay(200);
     }
   }
+}
+
+/** How long an install failure that is not a handle still closing is tried again. */
+const OTHER_INSTALL_FAILURE_MS = 1000;
+
+/** What the file handles of a page's old worker, not yet let go, make the install fail with. */
+function handlesStillClosing(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
 }
 
 /**
