@@ -111,6 +111,8 @@ export interface AppLocalizations {
   readonly backpackPrivacy: string;
   readonly backpackPrint: string;
   readonly backpackShare: string;
+  /** Shown while the sheet is being made for the fields as typed. */
+  readonly backpackPreparing: string;
   readonly pdfFailed: string;
 
   // Update card

@@ -168,6 +168,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly backpackPrivacy = 'Имя и телефон попадут только в PDF и нигде не сохраняются.';
   readonly backpackPrint = 'Печать или PDF';
   readonly backpackShare = 'Поделиться';
+  readonly backpackPreparing = 'Готовлю…';
   readonly pdfFailed = 'Не удалось создать PDF';
 
   updateAvailable(version: string): string {
