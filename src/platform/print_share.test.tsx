@@ -109,7 +109,9 @@ describe('printing', () => {
 
 describe('sharing', () => {
   function withShareSheet(share: () => Promise<void>) {
-    Object.assign(navigator, { share: vi.fn(share), canShare: () => true });
+    const sheet = vi.fn(share);
+    Object.assign(navigator, { share: sheet, canShare: () => true });
+    return sheet;
   }
   afterEach(() => {
     Reflect.deleteProperty(navigator, 'share');
@@ -127,9 +129,9 @@ describe('sharing', () => {
   });
 
   it('the share sheet is asked for within the call itself', () => {
-    withShareSheet(() => new Promise(() => {}));
+    const sheet = withShareSheet(() => new Promise(() => {}));
     void new BrowserPrintShare().shareFile(pdf, 'cards.pdf', 'application/pdf');
-    expect(navigator.share).toHaveBeenCalledTimes(1);
+    expect(sheet).toHaveBeenCalledTimes(1);
   });
 
   it('any other refusal is a failure the screen reports', async () => {

@@ -24,6 +24,9 @@ import { SheetPreparation, type SheetPreparationState } from './sheet_preparatio
  * The backpack sheet: an optional name and phone for the teacher's note, then print or share.
  * The two texts live only in this screen; the child profile is never changed from here.
  */
+/** What the screen shows before its preparation exists: the sheet is being made. */
+const preparingIdle: SheetPreparationState = { status: 'preparing' };
+
 export function BackpackScreen() {
   const t = useLocalizations();
   const store = useStore();
@@ -47,7 +50,7 @@ export function BackpackScreen() {
         },
       ),
     [store],
-    { idle: { status: 'preparing' } as SheetPreparationState },
+    { idle: preparingIdle },
   );
   useEffect(() => preparation?.request(name, phone), [preparation, name, phone]);
 

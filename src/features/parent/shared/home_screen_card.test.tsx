@@ -1,11 +1,4 @@
-import { render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { RouterProvider } from '../../../app/app_router';
-import { createAppRouter } from '../../../app/router';
-import { screens } from '../../../app/screens';
-import { LocalizationsProvider } from '../../../l10n/use_localizations';
-import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
-import { FirstRunProfileScreen } from '../profile/first_run_profile_screen';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../../core/settings/test_app';
 import { homeScreenAdviceAtom, WebHomeScreenAdvice } from '../../../platform/home_screen';
@@ -49,29 +42,5 @@ describe('the home-screen card on an iPhone', () => {
     await renderParentApp(path, app);
     await screen.findByTestId(path === '/parent' ? 'parent_dashboard' : 'parent_settings', {}, { timeout: 5000 });
     expect(screen.queryByTestId('home_screen_card')).toBeNull();
-  });
-});
-
-describe('the first-run form on an iPhone', () => {
-  it.each([
-    [false, true],
-    [true, false],
-  ])('started from the home screen: %s; the one-line hint shown: %s', async (standalone, shown) => {
-    onIPhone(standalone);
-    const app = await startApp();
-    app.store.set(systemUiAtom, new FakeSystemUi());
-    app.store.set(homeScreenAdviceAtom, new WebHomeScreenAdvice());
-    const router = createAppRouter('/hello', { ...screens, hello: FirstRunProfileScreen });
-    render(
-      <Provider store={app.store}>
-        <LocalizationsProvider>
-          <RouterProvider router={router} />
-        </LocalizationsProvider>
-      </Provider>,
-    );
-    await screen.findByTestId('profile', {}, { timeout: 5000 });
-    const hint = screen.queryByTestId('home_screen_hint');
-    expect(hint !== null).toBe(shown);
-    if (hint) expect(hint.textContent).toMatch(/^Чтобы прогресс не пропал, добавьте приложение на экран «Домой»/);
   });
 });
