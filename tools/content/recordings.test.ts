@@ -54,6 +54,9 @@ function take(path: string, seconds: number, gainDb: number, channels: number, r
     String(seconds),
     'sawtooth',
     '260',
+    // Headroom for the filter's overshoot, which would clip (and make sox warn); the level is set below.
+    'gain',
+    '-6',
     'tremolo',
     '3.5',
     '90',
