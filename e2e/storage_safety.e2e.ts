@@ -320,12 +320,9 @@ test('without sync access handles, the intro leads to the storage view and the c
   const app = await harness.serve(rewardCourse);
   await page.goto(app.url + '/');
   const unavailable = page.getByTestId('storage_unavailable');
-  await expect(page.getByTestId('intro').or(unavailable)).toBeVisible();
-  // The view may replace the intro before its tap; a tap on the intro must lead there at once.
-  await page
-    .getByTestId('intro')
-    .click({ timeout: 2_000 })
-    .catch(() => undefined);
+  // The intro plays out; its tap leads to the view.
+  await expect(page.getByTestId('intro')).toBeVisible();
+  await page.getByTestId('intro').click();
   await expect(unavailable).toBeVisible({ timeout: 5_000 });
   await expect(unavailable.getByTestId('startup_failure_text')).toContainText('приватное окно');
   await expect(unavailable.getByTestId('startup_failure_text')).toContainText('«Домой»');
@@ -333,11 +330,8 @@ test('without sync access handles, the intro leads to the storage view and the c
   await expect(unavailable.getByTestId('startup_start_over')).toHaveCount(0);
 
   await unavailable.getByTestId('storage_play_anyway').click();
-  // The start goes on where it was: on the intro, or past it when it was tapped.
-  const profile = page.getByTestId('profile');
-  await expect(page.getByTestId('intro').or(profile)).toBeVisible();
-  if (!(await profile.isVisible())) await skipIntro(page);
-  await expect(profile).toBeVisible();
+  // The start goes on past the intro, as for a new child.
+  await expect(page.getByTestId('profile')).toBeVisible();
   await page.getByTestId('profile_name').fill(aBoy.name);
   await page.getByTestId('profile_age_5').click();
   await page.getByTestId('profile_boy').click();

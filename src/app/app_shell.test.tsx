@@ -115,7 +115,7 @@ describe('system back', () => {
 function renderGate(states: readonly AsyncState<unknown>[], open = false) {
   const { store } = createTestStore();
   store.set(sqliteConnectorAtom, memorySqliteConnector());
-  render(
+  return render(
     <Provider store={store}>
       <LocalizationsProvider>
         <ContentGateView states={states} open={open}>
@@ -206,6 +206,15 @@ describe('content gate', () => {
     // The English line waits behind "Подробнее".
     expect(screen.getByTestId('startup_failure_more').hasAttribute('open')).toBe(false);
     expect(screen.getByTestId('startup_failure_detail').textContent).toBe(view.error.message);
+  });
+
+  it('storage the browser cannot give lets the intro play out; its tap then leads to the view', () => {
+    const missing = { state: 'failed', error: new StorageUnavailableError('Missing required OPFS APIs.') } as const;
+    const { unmount } = renderGate([ready, missing, loading, loading], true);
+    expect(screen.getByTestId('pages')).toBeTruthy();
+    unmount();
+    renderGate([ready, missing, loading, loading], false);
+    expect(screen.getByTestId('storage_unavailable')).toBeTruthy();
   });
 
   it('a second tab shows its own Russian message and only the retry', () => {
