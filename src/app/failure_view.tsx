@@ -131,7 +131,7 @@ export function FailureView({ error, source }: { error: unknown; source: Failure
       await keepProgressInMemory(cells);
     } catch (failure) {
       log.debug('DB: keeping the progress in memory failed: ' + describeError(failure));
-      setNote(t.startupStartOverFailed);
+      setNote(t.storagePlayAnywayFailed);
     }
   };
 

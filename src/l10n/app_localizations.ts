@@ -191,6 +191,7 @@ export interface AppLocalizations {
   readonly storageUnavailableTitle: string;
   readonly storageUnavailableText: string;
   readonly storagePlayAnyway: string;
+  readonly storagePlayAnywayFailed: string;
 }
 
 export class UnsupportedLocaleError extends Error {

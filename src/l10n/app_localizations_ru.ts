@@ -279,4 +279,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly storageUnavailableText =
     'Этот браузер или приватное окно не позволяет Драмлету сохранять прогресс ребёнка. Откройте Драмлет в обычном окне браузера или добавьте его на экран «Домой». Можно поиграть и сейчас, но пройденное пропадёт, когда страница закроется.';
   readonly storagePlayAnyway = 'Играть без сохранения';
+  readonly storagePlayAnywayFailed =
+    'Не получилось запустить игру без сохранения. Обновите страницу и попробуйте ещё раз.';
 }
