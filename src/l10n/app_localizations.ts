@@ -123,6 +123,15 @@ export interface AppLocalizations {
   readonly backpackPrivacy: string;
   readonly backpackPrint: string;
   readonly backpackShare: string;
+  /** On an iPhone or iPad in a browser tab: how to keep the progress (add to the home screen). */
+  readonly homeScreenTitle: string;
+  readonly homeScreenText: string;
+  readonly homeScreenSteps: string;
+  readonly homeScreenShare: string;
+  readonly homeScreenAdd: string;
+  readonly homeScreenHint: string;
+  /** Shown while the sheet is being made for the fields as typed. */
+  readonly backpackPreparing: string;
   readonly pdfFailed: string;
 
   // Update card
@@ -168,6 +177,18 @@ export interface AppLocalizations {
   restoredFrom(savedAt: Date): string;
   readonly writeFailedTitle: string;
   readonly writeFailedText: string;
+  readonly writeFailedNoSpaceTitle: string;
+  readonly writeFailedNoSpaceText: string;
+  readonly backupNoSpaceTitle: string;
+  readonly backupNoSpaceText: string;
+  readonly inMemoryTitle: string;
+  readonly inMemoryText: string;
+  readonly importTooLarge: string;
+  readonly importChecking: string;
+  readonly undoImportTitle: string;
+  readonly undoImportText: string;
+  readonly undoImport: string;
+  readonly undoImportFailed: string;
 
   // Start-up failure
   readonly startupDatabaseTitle: string;
@@ -180,6 +201,13 @@ export interface AppLocalizations {
   readonly startupStartOver: string;
   readonly startupStartOverText: string;
   readonly startupStartOverFailed: string;
+  readonly startupDetails: string;
+  readonly storageFullTitle: string;
+  readonly storageFullText: string;
+  readonly storageUnavailableTitle: string;
+  readonly storageUnavailableText: string;
+  readonly storagePlayAnyway: string;
+  readonly storagePlayAnywayFailed: string;
 }
 
 export class UnsupportedLocaleError extends Error {

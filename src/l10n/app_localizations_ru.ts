@@ -184,6 +184,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly backpackPrivacy = 'Имя и телефон попадут только в PDF и нигде не сохраняются.';
   readonly backpackPrint = 'Печать или PDF';
   readonly backpackShare = 'Поделиться';
+  readonly backpackPreparing = 'Готовлю…';
+  readonly homeScreenTitle = 'Добавьте приложение на экран «Домой»';
+  readonly homeScreenText =
+    'Safari стирает данные сайта, который не открывали семь дней, а с экрана «Домой» прогресс ребёнка сохраняется.';
+  readonly homeScreenSteps = 'Нажмите «Поделиться», затем «На экран „Домой“»';
+  readonly homeScreenShare = 'Поделиться';
+  readonly homeScreenAdd = 'На экран «Домой»';
+  readonly homeScreenHint =
+    'Чтобы прогресс не пропал, добавьте приложение на экран «Домой»: «Поделиться» → «На экран „Домой“».';
   readonly pdfFailed = 'Не удалось создать PDF';
 
   updateAvailable(version: string): string {
@@ -251,6 +260,23 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly writeFailedText =
     'Ребёнок может играть дальше, но новые успехи могут не сохраниться. Сохраните прогресс в файл, чтобы ничего не потерять.';
 
+  readonly writeFailedNoSpaceTitle = 'Не удалось сохранить прогресс: память заполнена';
+  readonly writeFailedNoSpaceText =
+    'На устройстве не осталось места, и новые успехи ребёнка не сохраняются. Освободите место на телефоне и сохраните прогресс в файл, чтобы ничего не потерять.';
+  readonly backupNoSpaceTitle = 'Резервная копия не сохранилась: память заполнена';
+  readonly backupNoSpaceText =
+    'На устройстве не хватает места для резервной копии прогресса. Освободите место на телефоне или сохраните прогресс в файл.';
+  readonly inMemoryTitle = 'Прогресс не сохраняется';
+  readonly inMemoryText =
+    'Этот браузер или приватное окно не даёт сохранять прогресс: всё, что ребёнок пройдёт сейчас, пропадёт, когда страница закроется. Сохраните прогресс в файл или откройте Драмлет в обычном окне.';
+  readonly importTooLarge =
+    'Не удалось загрузить файл: он больше 20 МБ, а файл прогресса Драмлета намного меньше. Ничего не изменилось.';
+  readonly importChecking = 'Проверяю файл…';
+  readonly undoImportTitle = 'Прогресс загружен из файла';
+  readonly undoImportText = 'Если загрузили не тот файл, можно вернуть прогресс, который был до загрузки.';
+  readonly undoImport = 'Вернуть прежний прогресс';
+  readonly undoImportFailed = 'Не удалось вернуть прежний прогресс. Попробуйте ещё раз.';
+
   readonly startupDatabaseTitle = 'Не удалось открыть прогресс ребёнка';
   readonly startupDatabaseText =
     'Файл с прогрессом повреждён, а исправной резервной копии нет. Попробуйте ещё раз. Если не поможет, сохраните копию данных для поддержки и начните заново: повреждённый файл останется на устройстве.';
@@ -263,4 +289,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly startupStartOverText =
     'Приложение начнёт с нуля, как для нового ребёнка. Повреждённый файл не удаляется: он останется на устройстве.';
   readonly startupStartOverFailed = 'Не удалось начать заново. Закройте приложение и откройте его снова.';
+  readonly startupDetails = 'Подробнее';
+  readonly storageFullTitle = 'Память телефона заполнена';
+  readonly storageFullText =
+    'Прогресс ребёнка цел, но на устройстве не осталось места, чтобы с ним работать. Освободите немного места (удалите ненужные фото, видео или приложения), затем нажмите «Попробовать ещё раз».';
+  readonly storageUnavailableTitle = 'Здесь прогресс не сохранится';
+  readonly storageUnavailableText =
+    'Этот браузер или приватное окно не позволяет Драмлету сохранять прогресс ребёнка. Откройте Драмлет в обычном окне браузера или добавьте его на экран «Домой». Можно поиграть и сейчас, но пройденное пропадёт, когда страница закроется.';
+  readonly storagePlayAnyway = 'Играть без сохранения';
+  readonly storagePlayAnywayFailed =
+    'Не получилось запустить игру без сохранения. Обновите страницу и попробуйте ещё раз.';
 }
