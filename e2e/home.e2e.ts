@@ -1,4 +1,5 @@
 import { expect, shippedContentWith, test } from './harness';
+import { onTestDay } from './test_clock';
 import { sunBox } from '../src/features/child/home/home_frame';
 import { audioRequested, holdDown, startFresh } from './journey';
 
@@ -247,7 +248,7 @@ test('a short tap on the lock shows its ring start and fall back, and a small "Ğ
   page,
   harness,
 }) => {
-  const start = new Date(2026, 8, 2, 10, 0);
+  const start = onTestDay(1, 10);
   await page.clock.install({ time: start });
   await startFresh(page, harness);
   // Time stands still from here on, and moves only as the test says.

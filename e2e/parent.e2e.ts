@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
+import { onTestDay } from './test_clock';
 import { audioRequested, holdDown, startFresh } from './journey';
 import { backToChild, enterParentArea, gateNumber, numberFromWords, openSettings, typeOnGate } from './parent_journey';
 
@@ -352,7 +353,7 @@ test('the dashboard and the progress page tell the day alike; a room once open s
   harness,
 }) => {
   // A fixed weekday noon: "today" and "tomorrow" must not depend on when the test runs.
-  await page.clock.install({ time: new Date(2026, 8, 2, 12, 0) });
+  await page.clock.install({ time: onTestDay(1, 12) });
   await startFresh(page, harness, { overlay: threeRooms });
   await playFirstLesson(page);
   await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');

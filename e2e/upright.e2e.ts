@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { onTestDay } from './test_clock';
+import { installTestClock, onTestDay } from './test_clock';
 import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
 import { layoutSettled } from './layout';
 import { stepAt } from './lesson_steps';
@@ -200,6 +200,7 @@ test("upright on a slow link, the page's first frame already asks to turn the de
   const app = await harness.serve();
   for (const viewport of UPRIGHT) {
     const context = await browser.newContext({ viewport });
+    await installTestClock(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', {
