@@ -58,6 +58,7 @@ export function buildRouteTable(screens: ScreenTable = defaultScreens): RouteObj
     [RoutePaths.settings, screens.settings],
     [RoutePaths.profile, screens.profile],
     [RoutePaths.newChild, screens.newChild],
+    [RoutePaths.voices, screens.voices],
   ];
   return [
     {

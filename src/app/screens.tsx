@@ -92,6 +92,7 @@ const NewChildProfileScreen = lazy(() =>
   import('../features/parent/profile/profile_screen').then((module) => ({ default: module.NewChildProfileScreen })),
 );
 const BackpackScreen = lazy(() => import('../features/parent/pdf/backpack_screen'));
+const VoicesScreen = lazy(() => import('../features/parent/voices/voices_screen'));
 
 /**
  * The screen of every route. The intro loads with the start bundle and the other child screens
@@ -115,6 +116,7 @@ export interface ScreenTable {
   settings: ComponentType;
   profile: ComponentType;
   newChild: ComponentType;
+  voices: ComponentType;
 }
 
 export const screens: ScreenTable = {
@@ -135,4 +137,5 @@ export const screens: ScreenTable = {
   settings: SettingsScreen,
   profile: EditProfileScreen,
   newChild: NewChildProfileScreen,
+  voices: VoicesScreen,
 };

@@ -68,7 +68,8 @@ export class RecordedVoices {
     return this.dir + '/index.json';
   }
 
-  private fileOf(key: string): string {
+  /** Where the take of the key lies (whether or not there is one). */
+  fileOf(key: string): string {
     if (!isAudioKey(key)) throw new Error(`not an audio key: ${key}`);
     return `${this.dir}/${key}.wav`;
   }
