@@ -101,7 +101,9 @@ export class DeviceAudioService implements AudioService {
     // A take kept on this device speaks for its key everywhere; the key is published either way.
     return this.speak(key, async () => {
       const recorded = await this.recordedFile(key);
-      return recorded ? { kind: 'file', path: recorded } : this.shippedSource(key);
+      if (!recorded) return this.shippedSource(key);
+      this.log.debug(`${LogPrefix.audio}${key} speaks with the take recorded on this device`);
+      return { kind: 'file', path: recorded };
     });
   }
 

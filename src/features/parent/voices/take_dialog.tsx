@@ -61,6 +61,7 @@ export function TakeDialog({
               type="button"
               data-testid="voice_sign"
               data-phase="recording"
+              data-level={level.toFixed(2)}
               aria-label={t.voicesRecording}
               onClick={onStop}
               sx={{
