@@ -276,7 +276,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly voicesRecordingHint =
     'Скажите фразу. Нажмите ещё раз, когда закончите; через 6 секунд запись остановится сама.';
   readonly voicesCleaning = 'Готовим запись…';
-  readonly voicesListen = 'Послушайте, как получилось.';
+  readonly voicesListen = 'Послушать ещё раз';
   readonly voicesKeep = 'Оставить';
   readonly voicesRedo = 'Ещё раз';
   readonly voicesCancel = 'Отмена';

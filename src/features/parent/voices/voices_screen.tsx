@@ -120,6 +120,9 @@ export default function VoicesScreen() {
         fullWidth
         slotProps={{ htmlInput: { 'data-testid': 'voices_speaker' } }}
       />
+      <Box component="ul" sx={{ listStyle: 'none', p: 0, mt: 1, mb: 0, mx: -2 }}>
+        <VoicePackActions voices={voices} bundle={bundle} speaker={speaker.trim()} t={t} show={message.show} />
+      </Box>
       <Tabs
         value={group}
         onChange={(_event, next: RecordingGroup) => {
@@ -150,9 +153,6 @@ export default function VoicesScreen() {
           {t.voicesShowMore}
         </Button>
       )}
-      <Box component="ul" sx={{ listStyle: 'none', p: 0, mt: 2, mx: -2 }}>
-        <VoicePackActions voices={voices} bundle={bundle} speaker={speaker.trim()} t={t} show={message.show} />
-      </Box>
       <TakeDialog
         state={recorder.state}
         line={recordingLine}
