@@ -62,7 +62,9 @@ export default function VoicesScreen() {
   );
   const recorded = lines.filter((line) => statusOf(line.key) === 'kept').length;
   const [speaker, setSpeaker] = useState(() => voices.all().at(-1)?.speaker ?? '');
-  const [group, setGroup] = useState<RecordingGroup>('rescue');
+  const [group, setGroup] = useState<RecordingGroup>(
+    () => recordingGroups.find((g) => lines.some((line) => line.group === g)) ?? 'rescue',
+  );
   const [shown, setShown] = useState(PAGE);
   const inGroup = lines.filter((line) => line.group === group);
   const takeState = recorder.state;
