@@ -166,6 +166,7 @@ export interface AppLocalizations {
   readonly startupStartOverFailed: string;
   // Recorded voices
   readonly sectionVoices: string;
+  readonly voicesEntry: string;
   readonly voicesEntryHint: string;
   readonly voicesTitle: string;
   readonly voicesHint: string;

@@ -247,6 +247,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly startupStartOverFailed = 'Не удалось начать заново. Закройте приложение и откройте его снова.';
 
   readonly sectionVoices = 'Голоса';
+  readonly voicesEntry = 'Записать настоящие голоса';
   readonly voicesEntryHint = 'Настоящий сербский голос вместо синтетического: запишите фразы сами или загрузите файл.';
   readonly voicesTitle = 'Голоса';
   readonly voicesHint =

@@ -172,7 +172,7 @@ export function SettingsScreen() {
               <MdiIcon path={mdiAccountVoice} />
             </ListItemIcon>
             <ListItemText
-              primary={t.voicesTitle}
+              primary={t.voicesEntry}
               secondary={t.voicesEntryHint}
               slotProps={{ primary: { sx: { fontWeight: 600 } } }}
             />
