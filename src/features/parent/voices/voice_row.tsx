@@ -38,7 +38,7 @@ function Action({
         aria-label={label}
         onClick={onClick}
         color={color}
-        sx={{ width: 44, height: 44 }}
+        sx={{ width: 48, height: 48 }}
       >
         <MdiIcon path={icon} />
       </IconButton>
@@ -95,7 +95,7 @@ export const VoiceRow = memo(function VoiceRow({
           {statusText}
         </Typography>
       </Box>
-      <Stack direction="row" sx={{ flexShrink: 0, flexWrap: 'wrap', justifyContent: 'flex-end', maxWidth: 176 }}>
+      <Stack direction="row" sx={{ flexShrink: 0, flexWrap: 'wrap', justifyContent: 'flex-end', maxWidth: 192 }}>
         <Action
           label={t.voicesPlaySynthetic}
           testId={`voice_synthetic_${key}`}

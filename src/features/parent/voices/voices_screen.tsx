@@ -118,7 +118,6 @@ export default function VoicesScreen() {
         helperText={t.voicesSpeakerHint}
         value={speaker}
         onChange={(event) => setSpeaker(event.target.value.slice(0, 80))}
-        size="small"
         fullWidth
         slotProps={{ htmlInput: { 'data-testid': 'voices_speaker' } }}
       />
