@@ -67,6 +67,15 @@ describe('recorded voices', () => {
     expect(await voices.fileFor('lopta')).toBeUndefined();
   });
 
+  it('answer at once for a key without a take, while the course is still loading', async () => {
+    const voices = new RecordedVoices({
+      files: new MemoryFiles(),
+      log: new MemoryLog(),
+      course: new Promise(() => {}),
+    });
+    expect(await voices.fileFor('zdravo')).toBeUndefined();
+  });
+
   it('refuse a key that could name a path', async () => {
     const voices = new RecordedVoices({ files: new MemoryFiles(), log: new MemoryLog(), course: course() });
     await expect(voices.keep([take('../progress', 'x')])).rejects.toThrow(/not an audio key/);

@@ -53,6 +53,8 @@ export class RecordedVoices {
   private takes = new Map<string, KeptTake>();
   private texts: ReadonlyMap<string, string> = new Map();
   private readonly loaded: Promise<void>;
+  /** The index alone: enough to know that a key has no take, without waiting for the course. */
+  private readonly indexRead: Promise<void>;
   private readonly listeners = new Set<() => void>();
   /** Changes one after another, so the index always describes the files. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -61,6 +63,7 @@ export class RecordedVoices {
     this.files = deps.files;
     this.log = deps.log;
     this.dir = deps.files.documentsDir + '/voices';
+    this.indexRead = this.readIndex();
     this.loaded = this.load(deps.course);
   }
 
@@ -75,13 +78,16 @@ export class RecordedVoices {
   }
 
   private async load(course: Promise<ContentBundle>): Promise<void> {
+    await this.indexRead;
     try {
       this.texts = courseTexts(await course);
     } catch (error) {
       // Without the course no take can be checked against its text, so none is used.
-      this.log.debug(`${LogPrefix.audio}recorded voices wait for a course: ${describeError(error)}`);
-      return;
+      this.log.debug(`${LogPrefix.recorder}recorded voices wait for a course: ${describeError(error)}`);
     }
+  }
+
+  private async readIndex(): Promise<void> {
     try {
       if (!(await this.files.exists(this.indexPath))) return;
       const json = JSON.parse(await (await this.files.readBlob(this.indexPath)).text()) as IndexFile;
@@ -96,7 +102,7 @@ export class RecordedVoices {
         }
       }
     } catch (error) {
-      this.log.debug(`${LogPrefix.audio}cannot read the recorded voices: ${describeError(error)}`);
+      this.log.debug(`${LogPrefix.recorder}cannot read the recorded voices: ${describeError(error)}`);
     }
   }
 
@@ -130,6 +136,9 @@ export class RecordedVoices {
 
   /** The kept take to play for the key, as a path of the origin-private file system; undefined for none. */
   async fileFor(key: string): Promise<string | undefined> {
+    // A device without takes (the usual case) answers as soon as the index is read.
+    await this.indexRead;
+    if (!this.takes.has(key)) return undefined;
     await this.loaded;
     const take = this.takes.get(key);
     return take && !this.isStale(take) ? this.fileOf(key) : undefined;

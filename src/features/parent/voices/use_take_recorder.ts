@@ -61,14 +61,13 @@ export function useTakeRecorder() {
     try {
       const sound = await running.stop();
       const clean = cleanTake(sound);
+      const wav = clean ? encodeWav(clean) : null;
       if (own !== serial.current) return;
       setState((last) => {
         if (last.phase !== 'cleaning') return last;
-        return clean
-          ? { phase: 'review', key: last.key, wav: encodeWav(clean) }
-          : { phase: 'failed', key: last.key, reason: 'no_speech' };
+        return wav ? { phase: 'review', key: last.key, wav } : { phase: 'failed', key: last.key, reason: 'no_speech' };
       });
-      if (clean) await playBack(encodeWav(clean));
+      if (wav) await playBack(wav);
     } catch (error) {
       log.debug(`${LogPrefix.recorder}cannot finish a take: ${describeError(error)}`);
       if (own === serial.current) {
