@@ -197,6 +197,7 @@ export interface AppLocalizations {
   readonly voicesRecord: string;
   readonly voicesPlayTake: string;
   readonly voicesPlaySynthetic: string;
+  readonly voicesSynthetic: string;
   readonly voicesDelete: string;
   readonly voicesRecording: string;
   readonly voicesRecordingHint: string;

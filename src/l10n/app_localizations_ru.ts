@@ -280,6 +280,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly voicesShowMore = 'Показать ещё';
   readonly voicesRecord = 'Записать';
   readonly voicesPlayTake = 'Послушать запись';
+  readonly voicesSynthetic = 'Синтетический голос';
   readonly voicesPlaySynthetic = 'Послушать синтетический голос';
   readonly voicesDelete = 'Удалить запись';
   readonly voicesRecording = 'Идёт запись';
@@ -298,7 +299,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly voicesExportNothing = 'Пока нет ни одной записи.';
   readonly voicesExportFailed = 'Не удалось сохранить файл с голосами.';
   readonly voicesImport = 'Загрузить голоса из файла';
-  readonly voicesImportHint = 'Файл drumlet-voices-….zip с другого телефона. Прогресс детей не меняется.';
+  readonly voicesImportHint = 'Файл с голосами, сохранённый на другом телефоне. Прогресс детей не меняется.';
   voicesImportBrings(count: number): string {
     return 'Фраз в файле: ' + digits(count) + '.';
   }

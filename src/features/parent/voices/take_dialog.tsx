@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { mdiMicrophone, mdiReplay, mdiStop } from '@mdi/js';
+import { mdiMicrophone, mdiReplay, mdiRobotOutline, mdiStop } from '@mdi/js';
 import type { RecordingLine } from '../../../core/voices/recording_list';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { MdiIcon } from '../shared/mdi_icon';
@@ -23,6 +23,7 @@ export function TakeDialog({
   onKeep,
   onRedo,
   onReplay,
+  onSynthetic,
   onClose,
 }: {
   state: TakeState;
@@ -32,6 +33,7 @@ export function TakeDialog({
   onKeep: () => void;
   onRedo: () => void;
   onReplay: () => void;
+  onSynthetic: () => void;
   onClose: () => void;
 }) {
   if (state.phase === 'idle' || !line) return null;
@@ -96,6 +98,17 @@ export function TakeDialog({
             </Typography>
           )}
         </Box>
+        {!recording && (
+          <Button
+            size="large"
+            data-testid="voice_dialog_synthetic"
+            startIcon={<MdiIcon path={mdiRobotOutline} />}
+            onClick={onSynthetic}
+            sx={{ minHeight: 48 }}
+          >
+            {t.voicesSynthetic}
+          </Button>
+        )}
         <Typography variant="body2" color="text.secondary">
           {recording ? t.voicesRecordingHint : state.phase === 'cleaning' ? t.voicesCleaning : ' '}
         </Typography>

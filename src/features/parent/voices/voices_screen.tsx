@@ -162,6 +162,7 @@ export default function VoicesScreen() {
         onKeep={() => void keep()}
         onRedo={() => recordingLine && void recorder.start(recordingLine.key)}
         onReplay={recorder.replay}
+        onSynthetic={() => recordingLine && void audio.playShipped(recordingLine.key)}
         onClose={recorder.close}
       />
       {message.view}
