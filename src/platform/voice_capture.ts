@@ -33,20 +33,27 @@ const levelOf = (rms: number) => (rms <= 0 ? 0 : Math.max(0, Math.min(1, 1 + (20
 
 export class WebVoiceCapture implements VoiceCapture {
   async open(): Promise<OpenCapture> {
-    // The take is levelled afterwards; the browser's own gain and noise gate would only colour it.
-    const stream = await navigator.mediaDevices.getUserMedia({
-      audio: { channelCount: 1, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
-    });
-    const closeMic = () => stream.getTracks().forEach((track) => track.stop());
-    let context: AudioContext | null = null;
+    // Made while the tap is still being handled: Safari lets only such a context run, and the
+    // level meter needs it running.
+    const audioContext = new AudioContext();
+    let stream: MediaStream;
     try {
+      // The take is levelled afterwards; the browser's own gain and noise gate would only colour it.
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: { channelCount: 1, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+      });
+    } catch (error) {
+      void audioContext.close().catch(() => undefined);
+      throw error;
+    }
+    const closeMic = () => stream.getTracks().forEach((track) => track.stop());
+    try {
+      void audioContext.resume().catch(() => undefined);
       const recorder = new MediaRecorder(stream);
       const chunks: Blob[] = [];
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) chunks.push(event.data);
       };
-      const audioContext = new AudioContext();
-      context = audioContext;
       const analyser = audioContext.createAnalyser();
       analyser.fftSize = 1024;
       audioContext.createMediaStreamSource(stream).connect(analyser);
@@ -78,7 +85,7 @@ export class WebVoiceCapture implements VoiceCapture {
       };
     } catch (error) {
       closeMic();
-      void context?.close().catch(() => undefined);
+      void audioContext.close().catch(() => undefined);
       throw error;
     }
   }
