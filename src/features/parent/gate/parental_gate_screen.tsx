@@ -138,6 +138,8 @@ export function ParentalGateScreen() {
                         m: '5px',
                         fontSize: 22,
                         fontWeight: 700,
+                        // While the gate says why it closes, the keys look as out of use as they are.
+                        '&.Mui-disabled': { opacity: 0.4 },
                       })}
                     >
                       {digit}
