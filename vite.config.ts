@@ -59,7 +59,7 @@ export default defineConfig(({ mode }) => {
           // file system). The update manifest must come from the site every time, never from the
           // cache.
           globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', 'updates/**'],
-          manifestTransforms: [precacheOrder],
+          manifestTransforms: [(entries) => precacheOrder(entries)],
         },
       }),
       // Last: it compresses what every other plugin wrote, the service worker included.
