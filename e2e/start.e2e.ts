@@ -245,3 +245,32 @@ test("the app's code waits for the intro's first frame: nothing of the course is
   await expect(page.getByTestId('intro')).toBeVisible();
   await expect.poll(() => app.requests.includes('/assets/content/packed_course.json')).toBe(true);
 });
+
+test("a tap on the intro's first frame before the app's code has run skips the scene once the app is up", async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  const release = await holdRequests(page, /\/app\/main-[^/]*\.js$/);
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  const shellTitle = page.locator('[data-intro-shell] h1');
+  await expect(shellTitle).toBeVisible();
+  await page.mouse.click(422, 195);
+  release();
+  // The app takes the frame over and goes on at once: the scene is never played.
+  await expect(page.getByTestId('profile').or(page.getByTestId('home'))).toBeVisible();
+  await expect(page.getByTestId('intro')).toHaveCount(0);
+  expect(app.requests.filter((path) => /sfx_beep|u_zdravo_idemo/.test(path))).toEqual([]);
+  // Nothing of the tap is left over: the first-run form is as it opens.
+  await expect(page.getByTestId('profile_name')).toHaveValue('');
+  expect(harness.problems).toEqual([]);
+});
+
+test('without a tap before the app is up, the intro plays its scene as always', async ({ page, harness }) => {
+  const app = await harness.serve();
+  await page.goto(app.url + '/');
+  await expect(page.locator('[data-testid="intro_zezi"][data-risen="true"]')).toBeVisible();
+  await expect.poll(() => app.requests.some((path) => path.includes('sfx_beep'))).toBe(true);
+  await page.getByTestId('intro').click();
+  await expect(page.getByTestId('profile').or(page.getByTestId('home'))).toBeVisible();
+});
