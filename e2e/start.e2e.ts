@@ -237,10 +237,12 @@ test("the app's code waits for the intro's first frame: nothing of the course is
   const app = await harness.serve();
   const release = await holdRequests(page, '**/assets/images/chr_zezi_idle.webp');
   await page.goto(app.url + '/', { waitUntil: 'commit' });
-  // The app's code is in (preloaded with the page), yet it has not run.
-  await expect.poll(() => app.requests.some((path) => /^\/app\/main-[^/]*\.js$/.test(path))).toBe(true);
+  // What the app's code imports is in (preloaded with the page), yet the app has not run, and
+  // its own chunk is not even asked for before the frame is up.
+  await expect.poll(() => app.requests.some((path) => /^\/app\/content_decoder-[^/]*\.js$/.test(path))).toBe(true);
   await page.waitForTimeout(300);
   expect(app.requests.filter((path) => path.includes('/content/') || path.includes('AssetManifest'))).toEqual([]);
+  expect(app.requests.filter((path) => /^\/app\/main-[^/]*\.js$/.test(path))).toEqual([]);
   release();
   await expect(page.getByTestId('intro')).toBeVisible();
   await expect.poll(() => app.requests.includes('/assets/content/packed_course.json')).toBe(true);
