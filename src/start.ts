@@ -5,8 +5,12 @@ import { listenForEarlyTaps } from './platform/early_tap';
 import { registerWorkerScript } from './platform/service_worker_script';
 
 // A tap on the intro's first frame counts from the start: the intro screen takes it once it is
-// up, so the child's tap is never lost while the app's code still loads.
-listenForEarlyTaps();
+// up, so the child's tap is never lost while the app's code still loads. Only a tap on what the
+// frame shows: held upright, the frame shows nothing and the app will ask to turn the phone.
+listenForEarlyTaps(
+  document,
+  (event) => event.target instanceof Element && event.target.closest('[data-intro-shell] > *') !== null,
+);
 
 /**
  * The page's first script. The page already shows the intro's first frame; the app's code (fetched

@@ -24,6 +24,16 @@ describe('taps before the intro screen', () => {
     expect(takeEarlyTap()).toBe(false);
   });
 
+  it('keeps only the taps that count', () => {
+    const page = new EventTarget();
+    listenForEarlyTaps(page, (event) => event.type === 'click' && (event as CustomEvent).detail === 'on the frame');
+    page.dispatchEvent(new CustomEvent('click', { detail: 'beside it' }));
+    expect(takeEarlyTap()).toBe(false);
+    listenForEarlyTaps(page, (event) => (event as CustomEvent).detail === 'on the frame');
+    page.dispatchEvent(new CustomEvent('click', { detail: 'on the frame' }));
+    expect(takeEarlyTap()).toBe(true);
+  });
+
   it('listens once even when asked twice', () => {
     const page = new EventTarget();
     listenForEarlyTaps(page);

@@ -6,13 +6,19 @@
 let tapped = false;
 let stopListening: (() => void) | null = null;
 
-/** From the page's first script: every tap on the page counts from now until the intro takes over. */
-export function listenForEarlyTaps(target: EventTarget = document): void {
+/**
+ * From the page's first script: every tap that `counts` (by default any) is kept from now until
+ * the intro takes over.
+ */
+export function listenForEarlyTaps(
+  target: EventTarget = document,
+  counts: (event: Event) => boolean = () => true,
+): void {
   if (stopListening) return;
-  const onTap = () => {
-    tapped = true;
+  const onTap = (event: Event) => {
+    if (counts(event)) tapped = true;
   };
-  // Capturing, so a tap counts wherever it lands, also on what the app draws before its intro.
+  // Capturing: nothing on the page can keep the tap from being seen.
   target.addEventListener('click', onTap, { capture: true });
   stopListening = () => target.removeEventListener('click', onTap, { capture: true });
 }
