@@ -251,8 +251,13 @@ test.describe('the README start command', () => {
       .filter((line) => line.includes('4173'));
     expect(ours).toHaveLength(1);
     expect(ours[0]).toContain('in use');
-    // Nothing was built: no build output, no folder beside dist/, dist/ as it was.
-    expect(output.text()).not.toMatch(/vite|building|transform/i);
+    // Nothing was built: no build output (npm's echo of the command aside), no folder beside
+    // dist/, dist/ as it was.
+    const said = output
+      .text()
+      .split('\n')
+      .filter((line) => !line.startsWith('> '));
+    expect(said.join('\n')).not.toMatch(/vite|building|transform/i);
     expect(readdirSync(clone).filter((name) => name.startsWith('.dist-'))).toEqual([]);
     expect(statSync(index).mtimeMs).toBe(before.mtimeMs);
     expect(statSync(index).ino).toBe(before.ino);
