@@ -29,16 +29,12 @@ export const ENCODINGS = Object.freeze([
   { name: 'gzip', suffix: '.gz' },
 ]);
 
-/** Below this a copy saves less than the headers that announce it. */
-const SMALLEST_WORTH_COMPRESSING = 512;
-
 export function isCompressible(filePath) {
   return COMPRESSIBLE_EXTENSIONS.includes(extname(filePath).toLowerCase());
 }
 
 /** The copies of one file's bytes, each only when it is smaller than the file. */
 export async function compressedForms(bytes, filePath = '') {
-  if (bytes.length < SMALLEST_WORTH_COMPRESSING) return [];
   const textual = !['.wasm', '.ttf'].includes(extname(filePath).toLowerCase());
   const [br, gz] = await Promise.all([
     brotli(bytes, {

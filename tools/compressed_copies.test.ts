@@ -49,7 +49,7 @@ describe('compressed copies of a built site', () => {
       expect(gunzipSync(gz).equals(original), name).toBe(true);
       expect(br.length).toBeLessThan(gz.length);
     }
-    // Too small to gain, and a recording is compressed already.
+    // Nothing to gain on two bytes, and a recording is compressed already.
     expect(existsSync(join(site, 'tiny.json.br'))).toBe(false);
     expect(existsSync(join(site, 'assets/audio/u.m4a.br'))).toBe(false);
     expect(summary.smallest).toBeLessThan(summary.original / 5);

@@ -54,8 +54,10 @@ export function builtPolicy(root) {
 function representationOf(req, file, stat) {
   // A byte range is of the file itself: ranges and compression do not mix.
   if (req.headers.range || !isCompressible(file)) return { file, stat, encoding: null };
+  // A copy older than its file is stale (the file was written again after the build, as
+  // tools/make_version_json.mjs may do): the file itself is sent then.
   const available = ENCODINGS.map((encoding) => ({ ...encoding, stat: statFile(file + encoding.suffix) })).filter(
-    (encoding) => encoding.stat,
+    (encoding) => encoding.stat && encoding.stat.mtimeMs >= stat.mtimeMs,
   );
   const chosen = chooseEncoding(
     req.headers['accept-encoding'],

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -130,6 +130,20 @@ describe('the site server', () => {
     expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/3000`);
     expect(Number(answer.headers['content-length'])).toBe(end - start + 1);
     expect(answer.body.equals(recording.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('a file written again after its copies is sent as it is now, not as a stale copy', async () => {
+    const path = join(site, 'app/later-AbCdEf12.json');
+    writeFileSync(path, JSON.stringify({ build: 3, notes: 'Старые заметки '.repeat(40) }));
+    await writeCompressedCopies(site);
+    const now = JSON.stringify({ build: 4, notes: 'Новые заметки '.repeat(40) });
+    writeFileSync(path, now);
+    // The copies keep their older time, as after a build: the file is newer.
+    const later = new Date(Date.now() + 5000);
+    utimesSync(path, later, later);
+    const answer = await get(port, '/app/later-AbCdEf12.json', { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(now);
   });
 
   it('a byte range of a text file is of the file itself', async () => {
