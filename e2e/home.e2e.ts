@@ -1,5 +1,5 @@
 import { expect, shippedContentWith, test } from './harness';
-import { audioRequested, holdDown, startFresh } from './journey';
+import { audioRequested, holdDown, startFresh } from '../tools/browser/journey';
 
 const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'radionica', 'dvoriste'];
 

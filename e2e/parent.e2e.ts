@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { audioRequested, holdDown, startFresh } from './journey';
+import { audioRequested, holdDown, startFresh } from '../tools/browser/journey';
 import { backToChild, enterParentArea, gateNumber, numberFromWords, openSettings, typeOnGate } from './parent_journey';
 
 /**

@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
-import { stepAt } from './lesson_steps';
+import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from '../tools/browser/journey';
+import { stepAt } from '../tools/browser/lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
 
 interface Size {

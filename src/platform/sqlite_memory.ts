@@ -5,14 +5,7 @@
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openImageDb, runStart, SqliteEngine } from './sqlite_engine';
-import {
-  BackupSet,
-  checkImport,
-  MemoryBackupArea,
-  recoverMainFile,
-  removeBackupsOf,
-  type BackupArea,
-} from './sqlite_recovery';
+import { BackupSet, checkImport, recoverMainFile, removeBackupsOf, type BackupArea } from './sqlite_recovery';
 import {
   CONNECTION_CLOSED_MESSAGE,
   ImportRefusedError,
@@ -297,4 +290,23 @@ export function memorySqliteConnector(image?: Uint8Array): SqliteConnector {
     remove: async () => {},
   };
   return connector;
+}
+
+/** Backups in memory, for Node tests and tools. */
+export class MemoryBackupArea implements BackupArea {
+  readonly files = new Map<string, Uint8Array>();
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+  async read(name: string): Promise<Uint8Array> {
+    const bytes = this.files.get(name);
+    if (!bytes) throw new Error(`${name}: no such file`);
+    return bytes.slice();
+  }
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(name, bytes.slice());
+  }
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
 }

@@ -14,8 +14,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { serveApp } from '../../e2e/static_server';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { serveApp } from '../browser/static_server';
 import { summary } from './summary';
 
 // The cold start at 1× is a few tens of milliseconds on each side, and a single slow run moved

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { writeFailuresProvider } from './write_through';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_test_support';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import {
   dailyLimitProvider,
@@ -10,7 +10,7 @@ import {
   ZeziHelp,
   zeziHelpProvider,
 } from './settings';
-import { createDbTestStore, whenSettled } from './test_database';
+import { createDbTestStore, whenSettled } from '../database_test_support';
 
 async function storeWith(rows: Record<string, string>) {
   const db = createDbTestStore();

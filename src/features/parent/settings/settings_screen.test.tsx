@@ -12,12 +12,12 @@ import {
   showTranslationProvider,
   zeziHelpProvider,
 } from '../../../core/settings/settings';
-import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
-import { lessonOf, progressContent, startApp } from '../../../core/settings/test_app';
+import { createDbTestStore, whenSettled } from '../../../core/database_test_support';
+import { lessonOf, progressContent, startApp } from '../../../core/app_state_test_support';
 import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { contentProvider } from '../../../core/content/content_cells';
-import { MemoryAssetReader } from '../../../platform/assets';
-import { FakeTime } from '../../../platform/time';
+import { MemoryAssetReader } from '../../../platform/assets_test_support';
+import { FakeTime } from '../../../platform/time_test_support';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
 import { resetFailedText } from './settings_screen';
