@@ -1,34 +1,31 @@
 /**
- * The content types: immutable values decoded from the course's JSON files, with `fromJson`,
- * `toJson`, field-by-field `equals` and a diagnostic `toString`.
- *
- * Fields are declared (`declare readonly`) and set in the constructor, constants such as a step's
- * `kind` included: a class field with an initializer runs through an initializer function of its
- * own, which the browser compiles and runs apart at each class's first value, on the course's
- * first load.
+ * The content types: immutable values decoded from the course's JSON files. Each type states its
+ * fields once, in a field table (`fields.ts`): the table gives the type its members, its
+ * constructor, its decoder and its field-by-field `equals` and diagnostic `toString`.
  */
 import { StateError } from './errors';
 import {
-  isJsonObject,
-  mismatch,
-  optEnum,
-  optInt,
-  optNumber,
-  optNumbers,
-  optObjects,
-  optText,
-  optTexts,
-  reqList,
-  reqObject,
-  reqObjects,
-  reqText,
-  reqTexts,
-  within,
-  type JsonObject,
-} from './json_decode';
+  contentType,
+  custom,
+  int,
+  number,
+  objects,
+  oneOf,
+  optionalNumbers,
+  optionalObjects,
+  optionalOneOf,
+  optionalText,
+  optionalTexts,
+  readFields,
+  text,
+  texts,
+  type FieldTable,
+  type InitOf,
+} from './fields';
+import { isJsonObject, mismatch, optText, reqList, reqObject, reqText, within, type JsonObject } from './json_decode';
 import type { LearnerProfile } from './learner';
 import { cyrillicToLatin } from './script';
-import { Value, valueHash, type ValueShape } from './value';
+import { Value, type ValueShape } from './value';
 
 export type { JsonObject } from './json_decode';
 export { ArgumentError, ContentFormatError, StateError } from './errors';
@@ -64,85 +61,26 @@ export const Emotion = Object.freeze({
 export const emotions: readonly Emotion[] = Object.freeze(['idle', 'happy', 'talk', 'sad', 'sleep'] as const);
 
 // ---------------------------------------------------------------------------------------------
-// Small helpers for toJson: absent optional fields are left out.
-
-type JsonOut = Record<string, unknown>;
-
-function put(out: JsonOut, key: string, value: unknown): void {
-  if (value !== undefined) out[key] = value;
-}
-
-const emptyList: readonly never[] = Object.freeze([]);
-
-function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
-  if (!list || list.length === 0) return emptyList;
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
-}
-
-// ---------------------------------------------------------------------------------------------
 // PhraseText
 
-const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt', 'tr'] };
-
-export class PhraseText extends Value {
-  declare readonly text: string;
-  declare readonly textAlt: string | undefined;
+const phraseTextFields = {
+  text: text('text'),
+  textAlt: optionalText('text_alt'),
   /**
    * The translation of this text when it differs from the phrase's own: a girl's "Уморна сам."
    * is "Я устала.", not the phrase's shared translation. Absent in a phrase's plain text.
    */
-  declare readonly tr: string | undefined;
+  tr: optionalText('tr'),
+};
 
-  constructor(init: { text: string; textAlt?: string; tr?: string }) {
-    super();
-    this.text = init.text;
-    this.textAlt = init.textAlt;
-    this.tr = init.tr;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return phraseTextShape;
-  }
-
+export class PhraseText extends contentType('PhraseText', phraseTextFields) {
   static fromJson(json: JsonObject): PhraseText {
-    return new PhraseText({
-      text: reqText(json['text'], 'text'),
-      textAlt: optText(json['text_alt'], 'text_alt'),
-      tr: optText(json['tr'], 'tr'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { text: this.text };
-    put(out, 'text_alt', this.textAlt);
-    put(out, 'tr', this.tr);
-    return out;
+    return new PhraseText(readFields(phraseTextFields, json));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Phrase
-
-export interface PhraseInit {
-  id: string;
-  text?: string;
-  textAlt?: string;
-  tr: string;
-  voice: string;
-  speaker?: string;
-  image?: string;
-  tags?: readonly string[];
-  variants?: ReadonlyMap<string, PhraseText>;
-  use?: PhraseUse;
-  situation?: string;
-  ask?: string;
-}
-
-const phraseShape: ValueShape = {
-  name: 'Phrase',
-  fields: ['id', 'text', 'textAlt', 'tr', 'voice', 'speaker', 'image', 'tags', 'variants', 'use', 'situation', 'ask'],
-};
 
 function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | undefined {
   const v = json['variants'];
@@ -161,78 +99,27 @@ function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | und
   return variants;
 }
 
-export class Phrase extends Value {
-  declare readonly id: string;
+const phraseFields = {
+  id: text('id'),
   /** Serbian text in Cyrillic; present whenever the phrase has no variants. */
-  declare readonly text: string | undefined;
-  declare readonly textAlt: string | undefined;
-  declare readonly tr: string;
+  text: optionalText('text'),
+  textAlt: optionalText('text_alt'),
+  tr: text('tr'),
   /** Recorded voice; "child" marks the child's own part. */
-  declare readonly voice: string;
-  declare readonly speaker: string | undefined;
-  declare readonly image: string | undefined;
-  declare readonly tags: readonly string[];
-  declare readonly variants: ReadonlyMap<string, PhraseText> | undefined;
-  declare readonly use: PhraseUse | undefined;
-  declare readonly situation: string | undefined;
-  declare readonly ask: string | undefined;
+  voice: text('voice'),
+  speaker: optionalText('speaker'),
+  image: optionalText('image'),
+  tags: optionalTexts('tags'),
+  variants: custom<ReadonlyMap<string, PhraseText> | undefined, true>('variants', true, decodeVariants),
+  use: optionalOneOf('use', phraseUses),
+  ask: optionalText('ask'),
+};
 
-  constructor(init: PhraseInit) {
-    super();
-    this.id = init.id;
-    this.text = init.text;
-    this.textAlt = init.textAlt;
-    this.tr = init.tr;
-    this.voice = init.voice;
-    this.speaker = init.speaker;
-    this.image = init.image;
-    this.tags = frozenList(init.tags);
-    this.variants = init.variants;
-    this.use = init.use;
-    this.situation = init.situation;
-    this.ask = init.ask;
-    Object.freeze(this);
-  }
+export type PhraseInit = InitOf<typeof phraseFields>;
 
-  protected get shape(): ValueShape {
-    return phraseShape;
-  }
-
+export class Phrase extends contentType('Phrase', phraseFields) {
   static fromJson(json: JsonObject): Phrase {
-    return new Phrase({
-      id: reqText(json['id'], 'id'),
-      text: optText(json['text'], 'text'),
-      textAlt: optText(json['text_alt'], 'text_alt'),
-      tr: reqText(json['tr'], 'tr'),
-      voice: reqText(json['voice'], 'voice'),
-      speaker: optText(json['speaker'], 'speaker'),
-      image: optText(json['image'], 'image'),
-      tags: optTexts(json['tags'], 'tags'),
-      variants: decodeVariants(json),
-      use: optEnum(json['use'], phraseUses, undefined, 'use'),
-      situation: optText(json['situation'], 'situation'),
-      ask: optText(json['ask'], 'ask'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id };
-    put(out, 'text', this.text);
-    put(out, 'text_alt', this.textAlt);
-    out['tr'] = this.tr;
-    out['voice'] = this.voice;
-    put(out, 'speaker', this.speaker);
-    put(out, 'image', this.image);
-    out['tags'] = [...this.tags];
-    if (this.variants) {
-      const variants: JsonOut = {};
-      for (const [key, text] of this.variants) variants[key] = text.toJson();
-      out['variants'] = variants;
-    }
-    put(out, 'use', this.use);
-    put(out, 'situation', this.situation);
-    put(out, 'ask', this.ask);
-    return out;
+    return new Phrase(readFields(phraseFields, json));
   }
 
   /** The audio key of a variant's recording: "hello" and "f" give "hello__f". */
@@ -287,150 +174,60 @@ export class Phrase extends Value {
 // ---------------------------------------------------------------------------------------------
 // Course, CourseModule, CourseDay
 
-const courseDayShape: ValueShape = { name: 'CourseDay', fields: ['id', 'title', 'goal', 'blocks'] };
-
-export class CourseDay extends Value {
-  declare readonly id: string;
-  declare readonly title: string;
-  declare readonly goal: string | undefined;
+const courseDayFields = {
+  id: text('id'),
+  title: text('title'),
+  goal: optionalText('goal'),
   /** Lesson ids of the day, in playing order. */
-  declare readonly blocks: readonly string[];
+  blocks: texts('blocks'),
+};
 
-  constructor(init: { id: string; title: string; goal?: string; blocks: readonly string[] }) {
-    super();
-    this.id = init.id;
-    this.title = init.title;
-    this.goal = init.goal;
-    this.blocks = frozenList(init.blocks);
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return courseDayShape;
-  }
-
+export class CourseDay extends contentType('CourseDay', courseDayFields) {
   static fromJson(json: JsonObject): CourseDay {
-    return new CourseDay({
-      id: reqText(json['id'], 'id'),
-      title: reqText(json['title'], 'title'),
-      goal: optText(json['goal'], 'goal'),
-      blocks: reqTexts(json['blocks'], 'blocks'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id, title: this.title };
-    put(out, 'goal', this.goal);
-    out['blocks'] = [...this.blocks];
-    return out;
+    return new CourseDay(readFields(courseDayFields, json));
   }
 }
 
-const courseModuleShape: ValueShape = { name: 'CourseModule', fields: ['id', 'title', 'days'] };
+const courseModuleFields = {
+  id: text('id'),
+  title: text('title'),
+  days: objects('days', (json) => CourseDay.fromJson(json)),
+};
 
-export class CourseModule extends Value {
-  declare readonly id: string;
-  declare readonly title: string;
-  declare readonly days: readonly CourseDay[];
-
-  constructor(init: { id: string; title: string; days: readonly CourseDay[] }) {
-    super();
-    this.id = init.id;
-    this.title = init.title;
-    this.days = frozenList(init.days);
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return courseModuleShape;
-  }
-
+export class CourseModule extends contentType('CourseModule', courseModuleFields) {
   static fromJson(json: JsonObject): CourseModule {
-    return new CourseModule({
-      id: reqText(json['id'], 'id'),
-      title: reqText(json['title'], 'title'),
-      days: reqObjects(json['days'], (json) => CourseDay.fromJson(json), 'days'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, title: this.title, days: this.days.map((day) => day.toJson()) };
+    return new CourseModule(readFields(courseModuleFields, json));
   }
 }
 
-const courseShape: ValueShape = { name: 'Course', fields: ['modules'] };
+const courseFields = { modules: optionalObjects('modules', (json) => CourseModule.fromJson(json)) };
 
-export class Course extends Value {
-  declare readonly modules: readonly CourseModule[];
+export class Course extends contentType('Course', courseFields, {
   /** All days of all modules, module by module, in order. */
-  declare readonly days: readonly CourseDay[];
-
-  constructor(init: { modules?: readonly CourseModule[] } = {}) {
-    super();
-    this.modules = frozenList(init.modules);
-    this.days = Object.freeze(this.modules.flatMap((module) => module.days));
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return courseShape;
-  }
-
+  derive: ({ modules }) => ({ days: Object.freeze(modules.flatMap((module) => module.days)) }),
+}) {
   static fromJson(json: JsonObject): Course {
-    return new Course({ modules: optObjects(json['modules'], (json) => CourseModule.fromJson(json), 'modules') });
-  }
-
-  toJson(): JsonObject {
-    return { modules: this.modules.map((module) => module.toJson()) };
+    return new Course(readFields(courseFields, json));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // SceneItem
 
-const sceneItemShape: ValueShape = { name: 'SceneItem', fields: ['image', 'word', 'ask', 'say', 'at', 'size'] };
-
-export class SceneItem extends Value {
-  declare readonly image: string;
-  declare readonly word: string;
-  declare readonly ask: string;
-  declare readonly say: string;
+const sceneItemFields = {
+  image: text('image'),
+  word: text('word'),
+  ask: text('ask'),
+  say: text('say'),
   /** Centre as fractions of the scene's width and height; undefined: laid out automatically. */
-  declare readonly at: readonly number[] | undefined;
+  at: optionalNumbers('at', false),
   /** Size as a fraction of the scene's height. */
-  declare readonly size: number;
+  size: number('size', 0.3),
+};
 
-  constructor(init: { image: string; word: string; ask: string; say: string; at?: readonly number[]; size?: number }) {
-    super();
-    this.image = init.image;
-    this.word = init.word;
-    this.ask = init.ask;
-    this.say = init.say;
-    this.at = init.at === undefined ? undefined : frozenList(init.at);
-    this.size = init.size ?? 0.3;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return sceneItemShape;
-  }
-
+export class SceneItem extends contentType('SceneItem', sceneItemFields) {
   static fromJson(json: JsonObject): SceneItem {
-    return new SceneItem({
-      image: reqText(json['image'], 'image'),
-      word: reqText(json['word'], 'word'),
-      ask: reqText(json['ask'], 'ask'),
-      say: reqText(json['say'], 'say'),
-      at: optNumbers(json['at'], false, 'at'),
-      size: optNumber(json['size'], 0.3, 'size'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { image: this.image, word: this.word, ask: this.ask, say: this.say };
-    if (this.at) out['at'] = [...this.at];
-    out['size'] = this.size;
-    return out;
+    return new SceneItem(readFields(sceneItemFields, json));
   }
 }
 
@@ -450,122 +247,45 @@ export type LessonStepKind =
   | 'reward'
   | 'unknown';
 
-function stepShape(kind: LessonStepKind, fields: readonly string[]): ValueShape {
-  return { name: `LessonStep.${kind}`, fields };
+/** The base of a step kind: its kind and "type" text are constants, outside equality. */
+function stepType<K extends LessonStepKind, T extends string, F extends FieldTable>(kind: K, type: T, fields: F) {
+  return contentType<F, { readonly kind: K; readonly type: T }>(`LessonStep.${kind}`, fields, {
+    constants: { kind, type },
+  });
 }
 
-const storyShape = stepShape('story', ['lines', 'scene']);
-
-export class StoryStep extends Value {
-  declare readonly kind: 'story';
-  declare readonly type: 'story';
+const storyFields = {
   /** Phrase ids spoken one after another. */
-  declare readonly lines: readonly string[];
-  declare readonly scene: string | undefined;
+  lines: texts('lines'),
+  scene: optionalText('scene'),
+};
 
-  constructor(init: { lines: readonly string[]; scene?: string }) {
-    super();
-    this.kind = 'story';
-    this.type = 'story';
-    this.lines = frozenList(init.lines);
-    this.scene = init.scene;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return storyShape;
-  }
-
+export class StoryStep extends stepType('story', 'story', storyFields) {
   static fromJson(json: JsonObject): StoryStep {
-    return new StoryStep({ lines: reqTexts(json['lines'], 'lines'), scene: optText(json['scene'], 'scene') });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { type: this.type, lines: [...this.lines] };
-    put(out, 'scene', this.scene);
-    return out;
+    return new StoryStep(readFields(storyFields, json));
   }
 }
 
-const listenFindShape = stepShape('listenFind', ['target', 'distractors']);
+const listenFindFields = { target: text('target'), distractors: optionalTexts('distractors') };
 
-export class ListenFindStep extends Value {
-  declare readonly kind: 'listenFind';
-  declare readonly type: 'listen_find';
-  declare readonly target: string;
-  declare readonly distractors: readonly string[];
-
-  constructor(init: { target: string; distractors?: readonly string[] }) {
-    super();
-    this.kind = 'listenFind';
-    this.type = 'listen_find';
-    this.target = init.target;
-    this.distractors = frozenList(init.distractors);
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return listenFindShape;
-  }
-
+export class ListenFindStep extends stepType('listenFind', 'listen_find', listenFindFields) {
   static fromJson(json: JsonObject): ListenFindStep {
-    return new ListenFindStep({
-      target: reqText(json['target'], 'target'),
-      distractors: optTexts(json['distractors'], 'distractors'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, target: this.target, distractors: [...this.distractors] };
+    return new ListenFindStep(readFields(listenFindFields, json));
   }
 }
 
-const commandTapShape = stepShape('commandTap', ['command', 'correct', 'options', 'mode']);
+const commandTapFields = {
+  command: text('command'),
+  correct: text('correct'),
+  options: texts('options'),
+  mode: oneOf('mode', commandModes, 'tap'),
+};
 
-export class CommandTapStep extends Value {
-  declare readonly kind: 'commandTap';
-  declare readonly type: 'command_tap';
-  declare readonly command: string;
-  declare readonly correct: string;
-  declare readonly options: readonly string[];
-  declare readonly mode: CommandMode;
-
-  constructor(init: { command: string; correct: string; options: readonly string[]; mode?: CommandMode }) {
-    super();
-    this.kind = 'commandTap';
-    this.type = 'command_tap';
-    this.command = init.command;
-    this.correct = init.correct;
-    this.options = frozenList(init.options);
-    this.mode = init.mode ?? 'tap';
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return commandTapShape;
-  }
-
+export class CommandTapStep extends stepType('commandTap', 'command_tap', commandTapFields) {
   static fromJson(json: JsonObject): CommandTapStep {
-    return new CommandTapStep({
-      command: reqText(json['command'], 'command'),
-      correct: reqText(json['correct'], 'correct'),
-      options: reqTexts(json['options'], 'options'),
-      mode: optEnum(json['mode'], commandModes, 'tap', 'mode'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      type: this.type,
-      command: this.command,
-      correct: this.correct,
-      options: [...this.options],
-      mode: this.mode,
-    };
+    return new CommandTapStep(readFields(commandTapFields, json));
   }
 }
-
-const matchPairShape = stepShape('matchPair', ['pairs']);
 
 function decodePairs(json: JsonObject): readonly (readonly string[])[] {
   const pairs = reqList(json['pairs'], 'pairs');
@@ -581,271 +301,94 @@ function decodePairs(json: JsonObject): readonly (readonly string[])[] {
   return Object.freeze(out);
 }
 
-export class MatchPairStep extends Value {
-  declare readonly kind: 'matchPair';
-  declare readonly type: 'match_pair';
+const matchPairFields = {
   /** Pairs of items; the first of each is a phrase id. */
-  declare readonly pairs: readonly (readonly string[])[];
+  pairs: custom<readonly (readonly string[])[], false>('pairs', false, decodePairs, (pairs) =>
+    Object.isFrozen(pairs) ? pairs! : Object.freeze(pairs!.map((pair) => Object.freeze([...pair]))),
+  ),
+};
 
-  constructor(init: { pairs: readonly (readonly string[])[] }) {
-    super();
-    this.kind = 'matchPair';
-    this.type = 'match_pair';
-    this.pairs = Object.isFrozen(init.pairs) ? init.pairs : Object.freeze(init.pairs.map((pair) => frozenList(pair)));
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return matchPairShape;
-  }
-
+export class MatchPairStep extends stepType('matchPair', 'match_pair', matchPairFields) {
   static fromJson(json: JsonObject): MatchPairStep {
-    return new MatchPairStep({ pairs: decodePairs(json) });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, pairs: this.pairs.map((pair) => [...pair]) };
+    return new MatchPairStep(readFields(matchPairFields, json));
   }
 }
 
-const repeatAfterShape = stepShape('repeatAfter', ['phrase', 'to', 'reply', 'scene']);
-
-export class RepeatAfterStep extends Value {
-  declare readonly kind: 'repeatAfter';
-  declare readonly type: 'repeat_after';
-  declare readonly phrase: string;
+const repeatAfterFields = {
+  phrase: text('phrase'),
   /** Character the child speaks to. */
-  declare readonly to: string | undefined;
-  declare readonly reply: string | undefined;
-  declare readonly scene: string | undefined;
+  to: optionalText('to'),
+  reply: optionalText('reply'),
+  scene: optionalText('scene'),
+};
 
-  constructor(init: { phrase: string; to?: string; reply?: string; scene?: string }) {
-    super();
-    this.kind = 'repeatAfter';
-    this.type = 'repeat_after';
-    this.phrase = init.phrase;
-    this.to = init.to;
-    this.reply = init.reply;
-    this.scene = init.scene;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return repeatAfterShape;
-  }
-
+export class RepeatAfterStep extends stepType('repeatAfter', 'repeat_after', repeatAfterFields) {
   static fromJson(json: JsonObject): RepeatAfterStep {
-    return new RepeatAfterStep({
-      phrase: reqText(json['phrase'], 'phrase'),
-      to: optText(json['to'], 'to'),
-      reply: optText(json['reply'], 'reply'),
-      scene: optText(json['scene'], 'scene'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { type: this.type, phrase: this.phrase };
-    put(out, 'to', this.to);
-    put(out, 'reply', this.reply);
-    put(out, 'scene', this.scene);
-    return out;
+    return new RepeatAfterStep(readFields(repeatAfterFields, json));
   }
 }
 
-const playSceneShape = stepShape('playScene', ['scene', 'friend', 'mode', 'items', 'reply', 'askCount', 'sayCount']);
+const playSceneFields = {
+  scene: text('scene'),
+  friend: text('friend'),
+  mode: oneOf('mode', sceneModes, 'give'),
+  items: objects('items', (json) => SceneItem.fromJson(json)),
+  reply: text('reply'),
+  askCount: int('ask_count', 3),
+  sayCount: int('say_count', 2),
+};
 
-export class PlaySceneStep extends Value {
-  declare readonly kind: 'playScene';
-  declare readonly type: 'play_scene';
-  declare readonly scene: string;
-  declare readonly friend: string;
-  declare readonly mode: SceneMode;
-  declare readonly items: readonly SceneItem[];
-  declare readonly reply: string;
-  declare readonly askCount: number;
-  declare readonly sayCount: number;
-
-  constructor(init: {
-    scene: string;
-    friend: string;
-    mode?: SceneMode;
-    items: readonly SceneItem[];
-    reply: string;
-    askCount?: number;
-    sayCount?: number;
-  }) {
-    super();
-    this.kind = 'playScene';
-    this.type = 'play_scene';
-    this.scene = init.scene;
-    this.friend = init.friend;
-    this.mode = init.mode ?? 'give';
-    this.items = frozenList(init.items);
-    this.reply = init.reply;
-    this.askCount = init.askCount ?? 3;
-    this.sayCount = init.sayCount ?? 2;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return playSceneShape;
-  }
-
+export class PlaySceneStep extends stepType('playScene', 'play_scene', playSceneFields) {
   static fromJson(json: JsonObject): PlaySceneStep {
-    return new PlaySceneStep({
-      scene: reqText(json['scene'], 'scene'),
-      friend: reqText(json['friend'], 'friend'),
-      mode: optEnum(json['mode'], sceneModes, 'give', 'mode'),
-      items: reqObjects(json['items'], (json) => SceneItem.fromJson(json), 'items'),
-      reply: reqText(json['reply'], 'reply'),
-      askCount: optInt(json['ask_count'], 3, 'ask_count'),
-      sayCount: optInt(json['say_count'], 2, 'say_count'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      type: this.type,
-      scene: this.scene,
-      friend: this.friend,
-      mode: this.mode,
-      items: this.items.map((item) => item.toJson()),
-      reply: this.reply,
-      ask_count: this.askCount,
-      say_count: this.sayCount,
-    };
+    return new PlaySceneStep(readFields(playSceneFields, json));
   }
 }
 
-const wordsShape = stepShape('words', ['place', 'words']);
-
-export class WordsStep extends Value {
-  declare readonly kind: 'words';
-  declare readonly type: 'words';
-  declare readonly place: string;
+const wordsFields = {
+  place: text('place'),
   /** Phrase ids of the new words this step teaches. */
-  declare readonly words: readonly string[];
+  words: texts('words'),
+};
 
-  constructor(init: { place: string; words: readonly string[] }) {
-    super();
-    this.kind = 'words';
-    this.type = 'words';
-    this.place = init.place;
-    this.words = frozenList(init.words);
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return wordsShape;
-  }
-
+export class WordsStep extends stepType('words', 'words', wordsFields) {
   static fromJson(json: JsonObject): WordsStep {
-    return new WordsStep({ place: reqText(json['place'], 'place'), words: reqTexts(json['words'], 'words') });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, place: this.place, words: [...this.words] };
+    return new WordsStep(readFields(wordsFields, json));
   }
 }
 
-const whereIsShape = stepShape('whereIs', ['words', 'place', 'options']);
-
-export class WhereIsStep extends Value {
-  declare readonly kind: 'whereIs';
-  declare readonly type: 'where_is';
-  declare readonly words: readonly string[];
-  declare readonly place: string | undefined;
+const whereIsFields = {
+  words: texts('words'),
+  place: optionalText('place'),
   /** How many pictures a question offers at most. */
-  declare readonly options: number;
+  options: int('options', 6),
+};
 
-  constructor(init: { words: readonly string[]; place?: string; options?: number }) {
-    super();
-    this.kind = 'whereIs';
-    this.type = 'where_is';
-    this.words = frozenList(init.words);
-    this.place = init.place;
-    this.options = init.options ?? 6;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return whereIsShape;
-  }
-
+export class WhereIsStep extends stepType('whereIs', 'where_is', whereIsFields) {
   static fromJson(json: JsonObject): WhereIsStep {
-    return new WhereIsStep({
-      words: reqTexts(json['words'], 'words'),
-      place: optText(json['place'], 'place'),
-      options: optInt(json['options'], 6, 'options'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { type: this.type, words: [...this.words] };
-    put(out, 'place', this.place);
-    out['options'] = this.options;
-    return out;
+    return new WhereIsStep(readFields(whereIsFields, json));
   }
 }
 
-const srsReviewShape = stepShape('srsReview', ['count']);
-
-export class SrsReviewStep extends Value {
-  declare readonly kind: 'srsReview';
-  declare readonly type: 'srs_review';
+const srsReviewFields = {
   /** How many phrases to review at most. */
-  declare readonly count: number;
+  count: int('count', 3),
+};
 
-  constructor(init: { count?: number } = {}) {
-    super();
-    this.kind = 'srsReview';
-    this.type = 'srs_review';
-    this.count = init.count ?? 3;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return srsReviewShape;
-  }
-
+export class SrsReviewStep extends stepType('srsReview', 'srs_review', srsReviewFields) {
   static fromJson(json: JsonObject): SrsReviewStep {
-    return new SrsReviewStep({ count: optInt(json['count'], 3, 'count') });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, count: this.count };
+    return new SrsReviewStep(readFields(srsReviewFields, json));
   }
 }
 
-const rewardShape = stepShape('reward', ['sticker']);
+const rewardFields = { sticker: text('sticker') };
 
-export class RewardStep extends Value {
-  declare readonly kind: 'reward';
-  declare readonly type: 'reward';
-  declare readonly sticker: string;
-
-  constructor(init: { sticker: string }) {
-    super();
-    this.kind = 'reward';
-    this.type = 'reward';
-    this.sticker = init.sticker;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return rewardShape;
-  }
-
+export class RewardStep extends stepType('reward', 'reward', rewardFields) {
   static fromJson(json: JsonObject): RewardStep {
-    return new RewardStep({ sticker: reqText(json['sticker'], 'sticker') });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, sticker: this.sticker };
+    return new RewardStep(readFields(rewardFields, json));
   }
 }
 
-const unknownShape = stepShape('unknown', []);
+const unknownShape: ValueShape = { name: 'LessonStep.unknown', fields: [] };
 
 /** A step this application does not know; the lesson runner passes over it. */
 export class UnknownStep extends Value {
@@ -860,21 +403,13 @@ export class UnknownStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  protected override get shape(): ValueShape {
     return unknownShape;
   }
 
   // Two unknown steps are the same step only when they were given the same "type".
   override equals(other: unknown): boolean {
     return other instanceof UnknownStep && other.type === this.type;
-  }
-
-  override hashCode(): number {
-    return (super.hashCode() * 31 + valueHash(this.type)) | 0;
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type };
   }
 }
 
@@ -932,218 +467,74 @@ export function unreachableStep(step: never): never {
 // ---------------------------------------------------------------------------------------------
 // Lesson
 
-const lessonShape: ValueShape = { name: 'Lesson', fields: ['id', 'kind', 'title', 'newPhrases', 'place', 'steps'] };
-
-export class Lesson extends Value {
-  declare readonly id: string;
-  declare readonly kind: BlockKind;
-  declare readonly title: string;
+const lessonFields = {
+  id: text('id'),
+  kind: oneOf('kind', blockKinds, 'phrases'),
+  title: text('title'),
   /** Phrases this lesson introduces; they enter review when it is completed. */
-  declare readonly newPhrases: readonly string[];
-  declare readonly place: string | undefined;
-  declare readonly steps: readonly LessonStep[];
+  newPhrases: optionalTexts('new_phrases'),
+  place: optionalText('place'),
+  steps: objects('steps', LessonStep.fromJson),
+};
 
-  constructor(init: {
-    id: string;
-    kind?: BlockKind;
-    title: string;
-    newPhrases?: readonly string[];
-    place?: string;
-    steps: readonly LessonStep[];
-  }) {
-    super();
-    this.id = init.id;
-    this.kind = init.kind ?? 'phrases';
-    this.title = init.title;
-    this.newPhrases = frozenList(init.newPhrases);
-    this.place = init.place;
-    this.steps = frozenList(init.steps);
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return lessonShape;
-  }
-
+export class Lesson extends contentType('Lesson', lessonFields) {
   static fromJson(json: JsonObject): Lesson {
-    return new Lesson({
-      id: reqText(json['id'], 'id'),
-      kind: optEnum(json['kind'], blockKinds, 'phrases', 'kind'),
-      title: reqText(json['title'], 'title'),
-      newPhrases: optTexts(json['new_phrases'], 'new_phrases'),
-      place: optText(json['place'], 'place'),
-      steps: reqObjects(json['steps'], LessonStep.fromJson, 'steps'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id, kind: this.kind, title: this.title, new_phrases: [...this.newPhrases] };
-    put(out, 'place', this.place);
-    out['steps'] = this.steps.map((step) => step.toJson());
-    return out;
+    return new Lesson(readFields(lessonFields, json));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Place, Character, RescueCard, TeacherNote
 
-const placeShape: ValueShape = { name: 'Place', fields: ['id', 'name', 'scene', 'cell', 'words'] };
-
-export class Place extends Value {
-  declare readonly id: string;
+const placeFields = {
+  id: text('id'),
   /** Phrase id naming the place. */
-  declare readonly name: string;
-  declare readonly scene: string;
+  name: text('name'),
+  scene: text('scene'),
   /** Floor (0 ground, 1 upper) and column in the house; undefined: outside the house. */
-  declare readonly cell: readonly number[] | undefined;
-  declare readonly words: readonly string[];
-
-  constructor(init: { id: string; name: string; scene: string; cell?: readonly number[]; words?: readonly string[] }) {
-    super();
-    this.id = init.id;
-    this.name = init.name;
-    this.scene = init.scene;
-    this.cell = init.cell === undefined ? undefined : frozenList(init.cell);
-    this.words = frozenList(init.words);
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return placeShape;
-  }
-
-  static fromJson(json: JsonObject): Place {
-    return new Place({
-      id: reqText(json['id'], 'id'),
-      name: reqText(json['name'], 'name'),
-      scene: reqText(json['scene'], 'scene'),
-      cell: optNumbers(json['cell'], true, 'cell'),
-      words: optTexts(json['words'], 'words'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id, name: this.name, scene: this.scene };
-    if (this.cell) out['cell'] = [...this.cell];
-    out['words'] = [...this.words];
-    return out;
-  }
-}
-
-const characterShape: ValueShape = { name: 'Character', fields: ['id', 'name', 'nameTr', 'voice', 'description'] };
-
-export class Character extends Value {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly nameTr: string;
-  declare readonly voice: string;
-  declare readonly description: string;
-
-  constructor(init: { id: string; name: string; nameTr: string; voice: string; description: string }) {
-    super();
-    this.id = init.id;
-    this.name = init.name;
-    this.nameTr = init.nameTr;
-    this.voice = init.voice;
-    this.description = init.description;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return characterShape;
-  }
-
-  static fromJson(json: JsonObject): Character {
-    return new Character({
-      id: reqText(json['id'], 'id'),
-      name: reqText(json['name'], 'name'),
-      nameTr: reqText(json['name_tr'], 'name_tr'),
-      voice: reqText(json['voice'], 'voice'),
-      description: reqText(json['description'], 'description'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      name_tr: this.nameTr,
-      voice: this.voice,
-      description: this.description,
-    };
-  }
-}
-
-const rescueCardShape: ValueShape = { name: 'RescueCard', fields: ['id', 'phrase'] };
-
-export class RescueCard extends Value {
-  declare readonly id: string;
-  declare readonly phrase: string;
-
-  constructor(init: { id: string; phrase: string }) {
-    super();
-    this.id = init.id;
-    this.phrase = init.phrase;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return rescueCardShape;
-  }
-
-  static fromJson(json: JsonObject): RescueCard {
-    return new RescueCard({ id: reqText(json['id'], 'id'), phrase: reqText(json['phrase'], 'phrase') });
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, phrase: this.phrase };
-  }
-}
-
-const teacherNoteShape: ValueShape = {
-  name: 'TeacherNote',
-  fields: ['greeting', 'body', 'childName', 'parentPhone', 'knows'],
+  cell: optionalNumbers('cell', true),
+  words: optionalTexts('words'),
 };
 
-export class TeacherNote extends Value {
-  declare readonly greeting: string;
-  declare readonly body: string;
-  declare readonly childName: string;
-  declare readonly parentPhone: string;
-  declare readonly knows: string;
-
-  constructor(init: { greeting: string; body: string; childName: string; parentPhone: string; knows: string }) {
-    super();
-    this.greeting = init.greeting;
-    this.body = init.body;
-    this.childName = init.childName;
-    this.parentPhone = init.parentPhone;
-    this.knows = init.knows;
-    Object.freeze(this);
+export class Place extends contentType('Place', placeFields) {
+  static fromJson(json: JsonObject): Place {
+    return new Place(readFields(placeFields, json));
   }
+}
 
-  protected get shape(): ValueShape {
-    return teacherNoteShape;
+const characterFields = {
+  id: text('id'),
+  name: text('name'),
+  nameTr: text('name_tr'),
+  voice: text('voice'),
+  description: text('description'),
+};
+
+export class Character extends contentType('Character', characterFields) {
+  static fromJson(json: JsonObject): Character {
+    return new Character(readFields(characterFields, json));
   }
+}
 
+const rescueCardFields = { id: text('id'), phrase: text('phrase') };
+
+export class RescueCard extends contentType('RescueCard', rescueCardFields) {
+  static fromJson(json: JsonObject): RescueCard {
+    return new RescueCard(readFields(rescueCardFields, json));
+  }
+}
+
+const teacherNoteFields = {
+  greeting: text('greeting'),
+  body: text('body'),
+  childName: text('child_name'),
+  parentPhone: text('parent_phone'),
+  knows: text('knows'),
+};
+
+export class TeacherNote extends contentType('TeacherNote', teacherNoteFields) {
   static fromJson(json: JsonObject): TeacherNote {
-    return new TeacherNote({
-      greeting: reqText(json['greeting'], 'greeting'),
-      body: reqText(json['body'], 'body'),
-      childName: reqText(json['child_name'], 'child_name'),
-      parentPhone: reqText(json['parent_phone'], 'parent_phone'),
-      knows: reqText(json['knows'], 'knows'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      greeting: this.greeting,
-      body: this.body,
-      child_name: this.childName,
-      parent_phone: this.parentPhone,
-      knows: this.knows,
-    };
+    return new TeacherNote(readFields(teacherNoteFields, json));
   }
 }
 
@@ -1153,28 +544,43 @@ export class TeacherNote extends Value {
 /** Known transliterations by id. */
 const transliterations: ReadonlyMap<string, (text: string) => string> = new Map([['sr_cyrl_latn', cyrillicToLatin]]);
 
-const languagePackShape: ValueShape = {
-  name: 'LanguagePack',
-  fields: ['targetLang', 'transliteration', 'supportLang'],
+/** Reads a key of one of the pack's inner objects ("target", "support"); a fault names both. */
+function inner(outer: string, read: (json: JsonObject) => string | undefined) {
+  return (json: JsonObject) => {
+    const object = reqObject(json[outer], outer);
+    try {
+      return read(object);
+    } catch (error) {
+      throw within(error, outer);
+    }
+  };
+}
+
+/** The kept keys; the pack's id, script names and helper voice are validated, not kept. */
+const languagePackFields = {
+  targetLang: custom<string, false>(
+    'target',
+    false,
+    inner('target', (target) => {
+      const lang = reqText(target['lang'], 'lang');
+      reqText(target['script'], 'script');
+      optText(target['alt_script'], 'alt_script');
+      return lang;
+    }) as (json: JsonObject) => string,
+  ),
+  transliteration: custom<string | undefined, true>(
+    'target',
+    true,
+    inner('target', (target) => optText(target['transliteration'], 'transliteration')),
+  ),
+  supportLang: custom<string, false>(
+    'support',
+    false,
+    inner('support', (support) => reqText(support['lang'], 'lang')) as (json: JsonObject) => string,
+  ),
 };
 
-export class LanguagePack extends Value {
-  declare readonly targetLang: string;
-  declare readonly transliteration: string | undefined;
-  declare readonly supportLang: string;
-
-  constructor(init: { targetLang: string; transliteration?: string; supportLang: string }) {
-    super();
-    this.targetLang = init.targetLang;
-    this.transliteration = init.transliteration;
-    this.supportLang = init.supportLang;
-    Object.freeze(this);
-  }
-
-  protected get shape(): ValueShape {
-    return languagePackShape;
-  }
-
+export class LanguagePack extends contentType('LanguagePack', languagePackFields) {
   /** The pack in force before the content has loaded (it only chooses the locales). */
   static readonly fallback: LanguagePack = new LanguagePack({
     targetLang: 'sr',
@@ -1182,40 +588,15 @@ export class LanguagePack extends Value {
     supportLang: 'ru',
   });
 
-  /** Validates the pack's other keys (id, script names, helper voice) without keeping them. */
   static fromJson(json: JsonObject): LanguagePack {
     reqText(json['id'], 'id');
-    const target = reqObject(json['target'], 'target');
-    let targetLang: string;
-    let transliteration: string | undefined;
-    try {
-      targetLang = reqText(target['lang'], 'lang');
-      reqText(target['script'], 'script');
-      optText(target['alt_script'], 'alt_script');
-      transliteration = optText(target['transliteration'], 'transliteration');
-    } catch (error) {
-      throw within(error, 'target');
-    }
-    const support = reqObject(json['support'], 'support');
-    let supportLang: string;
-    try {
-      supportLang = reqText(support['lang'], 'lang');
-    } catch (error) {
-      throw within(error, 'support');
-    }
+    const values = readFields(languagePackFields, json);
     reqText(json['helper_voice'], 'helper_voice');
     const dimensions = json['variant_dimensions'];
     if (dimensions !== undefined && dimensions !== null && !Array.isArray(dimensions)) {
       throw mismatch('a list', dimensions, 'variant_dimensions');
     }
-    return new LanguagePack({ targetLang, transliteration, supportLang });
-  }
-
-  /** Only the kept fields: the pack's id, script names and helper voice are not kept. */
-  toJson(): JsonObject {
-    const target: JsonOut = { lang: this.targetLang };
-    put(target, 'transliteration', this.transliteration);
-    return { target, support: { lang: this.supportLang } };
+    return new LanguagePack(values);
   }
 
   /** The text in the alternative script; undefined when the pack names no known transliteration. */
