@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { isTextList } from './json_value';
 
 /** Read-only access to the files shipped under `assets/` and to their list. */
 export interface AssetReader {
@@ -54,7 +55,7 @@ export class WebAssetReader implements AssetReader {
   list(): Promise<readonly string[]> {
     this.manifest ??= this.readText(ASSET_MANIFEST_PATH).then((text) => {
       const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) {
+      if (!isTextList(parsed)) {
         throw new AssetReadError(ASSET_MANIFEST_PATH, 'not a JSON array of paths');
       }
       return Object.freeze([...parsed].sort());
