@@ -2,7 +2,6 @@
  * A small, valid set of content files for tests: asset path → JSON text. Pass replacements (or
  * `null` to leave a file out) to build the case at hand, then hand the result to a MemoryAssetReader.
  */
-import { fieldTableOf } from './fields';
 import type { JsonObject } from './json_decode';
 import { Value } from './value';
 
@@ -118,10 +117,8 @@ export function contentHash(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (value instanceof Value) {
     const self = value as unknown as Record<string, unknown>;
-    const table = fieldTableOf(value);
-    let hash = hashText(value.constructor.name);
-    for (const name of table ? Object.keys(table) : ['type'])
-      hash = (Math.imul(hash, 31) + contentHash(self[name])) | 0;
+    let hash = hashText(value.shape.name);
+    for (const name of [...value.shape.fields, 'type']) hash = (Math.imul(hash, 31) + contentHash(self[name])) | 0;
     return hash;
   }
   if (typeof value === 'string') return hashText(value);
@@ -146,22 +143,24 @@ function hashText(text: string): number {
   return hash;
 }
 
+/** A field's JSON key: its name in snake case ("textAlt" is "text_alt"). */
+const jsonKey = (field: string) => field.replace(/[A-Z]/g, (letter) => '_' + letter.toLowerCase());
+
 /**
- * The JSON a content value decodes from, written back from its field table: every field under
- * its key, absent ones left out; a step starts with its "type".
+ * The JSON a content value decodes from, written back from its fields: every field under its
+ * key, absent ones left out; a step starts with its "type". (The language pack, whose keys sit
+ * in inner objects, is not written back.)
  */
 export function contentJson(value: Value): JsonObject {
   const self = value as unknown as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   if (typeof self['type'] === 'string') out['type'] = self['type'];
-  const table = fieldTableOf(value) ?? {};
-  for (const [name, field] of Object.entries(table)) {
-    const item = self[name];
-    if (field.json !== null && item !== undefined) out[field.json] = jsonOf(item);
+  for (const field of value.shape.fields) {
+    const item = self[field];
+    if (item !== undefined) out[jsonKey(field)] = jsonOf(item);
   }
   return out;
 }
-
 function jsonOf(item: unknown): unknown {
   if (item instanceof Value) return contentJson(item);
   if (Array.isArray(item)) return item.map(jsonOf);

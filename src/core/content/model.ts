@@ -1,28 +1,31 @@
 /**
- * The content types: immutable values decoded from the course's JSON files. Each type states its
- * fields once, in a field table (`fields.ts`): the table gives the type its members, its
- * constructor, its decoder and its field-by-field `equals` and diagnostic `toString`.
+ * The content types: immutable values decoded from the course's JSON files, with `fromJson`,
+ * field-by-field `equals` and a diagnostic `toString`.
+ *
+ * Fields are declared (`declare readonly`) and set in the constructor, constants such as a step's
+ * `kind` included: a class field with an initializer runs through an initializer function of its
+ * own, which the browser compiles and runs apart at each class's first value, on the course's
+ * first load.
  */
 import { StateError } from './errors';
 import {
-  contentType,
-  custom,
-  int,
-  number,
-  objects,
-  oneOf,
-  optionalNumbers,
-  optionalObjects,
-  optionalOneOf,
-  optionalText,
-  optionalTexts,
-  readFields,
-  text,
-  texts,
-  type FieldTable,
-  type InitOf,
-} from './fields';
-import { isJsonObject, mismatch, optText, reqList, reqObject, reqText, within, type JsonObject } from './json_decode';
+  isJsonObject,
+  mismatch,
+  optEnum,
+  optInt,
+  optNumber,
+  optNumbers,
+  optObjects,
+  optText,
+  optTexts,
+  reqList,
+  reqObject,
+  reqObjects,
+  reqText,
+  reqTexts,
+  within,
+  type JsonObject,
+} from './json_decode';
 import type { LearnerProfile } from './learner';
 import { cyrillicToLatin } from './script';
 import { Value, type ValueShape } from './value';
@@ -61,26 +64,71 @@ export const Emotion = Object.freeze({
 export const emotions: readonly Emotion[] = Object.freeze(['idle', 'happy', 'talk', 'sad', 'sleep'] as const);
 
 // ---------------------------------------------------------------------------------------------
+// Lists are kept frozen; an empty one is always the same.
+
+const emptyList: readonly never[] = Object.freeze([]);
+
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (!list || list.length === 0) return emptyList;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+// ---------------------------------------------------------------------------------------------
 // PhraseText
 
-const phraseTextFields = {
-  text: text('text'),
-  textAlt: optionalText('text_alt'),
+const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt', 'tr'] };
+
+export class PhraseText extends Value {
+  declare readonly text: string;
+  declare readonly textAlt: string | undefined;
   /**
    * The translation of this text when it differs from the phrase's own: a girl's "Уморна сам."
    * is "Я устала.", not the phrase's shared translation. Absent in a phrase's plain text.
    */
-  tr: optionalText('tr'),
-};
+  declare readonly tr: string | undefined;
 
-export class PhraseText extends contentType('PhraseText', phraseTextFields) {
+  constructor(init: { text: string; textAlt?: string; tr?: string }) {
+    super();
+    this.text = init.text;
+    this.textAlt = init.textAlt;
+    this.tr = init.tr;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return phraseTextShape;
+  }
+
   static fromJson(json: JsonObject): PhraseText {
-    return new PhraseText(readFields(phraseTextFields, json));
+    return new PhraseText({
+      text: reqText(json['text'], 'text'),
+      textAlt: optText(json['text_alt'], 'text_alt'),
+      tr: optText(json['tr'], 'tr'),
+    });
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Phrase
+
+export interface PhraseInit {
+  id: string;
+  text?: string;
+  textAlt?: string;
+  tr: string;
+  voice: string;
+  speaker?: string;
+  image?: string;
+  tags?: readonly string[];
+  variants?: ReadonlyMap<string, PhraseText>;
+  use?: PhraseUse;
+  ask?: string;
+}
+
+const phraseShape: ValueShape = {
+  name: 'Phrase',
+  fields: ['id', 'text', 'textAlt', 'tr', 'voice', 'speaker', 'image', 'tags', 'variants', 'use', 'ask'],
+};
 
 function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | undefined {
   const v = json['variants'];
@@ -99,27 +147,55 @@ function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | und
   return variants;
 }
 
-const phraseFields = {
-  id: text('id'),
+export class Phrase extends Value {
+  declare readonly id: string;
   /** Serbian text in Cyrillic; present whenever the phrase has no variants. */
-  text: optionalText('text'),
-  textAlt: optionalText('text_alt'),
-  tr: text('tr'),
+  declare readonly text: string | undefined;
+  declare readonly textAlt: string | undefined;
+  declare readonly tr: string;
   /** Recorded voice; "child" marks the child's own part. */
-  voice: text('voice'),
-  speaker: optionalText('speaker'),
-  image: optionalText('image'),
-  tags: optionalTexts('tags'),
-  variants: custom<ReadonlyMap<string, PhraseText> | undefined, true>('variants', true, decodeVariants),
-  use: optionalOneOf('use', phraseUses),
-  ask: optionalText('ask'),
-};
+  declare readonly voice: string;
+  declare readonly speaker: string | undefined;
+  declare readonly image: string | undefined;
+  declare readonly tags: readonly string[];
+  declare readonly variants: ReadonlyMap<string, PhraseText> | undefined;
+  declare readonly use: PhraseUse | undefined;
+  declare readonly ask: string | undefined;
 
-export type PhraseInit = InitOf<typeof phraseFields>;
+  constructor(init: PhraseInit) {
+    super();
+    this.id = init.id;
+    this.text = init.text;
+    this.textAlt = init.textAlt;
+    this.tr = init.tr;
+    this.voice = init.voice;
+    this.speaker = init.speaker;
+    this.image = init.image;
+    this.tags = frozenList(init.tags);
+    this.variants = init.variants;
+    this.use = init.use;
+    this.ask = init.ask;
+    Object.freeze(this);
+  }
 
-export class Phrase extends contentType('Phrase', phraseFields) {
+  get shape(): ValueShape {
+    return phraseShape;
+  }
+
   static fromJson(json: JsonObject): Phrase {
-    return new Phrase(readFields(phraseFields, json));
+    return new Phrase({
+      id: reqText(json['id'], 'id'),
+      text: optText(json['text'], 'text'),
+      textAlt: optText(json['text_alt'], 'text_alt'),
+      tr: reqText(json['tr'], 'tr'),
+      voice: reqText(json['voice'], 'voice'),
+      speaker: optText(json['speaker'], 'speaker'),
+      image: optText(json['image'], 'image'),
+      tags: optTexts(json['tags'], 'tags'),
+      variants: decodeVariants(json),
+      use: optEnum(json['use'], phraseUses, undefined, 'use'),
+      ask: optText(json['ask'], 'ask'),
+    });
   }
 
   /** The audio key of a variant's recording: "hello" and "f" give "hello__f". */
@@ -174,60 +250,128 @@ export class Phrase extends contentType('Phrase', phraseFields) {
 // ---------------------------------------------------------------------------------------------
 // Course, CourseModule, CourseDay
 
-const courseDayFields = {
-  id: text('id'),
-  title: text('title'),
-  goal: optionalText('goal'),
+const courseDayShape: ValueShape = { name: 'CourseDay', fields: ['id', 'title', 'goal', 'blocks'] };
+
+export class CourseDay extends Value {
+  declare readonly id: string;
+  declare readonly title: string;
+  declare readonly goal: string | undefined;
   /** Lesson ids of the day, in playing order. */
-  blocks: texts('blocks'),
-};
+  declare readonly blocks: readonly string[];
 
-export class CourseDay extends contentType('CourseDay', courseDayFields) {
+  constructor(init: { id: string; title: string; goal?: string; blocks: readonly string[] }) {
+    super();
+    this.id = init.id;
+    this.title = init.title;
+    this.goal = init.goal;
+    this.blocks = frozenList(init.blocks);
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return courseDayShape;
+  }
+
   static fromJson(json: JsonObject): CourseDay {
-    return new CourseDay(readFields(courseDayFields, json));
+    return new CourseDay({
+      id: reqText(json['id'], 'id'),
+      title: reqText(json['title'], 'title'),
+      goal: optText(json['goal'], 'goal'),
+      blocks: reqTexts(json['blocks'], 'blocks'),
+    });
   }
 }
 
-const courseModuleFields = {
-  id: text('id'),
-  title: text('title'),
-  days: objects('days', (json) => CourseDay.fromJson(json)),
-};
+const courseModuleShape: ValueShape = { name: 'CourseModule', fields: ['id', 'title', 'days'] };
 
-export class CourseModule extends contentType('CourseModule', courseModuleFields) {
+export class CourseModule extends Value {
+  declare readonly id: string;
+  declare readonly title: string;
+  declare readonly days: readonly CourseDay[];
+
+  constructor(init: { id: string; title: string; days: readonly CourseDay[] }) {
+    super();
+    this.id = init.id;
+    this.title = init.title;
+    this.days = frozenList(init.days);
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return courseModuleShape;
+  }
+
   static fromJson(json: JsonObject): CourseModule {
-    return new CourseModule(readFields(courseModuleFields, json));
+    return new CourseModule({
+      id: reqText(json['id'], 'id'),
+      title: reqText(json['title'], 'title'),
+      days: reqObjects(json['days'], (json) => CourseDay.fromJson(json), 'days'),
+    });
   }
 }
 
-const courseFields = { modules: optionalObjects('modules', (json) => CourseModule.fromJson(json)) };
+const courseShape: ValueShape = { name: 'Course', fields: ['modules'] };
 
-export class Course extends contentType('Course', courseFields, {
+export class Course extends Value {
+  declare readonly modules: readonly CourseModule[];
   /** All days of all modules, module by module, in order. */
-  derive: ({ modules }) => ({ days: Object.freeze(modules.flatMap((module) => module.days)) }),
-}) {
+  declare readonly days: readonly CourseDay[];
+
+  constructor(init: { modules?: readonly CourseModule[] } = {}) {
+    super();
+    this.modules = frozenList(init.modules);
+    this.days = Object.freeze(this.modules.flatMap((module) => module.days));
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return courseShape;
+  }
+
   static fromJson(json: JsonObject): Course {
-    return new Course(readFields(courseFields, json));
+    return new Course({ modules: optObjects(json['modules'], (json) => CourseModule.fromJson(json), 'modules') });
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // SceneItem
 
-const sceneItemFields = {
-  image: text('image'),
-  word: text('word'),
-  ask: text('ask'),
-  say: text('say'),
-  /** Centre as fractions of the scene's width and height; undefined: laid out automatically. */
-  at: optionalNumbers('at', false),
-  /** Size as a fraction of the scene's height. */
-  size: number('size', 0.3),
-};
+const sceneItemShape: ValueShape = { name: 'SceneItem', fields: ['image', 'word', 'ask', 'say', 'at', 'size'] };
 
-export class SceneItem extends contentType('SceneItem', sceneItemFields) {
+export class SceneItem extends Value {
+  declare readonly image: string;
+  declare readonly word: string;
+  declare readonly ask: string;
+  declare readonly say: string;
+  /** Centre as fractions of the scene's width and height; undefined: laid out automatically. */
+  declare readonly at: readonly number[] | undefined;
+  /** Size as a fraction of the scene's height. */
+  declare readonly size: number;
+
+  constructor(init: { image: string; word: string; ask: string; say: string; at?: readonly number[]; size?: number }) {
+    super();
+    this.image = init.image;
+    this.word = init.word;
+    this.ask = init.ask;
+    this.say = init.say;
+    this.at = init.at === undefined ? undefined : frozenList(init.at);
+    this.size = init.size ?? 0.3;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return sceneItemShape;
+  }
+
   static fromJson(json: JsonObject): SceneItem {
-    return new SceneItem(readFields(sceneItemFields, json));
+    return new SceneItem({
+      image: reqText(json['image'], 'image'),
+      word: reqText(json['word'], 'word'),
+      ask: reqText(json['ask'], 'ask'),
+      say: reqText(json['say'], 'say'),
+      at: optNumbers(json['at'], false, 'at'),
+      size: optNumber(json['size'], 0.3, 'size'),
+    });
   }
 }
 
@@ -247,45 +391,102 @@ export type LessonStepKind =
   | 'reward'
   | 'unknown';
 
-/** The base of a step kind: its kind and "type" text are constants, outside equality. */
-function stepType<K extends LessonStepKind, T extends string, F extends FieldTable>(kind: K, type: T, fields: F) {
-  return contentType<F, { readonly kind: K; readonly type: T }>(`LessonStep.${kind}`, fields, {
-    constants: { kind, type },
-  });
+function stepShape(kind: LessonStepKind, fields: readonly string[]): ValueShape {
+  return { name: `LessonStep.${kind}`, fields };
 }
 
-const storyFields = {
+const storyShape = stepShape('story', ['lines', 'scene']);
+
+export class StoryStep extends Value {
+  declare readonly kind: 'story';
+  declare readonly type: 'story';
   /** Phrase ids spoken one after another. */
-  lines: texts('lines'),
-  scene: optionalText('scene'),
-};
+  declare readonly lines: readonly string[];
+  declare readonly scene: string | undefined;
 
-export class StoryStep extends stepType('story', 'story', storyFields) {
+  constructor(init: { lines: readonly string[]; scene?: string }) {
+    super();
+    this.kind = 'story';
+    this.type = 'story';
+    this.lines = frozenList(init.lines);
+    this.scene = init.scene;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return storyShape;
+  }
+
   static fromJson(json: JsonObject): StoryStep {
-    return new StoryStep(readFields(storyFields, json));
+    return new StoryStep({ lines: reqTexts(json['lines'], 'lines'), scene: optText(json['scene'], 'scene') });
   }
 }
 
-const listenFindFields = { target: text('target'), distractors: optionalTexts('distractors') };
+const listenFindShape = stepShape('listenFind', ['target', 'distractors']);
 
-export class ListenFindStep extends stepType('listenFind', 'listen_find', listenFindFields) {
+export class ListenFindStep extends Value {
+  declare readonly kind: 'listenFind';
+  declare readonly type: 'listen_find';
+  declare readonly target: string;
+  declare readonly distractors: readonly string[];
+
+  constructor(init: { target: string; distractors?: readonly string[] }) {
+    super();
+    this.kind = 'listenFind';
+    this.type = 'listen_find';
+    this.target = init.target;
+    this.distractors = frozenList(init.distractors);
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return listenFindShape;
+  }
+
   static fromJson(json: JsonObject): ListenFindStep {
-    return new ListenFindStep(readFields(listenFindFields, json));
+    return new ListenFindStep({
+      target: reqText(json['target'], 'target'),
+      distractors: optTexts(json['distractors'], 'distractors'),
+    });
   }
 }
 
-const commandTapFields = {
-  command: text('command'),
-  correct: text('correct'),
-  options: texts('options'),
-  mode: oneOf('mode', commandModes, 'tap'),
-};
+const commandTapShape = stepShape('commandTap', ['command', 'correct', 'options', 'mode']);
 
-export class CommandTapStep extends stepType('commandTap', 'command_tap', commandTapFields) {
+export class CommandTapStep extends Value {
+  declare readonly kind: 'commandTap';
+  declare readonly type: 'command_tap';
+  declare readonly command: string;
+  declare readonly correct: string;
+  declare readonly options: readonly string[];
+  declare readonly mode: CommandMode;
+
+  constructor(init: { command: string; correct: string; options: readonly string[]; mode?: CommandMode }) {
+    super();
+    this.kind = 'commandTap';
+    this.type = 'command_tap';
+    this.command = init.command;
+    this.correct = init.correct;
+    this.options = frozenList(init.options);
+    this.mode = init.mode ?? 'tap';
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return commandTapShape;
+  }
+
   static fromJson(json: JsonObject): CommandTapStep {
-    return new CommandTapStep(readFields(commandTapFields, json));
+    return new CommandTapStep({
+      command: reqText(json['command'], 'command'),
+      correct: reqText(json['correct'], 'correct'),
+      options: reqTexts(json['options'], 'options'),
+      mode: optEnum(json['mode'], commandModes, 'tap', 'mode'),
+    });
   }
 }
+
+const matchPairShape = stepShape('matchPair', ['pairs']);
 
 function decodePairs(json: JsonObject): readonly (readonly string[])[] {
   const pairs = reqList(json['pairs'], 'pairs');
@@ -301,94 +502,227 @@ function decodePairs(json: JsonObject): readonly (readonly string[])[] {
   return Object.freeze(out);
 }
 
-const matchPairFields = {
+export class MatchPairStep extends Value {
+  declare readonly kind: 'matchPair';
+  declare readonly type: 'match_pair';
   /** Pairs of items; the first of each is a phrase id. */
-  pairs: custom<readonly (readonly string[])[], false>('pairs', false, decodePairs, (pairs) =>
-    Object.isFrozen(pairs) ? pairs! : Object.freeze(pairs!.map((pair) => Object.freeze([...pair]))),
-  ),
-};
+  declare readonly pairs: readonly (readonly string[])[];
 
-export class MatchPairStep extends stepType('matchPair', 'match_pair', matchPairFields) {
+  constructor(init: { pairs: readonly (readonly string[])[] }) {
+    super();
+    this.kind = 'matchPair';
+    this.type = 'match_pair';
+    this.pairs = Object.isFrozen(init.pairs) ? init.pairs : Object.freeze(init.pairs.map((pair) => frozenList(pair)));
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return matchPairShape;
+  }
+
   static fromJson(json: JsonObject): MatchPairStep {
-    return new MatchPairStep(readFields(matchPairFields, json));
+    return new MatchPairStep({ pairs: decodePairs(json) });
   }
 }
 
-const repeatAfterFields = {
-  phrase: text('phrase'),
+const repeatAfterShape = stepShape('repeatAfter', ['phrase', 'to', 'reply', 'scene']);
+
+export class RepeatAfterStep extends Value {
+  declare readonly kind: 'repeatAfter';
+  declare readonly type: 'repeat_after';
+  declare readonly phrase: string;
   /** Character the child speaks to. */
-  to: optionalText('to'),
-  reply: optionalText('reply'),
-  scene: optionalText('scene'),
-};
+  declare readonly to: string | undefined;
+  declare readonly reply: string | undefined;
+  declare readonly scene: string | undefined;
 
-export class RepeatAfterStep extends stepType('repeatAfter', 'repeat_after', repeatAfterFields) {
+  constructor(init: { phrase: string; to?: string; reply?: string; scene?: string }) {
+    super();
+    this.kind = 'repeatAfter';
+    this.type = 'repeat_after';
+    this.phrase = init.phrase;
+    this.to = init.to;
+    this.reply = init.reply;
+    this.scene = init.scene;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return repeatAfterShape;
+  }
+
   static fromJson(json: JsonObject): RepeatAfterStep {
-    return new RepeatAfterStep(readFields(repeatAfterFields, json));
+    return new RepeatAfterStep({
+      phrase: reqText(json['phrase'], 'phrase'),
+      to: optText(json['to'], 'to'),
+      reply: optText(json['reply'], 'reply'),
+      scene: optText(json['scene'], 'scene'),
+    });
   }
 }
 
-const playSceneFields = {
-  scene: text('scene'),
-  friend: text('friend'),
-  mode: oneOf('mode', sceneModes, 'give'),
-  items: objects('items', (json) => SceneItem.fromJson(json)),
-  reply: text('reply'),
-  askCount: int('ask_count', 3),
-  sayCount: int('say_count', 2),
-};
+const playSceneShape = stepShape('playScene', ['scene', 'friend', 'mode', 'items', 'reply', 'askCount', 'sayCount']);
 
-export class PlaySceneStep extends stepType('playScene', 'play_scene', playSceneFields) {
+export class PlaySceneStep extends Value {
+  declare readonly kind: 'playScene';
+  declare readonly type: 'play_scene';
+  declare readonly scene: string;
+  declare readonly friend: string;
+  declare readonly mode: SceneMode;
+  declare readonly items: readonly SceneItem[];
+  declare readonly reply: string;
+  declare readonly askCount: number;
+  declare readonly sayCount: number;
+
+  constructor(init: {
+    scene: string;
+    friend: string;
+    mode?: SceneMode;
+    items: readonly SceneItem[];
+    reply: string;
+    askCount?: number;
+    sayCount?: number;
+  }) {
+    super();
+    this.kind = 'playScene';
+    this.type = 'play_scene';
+    this.scene = init.scene;
+    this.friend = init.friend;
+    this.mode = init.mode ?? 'give';
+    this.items = frozenList(init.items);
+    this.reply = init.reply;
+    this.askCount = init.askCount ?? 3;
+    this.sayCount = init.sayCount ?? 2;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return playSceneShape;
+  }
+
   static fromJson(json: JsonObject): PlaySceneStep {
-    return new PlaySceneStep(readFields(playSceneFields, json));
+    return new PlaySceneStep({
+      scene: reqText(json['scene'], 'scene'),
+      friend: reqText(json['friend'], 'friend'),
+      mode: optEnum(json['mode'], sceneModes, 'give', 'mode'),
+      items: reqObjects(json['items'], (json) => SceneItem.fromJson(json), 'items'),
+      reply: reqText(json['reply'], 'reply'),
+      askCount: optInt(json['ask_count'], 3, 'ask_count'),
+      sayCount: optInt(json['say_count'], 2, 'say_count'),
+    });
   }
 }
 
-const wordsFields = {
-  place: text('place'),
+const wordsShape = stepShape('words', ['place', 'words']);
+
+export class WordsStep extends Value {
+  declare readonly kind: 'words';
+  declare readonly type: 'words';
+  declare readonly place: string;
   /** Phrase ids of the new words this step teaches. */
-  words: texts('words'),
-};
+  declare readonly words: readonly string[];
 
-export class WordsStep extends stepType('words', 'words', wordsFields) {
+  constructor(init: { place: string; words: readonly string[] }) {
+    super();
+    this.kind = 'words';
+    this.type = 'words';
+    this.place = init.place;
+    this.words = frozenList(init.words);
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return wordsShape;
+  }
+
   static fromJson(json: JsonObject): WordsStep {
-    return new WordsStep(readFields(wordsFields, json));
+    return new WordsStep({ place: reqText(json['place'], 'place'), words: reqTexts(json['words'], 'words') });
   }
 }
 
-const whereIsFields = {
-  words: texts('words'),
-  place: optionalText('place'),
+const whereIsShape = stepShape('whereIs', ['words', 'place', 'options']);
+
+export class WhereIsStep extends Value {
+  declare readonly kind: 'whereIs';
+  declare readonly type: 'where_is';
+  declare readonly words: readonly string[];
+  declare readonly place: string | undefined;
   /** How many pictures a question offers at most. */
-  options: int('options', 6),
-};
+  declare readonly options: number;
 
-export class WhereIsStep extends stepType('whereIs', 'where_is', whereIsFields) {
+  constructor(init: { words: readonly string[]; place?: string; options?: number }) {
+    super();
+    this.kind = 'whereIs';
+    this.type = 'where_is';
+    this.words = frozenList(init.words);
+    this.place = init.place;
+    this.options = init.options ?? 6;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return whereIsShape;
+  }
+
   static fromJson(json: JsonObject): WhereIsStep {
-    return new WhereIsStep(readFields(whereIsFields, json));
+    return new WhereIsStep({
+      words: reqTexts(json['words'], 'words'),
+      place: optText(json['place'], 'place'),
+      options: optInt(json['options'], 6, 'options'),
+    });
   }
 }
 
-const srsReviewFields = {
+const srsReviewShape = stepShape('srsReview', ['count']);
+
+export class SrsReviewStep extends Value {
+  declare readonly kind: 'srsReview';
+  declare readonly type: 'srs_review';
   /** How many phrases to review at most. */
-  count: int('count', 3),
-};
+  declare readonly count: number;
 
-export class SrsReviewStep extends stepType('srsReview', 'srs_review', srsReviewFields) {
+  constructor(init: { count?: number } = {}) {
+    super();
+    this.kind = 'srsReview';
+    this.type = 'srs_review';
+    this.count = init.count ?? 3;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return srsReviewShape;
+  }
+
   static fromJson(json: JsonObject): SrsReviewStep {
-    return new SrsReviewStep(readFields(srsReviewFields, json));
+    return new SrsReviewStep({ count: optInt(json['count'], 3, 'count') });
   }
 }
 
-const rewardFields = { sticker: text('sticker') };
+const rewardShape = stepShape('reward', ['sticker']);
 
-export class RewardStep extends stepType('reward', 'reward', rewardFields) {
+export class RewardStep extends Value {
+  declare readonly kind: 'reward';
+  declare readonly type: 'reward';
+  declare readonly sticker: string;
+
+  constructor(init: { sticker: string }) {
+    super();
+    this.kind = 'reward';
+    this.type = 'reward';
+    this.sticker = init.sticker;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return rewardShape;
+  }
+
   static fromJson(json: JsonObject): RewardStep {
-    return new RewardStep(readFields(rewardFields, json));
+    return new RewardStep({ sticker: reqText(json['sticker'], 'sticker') });
   }
 }
 
-const unknownShape: ValueShape = { name: 'LessonStep.unknown', fields: [] };
+const unknownShape = stepShape('unknown', []);
 
 /** A step this application does not know; the lesson runner passes over it. */
 export class UnknownStep extends Value {
@@ -403,7 +737,7 @@ export class UnknownStep extends Value {
     Object.freeze(this);
   }
 
-  protected override get shape(): ValueShape {
+  get shape(): ValueShape {
     return unknownShape;
   }
 
@@ -467,74 +801,180 @@ export function unreachableStep(step: never): never {
 // ---------------------------------------------------------------------------------------------
 // Lesson
 
-const lessonFields = {
-  id: text('id'),
-  kind: oneOf('kind', blockKinds, 'phrases'),
-  title: text('title'),
-  /** Phrases this lesson introduces; they enter review when it is completed. */
-  newPhrases: optionalTexts('new_phrases'),
-  place: optionalText('place'),
-  steps: objects('steps', LessonStep.fromJson),
-};
+const lessonShape: ValueShape = { name: 'Lesson', fields: ['id', 'kind', 'title', 'newPhrases', 'place', 'steps'] };
 
-export class Lesson extends contentType('Lesson', lessonFields) {
+export class Lesson extends Value {
+  declare readonly id: string;
+  declare readonly kind: BlockKind;
+  declare readonly title: string;
+  /** Phrases this lesson introduces; they enter review when it is completed. */
+  declare readonly newPhrases: readonly string[];
+  declare readonly place: string | undefined;
+  declare readonly steps: readonly LessonStep[];
+
+  constructor(init: {
+    id: string;
+    kind?: BlockKind;
+    title: string;
+    newPhrases?: readonly string[];
+    place?: string;
+    steps: readonly LessonStep[];
+  }) {
+    super();
+    this.id = init.id;
+    this.kind = init.kind ?? 'phrases';
+    this.title = init.title;
+    this.newPhrases = frozenList(init.newPhrases);
+    this.place = init.place;
+    this.steps = frozenList(init.steps);
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return lessonShape;
+  }
+
   static fromJson(json: JsonObject): Lesson {
-    return new Lesson(readFields(lessonFields, json));
+    return new Lesson({
+      id: reqText(json['id'], 'id'),
+      kind: optEnum(json['kind'], blockKinds, 'phrases', 'kind'),
+      title: reqText(json['title'], 'title'),
+      newPhrases: optTexts(json['new_phrases'], 'new_phrases'),
+      place: optText(json['place'], 'place'),
+      steps: reqObjects(json['steps'], LessonStep.fromJson, 'steps'),
+    });
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Place, Character, RescueCard, TeacherNote
 
-const placeFields = {
-  id: text('id'),
+const placeShape: ValueShape = { name: 'Place', fields: ['id', 'name', 'scene', 'cell', 'words'] };
+
+export class Place extends Value {
+  declare readonly id: string;
   /** Phrase id naming the place. */
-  name: text('name'),
-  scene: text('scene'),
+  declare readonly name: string;
+  declare readonly scene: string;
   /** Floor (0 ground, 1 upper) and column in the house; undefined: outside the house. */
-  cell: optionalNumbers('cell', true),
-  words: optionalTexts('words'),
-};
+  declare readonly cell: readonly number[] | undefined;
+  declare readonly words: readonly string[];
 
-export class Place extends contentType('Place', placeFields) {
+  constructor(init: { id: string; name: string; scene: string; cell?: readonly number[]; words?: readonly string[] }) {
+    super();
+    this.id = init.id;
+    this.name = init.name;
+    this.scene = init.scene;
+    this.cell = init.cell === undefined ? undefined : frozenList(init.cell);
+    this.words = frozenList(init.words);
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return placeShape;
+  }
+
   static fromJson(json: JsonObject): Place {
-    return new Place(readFields(placeFields, json));
+    return new Place({
+      id: reqText(json['id'], 'id'),
+      name: reqText(json['name'], 'name'),
+      scene: reqText(json['scene'], 'scene'),
+      cell: optNumbers(json['cell'], true, 'cell'),
+      words: optTexts(json['words'], 'words'),
+    });
   }
 }
 
-const characterFields = {
-  id: text('id'),
-  name: text('name'),
-  nameTr: text('name_tr'),
-  voice: text('voice'),
-  description: text('description'),
-};
+const characterShape: ValueShape = { name: 'Character', fields: ['id', 'name', 'nameTr', 'voice', 'description'] };
 
-export class Character extends contentType('Character', characterFields) {
+export class Character extends Value {
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly nameTr: string;
+  declare readonly voice: string;
+  declare readonly description: string;
+
+  constructor(init: { id: string; name: string; nameTr: string; voice: string; description: string }) {
+    super();
+    this.id = init.id;
+    this.name = init.name;
+    this.nameTr = init.nameTr;
+    this.voice = init.voice;
+    this.description = init.description;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return characterShape;
+  }
+
   static fromJson(json: JsonObject): Character {
-    return new Character(readFields(characterFields, json));
+    return new Character({
+      id: reqText(json['id'], 'id'),
+      name: reqText(json['name'], 'name'),
+      nameTr: reqText(json['name_tr'], 'name_tr'),
+      voice: reqText(json['voice'], 'voice'),
+      description: reqText(json['description'], 'description'),
+    });
   }
 }
 
-const rescueCardFields = { id: text('id'), phrase: text('phrase') };
+const rescueCardShape: ValueShape = { name: 'RescueCard', fields: ['id', 'phrase'] };
 
-export class RescueCard extends contentType('RescueCard', rescueCardFields) {
+export class RescueCard extends Value {
+  declare readonly id: string;
+  declare readonly phrase: string;
+
+  constructor(init: { id: string; phrase: string }) {
+    super();
+    this.id = init.id;
+    this.phrase = init.phrase;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return rescueCardShape;
+  }
+
   static fromJson(json: JsonObject): RescueCard {
-    return new RescueCard(readFields(rescueCardFields, json));
+    return new RescueCard({ id: reqText(json['id'], 'id'), phrase: reqText(json['phrase'], 'phrase') });
   }
 }
 
-const teacherNoteFields = {
-  greeting: text('greeting'),
-  body: text('body'),
-  childName: text('child_name'),
-  parentPhone: text('parent_phone'),
-  knows: text('knows'),
+const teacherNoteShape: ValueShape = {
+  name: 'TeacherNote',
+  fields: ['greeting', 'body', 'childName', 'parentPhone', 'knows'],
 };
 
-export class TeacherNote extends contentType('TeacherNote', teacherNoteFields) {
+export class TeacherNote extends Value {
+  declare readonly greeting: string;
+  declare readonly body: string;
+  declare readonly childName: string;
+  declare readonly parentPhone: string;
+  declare readonly knows: string;
+
+  constructor(init: { greeting: string; body: string; childName: string; parentPhone: string; knows: string }) {
+    super();
+    this.greeting = init.greeting;
+    this.body = init.body;
+    this.childName = init.childName;
+    this.parentPhone = init.parentPhone;
+    this.knows = init.knows;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return teacherNoteShape;
+  }
+
   static fromJson(json: JsonObject): TeacherNote {
-    return new TeacherNote(readFields(teacherNoteFields, json));
+    return new TeacherNote({
+      greeting: reqText(json['greeting'], 'greeting'),
+      body: reqText(json['body'], 'body'),
+      childName: reqText(json['child_name'], 'child_name'),
+      parentPhone: reqText(json['parent_phone'], 'parent_phone'),
+      knows: reqText(json['knows'], 'knows'),
+    });
   }
 }
 
@@ -544,43 +984,28 @@ export class TeacherNote extends contentType('TeacherNote', teacherNoteFields) {
 /** Known transliterations by id. */
 const transliterations: ReadonlyMap<string, (text: string) => string> = new Map([['sr_cyrl_latn', cyrillicToLatin]]);
 
-/** Reads a key of one of the pack's inner objects ("target", "support"); a fault names both. */
-function inner(outer: string, read: (json: JsonObject) => string | undefined) {
-  return (json: JsonObject) => {
-    const object = reqObject(json[outer], outer);
-    try {
-      return read(object);
-    } catch (error) {
-      throw within(error, outer);
-    }
-  };
-}
-
-/** The kept keys; the pack's id, script names and helper voice are validated, not kept. */
-const languagePackFields = {
-  targetLang: custom<string, false>(
-    'target',
-    false,
-    inner('target', (target) => {
-      const lang = reqText(target['lang'], 'lang');
-      reqText(target['script'], 'script');
-      optText(target['alt_script'], 'alt_script');
-      return lang;
-    }) as (json: JsonObject) => string,
-  ),
-  transliteration: custom<string | undefined, true>(
-    'target',
-    true,
-    inner('target', (target) => optText(target['transliteration'], 'transliteration')),
-  ),
-  supportLang: custom<string, false>(
-    'support',
-    false,
-    inner('support', (support) => reqText(support['lang'], 'lang')) as (json: JsonObject) => string,
-  ),
+const languagePackShape: ValueShape = {
+  name: 'LanguagePack',
+  fields: ['targetLang', 'transliteration', 'supportLang'],
 };
 
-export class LanguagePack extends contentType('LanguagePack', languagePackFields) {
+export class LanguagePack extends Value {
+  declare readonly targetLang: string;
+  declare readonly transliteration: string | undefined;
+  declare readonly supportLang: string;
+
+  constructor(init: { targetLang: string; transliteration?: string; supportLang: string }) {
+    super();
+    this.targetLang = init.targetLang;
+    this.transliteration = init.transliteration;
+    this.supportLang = init.supportLang;
+    Object.freeze(this);
+  }
+
+  get shape(): ValueShape {
+    return languagePackShape;
+  }
+
   /** The pack in force before the content has loaded (it only chooses the locales). */
   static readonly fallback: LanguagePack = new LanguagePack({
     targetLang: 'sr',
@@ -588,15 +1013,33 @@ export class LanguagePack extends contentType('LanguagePack', languagePackFields
     supportLang: 'ru',
   });
 
+  /** Validates the pack's other keys (id, script names, helper voice) without keeping them. */
   static fromJson(json: JsonObject): LanguagePack {
     reqText(json['id'], 'id');
-    const values = readFields(languagePackFields, json);
+    const target = reqObject(json['target'], 'target');
+    let targetLang: string;
+    let transliteration: string | undefined;
+    try {
+      targetLang = reqText(target['lang'], 'lang');
+      reqText(target['script'], 'script');
+      optText(target['alt_script'], 'alt_script');
+      transliteration = optText(target['transliteration'], 'transliteration');
+    } catch (error) {
+      throw within(error, 'target');
+    }
+    const support = reqObject(json['support'], 'support');
+    let supportLang: string;
+    try {
+      supportLang = reqText(support['lang'], 'lang');
+    } catch (error) {
+      throw within(error, 'support');
+    }
     reqText(json['helper_voice'], 'helper_voice');
     const dimensions = json['variant_dimensions'];
     if (dimensions !== undefined && dimensions !== null && !Array.isArray(dimensions)) {
       throw mismatch('a list', dimensions, 'variant_dimensions');
     }
-    return new LanguagePack(values);
+    return new LanguagePack({ targetLang, transliteration, supportLang });
   }
 
   /** The text in the alternative script; undefined when the pack names no known transliteration. */

@@ -10,13 +10,9 @@ export interface ValueShape {
   readonly fields: readonly string[];
 }
 
-const unnamedShape: ValueShape = { name: 'Value', fields: [] };
-
 export abstract class Value {
-  /** The type's name and fields; every content type gives its own. */
-  protected get shape(): ValueShape {
-    return unnamedShape;
-  }
+  /** The type's name and its fields in table order. */
+  abstract get shape(): ValueShape;
 
   equals(other: unknown): boolean {
     if (this === other) return true;
