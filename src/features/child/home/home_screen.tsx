@@ -22,6 +22,7 @@ import { Dollhouse } from './dollhouse';
 import { HomeController, Rest, type HomeDeps } from './home_controller';
 import { buildRooms, heroTarget } from './rooms';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 export interface HomeScreenProps {
   /**
@@ -30,13 +31,6 @@ export interface HomeScreenProps {
    */
   readonly parentBadge?: ReactNode;
 }
-
-const safe = {
-  top: 'env(safe-area-inset-top, 0px)',
-  right: 'env(safe-area-inset-right, 0px)',
-  bottom: 'env(safe-area-inset-bottom, 0px)',
-  left: 'env(safe-area-inset-left, 0px)',
-};
 
 /** The child's start screen: the dollhouse, the course strip, play, rescue cards and the way to the parent. */
 export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
@@ -73,7 +67,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
       </div>
       {home && state && (
         <>
-          <div inert={restCovers || nightCovers} style={{ position: 'absolute', ...safe }}>
+          <div inert={restCovers || nightCovers} style={{ position: 'absolute', ...safeAreaInsets }}>
             <div style={{ position: 'absolute', left: 8, top: 6, right: 8, bottom: 0 }}>
               <Dollhouse rooms={rooms} heroPlace={state.heroPlace} onRoomTap={(room) => home.roomTap(room)} />
             </div>
@@ -110,7 +104,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               <RestOverlay sleeping night />
             </div>
           )}
-          <div inert={restCovers} style={{ position: 'absolute', ...safe, zIndex: 2, pointerEvents: 'none' }}>
+          <div inert={restCovers} style={{ position: 'absolute', ...safeAreaInsets, zIndex: 2, pointerEvents: 'none' }}>
             <BigButton
               icon={mdiCards}
               onTap={() => home.rescue()}

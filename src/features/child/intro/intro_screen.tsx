@@ -17,6 +17,7 @@ import { useBoxSize } from '../../../shared/box_size';
 import { DRIVE_IN_MS, IntroController, introStart, RISE_MS } from './intro_controller';
 import { useController } from '../../../shared/use_controller';
 import { INTRO_BACKGROUND, INTRO_GROUND_COLOR, INTRO_TITLE, INTRO_TITLE_COLOR, introLayout as l } from './intro_layout';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 /** A slight overshoot that settles back. */
 const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
@@ -70,10 +71,7 @@ export function IntroScreen() {
         ref={box}
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
+          ...safeAreaInsets,
         }}
       >
         <h1

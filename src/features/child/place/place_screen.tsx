@@ -20,6 +20,7 @@ import { LessonStop } from './lesson_stop';
 import { PlaceController } from './place_controller';
 import { WordsButton } from './words_button';
 import { useLatest, useMounted } from '../../../shared/use_controller';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 export const PLACE_SKY = '#BFE6FF';
 
@@ -136,10 +137,8 @@ function PlaceScene({ place, controller }: { place: Place; controller: PlaceCont
           ref={box}
           style={{
             position: 'absolute',
+            ...safeAreaInsets,
             top: STAGE_CONTENT_TOP,
-            right: 'env(safe-area-inset-right, 0px)',
-            bottom: 'env(safe-area-inset-bottom, 0px)',
-            left: 'env(safe-area-inset-left, 0px)',
           }}
         >
           {W > 0 && (

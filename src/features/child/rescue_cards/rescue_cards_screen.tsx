@@ -23,16 +23,10 @@ import {
   type ShownCardLayout,
 } from './rescue_grid';
 import { useController, useLatest } from '../../../shared/use_controller';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 const MEADOW = '#B6E3A0';
 const PURPLE = '#7B3FA0';
-const safeArea = {
-  top: 'env(safe-area-inset-top, 0px)',
-  right: 'env(safe-area-inset-right, 0px)',
-  bottom: 'env(safe-area-inset-bottom, 0px)',
-  left: 'env(safe-area-inset-left, 0px)',
-} as const;
-
 export function rescueControllerFor(store: Store, go: (path: string) => void): RescueController {
   // The audio service is looked up once; the phrase player is the current one at every tap.
   const audio = store.get(audioServiceProvider);
@@ -66,7 +60,7 @@ export function RescueCardsScreen() {
         ref={frame}
         style={{
           position: 'absolute',
-          ...safeArea,
+          ...safeAreaInsets,
           display: 'flex',
           // Held upright, the home button stands above the cards so they keep the whole width.
           flexDirection: frameSize.height > frameSize.width ? 'column' : 'row',
@@ -192,7 +186,7 @@ function Shown({ phrase, onReplay, onClose }: { phrase: Phrase; onReplay: () => 
         ref={box}
         style={{
           position: 'absolute',
-          ...safeArea,
+          ...safeAreaInsets,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

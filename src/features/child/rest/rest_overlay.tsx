@@ -2,6 +2,7 @@ import { mdiPlay, mdiWeatherNight, mdiWeatherSunny } from '@mdi/js';
 import { BigButton } from '../../../shared/big_button';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
 import { useBoxSize } from '../../../shared/box_size';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 export interface RestOverlayProps {
   /** The mascot sleeps: dark backdrop, no sleep button, the wake button shows a sun. */
@@ -40,10 +41,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
         ref={box}
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
+          ...safeAreaInsets,
           display: 'flex',
           flexDirection: 'row',
           alignItems: 'center',
