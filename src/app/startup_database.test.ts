@@ -24,7 +24,7 @@ import { progressStoreProvider, whenStoreClosed } from '../core/progress/progres
 import { ChildProfile } from '../core/progress/records';
 import { savedSettingsProvider } from '../core/settings/settings';
 import { lessonOf, progressContent } from '../core/app_state_test_support';
-import { startupSettled, startupStatesAtom } from '../core/startup_cells';
+import { startupSettled, startupStatesProvider } from '../core/startup_cells';
 
 /**
  * The app's connector, counting what is asked of it: in the browser every call of a connection
@@ -81,8 +81,8 @@ async function start(databases = new MemorySqliteFiles(), documents = new Memory
   store.set(appFilesAtom, documents);
   store.set(storagePersistenceAtom, new MemoryStoragePersistence());
   // As the gate does: watch the states until none is loading.
-  store.sub(startupStatesAtom, () => undefined);
-  while (store.get(startupStatesAtom).some((state) => state.state === 'loading')) {
+  store.sub(startupStatesProvider, () => undefined);
+  while (store.get(startupStatesProvider).some((state) => state.state === 'loading')) {
     await startupSettled(store);
     await flushMicrotasks();
   }
@@ -90,7 +90,7 @@ async function start(databases = new MemorySqliteFiles(), documents = new Memory
   for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
   await startupSettled(store);
   const requests = [...connector.requests];
-  return { store, databases, documents, log, requests, states: store.get(startupStatesAtom).map((s) => s.state) };
+  return { store, databases, documents, log, requests, states: store.get(startupStatesProvider).map((s) => s.state) };
 }
 
 /** Waits until every write issued so far has reached the file, as before the page goes away. */

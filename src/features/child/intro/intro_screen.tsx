@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useGo } from '../../../navigation/navigation';
-import { startupReadyAtom, startupSettled } from '../../../core/startup_cells';
+import { startupReadyProvider, startupSettled } from '../../../core/startup_cells';
 import { RoutePaths } from '../../../navigation/routes';
 import { manyChildrenProvider, savedChildrenProvider } from '../../../core/children/children_cells';
 import { settle } from '../../../core/cells';
@@ -168,5 +168,5 @@ export function IntroScreen() {
  * plays while they load), the learner's phrases after. A plain cell, so the tree never changes.
  */
 const greetingLookupAtom = atom<PhraseLookup>((get) =>
-  get(startupReadyAtom) ? bundleLookup(get(contentReadyProvider), get(learnerProfileProvider.state)) : () => null,
+  get(startupReadyProvider) ? bundleLookup(get(contentReadyProvider), get(learnerProfileProvider.state)) : () => null,
 );
