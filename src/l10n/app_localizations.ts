@@ -130,6 +130,30 @@ export interface AppLocalizations {
 
   // Child screens: for screen readers only, the child sees a picture
   readonly rotateHint: string;
+  readonly childLoading: string;
+  readonly childStartAfresh: string;
+  readonly childHome: string;
+  readonly childHomeHeld: string;
+  readonly childBackToRoomHeld: string;
+  readonly childForGrownUpsHeld: string;
+  readonly childPlay: string;
+  readonly childCards: string;
+  readonly childSleep: string;
+  readonly childWakeUp: string;
+  readonly childPlayOn: string;
+  readonly childLessonDone: string;
+  readonly childLessonCurrent: string;
+  readonly childLessonLocked: string;
+  readonly childWords: string;
+  readonly childWordsClosed: string;
+  readonly childNext: string;
+  readonly childListenAgain: string;
+  readonly childYes: string;
+  readonly childNo: string;
+  readonly childSay: string;
+  readonly childPicture: string;
+  readonly childThing: string;
+  readonly childCard: string;
 
   // Progress file: export, import, backups
   readonly progressExport: string;

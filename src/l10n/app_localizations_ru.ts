@@ -192,6 +192,30 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateNotesLess = 'Свернуть';
 
   readonly rotateHint = 'Поверните телефон';
+  readonly childLoading = 'Загрузка';
+  readonly childStartAfresh = 'Начать заново';
+  readonly childHome = 'Домой';
+  readonly childHomeHeld = 'Домой (держать)';
+  readonly childBackToRoomHeld = 'Назад в комнату (держать)';
+  readonly childForGrownUpsHeld = 'Для взрослых, держите';
+  readonly childPlay = 'Играть';
+  readonly childCards = 'Карточки';
+  readonly childSleep = 'Поспать';
+  readonly childWakeUp = 'Проснуться';
+  readonly childPlayOn = 'Играть дальше';
+  readonly childLessonDone = 'Урок пройден';
+  readonly childLessonCurrent = 'Играть урок';
+  readonly childLessonLocked = 'Урок закрыт';
+  readonly childWords = 'Слова';
+  readonly childWordsClosed = 'Слова закрыты';
+  readonly childNext = 'Дальше';
+  readonly childListenAgain = 'Послушать ещё раз';
+  readonly childYes = 'Да';
+  readonly childNo = 'Нет';
+  readonly childSay = 'Сказать';
+  readonly childPicture = 'Картинка';
+  readonly childThing = 'Предмет';
+  readonly childCard = 'Карточка';
 
   readonly progressExport = 'Сохранить прогресс в файл';
   readonly progressExportHint = 'Прогресс, профиль и настройки в одном файле: так их можно перенести на новый телефон.';

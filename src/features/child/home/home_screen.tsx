@@ -23,6 +23,7 @@ import { HomeController, Rest, type HomeDeps } from './home_controller';
 import { buildRooms, heroTarget } from './rooms';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export interface HomeScreenProps {
   /**
@@ -34,6 +35,7 @@ export interface HomeScreenProps {
 
 /** The child's start screen: the dollhouse, the course strip, play, rescue cards and the way to the parent. */
 export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
+  const texts = useChildTexts();
   const store = useStore();
   const go = useGo();
   const content = useAtomValue(contentReadyProvider);
@@ -93,7 +95,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               onTap={() => void home.play()}
               color="#E5483B"
               size={92}
-              label="Играть"
+              label={texts.childPlay}
               testId="home_play"
               style={{ position: 'absolute', right: 12, bottom: 10 }}
             />
@@ -110,7 +112,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               onTap={() => home.rescue()}
               color="#5DBB63"
               size={76}
-              label="Карточки"
+              label={texts.childCards}
               testId="home_rescue"
               style={{ position: 'absolute', top: 10, right: 16, pointerEvents: 'auto' }}
             />
@@ -120,7 +122,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
                 onHeld={() => home.parent()}
                 color="#3A2A4A"
                 size={72}
-                label="Для взрослых, держите"
+                label={texts.childForGrownUpsHeld}
                 testId="home_parent"
               />
               {parentBadge != null && (

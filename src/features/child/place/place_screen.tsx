@@ -21,6 +21,7 @@ import { PlaceController } from './place_controller';
 import { WordsButton } from './words_button';
 import { useLatest, useMounted } from '../../../shared/use_controller';
 import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export const PLACE_SKY = '#BFE6FF';
 
@@ -107,6 +108,7 @@ export function stopsLayout(
 }
 
 function PlaceScene({ place, controller }: { place: Place; controller: PlaceController }) {
+  const texts = useChildTexts();
   const content = useAtomValue(contentReadyProvider);
   const plan = useAtomValue(coursePlanProvider);
   const words = useAtomValue(wordPlanProvider);
@@ -127,7 +129,7 @@ function PlaceScene({ place, controller }: { place: Place; controller: PlaceCont
             onTap={() => controller.goHome()}
             color="#7B3FA0"
             size={72}
-            label="Домой"
+            label={texts.childHome}
             testId="place_home"
           />
         }

@@ -24,6 +24,7 @@ import {
 } from './rescue_grid';
 import { useController, useLatest } from '../../../shared/use_controller';
 import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 const MEADOW = '#B6E3A0';
 const PURPLE = '#7B3FA0';
@@ -42,6 +43,7 @@ const closed: RescueState = { shown: null };
 
 /** Route "/rescue": phrases for urgent needs, to say and to show to an adult. Counts no play time. */
 export function RescueCardsScreen() {
+  const texts = useChildTexts();
   const store = useStore();
   const content = useAtomValue(contentReadyProvider);
   const go = useGo();
@@ -72,7 +74,7 @@ export function RescueCardsScreen() {
             icon={mdiHome}
             color={PURPLE}
             size={72}
-            label="Домой"
+            label={texts.childHome}
             testId="rescue_home"
             onTap={() => screen?.goHome()}
           />

@@ -3,6 +3,7 @@ import { BigButton } from '../../../shared/big_button';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
 import { useBoxSize } from '../../../shared/box_size';
 import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export interface RestOverlayProps {
   /** The mascot sleeps: dark backdrop, no sleep button, the wake button shows a sun. */
@@ -20,6 +21,7 @@ const NIGHT_BLUE = '#14213D';
  * the wake (or play-on) buttons. Place it over what it must block.
  */
 export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayProps) {
+  const texts = useChildTexts();
   const [box, size] = useBoxSize<HTMLDivElement>();
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   return (
@@ -54,7 +56,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
             onTap={onSleep}
             color={NIGHT_BLUE}
             size={96}
-            label="Поспать"
+            label={texts.childSleep}
             testId="rest_sleep"
           />
         )}
@@ -68,7 +70,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
               onTap={onWake}
               color="#FFD35C"
               size={96}
-              label="Проснуться"
+              label={texts.childWakeUp}
               testId="rest_wake"
             />
           ) : (
@@ -77,7 +79,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
               onTap={onWake}
               color="#E5483B"
               size={96}
-              label="Играть дальше"
+              label={texts.childPlayOn}
               testId="rest_more"
             />
           ))}
