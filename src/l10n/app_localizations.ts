@@ -128,6 +128,14 @@ export interface AppLocalizations {
   readonly updateNotesMore: string;
   readonly updateNotesLess: string;
 
+  // Parent pages: the way back and out, failures of a change
+  readonly parentBack: string;
+  readonly parentClose: string;
+  readonly addChildFailed: string;
+  readonly resetFailed: string;
+  /** A location the app has no screen for. */
+  readonly missingPage: string;
+
   // Child screens: for screen readers only, the child sees a picture
   readonly rotateHint: string;
   readonly childLoading: string;

@@ -192,6 +192,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateNotesLess = 'Свернуть';
 
   readonly rotateHint = 'Поверните телефон';
+  readonly parentBack = 'Назад';
+  readonly parentClose = 'Закрыть';
+  readonly addChildFailed = 'Не удалось добавить ребёнка. Попробуйте ещё раз.';
+  readonly resetFailed = 'Не удалось сбросить прогресс. Попробуйте ещё раз.';
+  readonly missingPage = 'Такой страницы нет';
   readonly childLoading = 'Загрузка';
   readonly childStartAfresh = 'Начать заново';
   readonly childHome = 'Домой';
