@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { writeOverlay } from '../tools/browser/overlay';
 import { serveApp, type ServedApp } from '../tools/browser/static_server';
 import type { Harness } from '../tools/browser/journey';
+import { installTestClock } from './test_clock';
 
 export { expect };
 export { shippedContentWith, writeOverlay, type OverlayFiles } from '../tools/browser/overlay';
@@ -27,6 +28,9 @@ export function watchProblems(page: Page, problems: string[]): void {
 
 export const test = base.extend<{ harness: Harness }>({
   harness: async ({ page }, provide) => {
+    // Every page runs on the test's own clock from a fixed daytime: nothing about days, the night or
+    // minutes of play may depend on the hour the suite runs. A test moves it with setSystemTime.
+    await installTestClock(page.context());
     const served: ServedApp[] = [];
     const overlays: string[] = [];
     const problems: string[] = [];

@@ -140,7 +140,6 @@ test('a lower daily limit puts the mascot to sleep at the next opening of the ho
   page,
   harness,
 }) => {
-  await page.clock.install();
   await startFresh(page, harness, { overlay });
   await page.getByTestId('home_play').click();
   await expect(page.getByTestId('lesson_screen')).toBeVisible();
@@ -293,6 +292,11 @@ test('every control of the parent area is at least 48 px each way; the way back 
     if (shown === 'parent_settings') {
       await page.getByTestId('setting_profile').click();
       await expect(page.getByTestId('profile')).toBeVisible();
+      expect(await smallTargets(page)).toEqual([]);
+      await page.getByTestId('parent_back').click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await page.getByTestId('open_voices').click();
+      await expect(page.getByTestId('voices')).toBeVisible();
       expect(await smallTargets(page)).toEqual([]);
       await page.getByTestId('parent_back').click();
       await expect(page.getByTestId(shown)).toBeVisible();

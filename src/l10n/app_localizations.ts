@@ -111,6 +111,15 @@ export interface AppLocalizations {
   readonly backpackPrivacy: string;
   readonly backpackPrint: string;
   readonly backpackShare: string;
+  /** On an iPhone or iPad in a browser tab: how to keep the progress (add to the home screen). */
+  readonly homeScreenTitle: string;
+  readonly homeScreenText: string;
+  readonly homeScreenSteps: string;
+  readonly homeScreenShare: string;
+  readonly homeScreenAdd: string;
+  readonly homeScreenHint: string;
+  /** Shown while the sheet is being made for the fields as typed. */
+  readonly backpackPreparing: string;
   readonly pdfFailed: string;
 
   // Update card
@@ -184,6 +193,18 @@ export interface AppLocalizations {
   restoredFrom(savedAt: Date): string;
   readonly writeFailedTitle: string;
   readonly writeFailedText: string;
+  readonly writeFailedNoSpaceTitle: string;
+  readonly writeFailedNoSpaceText: string;
+  readonly backupNoSpaceTitle: string;
+  readonly backupNoSpaceText: string;
+  readonly inMemoryTitle: string;
+  readonly inMemoryText: string;
+  readonly importTooLarge: string;
+  readonly importChecking: string;
+  readonly undoImportTitle: string;
+  readonly undoImportText: string;
+  readonly undoImport: string;
+  readonly undoImportFailed: string;
 
   // Start-up failure
   readonly startupDatabaseTitle: string;
@@ -196,6 +217,70 @@ export interface AppLocalizations {
   readonly startupStartOver: string;
   readonly startupStartOverText: string;
   readonly startupStartOverFailed: string;
+  // Recorded voices
+  readonly sectionVoices: string;
+  readonly voicesEntry: string;
+  readonly voicesEntryHint: string;
+  readonly voicesTitle: string;
+  readonly voicesHint: string;
+  voicesCounter(recorded: number, total: number): string;
+  readonly voicesSpeaker: string;
+  readonly voicesSpeakerHint: string;
+  readonly voicesGroupRescue: string;
+  readonly voicesGroupChild: string;
+  readonly voicesGroupTeta: string;
+  readonly voicesGroupRest: string;
+  readonly voicesPaceSlow: string;
+  readonly voicesPaceEveryday: string;
+  readonly voicesVariantM: string;
+  readonly voicesVariantF: string;
+  readonly voicesRecorded: string;
+  readonly voicesNotRecorded: string;
+  readonly voicesStale: string;
+  readonly voicesShowMore: string;
+  readonly voicesRecord: string;
+  readonly voicesPlayTake: string;
+  readonly voicesPlaySynthetic: string;
+  readonly voicesSynthetic: string;
+  readonly voicesDelete: string;
+  readonly voicesRecording: string;
+  readonly voicesRecordingHint: string;
+  readonly voicesCleaning: string;
+  readonly voicesListen: string;
+  readonly voicesKeep: string;
+  readonly voicesRedo: string;
+  readonly voicesCancel: string;
+  readonly voicesNoSpeech: string;
+  readonly voicesNoMicrophone: string;
+  readonly voicesKeepFailed: string;
+  readonly voicesExport: string;
+  readonly voicesExportHint: string;
+  readonly voicesExportNothing: string;
+  readonly voicesExportFailed: string;
+  readonly voicesImport: string;
+  readonly voicesImportHint: string;
+  voicesImportBrings(count: number): string;
+  voicesImportReplaces(count: number): string;
+  voicesImportOutdated(count: number): string;
+  readonly voicesImportConfirm: string;
+  voicesImported(count: number): string;
+  readonly voicesImportTooBig: string;
+  readonly voicesImportBad: string;
+  readonly voicesImportUnknown: string;
+  readonly voicesImportEmpty: string;
+  readonly voicesDeleteAll: string;
+  readonly voicesDeleteAllHint: string;
+  readonly voicesDeleteAllTitle: string;
+  readonly voicesDeleteAllText: string;
+  readonly voicesDeleteAllConfirm: string;
+  readonly voicesDeletedAll: string;
+  readonly startupDetails: string;
+  readonly storageFullTitle: string;
+  readonly storageFullText: string;
+  readonly storageUnavailableTitle: string;
+  readonly storageUnavailableText: string;
+  readonly storagePlayAnyway: string;
+  readonly storagePlayAnywayFailed: string;
 }
 
 export class UnsupportedLocaleError extends Error {

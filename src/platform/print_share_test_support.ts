@@ -11,6 +11,7 @@ export class RecordingPrintShare implements PrintShare {
     this.printed.push({ bytes, fileName });
   }
 
+  /** Calls the share sheet within the caller's task (nothing is awaited before it). */
   async shareFile(bytes: Uint8Array | Blob, fileName: string, mimeType: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;

@@ -9,7 +9,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { mdiInformationOutline, mdiRestart } from '@mdi/js';
+import { mdiAccountVoice, mdiInformationOutline, mdiRestart } from '@mdi/js';
+import { useGo } from '../../../navigation/navigation';
+import { RoutePaths } from '../../../navigation/routes';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../core/cells_react';
@@ -31,6 +33,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { MdiIcon } from '../shared/mdi_icon';
 import { useParentMessage } from '../shared/parent_message';
+import { HomeScreenCard } from '../shared/home_screen_card';
 import { ParentPage } from '../shared/parent_page';
 import { ChildrenSection } from './children_section';
 import { ProgressFileActions } from './progress_file_actions';
@@ -73,6 +76,7 @@ export function SettingsScreen() {
   const dayPerDayHolder = useNotifier(dayPerDayProvider);
   const manifestUrl = useAtomValue(updateManifestUrlAtom);
   const message = useParentMessage();
+  const go = useGo();
   const [confirming, setConfirming] = useState(false);
 
   const shown = useRef(false);
@@ -145,6 +149,7 @@ export function SettingsScreen() {
         />
 
         <Section>{t.sectionProgress}</Section>
+        <HomeScreenCard inset />
         <ListItem disablePadding>
           <ListItemButton data-testid="setting_reset" onClick={() => setConfirming(true)} sx={{ px: '16px' }}>
             <ListItemIcon sx={{ minWidth: 56 }}>
@@ -158,6 +163,20 @@ export function SettingsScreen() {
           </ListItemButton>
         </ListItem>
         <ProgressFileActions show={message.show} />
+
+        <Section>{t.sectionVoices}</Section>
+        <ListItem disablePadding>
+          <ListItemButton data-testid="open_voices" onClick={() => go(RoutePaths.voices)} sx={{ px: '16px' }}>
+            <ListItemIcon sx={{ minWidth: 56 }}>
+              <MdiIcon path={mdiAccountVoice} />
+            </ListItemIcon>
+            <ListItemText
+              primary={t.voicesEntry}
+              secondary={t.voicesEntryHint}
+              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+            />
+          </ListItemButton>
+        </ListItem>
 
         <Section>{t.sectionAbout}</Section>
         <ListItem data-testid="setting_version" sx={{ px: '16px' }}>
