@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_MISSING, chromiumArgs, findChromium } from './e2e/chromium';
+import { CHROMIUM_MISSING, chromiumArgs, findChromium } from './tools/browser/chromium';
 
 const executablePath = findChromium();
 if (!executablePath) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
-import { playStep, stepAt } from './lesson_steps';
+import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from '../tools/browser/journey';
+import { playStep, stepAt } from '../tools/browser/lesson_steps';
 import { gateNumber } from './parent_journey';
 
 /**

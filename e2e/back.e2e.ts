@@ -1,5 +1,5 @@
 import { expect, test } from './harness';
-import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
+import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from '../tools/browser/journey';
 import { passGate } from './parent_journey';
 
 test('the system back action does nothing in the child group and goes up one page in the parent area', async ({

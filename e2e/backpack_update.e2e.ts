@@ -10,9 +10,9 @@ import type { Download, Page } from '@playwright/test';
 import { makeVersionJson } from '../tools/make_version_json.mjs';
 import { readPdf } from '../src/features/parent/pdf/pdf_test_support';
 import { expect, test } from './harness';
-import { aBoy, fillFirstProfile, skipIntro } from './journey';
+import { aBoy, fillFirstProfile, skipIntro } from '../tools/browser/journey';
 import { enterParentArea } from './parent_journey';
-import type { ServedApp } from './static_server';
+import type { ServedApp } from '../tools/browser/static_server';
 
 // The update server stands where the shipped build looks for it, "/updates/" on the app's own
 // origin: a loopback server answers the update files itself and passes every other request on

@@ -4,9 +4,16 @@ import { createTableSql, tables } from '../src/core/progress/progress_db';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, shippedContentWith, test } from './harness';
 import { installTestClock } from './test_clock';
-import { fillFirstProfile, fillProfile, openApp, skipIntro, startFresh, type FirstProfile } from './journey';
+import {
+  fillFirstProfile,
+  fillProfile,
+  openApp,
+  skipIntro,
+  startFresh,
+  type FirstProfile,
+} from '../tools/browser/journey';
 import { enterParentArea, openSettings, backToChild } from './parent_journey';
-import type { ServedApp } from './static_server';
+import type { ServedApp } from '../tools/browser/static_server';
 
 /** Two days of one short lesson each, both in the cloakroom, each with its own sticker. */
 const overlay = shippedContentWith({

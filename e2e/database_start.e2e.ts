@@ -1,5 +1,5 @@
-import { corruptDatabase } from './backups';
-import { measureStarts, tripsThroughStart } from './database_trips';
+import { corruptDatabase } from '../tools/browser/backups';
+import { measureStarts, tripsThroughStart } from '../tools/browser/database_trips';
 import { expect, test } from './harness';
 
 test('the start asks the database worker once: on a first run, for a returning child and after a restore', async ({

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { corruptDatabase, waitForBackup } from './backups';
-import { chromiumArgs, findChromium } from './chromium';
+import { corruptDatabase, waitForBackup } from '../tools/browser/backups';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { expect, test } from './harness';
 import { onTestDay } from './test_clock';
-import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
-import { playLesson, playStep, stepAt } from './lesson_steps';
+import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from '../tools/browser/journey';
+import { playLesson, playStep, stepAt } from '../tools/browser/lesson_steps';
 import { enterParentArea } from './parent_journey';
 
 // A microphone exists but nobody allows it: every speaking turn falls back to its pause.

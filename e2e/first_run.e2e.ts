@@ -1,5 +1,5 @@
 import { expect, test } from './harness';
-import { audioRequested, fillFirstProfile, openApp } from './journey';
+import { audioRequested, fillFirstProfile, openApp } from '../tools/browser/journey';
 
 test('from an empty browser profile the intro leads to the first-run profile, then home', async ({ page, harness }) => {
   const app = await harness.serve();

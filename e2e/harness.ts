@@ -1,18 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
-import { writeOverlay, type OverlayFiles } from './overlay';
-import { serveApp, type ServedApp } from './static_server';
+import { writeOverlay } from '../tools/browser/overlay';
+import { serveApp, type ServedApp } from '../tools/browser/static_server';
+import type { Harness } from '../tools/browser/journey';
 import { installTestClock } from './test_clock';
 
 export { expect };
-export { shippedContentWith, writeOverlay, type OverlayFiles } from './overlay';
+export { shippedContentWith, writeOverlay, type OverlayFiles } from '../tools/browser/overlay';
 
-export interface Harness {
-  /** Serves the built app, optionally with a content overlay, and returns it. */
-  serve(overlay?: OverlayFiles | string): Promise<ServedApp>;
-  /** Uncaught page errors, console errors and failed requests seen so far. */
-  problems: string[];
-}
+export type { Harness };
 
 export function watchProblems(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -1,7 +1,7 @@
 import { expect, shippedContentWith, test } from './harness';
 import { onTestDay } from './test_clock';
 import { sunBox } from '../src/features/child/home/home_frame';
-import { audioRequested, holdDown, startFresh } from './journey';
+import { audioRequested, holdDown, startFresh } from '../tools/browser/journey';
 
 const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'radionica', 'dvoriste'];
 

@@ -2,14 +2,14 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { expect, test } from './harness';
 import { layoutSettled } from './layout';
-import { holdDown, openApp, shippedPictures, skipIntro, fillFirstProfile } from './journey';
-import { fakeMicrophoneArgs, playLesson, stepAt, tapNext, unlocked } from './lesson_steps';
-import { playMemoryPairs } from './memory_pairs';
+import { holdDown, openApp, shippedPictures, skipIntro, fillFirstProfile } from '../tools/browser/journey';
+import { fakeMicrophoneArgs, playLesson, stepAt, tapNext, unlocked } from '../tools/browser/lesson_steps';
+import { playMemoryPairs } from '../tools/browser/memory_pairs';
 import { backToChild, passGate } from './parent_journey';
-import { serveApp, type ServedApp } from './static_server';
+import { serveApp, type ServedApp } from '../tools/browser/static_server';
 
 // The whole journey through the shipped course, from an empty browser profile, at a phone and a
 // tablet size. Every screen is photographed (test artifacts) and measured: each visible button

@@ -1,5 +1,5 @@
 import { expect, shippedContentWith, test } from './harness';
-import { audioRequested, startFresh } from './journey';
+import { audioRequested, startFresh } from '../tools/browser/journey';
 import type { Page } from '@playwright/test';
 
 /** One course day of two short lessons built on shipped phrases and pictures. */

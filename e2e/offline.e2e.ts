@@ -2,12 +2,12 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { expect, test } from './harness';
-import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro } from './journey';
-import { fakeMicrophoneArgs, playLesson } from './lesson_steps';
-import { serveApp } from './static_server';
-import { builtPrecache as precachedUrls } from './built_precache';
+import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro } from '../tools/browser/journey';
+import { fakeMicrophoneArgs, playLesson } from '../tools/browser/lesson_steps';
+import { serveApp } from '../tools/browser/static_server';
+import { builtPrecache as precachedUrls } from '../tools/browser/built_precache';
 
 test.use({
   serviceWorkers: 'allow',

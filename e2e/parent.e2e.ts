@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
 import { onTestDay } from './test_clock';
-import { audioRequested, holdDown, startFresh } from './journey';
+import { audioRequested, holdDown, startFresh } from '../tools/browser/journey';
 import { backToChild, enterParentArea, gateNumber, numberFromWords, openSettings, typeOnGate } from './parent_journey';
 
 /**

@@ -4,7 +4,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { numberToRussianWords } from '../src/core/parental_gate/number_words';
-import { holdDown } from './journey';
+import { holdDown } from '../tools/browser/journey';
 
 /** The gate's numbers, 11 to 99. */
 const gateNumbers = Array.from({ length: 89 }, (_, i) => i + 11);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { audioRequested, startFresh } from './journey';
+import { audioRequested, startFresh } from '../tools/browser/journey';
 
 /**
  * Day 1: one lesson in the cloakroom that teaches two of its things (words, where-is, sticker).

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { expect, test } from './harness';
-import { holdDown, startFresh } from './journey';
-import { fakeMicrophoneArgs, playLesson } from './lesson_steps';
+import { holdDown, startFresh } from '../tools/browser/journey';
+import { fakeMicrophoneArgs, playLesson } from '../tools/browser/lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
 
 test.use({

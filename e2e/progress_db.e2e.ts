@@ -1,6 +1,6 @@
 import { build } from 'vite';
 import { expect, test, watchProblems } from './harness';
-import { serveApp, type ServedApp } from './static_server';
+import { serveApp, type ServedApp } from '../tools/browser/static_server';
 import type { Page } from '@playwright/test';
 
 // The test page is built here, apart from the app, so `vite build && playwright test` suffices.

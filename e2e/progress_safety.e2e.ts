@@ -9,10 +9,10 @@ import type { Download, Page } from '@playwright/test';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, test } from './harness';
 import { installTestClock } from './test_clock';
-import { waitForBackup } from './backups';
-import { aBoy, openApp, skipIntro, startFresh, type FirstProfile } from './journey';
+import { waitForBackup } from '../tools/browser/backups';
+import { aBoy, openApp, skipIntro, startFresh, type FirstProfile } from '../tools/browser/journey';
 import { enterParentArea, openSettings } from './parent_journey';
-import type { ServedApp } from './static_server';
+import type { ServedApp } from '../tools/browser/static_server';
 
 const RESTORED = 'Прогресс восстановлен из резервной копии';
 const POOL = '.drumlet-sahpool';

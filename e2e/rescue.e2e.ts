@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { onTestDay } from './test_clock';
-import { audioRequested, holdDown, startFresh } from './journey';
+import { audioRequested, holdDown, startFresh } from '../tools/browser/journey';
 import { passGate } from './parent_journey';
-import type { ServedApp } from './static_server';
+import type { ServedApp } from '../tools/browser/static_server';
 
 /** The shipped rescue cards, in file order. */
 const shipped = [

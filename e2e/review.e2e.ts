@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { passGate } from './parent_journey';
 import { expect, shippedContentWith, test } from './harness';
 import { onTestDay } from './test_clock';
-import { audioRequested, holdDown, skipIntro, startFresh } from './journey';
+import { audioRequested, holdDown, skipIntro, startFresh } from '../tools/browser/journey';
 
 /** The five shipped phrases of the only lesson, with their pictures. */
 const pictures: Record<string, string> = {

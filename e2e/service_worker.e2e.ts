@@ -1,9 +1,9 @@
 import { appendFileSync, cpSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { builtPrecache } from './built_precache';
+import { builtPrecache } from '../tools/browser/built_precache';
 import { expect, test } from './harness';
-import { serveApp, type ServedApp } from './static_server';
+import { serveApp, type ServedApp } from '../tools/browser/static_server';
 
 // The built worker at work: its install, its store, what it answers and what it leaves to the site.
 test.use({ serviceWorkers: 'allow' });

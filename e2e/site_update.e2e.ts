@@ -2,11 +2,11 @@ import { execFile } from 'node:child_process';
 import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { serveApp } from './static_server';
+import { serveApp } from '../tools/browser/static_server';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { holdDown, openApp, skipIntro, fillFirstProfile, aBoy } from './journey';
-import { playLesson } from './lesson_steps';
+import { holdDown, openApp, skipIntro, fillFirstProfile, aBoy } from '../tools/browser/journey';
+import { playLesson } from '../tools/browser/lesson_steps';
 import { backToChild, enterParentArea, openSettings } from './parent_journey';
 
 // On the web the site is the package: a new deployment at the same address is the update, and

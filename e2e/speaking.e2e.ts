@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { expect, shippedContentWith, test } from './harness';
-import { startFresh } from './journey';
+import { startFresh } from '../tools/browser/journey';
 
 // A fake microphone that records a test tone, allowed without a prompt.
 test.use({

@@ -8,11 +8,11 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, shippedContentWith, test } from './harness';
-import { waitForBackup } from './backups';
-import { aBoy, openApp, skipIntro, startFresh, type FirstProfile } from './journey';
+import { waitForBackup } from '../tools/browser/backups';
+import { aBoy, openApp, skipIntro, startFresh, type FirstProfile } from '../tools/browser/journey';
 import { enterParentArea, openSettings } from './parent_journey';
-import { playStep, stepAt } from './lesson_steps';
-import type { ServedApp } from './static_server';
+import { playStep, stepAt } from '../tools/browser/lesson_steps';
+import type { ServedApp } from '../tools/browser/static_server';
 
 const aGirl: FirstProfile = { name: 'Ана', age: 4, gender: 'f', avatar: 'kid_f' };
 

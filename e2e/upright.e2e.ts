@@ -6,9 +6,9 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
 import { installTestClock, onTestDay } from './test_clock';
-import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
 import { layoutSettled } from './layout';
-import { stepAt } from './lesson_steps';
+import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from '../tools/browser/journey';
+import { stepAt } from '../tools/browser/lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
 
 interface Size {

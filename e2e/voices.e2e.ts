@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { encodeWav } from '../src/core/voices/wav';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { expect, shippedContentWith, test } from './harness';
-import { startFresh } from './journey';
+import { startFresh } from '../tools/browser/journey';
 import { backToChild, enterParentArea, openSettings } from './parent_journey';
 
 /** What the fake microphone hears, over and over: half a second of silence, then a second of tone. */

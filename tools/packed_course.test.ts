@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadContent } from '../src/core/content/content_bundle';
 import { packedCoursePath } from '../src/core/content/content_paths';
-import { MemoryAssetReader } from '../src/platform/assets';
+import { MemoryAssetReader } from '../src/platform/assets_test_support';
 import { NodeAssetReader } from './content/node_asset_reader';
 import { packCourseFolder } from './packed_course';
 

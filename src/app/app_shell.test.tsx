@@ -6,8 +6,10 @@ import { ContentGateView } from './content_gate_view';
 import { decideBack } from './drumlet_app';
 import { createAppRouter } from './router';
 import { RoutePaths, Routes } from '../navigation/routes';
-import { FakeSystemUi, systemUiAtom } from '../platform/system_ui';
-import { logAtom, MemoryLog } from '../platform/log';
+import { systemUiAtom } from '../platform/system_ui';
+import { FakeSystemUi } from '../platform/system_ui_test_support';
+import { logAtom } from '../platform/log';
+import { MemoryLog } from '../platform/log_test_support';
 import type { AsyncState } from '../core/cells';
 import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
 import { LocalizationsProvider } from '../l10n/use_localizations';
@@ -20,7 +22,7 @@ import {
 } from '../platform/sqlite';
 import { memorySqliteConnector } from '../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../platform/sqlite_web';
-import { createTestStore } from '../platform/test_platform';
+import { createTestStore } from '../platform/platform_test_support';
 
 function Named({ name }: { name: string }) {
   const { id } = useParams();

@@ -5,11 +5,12 @@ import { createMemoryRouter, Outlet, RouterProvider } from '../navigation/app_ro
 import { audioServiceProvider } from '../core/audio/audio_cells';
 import { playTimeProvider } from '../core/limits/play_time';
 import { savedSettingsProvider } from '../core/settings/settings';
-import { createDbTestStore, whenSettled } from '../core/settings/test_database';
+import { createDbTestStore, whenSettled } from '../core/database_test_support';
 import { LocalizationsProvider } from '../l10n/use_localizations';
-import { MemoryAssetReader } from '../platform/assets';
+import { MemoryAssetReader } from '../platform/assets_test_support';
 import { ManualReduceMotion, reduceMotionSourceAtom } from '../platform/reduce_motion';
-import { FakeSystemUi, systemUiAtom } from '../platform/system_ui';
+import { systemUiAtom } from '../platform/system_ui';
+import { FakeSystemUi } from '../platform/system_ui_test_support';
 import { HoldableTimers, timersAtom } from '../platform/time';
 import { uprightSourceAtom } from '../platform/upright';
 import { ChildModeScope } from './child_mode_scope';

@@ -3,7 +3,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { ContentGateView } from './content_gate_view';
 import { routerProvider } from './router';
 import { RoutePaths } from '../navigation/routes';
-import { startupStatesAtom } from '../core/startup_cells';
+import { startupStatesProvider } from '../core/startup_cells';
 
 /**
  * The page stack once content, progress, profile and settings are all ready. The intro needs
@@ -13,7 +13,7 @@ export function ContentGate({ children }: { children: ReactNode }) {
   const router = useAtomValue(routerProvider);
   const path = useSyncExternalStore(router.subscribe, () => router.state.location.pathname);
   return (
-    <ContentGateView states={useAtomValue(startupStatesAtom)} open={path === RoutePaths.intro}>
+    <ContentGateView states={useAtomValue(startupStatesProvider)} open={path === RoutePaths.intro}>
       {children}
     </ContentGateView>
   );

@@ -1,8 +1,10 @@
 import { useGo } from '../navigation/navigation';
 import { RoutePaths } from '../navigation/routes';
+import { useChildTexts } from '../l10n/use_localizations';
 
 /** A location outside the route table: a friendly dead end with a way home. */
 export function MissingPage() {
+  const texts = useChildTexts();
   const go = useGo();
   return (
     <div
@@ -19,7 +21,7 @@ export function MissingPage() {
         color: '#3A2A4A',
       }}
     >
-      <p style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>Такой страницы нет</p>
+      <p style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{texts.missingPage}</p>
       <button
         type="button"
         data-testid="missing_home"

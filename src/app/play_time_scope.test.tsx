@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { playTimeProvider } from '../core/limits/play_time';
 import { savedSettingsProvider } from '../core/settings/settings';
-import { createDbTestStore, whenSettled } from '../core/settings/test_database';
+import { createDbTestStore, whenSettled } from '../core/database_test_support';
 import { PlayTimeScope } from './play_time_scope';
 
 const minute = 60_000;

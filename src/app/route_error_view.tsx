@@ -5,12 +5,14 @@ import { useRouteError } from '../navigation/app_router';
 import { describeError, logAtom } from '../platform/log';
 import { reloadApp } from '../platform/system_ui';
 import { Icon } from '../shared/icon';
+import { useChildTexts } from '../l10n/use_localizations';
 
 /**
  * A screen that failed while it was built or loaded (most often a part of the app that could
  * not be fetched after an update). It is logged, and one big button starts the app afresh.
  */
 export function RouteErrorView() {
+  const texts = useChildTexts();
   const error = useRouteError();
   const log = useAtomValue(logAtom);
   useEffect(() => {
@@ -31,7 +33,7 @@ export function RouteErrorView() {
       <button
         type="button"
         data-testid="route_error_reload"
-        aria-label="Начать заново"
+        aria-label={texts.childStartAfresh}
         onClick={reloadApp}
         style={{
           width: 96,

@@ -3,15 +3,17 @@
  * to date and read in one request, whatever the files hold.
  */
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from '../platform/assets';
-import { appFilesAtom, MemoryFiles } from '../platform/files';
-import { MemoryLog } from '../platform/log';
+import { MemoryAssetReader } from '../platform/assets_test_support';
+import { appFilesAtom } from '../platform/files';
+import { MemoryFiles } from '../platform/files_test_support';
+import { MemoryLog } from '../platform/log_test_support';
 import type { ConnectOptions, SqliteConnection, SqliteConnector, StartPlan } from '../platform/sqlite';
 import { MemorySqliteConnection, MemorySqliteFiles } from '../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../platform/sqlite_web';
-import { MemoryStoragePersistence, storagePersistenceAtom } from '../platform/storage_persistence';
-import { createTestStore } from '../platform/test_platform';
-import { FakeTime, flushMicrotasks } from '../platform/time';
+import { storagePersistenceAtom } from '../platform/storage_persistence';
+import { MemoryStoragePersistence } from '../platform/storage_persistence_test_support';
+import { createTestStore } from '../platform/platform_test_support';
+import { FakeTime, flushMicrotasks } from '../platform/time_test_support';
 import { disposeStore } from '../core/cells';
 import { childrenProvider } from '../core/children/children_cells';
 import { Gender } from '../core/content/learner';
@@ -21,8 +23,8 @@ import { restoredNoticeKey, schemaVersion } from '../core/progress/progress_db';
 import { progressStoreProvider, whenStoreClosed } from '../core/progress/progress_store_cell';
 import { ChildProfile } from '../core/progress/records';
 import { savedSettingsProvider } from '../core/settings/settings';
-import { lessonOf, progressContent } from '../core/settings/test_app';
-import { startupSettled, startupStatesAtom } from '../core/startup_cells';
+import { lessonOf, progressContent } from '../core/app_state_test_support';
+import { startupSettled, startupStatesProvider } from '../core/startup_cells';
 
 /**
  * The app's connector, counting what is asked of it: in the browser every call of a connection
@@ -79,8 +81,8 @@ async function start(databases = new MemorySqliteFiles(), documents = new Memory
   store.set(appFilesAtom, documents);
   store.set(storagePersistenceAtom, new MemoryStoragePersistence());
   // As the gate does: watch the states until none is loading.
-  store.sub(startupStatesAtom, () => undefined);
-  while (store.get(startupStatesAtom).some((state) => state.state === 'loading')) {
+  store.sub(startupStatesProvider, () => undefined);
+  while (store.get(startupStatesProvider).some((state) => state.state === 'loading')) {
     await startupSettled(store);
     await flushMicrotasks();
   }
@@ -88,7 +90,7 @@ async function start(databases = new MemorySqliteFiles(), documents = new Memory
   for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
   await startupSettled(store);
   const requests = [...connector.requests];
-  return { store, databases, documents, log, requests, states: store.get(startupStatesAtom).map((s) => s.state) };
+  return { store, databases, documents, log, requests, states: store.get(startupStatesProvider).map((s) => s.state) };
 }
 
 /** Waits until every write issued so far has reached the file, as before the page goes away. */

@@ -15,12 +15,12 @@ const startupCells: readonly AsyncCell<unknown>[] = [
 ];
 
 /** The stored data the gate waits for, in the order its failures are shown. */
-export const startupStatesAtom = atom<readonly AsyncState<unknown>[]>((get) =>
+export const startupStatesProvider = atom<readonly AsyncState<unknown>[]>((get) =>
   startupCells.map((cell) => get(cell.state)),
 );
 
 /** Whether all of it is in; the intro plays before, everything else waits for it. */
-export const startupReadyAtom = atom((get) => get(startupStatesAtom).every((state) => state.state === 'ready'));
+export const startupReadyProvider = atom((get) => get(startupStatesProvider).every((state) => state.state === 'ready'));
 
 /** Resolves once all of it has loaded or failed (a failure is the gate's to show). */
 export async function startupSettled(store: Store): Promise<void> {

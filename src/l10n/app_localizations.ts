@@ -149,12 +149,44 @@ export interface AppLocalizations {
   readonly updateNotesMore: string;
   readonly updateNotesLess: string;
 
+  // Parent pages: the way back and out, failures of a change
+  readonly parentBack: string;
+  readonly parentClose: string;
+  readonly addChildFailed: string;
+  readonly resetFailed: string;
+  /** A location the app has no screen for. */
+  readonly missingPage: string;
+
   // Child screens: for screen readers only, the child sees a picture
   /** Under the parent's lock on the home screen, for a moment after a tap too short. */
   readonly holdLockNotice: string;
   readonly rotateHint: string;
   /** The one line a tablet held upright adds for the parent. */
   readonly rotateHintTablet: string;
+  readonly childLoading: string;
+  readonly childStartAfresh: string;
+  readonly childHome: string;
+  readonly childHomeHeld: string;
+  readonly childBackToRoomHeld: string;
+  readonly childForGrownUpsHeld: string;
+  readonly childPlay: string;
+  readonly childCards: string;
+  readonly childSleep: string;
+  readonly childWakeUp: string;
+  readonly childPlayOn: string;
+  readonly childLessonDone: string;
+  readonly childLessonCurrent: string;
+  readonly childLessonLocked: string;
+  readonly childWords: string;
+  readonly childWordsClosed: string;
+  readonly childNext: string;
+  readonly childListenAgain: string;
+  readonly childYes: string;
+  readonly childNo: string;
+  readonly childSay: string;
+  readonly childPicture: string;
+  readonly childThing: string;
+  readonly childCard: string;
 
   // Progress file: export, import, backups
   readonly progressExport: string;

@@ -18,6 +18,16 @@ export function LocalizationsProvider(props: { locale?: string; children?: React
   return createElement(LocalizationsContext.Provider, { value: table }, props.children);
 }
 
+let appTable: AppLocalizations | undefined;
+
+/**
+ * The message table for the child's views and the app's frames: the one installed, else the
+ * app's own (these views are also drawn on their own, without the app's root above them).
+ */
+export function useChildTexts(): AppLocalizations {
+  return useContext(LocalizationsContext) ?? (appTable ??= appLocalizationsSource.load(APP_LOCALE));
+}
+
 /** The message table of the current locale; throws where none is installed. */
 export function useLocalizations(): AppLocalizations {
   const table = useContext(LocalizationsContext);

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { isTextList } from './json_value';
 
 /** Read-only access to the files shipped under `assets/` and to their list. */
 export interface AssetReader {
@@ -54,7 +55,7 @@ export class WebAssetReader implements AssetReader {
   list(): Promise<readonly string[]> {
     this.manifest ??= this.readText(ASSET_MANIFEST_PATH).then((text) => {
       const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) {
+      if (!isTextList(parsed)) {
         throw new AssetReadError(ASSET_MANIFEST_PATH, 'not a JSON array of paths');
       }
       return Object.freeze([...parsed].sort());
@@ -77,43 +78,6 @@ export class WebAssetReader implements AssetReader {
     }
     if (!response.ok) throw new AssetReadError(path, `HTTP ${response.status}`);
     return response.arrayBuffer();
-  }
-}
-
-/** Assets held in memory, for tests: text or bytes by path. The manifest lists exactly these paths. */
-export class MemoryAssetReader implements AssetReader {
-  private readonly files = new Map<string, Uint8Array>();
-
-  constructor(files: Record<string, string | Uint8Array> = {}) {
-    for (const [path, content] of Object.entries(files)) this.put(path, content);
-  }
-
-  put(path: string, content: string | Uint8Array): this {
-    this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
-    return this;
-  }
-
-  remove(path: string): this {
-    this.files.delete(path);
-    return this;
-  }
-
-  urlOf(path: string): string {
-    return '/' + path;
-  }
-
-  async list(): Promise<readonly string[]> {
-    return Object.freeze([...this.files.keys()].sort());
-  }
-
-  async readText(path: string): Promise<string> {
-    return decodeUtf8Strict(path, await this.readBytes(path));
-  }
-
-  async readBytes(path: string): Promise<ArrayBuffer> {
-    const bytes = this.files.get(path);
-    if (!bytes) throw new AssetReadError(path, 'no such asset');
-    return bytes.slice().buffer;
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from './time';
+import { flushMicrotasks } from './time_test_support';
 import { WebAudioDevice } from './audio';
 
 /** The browser's audio output, as far as a player uses it: a context that resumes when told to. */

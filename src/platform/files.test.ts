@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles, splitAppPath } from './files';
+import { splitAppPath } from './files';
+import { MemoryFiles } from './files_test_support';
 
 describe('application file paths', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualLifecycle, WebLifecycle, type Visibility } from './lifecycle';
+import { WebLifecycle, type Visibility } from './lifecycle';
+import { ManualLifecycle } from './lifecycle_test_support';
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

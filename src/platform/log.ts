@@ -15,18 +15,6 @@ export const consoleLog: Log = {
   debug: (line) => console.debug(line),
 };
 
-/** Keeps the lines, for tests. */
-export class MemoryLog implements Log {
-  readonly lines: string[] = [];
-  debug(line: string): void {
-    this.lines.push(line);
-  }
-  /** Lines that start with the given prefix. */
-  withPrefix(prefix: string): string[] {
-    return this.lines.filter((line) => line.startsWith(prefix));
-  }
-}
-
 export const logAtom = atom<Log>(consoleLog);
 
 /** The message of an error or thrown value, for log lines. */

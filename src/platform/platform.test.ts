@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from './assets';
-import { FakeTime, seededRandom, shuffled } from './time';
+import { MemoryAssetReader } from './assets_test_support';
+import { seededRandom, shuffled } from './time';
+import { FakeTime } from './time_test_support';
 
 describe('asset reader', () => {
   it('reads text strictly as UTF-8 and names the path of a failure', async () => {

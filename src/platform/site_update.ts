@@ -93,19 +93,4 @@ export class ServiceWorkerSiteUpdater implements SiteUpdater {
   }
 }
 
-/** Scripted answers, for tests: records the calls and fails `prepare` with `failWith` when set. */
-export class FakeSiteUpdater implements SiteUpdater {
-  readonly calls: ('prepare' | 'takeOver')[] = [];
-  failWith: Error | null = null;
-
-  async prepare(): Promise<void> {
-    this.calls.push('prepare');
-    if (this.failWith) throw this.failWith;
-  }
-
-  async takeOver(): Promise<void> {
-    this.calls.push('takeOver');
-  }
-}
-
 export const siteUpdaterAtom = atom<SiteUpdater>(new ServiceWorkerSiteUpdater());

@@ -420,29 +420,3 @@ export async function recoverMainFile(
   }
   return { restoredFrom: null } satisfies OpenReport;
 }
-
-/** Backups in memory, for tests and tools. */
-export class MemoryBackupArea implements BackupArea {
-  readonly files = new Map<string, Uint8Array>();
-  async list(): Promise<string[]> {
-    return [...this.files.keys()];
-  }
-  async read(name: string): Promise<Uint8Array> {
-    const bytes = this.files.get(name);
-    if (!bytes) throw new Error(`${name}: no such file`);
-    return bytes.slice();
-  }
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(name, bytes.slice());
-  }
-  async remove(name: string): Promise<void> {
-    this.files.delete(name);
-  }
-  async size(name: string): Promise<number> {
-    return (await this.read(name)).byteLength;
-  }
-  async rename(from: string, to: string): Promise<void> {
-    this.files.set(to, await this.read(from));
-    this.files.delete(from);
-  }
-}

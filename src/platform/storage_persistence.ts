@@ -19,14 +19,4 @@ export class WebStoragePersistence implements StoragePersistence {
   }
 }
 
-/** For tests: counts the requests. */
-export class MemoryStoragePersistence implements StoragePersistence {
-  requests = 0;
-  constructor(private readonly granted = true) {}
-  requestPersistence(): Promise<boolean> {
-    this.requests++;
-    return Promise.resolve(this.granted);
-  }
-}
-
 export const storagePersistenceAtom = atom<StoragePersistence>(new WebStoragePersistence());

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime, holdTimers, HoldableTimers } from './time';
+import { holdTimers, HoldableTimers } from './time';
+import { FakeTime } from './time_test_support';
 
 function held() {
   const time = new FakeTime(new Date(2026, 8, 1, 10, 0, 0));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loadContent } from '../core/content/content_bundle';
 import { LearnerProfile } from '../core/content/learner';
-import { contentFiles, contentFixture } from '../core/content/test_content';
-import { MemoryAssetReader } from '../platform/assets';
+import { contentFiles, contentFixture } from '../core/content/content_test_support';
+import { MemoryAssetReader } from '../platform/assets_test_support';
 import { bundleLookup } from './app_speech';
 
 const phrases = {

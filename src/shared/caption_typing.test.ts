@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../platform/time';
+import { FakeTime } from '../platform/time_test_support';
 import { CaptionTyping, splitTyped } from './caption_typing';
 import { manualNowPlaying, tableLookup } from './fake_speech';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHARACTER_MOTION_MS, motionLoop } from './character_view';
 import type { Emotion } from '../core/content/model';
-import { keyframesAt } from './test_keyframes';
+import { keyframesAt } from './keyframes_test_support';
 
 /** The number a transform keyframe carries: the lift (translateY px) or the scale. */
 function valueOf(keyframe: Keyframe): number {

@@ -1,4 +1,4 @@
-import { FakeTime } from '../platform/time';
+import { FakeTime } from '../platform/time_test_support';
 import { StateController, type StateControllerOptions } from './controller_base';
 
 interface Counter {

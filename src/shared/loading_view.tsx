@@ -1,10 +1,13 @@
+import { useChildTexts } from '../l10n/use_localizations';
+
 /** The start-up view while content and stored data load: a purple spinner on sky blue. */
 export function LoadingView() {
+  const texts = useChildTexts();
   return (
     <div
       data-testid="loading"
       role="progressbar"
-      aria-label="Загрузка"
+      aria-label={texts.childLoading}
       style={{
         position: 'fixed',
         inset: 0,

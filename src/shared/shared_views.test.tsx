@@ -4,7 +4,7 @@ import { mdiHome } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualReduceMotion, reduceMotionSourceAtom } from '../platform/reduce_motion';
-import { createTestStore } from '../platform/test_platform';
+import { createTestStore } from '../platform/platform_test_support';
 import { BigButton } from './big_button';
 import { CharacterView } from './character_view';
 import { ContentImage } from './content_image';

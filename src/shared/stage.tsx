@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { PhraseCaption } from './phrase_caption';
 import { ZeziPeek, ZEZI_SIZE } from './zezi_peek';
+import { safeAreaInsets } from './safe_area';
 
 /** The CSS length content should treat as its top inset: the safe area plus the caption band. */
 export const STAGE_CONTENT_TOP = 'var(--stage-top-inset)';
@@ -28,11 +29,7 @@ export function useFreshCaption(): () => void {
   return useContext(FreshCaption);
 }
 
-const safe = {
-  top: 'env(safe-area-inset-top, 0px)',
-  left: 'env(safe-area-inset-left, 0px)',
-  right: 'env(safe-area-inset-right, 0px)',
-};
+const safe = { top: safeAreaInsets.top, left: safeAreaInsets.left, right: safeAreaInsets.right };
 
 /** The frame of a game screen: content behind; dots, caption and corner control in front; Zezi at the bottom. */
 export function Stage({ children, corner, stepDots, captionId, testId }: StageProps) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../platform/time';
+import { FakeTime } from '../platform/time_test_support';
 import { StateController } from './controller_base';
 import { DeferredStart } from './deferred_start';
 import { useController, useLatest, useMounted, useTransitionController } from './use_controller';

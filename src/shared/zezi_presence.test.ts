@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../platform/time';
+import { FakeTime } from '../platform/time_test_support';
 import { ZeziPresence } from './zezi_presence';
 import { manualNowPlaying, tableLookup } from './fake_speech';
 

@@ -1,3 +1,4 @@
+import { integerOf, isJsonObject } from '../platform/json_value';
 /** One file of the build's precache, as the build writes it into the worker. */
 export interface PrecacheEntry {
   readonly url: string;
@@ -51,10 +52,12 @@ export class HelperPart {
   private heard = () => {};
 
   note(note: unknown): void {
-    const { claimed, stored, done } = (note ?? {}) as { claimed?: unknown; stored?: unknown; done?: unknown };
-    if (Number.isInteger(claimed)) this.lowestClaimed = Math.min(this.lowestClaimed, claimed as number);
-    if (Number.isInteger(stored)) this.stored.add(stored as number);
-    if (done === true) this.done = true;
+    const message = isJsonObject(note) ? note : {};
+    const claimed = integerOf(message['claimed']);
+    const stored = integerOf(message['stored']);
+    if (claimed !== undefined) this.lowestClaimed = Math.min(this.lowestClaimed, claimed);
+    if (stored !== undefined) this.stored.add(stored);
+    if (message['done'] === true) this.done = true;
     this.heard();
   }
 

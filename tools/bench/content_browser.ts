@@ -8,9 +8,9 @@ import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { writeOverlay, type OverlayFiles } from '../../e2e/overlay';
-import { serveApp } from '../../e2e/static_server';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { writeOverlay, type OverlayFiles } from '../browser/overlay';
+import { serveApp } from '../browser/static_server';
 import type { ContentPageRun } from './content_page';
 import { contentDecoderChunkPlugin } from '../content_decoder_chunk_plugin';
 

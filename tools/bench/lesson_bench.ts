@@ -14,11 +14,11 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { fillFirstProfile, openApp, shippedPictures, skipIntro } from '../../e2e/journey';
-import { fakeMicrophoneArgs } from '../../e2e/lesson_steps';
-import { playMemoryPairs } from '../../e2e/memory_pairs';
-import { serveApp, type ServedApp } from '../../e2e/static_server';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { fillFirstProfile, openApp, shippedPictures, skipIntro } from '../browser/journey';
+import { fakeMicrophoneArgs } from '../browser/lesson_steps';
+import { playMemoryPairs } from '../browser/memory_pairs';
+import { serveApp, type ServedApp } from '../browser/static_server';
 import { summary } from './summary';
 
 const DAYS = Number(process.env.BENCH_DAYS ?? 4);

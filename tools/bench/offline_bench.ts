@@ -15,9 +15,9 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { builtPrecache } from '../../e2e/built_precache';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { serveApp, type ServedApp } from '../../e2e/static_server';
+import { builtPrecache } from '../browser/built_precache';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { serveApp, type ServedApp } from '../browser/static_server';
 import { median } from './startup_bench';
 import { summary } from './summary';
 

@@ -11,13 +11,13 @@ import { ContentBundle, loadContent } from '../../src/core/content/content_bundl
 import { LearnerProfile } from '../../src/core/content/learner';
 import { CourseProgress } from '../../src/core/progress/course_progress';
 import type { AssetReader } from '../../src/platform/assets';
-import { MemoryLog } from '../../src/platform/log';
+import { MemoryLog } from '../../src/platform/log_test_support';
 import { layoutHere } from '../../src/features/parent/pdf/backpack_sheet_here';
 import { makeBackpackPdf } from '../../src/features/parent/pdf/pdf_cells';
 import { SharpImageDecoder } from '../../src/features/parent/pdf/pdf_test_support';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { serveApp } from '../../e2e/static_server';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { serveApp } from '../browser/static_server';
 import { numberToRussianWords } from '../../src/core/parental_gate/number_words';
 import { summary } from './summary';
 

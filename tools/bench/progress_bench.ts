@@ -15,8 +15,8 @@
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { serveApp } from '../../e2e/static_server';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { serveApp } from '../browser/static_server';
 import { ProgressDb } from '../../src/core/progress/progress_db';
 import { LessonRecord } from '../../src/core/progress/records';
 import { SrsCard } from '../../src/core/progress/srs';
@@ -24,8 +24,9 @@ import { Gender } from '../../src/core/content/learner';
 import { progressRecovery } from '../../src/core/progress/progress_db';
 import { ChildProfile } from '../../src/core/progress/records';
 import { loadSqlite, MemorySqliteConnection } from '../../src/platform/sqlite_memory';
-import { BackupSet, MemoryBackupArea } from '../../src/platform/sqlite_recovery';
-import { measureStarts, type StartTrips } from '../../e2e/database_trips';
+import { BackupSet } from '../../src/platform/sqlite_recovery';
+import { MemoryBackupArea } from '../../src/platform/sqlite_memory';
+import { measureStarts, type StartTrips } from '../browser/database_trips';
 import { summary } from './summary';
 
 const SIZE = { lessons: 1000, stickers: 200, words: 2000, cards: 5000 };

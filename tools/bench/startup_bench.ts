@@ -19,7 +19,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { chromiumArgs, findChromium } from '../browser/chromium';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createSiteServer } from '../site_server.mjs';

@@ -3,7 +3,8 @@
  * navigation, l10n, sw) never reach up into features or the app shell. A feature folder never
  * imports the app shell, and reaches another feature only through that feature's index, and only
  * where its entry in FEATURE_USES says so; the map is kept free of cycles by its test. The
- * `shared` folder of a group (parent/shared) is open to every feature of that group.
+ * `shared` folder of a group (parent/shared) is open to every feature of that group. Test
+ * doubles live in `*_test_support.ts` modules, which only tests and other test support import.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -50,8 +51,11 @@ function placeOf(file) {
   };
 }
 
-function problem(from, to, fromFile) {
+function problem(from, to, fromFile, toFile) {
   if (!from || !to) return null;
+  if (/_test_support\.tsx?$/.test(toFile) && !TEST_FILE.test(fromFile)) {
+    return `product code may not import test support (${path.basename(toFile)})`;
+  }
   if (LOWER_LAYERS.includes(from.top) && (to.top === 'features' || to.top === 'app')) {
     return `src/${from.top} is below the features and the app shell; it may not import src/${to.inside.join('/')}`;
   }
@@ -89,7 +93,8 @@ const featureBoundaries = {
       const source = node.source;
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
-      const why = problem(from, placeOf(resolveImport(fromFile, source.value)), fromFile);
+      const toFile = resolveImport(fromFile, source.value);
+      const why = problem(from, placeOf(toFile), fromFile, toFile);
       if (why) context.report({ node: source, messageId: 'crossed', data: { why } });
     };
     return {

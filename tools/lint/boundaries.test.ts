@@ -65,7 +65,13 @@ describe('import boundaries', () => {
       'product code of a feature importing the app test harness',
       'src/features/child/home/x.ts',
       "import { createAppRouter } from '../../../app/app_test_support';",
-      /may not import the app shell/,
+      /may not import test support/,
+    ],
+    [
+      'product code importing a test double',
+      'src/core/x.ts',
+      "import { FakeTime } from '../platform/time_test_support';",
+      /may not import test support/,
     ],
   ])('fails on %s', async (_name, file, code, expected) => {
     const found = await problems(file, code);
@@ -99,6 +105,11 @@ describe('import boundaries', () => {
       'the app shell assembling the features',
       'src/app/x.ts',
       "import { homeRoutes } from '../features/child/home/routes';",
+    ],
+    [
+      'a test importing a test double',
+      'src/core/x.test.ts',
+      "import { FakeTime } from '../platform/time_test_support';",
     ],
   ])('passes %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([]);

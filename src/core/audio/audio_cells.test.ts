@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from '../../platform/assets';
-import { audioDeviceAtom, FakeAudioDevice } from '../../platform/audio';
-import { flushMicrotasks } from '../../platform/time';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
+import { audioDeviceAtom } from '../../platform/audio';
+import { FakeAudioDevice } from '../../platform/audio_test_support';
+import { flushMicrotasks } from '../../platform/time_test_support';
 import { disposeStore } from '../cells';
 import { contentProvider } from '../content/content_cells';
-import { contentFiles } from '../content/test_content';
+import { contentFiles } from '../content/content_test_support';
 import { profileProvider, savedProfileProvider } from '../profile/profile_cells';
 import { ChildProfile } from '../progress/records';
-import { createDbTestStore, whenSettled } from '../settings/test_database';
+import { createDbTestStore, whenSettled } from '../database_test_support';
 import { audioServiceProvider, phrasePlayerProvider } from './audio_cells';
 
 async function started() {

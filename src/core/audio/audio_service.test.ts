@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssetReader, type AssetReader } from '../../platform/assets';
-import { FakeAudioDevice } from '../../platform/audio';
-import { MemoryLog } from '../../platform/log';
-import { flushMicrotasks } from '../../platform/time';
+import { type AssetReader } from '../../platform/assets';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
+import { FakeAudioDevice } from '../../platform/audio_test_support';
+import { MemoryLog } from '../../platform/log_test_support';
+import { flushMicrotasks } from '../../platform/time_test_support';
 import { AudioService, DeviceAudioService } from './audio_service';
 import { Sfx, sfxMembers, sfxPath } from './sfx';
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from '../../platform/assets';
-import { FakeAudioDevice } from '../../platform/audio';
-import { MemoryLog } from '../../platform/log';
-import { flushMicrotasks } from '../../platform/time';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
+import { FakeAudioDevice } from '../../platform/audio_test_support';
+import { MemoryLog } from '../../platform/log_test_support';
+import { flushMicrotasks } from '../../platform/time_test_support';
 import { loadContent, type ContentBundle } from '../content/content_bundle';
 import { LearnerProfile } from '../content/learner';
 import { Lesson } from '../content/model';
-import { contentFiles, contentFixture } from '../content/test_content';
+import { contentFiles, contentFixture } from '../content/content_test_support';
 import { DeviceAudioService } from './audio_service';
 import { PhrasePlayer } from './phrase_player';
 

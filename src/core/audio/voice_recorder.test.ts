@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appFilesAtom, MemoryFiles } from '../../platform/files';
-import { MemoryLog } from '../../platform/log';
-import { FakeMicRecorder, micRecorderAtom } from '../../platform/recorder';
-import { createTestStore } from '../../platform/test_platform';
-import { FakeTime, flushMicrotasks } from '../../platform/time';
+import { appFilesAtom } from '../../platform/files';
+import { MemoryFiles } from '../../platform/files_test_support';
+import { MemoryLog } from '../../platform/log_test_support';
+import { micRecorderAtom } from '../../platform/recorder';
+import { FakeMicRecorder } from '../../platform/recorder_test_support';
+import { createTestStore } from '../../platform/platform_test_support';
+import { FakeTime, flushMicrotasks } from '../../platform/time_test_support';
 import { disposeStore } from '../cells';
 import { DeviceVoiceRecorder } from './voice_recorder';
 import { voiceRecorderProvider } from './voice_recorder_cell';

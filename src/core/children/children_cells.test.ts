@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from '../../platform/assets';
-import { appFilesAtom, MemoryFiles } from '../../platform/files';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
+import { appFilesAtom } from '../../platform/files';
+import { MemoryFiles } from '../../platform/files_test_support';
 import { MemorySqliteFiles } from '../../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
-import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
-import { createTestStore } from '../../platform/test_platform';
-import { FakeTime } from '../../platform/time';
+import { storagePersistenceAtom } from '../../platform/storage_persistence';
+import { MemoryStoragePersistence } from '../../platform/storage_persistence_test_support';
+import { createTestStore } from '../../platform/platform_test_support';
+import { FakeTime } from '../../platform/time_test_support';
 import { settle, type AsyncCell, type Store } from '../cells';
 import { contentProvider } from '../content/content_cells';
 import { Gender } from '../content/learner';
@@ -15,7 +17,7 @@ import { progressStoreProvider, whenStoreClosed } from '../progress/progress_sto
 import { ImportRefusedError } from '../../platform/sqlite';
 import { ChildProfile } from '../progress/records';
 import { dailyLimitProvider, savedSettingsProvider } from '../settings/settings';
-import { lessonOf, progressContent } from '../settings/test_app';
+import { lessonOf, progressContent } from '../app_state_test_support';
 import { playTimeProvider } from '../limits/play_time';
 import { childrenProvider, savedChildrenProvider } from './children_cells';
 import { indexPath, readIndex } from './children_index';

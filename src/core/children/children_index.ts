@@ -6,6 +6,7 @@
  * is missing or unreadable it is made again from the files themselves.
  */
 import type { AppFiles } from '../../platform/files';
+import { isJsonObject, textOf } from '../../platform/json_value';
 import { laterConnection, type SqliteConnector, type StartedFile } from '../../platform/sqlite';
 import { ProgressDb, progressRecovery, progressStartPlan, type ProgressDbOptions } from '../progress/progress_db';
 import type { ChildProfile } from '../progress/records';
@@ -57,10 +58,10 @@ export function indexPath(files: AppFiles): string {
 }
 
 function entryOf(value: unknown): ChildEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { file, name, avatar } = value as Record<string, unknown>;
-  if (typeof file !== 'string' || childFileNumber(file) === null) return null;
-  return { file, name: typeof name === 'string' ? name : '', avatar: typeof avatar === 'string' ? avatar : '' };
+  if (!isJsonObject(value)) return null;
+  const file = textOf(value['file']);
+  if (file === undefined || childFileNumber(file) === null) return null;
+  return { file, name: textOf(value['name']) ?? '', avatar: textOf(value['avatar']) ?? '' };
 }
 
 /** The index as stored, or null when it is missing or cannot be read. */
@@ -71,18 +72,17 @@ export function parseIndex(text: string): ChildrenIndex | null {
   } catch {
     return null;
   }
-  if (typeof data !== 'object' || data === null || !Array.isArray((data as { children?: unknown }).children))
-    return null;
+  if (!isJsonObject(data) || !Array.isArray(data['children'])) return null;
   const children: ChildEntry[] = [];
-  for (const item of (data as { children: unknown[] }).children) {
+  for (const item of data['children'] as readonly unknown[]) {
     const entry = entryOf(item);
     if (entry && !children.some((known) => known.file === entry.file)) children.push(entry);
   }
   if (children.length === 0) return null;
-  const last = (data as { last?: unknown }).last;
+  const last = textOf(data['last']);
   return {
     children,
-    last: typeof last === 'string' && children.some((child) => child.file === last) ? last : children[0].file,
+    last: last !== undefined && children.some((child) => child.file === last) ? last : children[0].file,
   };
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AssetReadError, MemoryAssetReader, type AssetReader } from '../../platform/assets';
+import { AssetReadError, type AssetReader } from '../../platform/assets';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
 import { AssetPaths, ContentBundle, loadContent } from './content_bundle';
 import { packCourse } from './content_pack';
 import { ArgumentError, ContentFormatError } from './errors';
-import { LanguagePack } from './model';
-import { contentFiles } from './test_content';
+import { Character, LanguagePack } from './model';
+import { contentFiles } from './content_test_support';
 
 const lessonPath = (name: string) => `assets/content/lessons/${name}`;
 const lesson = (id: string, extra: object = {}) => ({ id, title: id, steps: [], ...extra });
@@ -300,6 +301,12 @@ describe('ContentBundle', () => {
       rescueCards: files[AssetPaths.rescueCards],
     });
   }
+
+  it('keeps the characters with their names, translations and voices', () => {
+    expect(parse().characters).toEqual([
+      new Character({ id: 'zezi', name: 'Зези', nameTr: 'Зези', voice: 'zezi', description: 'медвежонок' }),
+    ]);
+  });
 
   it('a rescue file with a teacher note that is no object has no teacher note', () => {
     expect(

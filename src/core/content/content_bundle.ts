@@ -105,6 +105,8 @@ export interface ContentBundleInit {
   teacherNote: TeacherNote | undefined;
   places: readonly Place[];
   course: Course;
+  /** The course's characters, as their file lists them; none when left out. */
+  characters?: readonly Character[];
 }
 
 export class ContentBundle {
@@ -117,6 +119,8 @@ export class ContentBundle {
   readonly teacherNote: TeacherNote | undefined;
   readonly places: readonly Place[];
   readonly course: Course;
+  /** The characters who speak in the course (name, translation, voice), in file order. */
+  readonly characters: readonly Character[];
   private readonly lessonsById = new Map<string, Lesson>();
   private readonly placesById = new Map<string, Place>();
 
@@ -129,6 +133,7 @@ export class ContentBundle {
     this.teacherNote = init.teacherNote;
     this.places = Object.freeze([...init.places]);
     this.course = init.course;
+    this.characters = Object.freeze([...(init.characters ?? [])]);
     // First one wins: the lesson sorted first among equal ids, the place first in file order.
     for (const lesson of this.lessons) if (!this.lessonsById.has(lesson.id)) this.lessonsById.set(lesson.id, lesson);
     for (const place of this.places) if (!this.placesById.has(place.id)) this.placesById.set(place.id, place);
@@ -218,8 +223,7 @@ function decodeFiles(files: ContentFiles): ContentBundle {
     }
   }
 
-  // Characters are validated only; no one reads them.
-  decodeList(characters['characters'], (json) => Character.fromJson(json), 'characters');
+  const characterList = decodeList(characters['characters'], (json) => Character.fromJson(json), 'characters');
   reqList(characters['emotions'], 'emotions');
 
   const places = decodeList(placesJson['places'], (json) => Place.fromJson(json), 'places');
@@ -230,7 +234,16 @@ function decodeFiles(files: ContentFiles): ContentBundle {
   for (const phrase of phraseList) phrases.set(phrase.id, phrase); // a repeat keeps the first position
   lessons.sort((a, b) => byCodeUnits(a.id, b.id));
 
-  return new ContentBundle({ pack, phrases, lessons, rescueCards, teacherNote, places, course });
+  return new ContentBundle({
+    pack,
+    phrases,
+    lessons,
+    rescueCards,
+    teacherNote,
+    places,
+    course,
+    characters: characterList,
+  });
 }
 
 /** Starts a read now; a failure surfaces only where the result is awaited. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from '../../platform/assets';
-import { createTestStore } from '../../platform/test_platform';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
+import { createTestStore } from '../../platform/platform_test_support';
 import { settle } from '../cells';
 import { contentProvider, contentReadyProvider, languagePackProvider } from './content_cells';
 import { LanguagePack } from './model';
-import { contentFiles } from './test_content';
+import { contentFiles } from './content_test_support';
 
 describe('content cells', () => {
   it('load once: loading, then ready with the bundle and its pack', async () => {

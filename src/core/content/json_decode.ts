@@ -9,13 +9,10 @@
  * Keys are read with plain property access: every key the content formats use is absent from
  * Object.prototype, so an inherited property can never be mistaken for a value.
  */
+import { isJsonObject, type JsonObject } from '../../platform/json_value';
 import { ContentFormatError, type KeySegment } from './errors';
 
-export type JsonObject = { readonly [key: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject } from '../../platform/json_value';
 
 /** "the text \"ab\"", "the number 1", "a list", "nothing" … for failure messages. */
 export function describeJson(value: unknown): string {

@@ -28,7 +28,7 @@ export class LearnerProfile extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return learnerShape;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContentFormatError } from './errors';
 import { formatValue } from './value';
+import { contentHash, contentJson } from './content_test_support';
 import {
   CommandTapStep,
   Course,
@@ -299,9 +300,9 @@ describe('every step kind', () => {
   it.each(steps)('%j decodes, writes back and decodes again to an equal step', (json, expected) => {
     const step = LessonStep.fromJson(json);
     expect(step.equals(expected)).toBe(true);
-    expect(step.hashCode()).toBe(expected.hashCode());
+    expect(contentHash(step)).toBe(contentHash(expected));
     expect(step.type).toBe(json['type']);
-    expect(LessonStep.fromJson(step.toJson()).equals(step)).toBe(true);
+    expect(LessonStep.fromJson(contentJson(step)).equals(step)).toBe(true);
     expect(describeStep(step)).not.toBe('');
   });
 });
@@ -318,7 +319,7 @@ describe('values', () => {
     );
     expect(String(Phrase.fromJson({ ...phraseJson, variants: { m: { text: 'Срећан' } } }))).toBe(
       'Phrase(id: hello, text: Здраво, textAlt: null, stressed: null, tr: Привет, voice: teta, speaker: null, image: null, tags: [], ' +
-        'variants: {m: PhraseText(text: Срећан, textAlt: null, tr: null, stressed: null)}, use: null, situation: null, ask: null)',
+        'variants: {m: PhraseText(text: Срећан, textAlt: null, tr: null, stressed: null)}, use: null, ask: null)',
     );
   });
 
@@ -330,7 +331,7 @@ describe('values', () => {
     };
     const phrase = Phrase.fromJson(json);
     expect([phrase.stressed, phrase.variants?.get('m')?.stressed]).toEqual(['Зд\u0301раво', 'Сре\u0301ћан']);
-    expect(Phrase.fromJson(phrase.toJson()).equals(phrase)).toBe(true);
+    expect(Phrase.fromJson(contentJson(phrase)).equals(phrase)).toBe(true);
     expect(Phrase.fromJson(phraseJson).stressed).toBeUndefined();
   });
 
@@ -339,7 +340,7 @@ describe('values', () => {
     const b = Phrase.fromJson({ ...phraseJson, tags: ['x', 'y'], variants: { f: { text: 'F' }, m: { text: 'M' } } });
     const c = Phrase.fromJson({ ...phraseJson, tags: ['y', 'x'], variants: { m: { text: 'M' }, f: { text: 'F' } } });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
+    expect(contentHash(a)).toBe(contentHash(b));
     expect(a.equals(c)).toBe(false);
     expect(new UnknownStep({ type: 'a' }).equals(new UnknownStep({ type: 'b' }))).toBe(false);
     expect(new SrsReviewStep().equals(new UnknownStep())).toBe(false);
@@ -362,10 +363,9 @@ describe('values', () => {
       tags: ['greeting'],
       variants: { f: { text: 'Ф', text_alt: 'F', tr: 'Ж' }, m: { text: 'М' } },
       use: 'say',
-      situation: 'meeting',
       ask: 'q',
     });
-    expect(Object.keys(phrase.toJson())).toEqual([
+    expect(Object.keys(contentJson(phrase))).toEqual([
       'id',
       'text',
       'text_alt',
@@ -376,16 +376,15 @@ describe('values', () => {
       'tags',
       'variants',
       'use',
-      'situation',
       'ask',
     ]);
-    expect(Phrase.fromJson(phrase.toJson()).equals(phrase)).toBe(true);
-    expect((phrase.toJson()['variants'] as Record<string, unknown>)['f']).toEqual({
+    expect(Phrase.fromJson(contentJson(phrase)).equals(phrase)).toBe(true);
+    expect((contentJson(phrase)['variants'] as Record<string, unknown>)['f']).toEqual({
       text: 'Ф',
       text_alt: 'F',
       tr: 'Ж',
     });
-    expect((phrase.toJson()['variants'] as Record<string, unknown>)['m']).toEqual({ text: 'М' });
+    expect((contentJson(phrase)['variants'] as Record<string, unknown>)['m']).toEqual({ text: 'М' });
 
     const course = new Course({
       modules: [
@@ -397,12 +396,12 @@ describe('values', () => {
         new CourseModule({ id: 'm2', title: 'M2', days: [new CourseDay({ id: 'd2', title: 'D2', blocks: [] })] }),
       ],
     });
-    expect(Course.fromJson(course.toJson()).equals(course)).toBe(true);
+    expect(Course.fromJson(contentJson(course)).equals(course)).toBe(true);
     expect(course.days.map((day) => day.id)).toEqual(['d1', 'd2']);
 
     const note = new TeacherNote({ greeting: 'G', body: 'B', childName: 'C', parentPhone: 'P', knows: 'K' });
-    expect(TeacherNote.fromJson(note.toJson()).equals(note)).toBe(true);
+    expect(TeacherNote.fromJson(contentJson(note)).equals(note)).toBe(true);
     const place = new Place({ id: 'p', name: 'n', scene: 's', cell: [0, 2], words: ['w'] });
-    expect(Place.fromJson(place.toJson()).equals(place)).toBe(true);
+    expect(Place.fromJson(contentJson(place)).equals(place)).toBe(true);
   });
 });

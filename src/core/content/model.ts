@@ -1,6 +1,6 @@
 /**
  * The content types: immutable values decoded from the course's JSON files, with `fromJson`,
- * `toJson`, field-by-field `equals` and a diagnostic `toString`.
+ * field-by-field `equals` and a diagnostic `toString`.
  *
  * Fields are declared (`declare readonly`) and set in the constructor, constants such as a step's
  * `kind` included: a class field with an initializer runs through an initializer function of its
@@ -28,7 +28,7 @@ import {
 } from './json_decode';
 import type { LearnerProfile } from './learner';
 import { cyrillicToLatin } from './script';
-import { Value, valueHash, type ValueShape } from './value';
+import { Value, type ValueShape } from './value';
 
 export type { JsonObject } from './json_decode';
 export { ArgumentError, ContentFormatError, StateError } from './errors';
@@ -64,13 +64,7 @@ export const Emotion = Object.freeze({
 export const emotions: readonly Emotion[] = Object.freeze(['idle', 'happy', 'talk', 'sad', 'sleep'] as const);
 
 // ---------------------------------------------------------------------------------------------
-// Small helpers for toJson: absent optional fields are left out.
-
-type JsonOut = Record<string, unknown>;
-
-function put(out: JsonOut, key: string, value: unknown): void {
-  if (value !== undefined) out[key] = value;
-}
+// Lists are kept frozen; an empty one is always the same.
 
 const emptyList: readonly never[] = Object.freeze([]);
 
@@ -104,7 +98,7 @@ export class PhraseText extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return phraseTextShape;
   }
 
@@ -115,14 +109,6 @@ export class PhraseText extends Value {
       tr: optText(json['tr'], 'tr'),
       stressed: optText(json['stressed'], 'stressed'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { text: this.text };
-    put(out, 'text_alt', this.textAlt);
-    put(out, 'tr', this.tr);
-    put(out, 'stressed', this.stressed);
-    return out;
   }
 }
 
@@ -141,27 +127,12 @@ export interface PhraseInit {
   tags?: readonly string[];
   variants?: ReadonlyMap<string, PhraseText>;
   use?: PhraseUse;
-  situation?: string;
   ask?: string;
 }
 
 const phraseShape: ValueShape = {
   name: 'Phrase',
-  fields: [
-    'id',
-    'text',
-    'textAlt',
-    'stressed',
-    'tr',
-    'voice',
-    'speaker',
-    'image',
-    'tags',
-    'variants',
-    'use',
-    'situation',
-    'ask',
-  ],
+  fields: ['id', 'text', 'textAlt', 'stressed', 'tr', 'voice', 'speaker', 'image', 'tags', 'variants', 'use', 'ask'],
 };
 
 function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | undefined {
@@ -196,7 +167,6 @@ export class Phrase extends Value {
   declare readonly tags: readonly string[];
   declare readonly variants: ReadonlyMap<string, PhraseText> | undefined;
   declare readonly use: PhraseUse | undefined;
-  declare readonly situation: string | undefined;
   declare readonly ask: string | undefined;
 
   constructor(init: PhraseInit) {
@@ -212,12 +182,11 @@ export class Phrase extends Value {
     this.tags = frozenList(init.tags);
     this.variants = init.variants;
     this.use = init.use;
-    this.situation = init.situation;
     this.ask = init.ask;
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return phraseShape;
   }
 
@@ -234,30 +203,8 @@ export class Phrase extends Value {
       tags: optTexts(json['tags'], 'tags'),
       variants: decodeVariants(json),
       use: optEnum(json['use'], phraseUses, undefined, 'use'),
-      situation: optText(json['situation'], 'situation'),
       ask: optText(json['ask'], 'ask'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id };
-    put(out, 'text', this.text);
-    put(out, 'text_alt', this.textAlt);
-    put(out, 'stressed', this.stressed);
-    out['tr'] = this.tr;
-    out['voice'] = this.voice;
-    put(out, 'speaker', this.speaker);
-    put(out, 'image', this.image);
-    out['tags'] = [...this.tags];
-    if (this.variants) {
-      const variants: JsonOut = {};
-      for (const [key, text] of this.variants) variants[key] = text.toJson();
-      out['variants'] = variants;
-    }
-    put(out, 'use', this.use);
-    put(out, 'situation', this.situation);
-    put(out, 'ask', this.ask);
-    return out;
   }
 
   /** The audio key of a variant's recording: "hello" and "f" give "hello__f". */
@@ -330,7 +277,7 @@ export class CourseDay extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return courseDayShape;
   }
 
@@ -341,13 +288,6 @@ export class CourseDay extends Value {
       goal: optText(json['goal'], 'goal'),
       blocks: reqTexts(json['blocks'], 'blocks'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id, title: this.title };
-    put(out, 'goal', this.goal);
-    out['blocks'] = [...this.blocks];
-    return out;
   }
 }
 
@@ -366,7 +306,7 @@ export class CourseModule extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return courseModuleShape;
   }
 
@@ -376,10 +316,6 @@ export class CourseModule extends Value {
       title: reqText(json['title'], 'title'),
       days: reqObjects(json['days'], (json) => CourseDay.fromJson(json), 'days'),
     });
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, title: this.title, days: this.days.map((day) => day.toJson()) };
   }
 }
 
@@ -397,16 +333,12 @@ export class Course extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return courseShape;
   }
 
   static fromJson(json: JsonObject): Course {
     return new Course({ modules: optObjects(json['modules'], (json) => CourseModule.fromJson(json), 'modules') });
-  }
-
-  toJson(): JsonObject {
-    return { modules: this.modules.map((module) => module.toJson()) };
   }
 }
 
@@ -436,7 +368,7 @@ export class SceneItem extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return sceneItemShape;
   }
 
@@ -449,13 +381,6 @@ export class SceneItem extends Value {
       at: optNumbers(json['at'], false, 'at'),
       size: optNumber(json['size'], 0.3, 'size'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { image: this.image, word: this.word, ask: this.ask, say: this.say };
-    if (this.at) out['at'] = [...this.at];
-    out['size'] = this.size;
-    return out;
   }
 }
 
@@ -497,18 +422,12 @@ export class StoryStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return storyShape;
   }
 
   static fromJson(json: JsonObject): StoryStep {
     return new StoryStep({ lines: reqTexts(json['lines'], 'lines'), scene: optText(json['scene'], 'scene') });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { type: this.type, lines: [...this.lines] };
-    put(out, 'scene', this.scene);
-    return out;
   }
 }
 
@@ -529,7 +448,7 @@ export class ListenFindStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return listenFindShape;
   }
 
@@ -538,10 +457,6 @@ export class ListenFindStep extends Value {
       target: reqText(json['target'], 'target'),
       distractors: optTexts(json['distractors'], 'distractors'),
     });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, target: this.target, distractors: [...this.distractors] };
   }
 }
 
@@ -566,7 +481,7 @@ export class CommandTapStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return commandTapShape;
   }
 
@@ -577,16 +492,6 @@ export class CommandTapStep extends Value {
       options: reqTexts(json['options'], 'options'),
       mode: optEnum(json['mode'], commandModes, 'tap', 'mode'),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      type: this.type,
-      command: this.command,
-      correct: this.correct,
-      options: [...this.options],
-      mode: this.mode,
-    };
   }
 }
 
@@ -620,16 +525,12 @@ export class MatchPairStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return matchPairShape;
   }
 
   static fromJson(json: JsonObject): MatchPairStep {
     return new MatchPairStep({ pairs: decodePairs(json) });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, pairs: this.pairs.map((pair) => [...pair]) };
   }
 }
 
@@ -655,7 +556,7 @@ export class RepeatAfterStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return repeatAfterShape;
   }
 
@@ -666,14 +567,6 @@ export class RepeatAfterStep extends Value {
       reply: optText(json['reply'], 'reply'),
       scene: optText(json['scene'], 'scene'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { type: this.type, phrase: this.phrase };
-    put(out, 'to', this.to);
-    put(out, 'reply', this.reply);
-    put(out, 'scene', this.scene);
-    return out;
   }
 }
 
@@ -712,7 +605,7 @@ export class PlaySceneStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return playSceneShape;
   }
 
@@ -726,19 +619,6 @@ export class PlaySceneStep extends Value {
       askCount: optInt(json['ask_count'], 3, 'ask_count'),
       sayCount: optInt(json['say_count'], 2, 'say_count'),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      type: this.type,
-      scene: this.scene,
-      friend: this.friend,
-      mode: this.mode,
-      items: this.items.map((item) => item.toJson()),
-      reply: this.reply,
-      ask_count: this.askCount,
-      say_count: this.sayCount,
-    };
   }
 }
 
@@ -760,16 +640,12 @@ export class WordsStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return wordsShape;
   }
 
   static fromJson(json: JsonObject): WordsStep {
     return new WordsStep({ place: reqText(json['place'], 'place'), words: reqTexts(json['words'], 'words') });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, place: this.place, words: [...this.words] };
   }
 }
 
@@ -793,7 +669,7 @@ export class WhereIsStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return whereIsShape;
   }
 
@@ -803,13 +679,6 @@ export class WhereIsStep extends Value {
       place: optText(json['place'], 'place'),
       options: optInt(json['options'], 6, 'options'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { type: this.type, words: [...this.words] };
-    put(out, 'place', this.place);
-    out['options'] = this.options;
-    return out;
   }
 }
 
@@ -829,16 +698,12 @@ export class SrsReviewStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return srsReviewShape;
   }
 
   static fromJson(json: JsonObject): SrsReviewStep {
     return new SrsReviewStep({ count: optInt(json['count'], 3, 'count') });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, count: this.count };
   }
 }
 
@@ -857,16 +722,12 @@ export class RewardStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return rewardShape;
   }
 
   static fromJson(json: JsonObject): RewardStep {
     return new RewardStep({ sticker: reqText(json['sticker'], 'sticker') });
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, sticker: this.sticker };
   }
 }
 
@@ -885,21 +746,13 @@ export class UnknownStep extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return unknownShape;
   }
 
   // Two unknown steps are the same step only when they were given the same "type".
   override equals(other: unknown): boolean {
     return other instanceof UnknownStep && other.type === this.type;
-  }
-
-  override hashCode(): number {
-    return (super.hashCode() * 31 + valueHash(this.type)) | 0;
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type };
   }
 }
 
@@ -986,7 +839,7 @@ export class Lesson extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return lessonShape;
   }
 
@@ -999,13 +852,6 @@ export class Lesson extends Value {
       place: optText(json['place'], 'place'),
       steps: reqObjects(json['steps'], LessonStep.fromJson, 'steps'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id, kind: this.kind, title: this.title, new_phrases: [...this.newPhrases] };
-    put(out, 'place', this.place);
-    out['steps'] = this.steps.map((step) => step.toJson());
-    return out;
   }
 }
 
@@ -1033,7 +879,7 @@ export class Place extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return placeShape;
   }
 
@@ -1045,13 +891,6 @@ export class Place extends Value {
       cell: optNumbers(json['cell'], true, 'cell'),
       words: optTexts(json['words'], 'words'),
     });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonOut = { id: this.id, name: this.name, scene: this.scene };
-    if (this.cell) out['cell'] = [...this.cell];
-    out['words'] = [...this.words];
-    return out;
   }
 }
 
@@ -1074,7 +913,7 @@ export class Character extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return characterShape;
   }
 
@@ -1086,16 +925,6 @@ export class Character extends Value {
       voice: reqText(json['voice'], 'voice'),
       description: reqText(json['description'], 'description'),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      name_tr: this.nameTr,
-      voice: this.voice,
-      description: this.description,
-    };
   }
 }
 
@@ -1112,16 +941,12 @@ export class RescueCard extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return rescueCardShape;
   }
 
   static fromJson(json: JsonObject): RescueCard {
     return new RescueCard({ id: reqText(json['id'], 'id'), phrase: reqText(json['phrase'], 'phrase') });
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, phrase: this.phrase };
   }
 }
 
@@ -1147,7 +972,7 @@ export class TeacherNote extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return teacherNoteShape;
   }
 
@@ -1159,16 +984,6 @@ export class TeacherNote extends Value {
       parentPhone: reqText(json['parent_phone'], 'parent_phone'),
       knows: reqText(json['knows'], 'knows'),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      greeting: this.greeting,
-      body: this.body,
-      child_name: this.childName,
-      parent_phone: this.parentPhone,
-      knows: this.knows,
-    };
   }
 }
 
@@ -1196,7 +1011,7 @@ export class LanguagePack extends Value {
     Object.freeze(this);
   }
 
-  protected get shape(): ValueShape {
+  get shape(): ValueShape {
     return languagePackShape;
   }
 
@@ -1234,13 +1049,6 @@ export class LanguagePack extends Value {
       throw mismatch('a list', dimensions, 'variant_dimensions');
     }
     return new LanguagePack({ targetLang, transliteration, supportLang });
-  }
-
-  /** Only the kept fields: the pack's id, script names and helper voice are not kept. */
-  toJson(): JsonObject {
-    const target: JsonOut = { lang: this.targetLang };
-    put(target, 'transliteration', this.transliteration);
-    return { target, support: { lang: this.supportLang } };
   }
 
   /** The text in the alternative script; undefined when the pack names no known transliteration. */

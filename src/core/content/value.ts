@@ -1,6 +1,6 @@
 /**
  * Base of the content values: field-by-field equality (lists in order, maps whatever their
- * order), a hash consistent with it, and the diagnostic text form "Type(field: value, …)".
+ * order) and the diagnostic text form "Type(field: value, …)".
  * Each subclass names its fields once, in their table order, and freezes itself.
  */
 
@@ -11,7 +11,8 @@ export interface ValueShape {
 }
 
 export abstract class Value {
-  protected abstract get shape(): ValueShape;
+  /** The type's name and its fields in table order. */
+  abstract get shape(): ValueShape;
 
   equals(other: unknown): boolean {
     if (this === other) return true;
@@ -22,13 +23,6 @@ export abstract class Value {
       if (!valueEquals(self[field], that[field])) return false;
     }
     return true;
-  }
-
-  hashCode(): number {
-    const self = this as unknown as Record<string, unknown>;
-    let hash = hashText(this.shape.name);
-    for (const field of this.shape.fields) hash = (Math.imul(hash, 31) + valueHash(self[field])) | 0;
-    return hash;
   }
 
   toString(): string {
@@ -55,33 +49,6 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   return false;
-}
-
-export function valueHash(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (value instanceof Value) return value.hashCode();
-  if (typeof value === 'string') return hashText(value);
-  if (typeof value === 'number') return hashText(String(value));
-  if (typeof value === 'boolean') return value ? 1231 : 1237;
-  if (Array.isArray(value)) {
-    let hash = 1;
-    for (const item of value) hash = (Math.imul(hash, 31) + valueHash(item)) | 0;
-    return hash;
-  }
-  if (value instanceof Map) {
-    // Order-independent: a sum of the entries' hashes.
-    let hash = 0;
-    for (const [key, item] of value) hash = (hash + (hashText(String(key)) ^ valueHash(item))) | 0;
-    return hash;
-  }
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value hashes by its text form
-  return hashText(String(value));
-}
-
-function hashText(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
 }
 
 /** Text form of one field value: absent is "null", lists "[a, b]", maps "{k: v}". */

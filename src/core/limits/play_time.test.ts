@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryLog } from '../../platform/log';
-import { FakeTime } from '../../platform/time';
+import type { MemoryLog } from '../../platform/log_test_support';
+import { FakeTime } from '../../platform/time_test_support';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import { savedSettingsProvider } from '../settings/settings';
-import { createDbTestStore, whenSettled } from '../settings/test_database';
+import { createDbTestStore, whenSettled } from '../database_test_support';
 import {
   DailyUsage,
   formatIsoLocal,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryLog } from '../../platform/log';
+import type { MemoryLog } from '../../platform/log_test_support';
 import { LearnerProfile } from '../content/learner';
 import { ChildProfile } from '../progress/records';
-import { createDbTestStore, whenSettled } from '../settings/test_database';
+import { createDbTestStore, whenSettled } from '../database_test_support';
 import { learnerProfileProvider, profileProvider, savedProfileProvider } from './profile_cells';
 
 async function started(connection?: Parameters<typeof createDbTestStore>[0]) {

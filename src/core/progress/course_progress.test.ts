@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../../platform/time';
+import { FakeTime } from '../../platform/time_test_support';
 import { Course, CourseDay, CourseModule, Lesson, Phrase, StoryStep, type PhraseUse } from '../content/model';
-import { lessonOf, startApp } from '../settings/test_app';
+import { lessonOf, startApp } from '../app_state_test_support';
 import { CoursePlan } from './course_plan';
 import { courseProgressProvider, CourseProgress, DaySummary, daySummaryProvider, statusOfBox } from './course_progress';
 import { SrsCard } from './srs';

@@ -1,11 +1,11 @@
 import { writeFailuresProvider } from '../settings/write_through';
 import { describe, expect, it } from 'vitest';
-import type { MemoryLog } from '../../platform/log';
-import { FakeTime } from '../../platform/time';
+import type { MemoryLog } from '../../platform/log_test_support';
+import { FakeTime } from '../../platform/time_test_support';
 import { contentReadyProvider } from '../content/content_cells';
 import { profileProvider } from '../profile/profile_cells';
 import { dailyLimitProvider, dayPerDayProvider } from '../settings/settings';
-import { lessonOf, startApp } from '../settings/test_app';
+import { lessonOf, startApp } from '../app_state_test_support';
 import { DayStatus, LessonStatus } from './course_plan';
 import { coursePlanProvider, plumsProvider, progressProvider, wordPlanProvider } from './progress_cells';
 import { ChildProfile } from './records';

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_test_support';
 import { DatabaseDamagedError, ImportRefusedError } from '../../platform/sqlite';
 import { MemorySqliteConnection } from '../../platform/sqlite_memory';
-import { backupGenerations, MemoryBackupArea } from '../../platform/sqlite_recovery';
-import { FakeTime } from '../../platform/time';
+import { backupGenerations } from '../../platform/sqlite_recovery';
+import { MemoryBackupArea } from '../../platform/sqlite_memory';
+import { FakeTime } from '../../platform/time_test_support';
 import { Gender } from '../content/learner';
 import {
   createTableSql,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryLog } from '../../platform/log';
-import { lessonOf, startApp } from '../settings/test_app';
+import type { MemoryLog } from '../../platform/log_test_support';
+import { lessonOf, startApp } from '../app_state_test_support';
 import { plumsProvider, progressProvider } from './progress_cells';
 import { ProgressState } from './records';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestStore } from '../../platform/test_platform';
+import { createTestStore } from '../../platform/platform_test_support';
 import { filesThenStart, type SqliteConnector } from '../../platform/sqlite';
 import { MemorySqliteConnection } from '../../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../../platform/sqlite_web';
-import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
+import { storagePersistenceAtom } from '../../platform/storage_persistence';
+import { MemoryStoragePersistence } from '../../platform/storage_persistence_test_support';
 import { disposeStore } from '../cells';
 import { progressDatabaseFile, progressStoreProvider } from './progress_store_cell';
 

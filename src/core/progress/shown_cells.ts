@@ -16,22 +16,16 @@ export class ShownValue<T> extends Notifier<T | null> {
   }
 }
 
-export class ShownHeroPlace extends ShownValue<string> {}
-export class ShownPlums extends ShownValue<number> {}
+function shownCell<T>(debugLabel: string): HolderCell<T | null, ShownValue<T>> {
+  return holderCell<T | null, ShownValue<T>>(
+    () => null,
+    (store, state) => new ShownValue<T>(store, state),
+    debugLabel,
+  );
+}
 
 /** The place id last shown with the mascot, or null. */
-export const shownHeroPlaceProvider: HolderCell<string | null, ShownHeroPlace> = holderCell<
-  string | null,
-  ShownHeroPlace
->(
-  () => null,
-  (store, state) => new ShownHeroPlace(store, state),
-  'shownHeroPlaceProvider',
-);
+export const shownHeroPlaceProvider = shownCell<string>('shownHeroPlaceProvider');
 
 /** The plum count last shown on the course strip, or null. */
-export const shownPlumsProvider: HolderCell<number | null, ShownPlums> = holderCell<number | null, ShownPlums>(
-  () => null,
-  (store, state) => new ShownPlums(store, state),
-  'shownPlumsProvider',
-);
+export const shownPlumsProvider = shownCell<number>('shownPlumsProvider');

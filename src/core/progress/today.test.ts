@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { lifecycleAtom, ManualLifecycle } from '../../platform/lifecycle';
-import { FakeTime } from '../../platform/time';
-import { createTestStore } from '../../platform/test_platform';
+import { lifecycleAtom } from '../../platform/lifecycle';
+import { ManualLifecycle } from '../../platform/lifecycle_test_support';
+import { FakeTime } from '../../platform/time_test_support';
+import { createTestStore } from '../../platform/platform_test_support';
 import { todayProvider } from './today';
 
 function watched(start: Date) {

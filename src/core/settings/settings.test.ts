@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { writeFailuresProvider } from './write_through';
-import { MemoryLog } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_test_support';
 import { progressProvider } from '../progress/progress_cells';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import {
   dailyLimitProvider,
   dayPerDayProvider,
   openedDayProvider,
+  reachOpenedDay,
   savedSettingsProvider,
   showTranslationProvider,
   ZeziHelp,
   zeziHelpProvider,
 } from './settings';
-import { createDbTestStore, whenSettled } from './test_database';
+import { createDbTestStore, whenSettled } from '../database_test_support';
 
 async function storeWith(rows: Record<string, string>) {
   const db = createDbTestStore();
@@ -130,9 +131,8 @@ describe('the furthest day opened', () => {
 
   it('only ever moves on, is written, and starts again with the progress', async () => {
     const db = await storeWith({});
-    const opened = openedDayProvider.notifier(db.store);
-    opened.reach(2);
-    opened.reach(1);
+    reachOpenedDay(db.store, 2);
+    reachOpenedDay(db.store, 1);
     expect(db.store.get(openedDayProvider.state)).toBe(2);
     await db.drain();
     expect(await db.rows(`SELECT "value" FROM "settings" WHERE "key" = 'opened_day'`)).toEqual([{ value: '2' }]);

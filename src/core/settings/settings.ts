@@ -2,7 +2,7 @@
  * The parent's settings: text rows of the settings table, read once at start-up and then owned
  * by one holder each, which changes its value at once and writes it through.
  */
-import type { Getter, WritableAtom } from 'jotai';
+import type { WritableAtom } from 'jotai';
 import { asyncCell, holderCell, Notifier, type HolderCell, type Store } from '../cells';
 import { childrenIn } from '../children/children_cells';
 import { progressStoreProvider } from '../progress/progress_store_cell';
@@ -36,22 +36,29 @@ export const zeziHelpMembers: readonly ZeziHelp[] = Object.freeze([
 export const allowedDailyLimits: readonly number[] = Object.freeze([10, 15, 20, 30]);
 export const defaultDailyLimit = 30;
 
-/** A setting's key and its text form; `decode` yields the default for a missing or unreadable text. */
-export interface SettingEncoding<T> {
+/**
+ * One setting, stated once: its row key, its default, its text form and the values it takes.
+ * `decode` yields the default for a missing or unreadable text; `check` refuses a value that
+ * would not read back as itself.
+ */
+export interface SettingDefinition<T> {
   readonly key: string;
   readonly defaultValue: T;
   encode(value: T): string;
   decode(text: string | undefined): T;
+  check?(value: T): void;
 }
 
-export const dayPerDaySetting: SettingEncoding<boolean> = {
+const booleanText = (value: boolean) => (value ? 'true' : 'false');
+
+export const dayPerDaySetting: SettingDefinition<boolean> = {
   key: SettingKey.dayPerDay,
   defaultValue: false,
-  encode: (value) => (value ? 'true' : 'false'),
+  encode: booleanText,
   decode: (text) => text === 'true',
 };
 
-export const dailyLimitSetting: SettingEncoding<number> = {
+export const dailyLimitSetting: SettingDefinition<number> = {
   key: SettingKey.dailyLimit,
   defaultValue: defaultDailyLimit,
   encode: (value) => String(value),
@@ -60,13 +67,21 @@ export const dailyLimitSetting: SettingEncoding<number> = {
     const minutes = Number.parseInt(text, 10);
     return allowedDailyLimits.includes(minutes) ? minutes : defaultDailyLimit;
   },
+  check(value) {
+    if (!allowedDailyLimits.includes(value)) {
+      throw new RangeError(`daily limit ${value} is not one of ${allowedDailyLimits.join(', ')}`);
+    }
+  },
 };
 
-export const zeziHelpSetting: SettingEncoding<ZeziHelp> = {
+export const zeziHelpSetting: SettingDefinition<ZeziHelp> = {
   key: SettingKey.zeziHelp,
   defaultValue: ZeziHelp.lots,
   encode: (value) => value,
   decode: (text) => zeziHelpMembers.find((member) => member === text) ?? ZeziHelp.lots,
+  check(value) {
+    if (!zeziHelpMembers.includes(value)) throw new RangeError(`unknown Zezi help ${String(value)}`);
+  },
 };
 
 /**
@@ -74,17 +89,20 @@ export const zeziHelpSetting: SettingEncoding<ZeziHelp> = {
  * stays open, even when the one-day-per-day rule is turned on later. Not one of the parent's
  * choices: the app keeps it beside them because it lives and goes with the child's file.
  */
-export const openedDaySetting: SettingEncoding<number> = {
+export const openedDaySetting: SettingDefinition<number> = {
   key: SettingKey.openedDay,
   defaultValue: 0,
   encode: (value) => String(value),
   decode: (text) => (text !== undefined && /^\d{1,6}$/.test(text) ? Number.parseInt(text, 10) : 0),
+  check(value) {
+    if (!Number.isInteger(value) || value < 0 || value > 999_999) throw new RangeError(`not a day index: ${value}`);
+  },
 };
 
-export const showTranslationSetting: SettingEncoding<boolean> = {
+export const showTranslationSetting: SettingDefinition<boolean> = {
   key: SettingKey.showTranslation,
   defaultValue: true,
-  encode: (value) => (value ? 'true' : 'false'),
+  encode: booleanText,
   decode: (text) => text !== 'false',
 };
 
@@ -94,111 +112,46 @@ export const savedSettingsProvider = asyncCell<ReadonlyMap<string, string>>(asyn
   return get(progressStoreProvider).loadSettings();
 }, 'savedSettingsProvider');
 
-/** Common base of the setting holders: one key, one encoding, written through on every change. */
-export abstract class SavedSetting<T> extends Notifier<T> {
+/** The holder of one setting: its value shows at once and is written through on every change. */
+export class SavedSetting<T> extends Notifier<T> {
   constructor(
     store: Store,
     state: WritableAtom<T, [T], void>,
-    readonly encoding: SettingEncoding<T>,
+    readonly definition: SettingDefinition<T>,
   ) {
     super(store, state);
   }
 
-  /** The value of the loaded settings map; the default while no map is available. */
-  static build<T>(get: Getter, encoding: SettingEncoding<T>): T {
-    const saved = get(savedSettingsProvider.state);
-    return encoding.decode(saved.state === 'ready' ? saved.value.get(encoding.key) : undefined);
-  }
-
   /** Shows the value at once and starts writing it; the write is not waited for. */
   set(value: T): void {
-    this.check(value);
+    const { definition } = this;
+    const key = definition.key;
+    definition.check?.(value);
     this.setState(value);
-    const row = new Map([[this.encoding.key, this.encoding.encode(value)]]);
-    startWrite(this.store, `saveSettings(${this.encoding.key})`, (progress) => progress.saveSettings(row));
-  }
-
-  /** Refuses a value that would not read back as itself. */
-  protected check(value: T): void {
-    void value;
+    const row = new Map([[key, definition.encode(value)]]);
+    startWrite(this.store, `saveSettings(${key})`, (progress) => progress.saveSettings(row));
   }
 }
 
-export class DayPerDayNotifier extends SavedSetting<boolean> {
-  constructor(store: Store, state: WritableAtom<boolean, [boolean], void>) {
-    super(store, state, dayPerDaySetting);
-  }
+/** The holder cell of a setting: the loaded row's value, the default while no row is loaded. */
+function settingCell<T>(definition: SettingDefinition<T>, debugLabel: string): HolderCell<T, SavedSetting<T>> {
+  return holderCell(
+    (get) => {
+      const saved = get(savedSettingsProvider.state);
+      return definition.decode(saved.state === 'ready' ? saved.value.get(definition.key) : undefined);
+    },
+    (store, state) => new SavedSetting(store, state, definition),
+    debugLabel,
+  );
 }
 
-export class DailyLimitNotifier extends SavedSetting<number> {
-  constructor(store: Store, state: WritableAtom<number, [number], void>) {
-    super(store, state, dailyLimitSetting);
-  }
+export const openedDayProvider = settingCell(openedDaySetting, 'openedDayProvider');
+export const dayPerDayProvider = settingCell(dayPerDaySetting, 'dayPerDayProvider');
+export const dailyLimitProvider = settingCell(dailyLimitSetting, 'dailyLimitProvider');
+export const zeziHelpProvider = settingCell(zeziHelpSetting, 'zeziHelpProvider');
+export const showTranslationProvider = settingCell(showTranslationSetting, 'showTranslationProvider');
 
-  protected override check(value: number): void {
-    if (!allowedDailyLimits.includes(value)) {
-      throw new RangeError(`daily limit ${value} is not one of ${allowedDailyLimits.join(', ')}`);
-    }
-  }
+/** Remembers that the day of this index is open; an earlier day changes nothing. */
+export function reachOpenedDay(store: Store, index: number): void {
+  if (index > store.get(openedDayProvider.state)) openedDayProvider.notifier(store).set(index);
 }
-
-export class ZeziHelpNotifier extends SavedSetting<ZeziHelp> {
-  constructor(store: Store, state: WritableAtom<ZeziHelp, [ZeziHelp], void>) {
-    super(store, state, zeziHelpSetting);
-  }
-
-  protected override check(value: ZeziHelp): void {
-    if (!zeziHelpMembers.includes(value)) throw new RangeError(`unknown Zezi help ${String(value)}`);
-  }
-}
-
-export class ShowTranslationNotifier extends SavedSetting<boolean> {
-  constructor(store: Store, state: WritableAtom<boolean, [boolean], void>) {
-    super(store, state, showTranslationSetting);
-  }
-}
-
-export class OpenedDayNotifier extends SavedSetting<number> {
-  constructor(store: Store, state: WritableAtom<number, [number], void>) {
-    super(store, state, openedDaySetting);
-  }
-
-  /** Remembers that the day of this index is open; an earlier day changes nothing. */
-  reach(index: number): void {
-    if (index > this.state) this.set(index);
-  }
-
-  protected override check(value: number): void {
-    if (!Number.isInteger(value) || value < 0 || value > 999_999) throw new RangeError(`not a day index: ${value}`);
-  }
-}
-
-export const openedDayProvider: HolderCell<number, OpenedDayNotifier> = holderCell(
-  (get) => SavedSetting.build(get, openedDaySetting),
-  (store, state) => new OpenedDayNotifier(store, state),
-  'openedDayProvider',
-);
-
-export const dayPerDayProvider: HolderCell<boolean, DayPerDayNotifier> = holderCell(
-  (get) => SavedSetting.build(get, dayPerDaySetting),
-  (store, state) => new DayPerDayNotifier(store, state),
-  'dayPerDayProvider',
-);
-
-export const dailyLimitProvider: HolderCell<number, DailyLimitNotifier> = holderCell(
-  (get) => SavedSetting.build(get, dailyLimitSetting),
-  (store, state) => new DailyLimitNotifier(store, state),
-  'dailyLimitProvider',
-);
-
-export const zeziHelpProvider: HolderCell<ZeziHelp, ZeziHelpNotifier> = holderCell(
-  (get) => SavedSetting.build(get, zeziHelpSetting),
-  (store, state) => new ZeziHelpNotifier(store, state),
-  'zeziHelpProvider',
-);
-
-export const showTranslationProvider: HolderCell<boolean, ShowTranslationNotifier> = holderCell(
-  (get) => SavedSetting.build(get, showTranslationSetting),
-  (store, state) => new ShowTranslationNotifier(store, state),
-  'showTranslationProvider',
-);

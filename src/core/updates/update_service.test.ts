@@ -1,18 +1,17 @@
 import { sha256 } from 'hash-wasm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appFilesAtom, MemoryFiles } from '../../platform/files';
-import {
-  FakeHttpClient,
-  FetchHttpClient,
-  HttpTimeoutError,
-  httpClientAtom,
-  type HttpClient,
-} from '../../platform/http';
-import { RecordingChannel, updateChannelAtom } from '../../platform/installer';
-import { logAtom, MemoryLog } from '../../platform/log';
-import { createTestStore } from '../../platform/test_platform';
+import { appFilesAtom } from '../../platform/files';
+import { MemoryFiles } from '../../platform/files_test_support';
+import { FetchHttpClient, HttpTimeoutError, httpClientAtom, type HttpClient } from '../../platform/http';
+import { FakeHttpClient } from '../../platform/http_test_support';
+import { updateChannelAtom } from '../../platform/installer';
+import { RecordingChannel } from '../../platform/installer_test_support';
+import { logAtom } from '../../platform/log';
+import { MemoryLog } from '../../platform/log_test_support';
+import { createTestStore } from '../../platform/platform_test_support';
 import { settle } from '../cells';
-import { FakeSiteUpdater, siteUpdaterAtom, SiteUpdateError } from '../../platform/site_update';
+import { siteUpdaterAtom, SiteUpdateError } from '../../platform/site_update';
+import { FakeSiteUpdater } from '../../platform/site_update_test_support';
 import { availableUpdateProvider, updateManifestUrlAtom, updateServiceProvider } from './update_cells';
 import { UpdateInfo } from './update_info';
 import {
@@ -22,7 +21,7 @@ import {
   UpdateInstallError,
   UpdateTooLargeError,
 } from './update_service';
-import { startTestServer, type Route, type TestResponse, type TestServer } from './test_http_server';
+import { startTestServer, type Route, type TestResponse, type TestServer } from './http_server_test_support';
 
 const packageBytes = new Uint8Array(200_000).map((_, i) => (i * 31 + 7) % 251);
 const packageDigest = await sha256(packageBytes);

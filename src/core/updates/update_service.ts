@@ -1,4 +1,5 @@
 import { createSHA256 } from 'hash-wasm';
+import { isJsonObject } from '../../platform/json_value';
 import type { AppFiles } from '../../platform/files';
 import { isSecureAddress, type HttpClient, type HttpResponse } from '../../platform/http';
 import type { MethodChannel } from '../../platform/installer';
@@ -122,10 +123,8 @@ async function fetchManifest(source: ManifestSource): Promise<UpdateInfo> {
   } catch (error) {
     throw new UpdateManifestError(error instanceof Error ? error.message : String(error));
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new UpdateManifestError('not a JSON object');
-  }
-  return UpdateInfo.fromJson(json as Record<string, unknown>, manifestUrl);
+  if (!isJsonObject(json)) throw new UpdateManifestError('not a JSON object');
+  return UpdateInfo.fromJson(json, manifestUrl);
 }
 
 interface RunningDownload {

@@ -1,10 +1,10 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from '../../platform/assets';
-import { MemoryFiles } from '../../platform/files';
-import { MemoryLog } from '../../platform/log';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
+import { MemoryFiles } from '../../platform/files_test_support';
+import { MemoryLog } from '../../platform/log_test_support';
 import { loadContent } from '../content/content_bundle';
-import { contentFiles } from '../content/test_content';
+import { contentFiles } from '../content/content_test_support';
 import { courseTexts, RecordedVoices, type NewTake } from './recorded_voices';
 import { MAX_PACK_BYTES, packFileName, readVoicePack, VoicePackError, writeVoicePack } from './voice_pack';
 import { encodeWav } from './wav';

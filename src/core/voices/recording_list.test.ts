@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetReader } from '../../platform/assets';
+import { MemoryAssetReader } from '../../platform/assets_test_support';
 import { loadContent } from '../content/content_bundle';
-import { contentFiles } from '../content/test_content';
+import { contentFiles } from '../content/content_test_support';
 import { recordingList } from './recording_list';
 
 const phrases = {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 /** The light sky blue behind every lesson screen. */
 export const LESSON_SKY = '#BFE6FF';
@@ -15,10 +16,7 @@ export function GameBackdrop({ children, color = LESSON_SKY }: GameBackdropProps
       <div
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
+          ...safeAreaInsets,
         }}
       >
         {children}

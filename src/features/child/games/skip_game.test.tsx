@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createTestStore } from '../../../platform/test_platform';
+import { createTestStore } from '../../../platform/platform_test_support';
 import type { GameResult } from './game_result';
 import { SkipGame } from './skip_game';
 

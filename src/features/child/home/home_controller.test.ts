@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Course, CourseDay, CourseModule } from '../../../core/content/model';
 import { PlayTime, minuteMs } from '../../../core/limits/play_time';
 import { CoursePlan } from '../../../core/progress/course_plan';
-import { MemoryLog } from '../../../platform/log';
-import { FakeTime } from '../../../platform/time';
+import { MemoryLog } from '../../../platform/log_test_support';
+import { FakeTime } from '../../../platform/time_test_support';
 import { HomeController, Rest, type HomeOpening, type ShownSlot } from './home_controller';
-import { TimedSpeaker } from '../../../shared/timed_speaker_test_support';
+import { TimedSpeaker } from '../../../shared/speaker_test_support';
 import type { RoomView } from './rooms';
 
 function slot<T>(value: T | null = null): ShownSlot<T> & { value: T | null } {

@@ -6,18 +6,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppRouter, preloadChildScreens } from '../../../app/app_test_support';
 import { RoutePaths } from '../../../navigation/routes';
 import { contentProvider } from '../../../core/content/content_cells';
-import { contentFiles } from '../../../core/content/test_content';
+import { contentFiles } from '../../../core/content/content_test_support';
 import { minuteMs, playTimeProvider } from '../../../core/limits/play_time';
 import { profileProvider, savedProfileProvider } from '../../../core/profile/profile_cells';
 import { progressProvider, savedProgressProvider } from '../../../core/progress/progress_cells';
 import { ChildProfile } from '../../../core/progress/records';
 import { dailyLimitProvider, dayPerDayProvider, savedSettingsProvider } from '../../../core/settings/settings';
-import { createDbTestStore, TestConnection, whenSettled } from '../../../core/settings/test_database';
-import { lessonOf } from '../../../core/settings/test_app';
-import { MemoryAssetReader } from '../../../platform/assets';
+import { createDbTestStore, TestConnection, whenSettled } from '../../../core/database_test_support';
+import { lessonOf } from '../../../core/app_state_test_support';
+import { MemoryAssetReader } from '../../../platform/assets_test_support';
 import { ManualReduceMotion, reduceMotionSourceAtom } from '../../../platform/reduce_motion';
-import { FakeTime } from '../../../platform/time';
-import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
+import { FakeTime } from '../../../platform/time_test_support';
+import { systemUiAtom } from '../../../platform/system_ui';
+import { FakeSystemUi } from '../../../platform/system_ui_test_support';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 
 const files = contentFiles({

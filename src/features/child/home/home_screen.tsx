@@ -10,7 +10,6 @@ import { profileProvider } from '../../../core/profile/profile_cells';
 import { coursePlanProvider, plumsProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
 import { todayProvider } from '../../../core/progress/today';
 import { dailyLimitProvider } from '../../../core/settings/settings';
-import { useLocalizations } from '../../../l10n/use_localizations';
 import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
 import { BigButton } from '../../../shared/big_button';
@@ -26,6 +25,8 @@ import { homeFrame, RESCUE_SIZE, RESCUE_TOP } from './home_frame';
 import { useKeepOpenedDay } from './keep_opened_day';
 import { buildRooms, heroTarget } from './rooms';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
+import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export interface HomeScreenProps {
   /**
@@ -35,18 +36,11 @@ export interface HomeScreenProps {
   readonly parentBadge?: ReactNode;
 }
 
-const safe = {
-  top: 'env(safe-area-inset-top, 0px)',
-  right: 'env(safe-area-inset-right, 0px)',
-  bottom: 'env(safe-area-inset-bottom, 0px)',
-  left: 'env(safe-area-inset-left, 0px)',
-};
-
 /** The child's start screen: the dollhouse, the course strip, play, rescue cards and the way to the parent. */
 export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
+  const texts = useChildTexts();
   const store = useStore();
   const go = useGo();
-  const texts = useLocalizations();
   const content = useAtomValue(contentReadyProvider);
   const plan = useAtomValue(coursePlanProvider);
   const words = useAtomValue(wordPlanProvider);
@@ -83,7 +77,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
       </div>
       {home && state && (
         <>
-          <div inert={restCovers || nightCovers} style={{ position: 'absolute', ...safe }}>
+          <div inert={restCovers || nightCovers} style={{ position: 'absolute', ...safeAreaInsets }}>
             <div style={{ position: 'absolute', left: 8, top: 6, right: 8, bottom: frame.houseBottom }}>
               <Dollhouse rooms={rooms} heroPlace={state.heroPlace} onRoomTap={(room) => home.roomTap(room)} />
             </div>
@@ -109,7 +103,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               onTap={() => void home.play()}
               color="#E5483B"
               size={92}
-              label="Играть"
+              label={texts.childPlay}
               testId="home_play"
               style={{ position: 'absolute', right: 12, bottom: 10 }}
             />
@@ -120,13 +114,13 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               <RestOverlay sleeping night />
             </div>
           )}
-          <div inert={restCovers} style={{ position: 'absolute', ...safe, zIndex: 2, pointerEvents: 'none' }}>
+          <div inert={restCovers} style={{ position: 'absolute', ...safeAreaInsets, zIndex: 2, pointerEvents: 'none' }}>
             <BigButton
               icon={mdiCards}
               onTap={() => home.rescue()}
               color="#5DBB63"
               size={RESCUE_SIZE}
-              label="Карточки"
+              label={texts.childCards}
               testId="home_rescue"
               style={{ position: 'absolute', top: RESCUE_TOP, right: frame.rescueRight, pointerEvents: 'auto' }}
             />
@@ -136,7 +130,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
                 onHeld={() => home.parent()}
                 color="#3A2A4A"
                 size={72}
-                label="Для взрослых, держите"
+                label={texts.childForGrownUpsHeld}
                 testId="home_parent"
                 shortTapNotice={texts.holdLockNotice}
               />

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { DayStatus, type CoursePlan } from '../../../core/progress/course_plan';
-import { openedDayProvider } from '../../../core/settings/settings';
+import { reachOpenedDay } from '../../../core/settings/settings';
 
 /**
  * Remembers each course day the home screen showed open, so its rooms and stops stay open when
@@ -12,6 +12,6 @@ export function useKeepOpenedDay(plan: CoursePlan): void {
   const current = plan.currentDay;
   const open = current !== null && plan.dayStatus(current) === DayStatus.open;
   useEffect(() => {
-    if (open && current !== null) openedDayProvider.notifier(store).reach(current);
+    if (open && current !== null) reachOpenedDay(store, current);
   }, [open, current, store]);
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { whenSettled } from '../../../core/settings/test_database';
+import { whenSettled } from '../../../core/database_test_support';
 import { contentProvider, contentReadyProvider } from '../../../core/content/content_cells';
-import { contentFiles } from '../../../core/content/test_content';
+import { contentFiles } from '../../../core/content/content_test_support';
 import { CoursePlan } from '../../../core/progress/course_plan';
 import { playableCourse } from '../../../core/progress/progress_cells';
 import { WordPlan } from '../../../core/places/word_plan';
-import { MemoryAssetReader } from '../../../platform/assets';
-import { createTestStore } from '../../../platform/test_platform';
+import { MemoryAssetReader } from '../../../platform/assets_test_support';
+import { createTestStore } from '../../../platform/platform_test_support';
 import { dollhouseLayout, heroSpot } from './dollhouse_layout';
 import { buildRooms, heroTarget, houseCell, ROOM_LABEL, type RoomView } from './rooms';
 

@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useGo } from '../../../navigation/navigation';
-import { startupReadyAtom, startupSettled } from '../../../core/startup_cells';
+import { startupReadyProvider, startupSettled } from '../../../core/startup_cells';
 import { RoutePaths } from '../../../navigation/routes';
 import { manyChildrenProvider, savedChildrenProvider } from '../../../core/children/children_cells';
 import { settle } from '../../../core/cells';
@@ -18,6 +18,7 @@ import { useBoxSize } from '../../../shared/box_size';
 import { DRIVE_IN_MS, IntroController, introStart, RISE_MS } from './intro_controller';
 import { useController } from '../../../shared/use_controller';
 import { INTRO_BACKGROUND, INTRO_GROUND_COLOR, INTRO_TITLE, INTRO_TITLE_COLOR, introLayout as l } from './intro_layout';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 /** A slight overshoot that settles back. */
 const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
@@ -80,10 +81,7 @@ export function IntroScreen() {
         ref={box}
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
+          ...safeAreaInsets,
         }}
       >
         <h1
@@ -180,5 +178,5 @@ export function IntroScreen() {
  * plays while they load), the learner's phrases after. A plain cell, so the tree never changes.
  */
 const greetingLookupAtom = atom<PhraseLookup>((get) =>
-  get(startupReadyAtom) ? bundleLookup(get(contentReadyProvider), get(learnerProfileProvider.state)) : () => null,
+  get(startupReadyProvider) ? bundleLookup(get(contentReadyProvider), get(learnerProfileProvider.state)) : () => null,
 );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../../../platform/time';
+import { FakeTime } from '../../../platform/time_test_support';
 import { DriveController, tractorTravel } from './drive_controller';
-import { FakeSpeaker } from '../../../shared/fake_speaker';
+import { FakeSpeaker } from '../../../shared/speaker_test_support';
 
 function setUp({ limit = false, rest = false, reduce = false } = {}) {
   const time = new FakeTime();

@@ -20,6 +20,7 @@ import { useElementAnimation } from '../../../shared/use_element_animation';
 import { DriveController, tractorTravel, type DriveState } from './drive_controller';
 import { useLatestSpeaker } from '../../../shared/speaker';
 import { useController, useLatest } from '../../../shared/use_controller';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 const PURPLE = '#7B3FA0';
 const GREEN = '#5DBB63';
@@ -85,10 +86,7 @@ export function DriveView({ lessonId }: { lessonId: string }) {
         ref={box}
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
+          ...safeAreaInsets,
         }}
       >
         {size.height > 0 && (

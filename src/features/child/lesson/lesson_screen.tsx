@@ -18,6 +18,7 @@ import { GameView, LESSON_SKY, preloadGames, StepDots } from '../games';
 import { LessonRunner, type LessonState } from './lesson_runner';
 import { DeferredStart } from '../../../shared/deferred_start';
 import { useLatest, useTransitionController } from '../../../shared/use_controller';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export const STEP_FADE_MS = 300;
 
@@ -50,6 +51,7 @@ export function LessonScreen() {
 const waiting: LessonState = { ready: false, index: 0, count: 0 };
 
 export function LessonView({ lessonId }: { lessonId: string }) {
+  const texts = useChildTexts();
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const go = useGo();
@@ -75,7 +77,7 @@ export function LessonView({ lessonId }: { lessonId: string }) {
             onHeld={() => runner?.goHome()}
             color="#7B3FA0"
             size={72}
-            label="Домой (держать)"
+            label={texts.childHomeHeld}
             testId="lesson_home"
           />
         }
@@ -108,6 +110,7 @@ export function LessonView({ lessonId }: { lessonId: string }) {
 
 /** A circular progress indicator; it stands still when the system asks for reduced motion. */
 function LessonLoading() {
+  const texts = useChildTexts();
   const reduceMotion = useReduceMotion();
   return (
     <div
@@ -119,7 +122,7 @@ function LessonLoading() {
         height={56}
         viewBox="0 0 56 56"
         role="progressbar"
-        aria-label="Загрузка"
+        aria-label={texts.childLoading}
         data-looping={reduceMotion ? 'false' : 'true'}
         animate={reduceMotion ? { rotate: 0 } : { rotate: 360 }}
         transition={reduceMotion ? { duration: 0 } : { duration: 1, ease: 'linear', repeat: Infinity }}

@@ -11,6 +11,7 @@ import { CharacterView } from '../../../shared/character_view';
 import { Icon } from '../../../shared/icon';
 import { pickerButtons } from './picker_order';
 import { shortName } from '../../../core/profile/short_name';
+import { safeAreaInsets } from '../../../shared/safe_area';
 
 const NIGHT_BLUE = '#14213D';
 const GAP = 24;
@@ -55,10 +56,7 @@ export function ChildPickerScreen() {
         ref={box}
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
+          ...safeAreaInsets,
           display: 'flex',
           flexWrap: 'wrap',
           alignItems: 'center',

@@ -6,6 +6,8 @@ import { useReduceMotion } from '../../../platform/reduce_motion';
 import { ContentImage } from '../../../shared/content_image';
 import { Icon } from '../../../shared/icon';
 import { Shake } from './shake';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export const STOP_GOLD = '#FFD35C';
 const STOP_RED = '#E5483B';
@@ -23,6 +25,7 @@ export interface LessonStopProps {
 
 /** One lesson of a room: a round stop showing whether it is done, next, or still locked. */
 export function LessonStop({ status, size, onTap, sticker, testId }: LessonStopProps) {
+  const texts = useChildTexts();
   const [shakes, setShakes] = useState(0);
   const reduceMotion = useReduceMotion();
   const pulsing = status === 'current' && !reduceMotion;
@@ -37,7 +40,7 @@ export function LessonStop({ status, size, onTap, sticker, testId }: LessonStopP
         data-status={status}
         data-shakes={shakes}
         data-looping={pulsing ? 'true' : 'false'}
-        aria-label={labels[status]}
+        aria-label={labelOf(texts, status)}
         onClick={() => {
           if (status === 'locked') setShakes((n) => n + 1);
           onTap();
@@ -94,8 +97,13 @@ const looks: Record<LessonStatus, { fill: string; border: string }> = {
   locked: { fill: 'rgba(255,255,255,0.7)', border: 'rgba(255,255,255,0.8)' },
 };
 
-const labels: Record<LessonStatus, string> = {
-  done: 'Урок пройден',
-  current: 'Играть урок',
-  locked: 'Урок закрыт',
-};
+function labelOf(texts: AppLocalizations, status: LessonStatus): string {
+  switch (status) {
+    case 'done':
+      return texts.childLessonDone;
+    case 'current':
+      return texts.childLessonCurrent;
+    case 'locked':
+      return texts.childLessonLocked;
+  }
+}

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { contentReadyProvider } from '../../../core/content/content_cells';
 import { coursePlanProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
-import { lessonOf, startApp } from '../../../core/settings/test_app';
+import { lessonOf, startApp } from '../../../core/app_state_test_support';
 import type { Store } from '../../../core/cells';
-import { MemoryLog } from '../../../platform/log';
-import { flushMicrotasks } from '../../../platform/time';
+import { MemoryLog } from '../../../platform/log_test_support';
+import { flushMicrotasks } from '../../../platform/time_test_support';
 import { loggedSpeaker } from '../../../shared/speaker';
 import { PlaceController } from './place_controller';
-import { TestSpeaker } from '../../../shared/test_speaker';
+import { TestSpeaker } from '../../../shared/speaker_test_support';
 
 function controllerOver(store: Store, placeId: string, limitReached = false) {
   const speaker = new TestSpeaker();

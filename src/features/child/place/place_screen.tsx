@@ -20,6 +20,8 @@ import { LessonStop } from './lesson_stop';
 import { PlaceController } from './place_controller';
 import { WordsButton } from './words_button';
 import { useLatest, useMounted } from '../../../shared/use_controller';
+import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export const PLACE_SKY = '#BFE6FF';
 
@@ -106,6 +108,7 @@ export function stopsLayout(
 }
 
 function PlaceScene({ place, controller }: { place: Place; controller: PlaceController }) {
+  const texts = useChildTexts();
   const content = useAtomValue(contentReadyProvider);
   const plan = useAtomValue(coursePlanProvider);
   const words = useAtomValue(wordPlanProvider);
@@ -126,7 +129,7 @@ function PlaceScene({ place, controller }: { place: Place; controller: PlaceCont
             onTap={() => controller.goHome()}
             color="#7B3FA0"
             size={72}
-            label="Домой"
+            label={texts.childHome}
             testId="place_home"
           />
         }
@@ -136,10 +139,8 @@ function PlaceScene({ place, controller }: { place: Place; controller: PlaceCont
           ref={box}
           style={{
             position: 'absolute',
+            ...safeAreaInsets,
             top: STAGE_CONTENT_TOP,
-            right: 'env(safe-area-inset-right, 0px)',
-            bottom: 'env(safe-area-inset-bottom, 0px)',
-            left: 'env(safe-area-inset-left, 0px)',
           }}
         >
           {W > 0 && (

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualReduceMotion, reduceMotionSourceAtom } from '../../../platform/reduce_motion';
-import { createTestStore } from '../../../platform/test_platform';
+import { createTestStore } from '../../../platform/platform_test_support';
 import { LessonStop } from './lesson_stop';
 import { WordsButton } from './words_button';
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ContentImage } from '../../../shared/content_image';
 import { Icon } from '../../../shared/icon';
 import { Shake } from './shake';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export interface WordsButtonProps {
   /** The picture on the button; none leaves it empty. */
@@ -15,6 +16,7 @@ export interface WordsButtonProps {
 
 /** The door to a room's word game: a picture of one of its things, dimmed and locked until a word is learned. */
 export function WordsButton({ picture, open, size, onTap }: WordsButtonProps) {
+  const texts = useChildTexts();
   const [shakes, setShakes] = useState(0);
   const inset = 0.1 * size - 6;
   return (
@@ -24,7 +26,7 @@ export function WordsButton({ picture, open, size, onTap }: WordsButtonProps) {
         data-testid="place_words"
         data-open={open ? 'true' : 'false'}
         data-shakes={shakes}
-        aria-label={open ? 'Слова' : 'Слова закрыты'}
+        aria-label={open ? texts.childWords : texts.childWordsClosed}
         onClick={() => {
           if (!open) setShakes((n) => n + 1);
           onTap();

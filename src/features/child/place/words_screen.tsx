@@ -13,6 +13,7 @@ import { PLACE_SKY } from './place_screen';
 import { WordsGame } from '../games';
 import { WordsScreenSession } from './words_screen_session';
 import { useLatest, useMounted } from '../../../shared/use_controller';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 /** Route "/place/:id/words". */
 export function WordsScreen() {
@@ -23,6 +24,7 @@ export function WordsScreen() {
 const noWords: readonly string[] = [];
 
 export function WordsView({ placeId }: { placeId: string }) {
+  const texts = useChildTexts();
   const store = useStore();
   const timers = useAtomValue(timersAtom);
   const go = useGo();
@@ -53,7 +55,7 @@ export function WordsView({ placeId }: { placeId: string }) {
               onHeld={() => session.backToPlace()}
               color="#7B3FA0"
               size={72}
-              label="Назад в комнату (держать)"
+              label={texts.childBackToRoomHeld}
               testId="words_back"
             />
           }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { loadContent } from '../../../core/content/content_bundle';
-import { contentFiles } from '../../../core/content/test_content';
-import { MemoryAssetReader } from '../../../platform/assets';
-import { LogPrefix, MemoryLog } from '../../../platform/log';
-import { flushMicrotasks } from '../../../platform/time';
+import { contentFiles } from '../../../core/content/content_test_support';
+import { MemoryAssetReader } from '../../../platform/assets_test_support';
+import { LogPrefix } from '../../../platform/log';
+import { MemoryLog } from '../../../platform/log_test_support';
+import { flushMicrotasks } from '../../../platform/time_test_support';
 import { RescueController, rescuePhrases } from './rescue_controller';
 import { rescueCardBox, rescueCardSide, SHOWN_MIN_FONT, shownCardLayout, shownPictureSide } from './rescue_grid';
 

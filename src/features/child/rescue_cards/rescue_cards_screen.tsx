@@ -23,16 +23,11 @@ import {
   type ShownCardLayout,
 } from './rescue_grid';
 import { useController, useLatest } from '../../../shared/use_controller';
+import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 const MEADOW = '#B6E3A0';
 const PURPLE = '#7B3FA0';
-const safeArea = {
-  top: 'env(safe-area-inset-top, 0px)',
-  right: 'env(safe-area-inset-right, 0px)',
-  bottom: 'env(safe-area-inset-bottom, 0px)',
-  left: 'env(safe-area-inset-left, 0px)',
-} as const;
-
 export function rescueControllerFor(store: Store, go: (path: string) => void): RescueController {
   // The audio service is looked up once; the phrase player is the current one at every tap.
   const audio = store.get(audioServiceProvider);
@@ -51,6 +46,7 @@ const closed: RescueState = { shown: null };
  * Opened over another screen (from the turn-the-device hint), its home button closes it instead.
  */
 export function RescueCardsScreen({ onHome }: { onHome?: () => void } = {}) {
+  const texts = useChildTexts();
   const store = useStore();
   const content = useAtomValue(contentReadyProvider);
   const navigate = useGo();
@@ -70,7 +66,7 @@ export function RescueCardsScreen({ onHome }: { onHome?: () => void } = {}) {
         ref={frame}
         style={{
           position: 'absolute',
-          ...safeArea,
+          ...safeAreaInsets,
           display: 'flex',
           // Held upright, the home button stands above the cards so they keep the whole width.
           flexDirection: frameSize.height > frameSize.width ? 'column' : 'row',
@@ -82,7 +78,7 @@ export function RescueCardsScreen({ onHome }: { onHome?: () => void } = {}) {
             icon={mdiHome}
             color={PURPLE}
             size={72}
-            label="Домой"
+            label={texts.childHome}
             testId="rescue_home"
             onTap={() => screen?.goHome()}
           />
@@ -213,7 +209,7 @@ function Shown({ phrase, onReplay, onClose }: { phrase: Phrase; onReplay: () => 
         ref={box}
         style={{
           position: 'absolute',
-          ...safeArea,
+          ...safeAreaInsets,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

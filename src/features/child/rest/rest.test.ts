@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../../../platform/time';
-import { FakeSpeaker } from '../../../shared/fake_speaker';
+import { FakeTime } from '../../../platform/time_test_support';
+import { FakeSpeaker } from '../../../shared/speaker_test_support';
 import type { Speaker } from '../../../shared/speaker';
 import { goodNight, offerRest, restChoice, type Rest } from './rest';
 

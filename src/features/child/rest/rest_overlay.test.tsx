@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../../../core/audio/observable';
-import { createTestStore } from '../../../platform/test_platform';
+import { createTestStore } from '../../../platform/platform_test_support';
 import { tableLookup } from '../../../shared/fake_speech';
 import { SpeechProvider } from '../../../shared/speech_context';
 import { RestOverlay } from './rest_overlay';

@@ -2,6 +2,8 @@ import { mdiPlay, mdiWeatherNight, mdiWeatherSunny } from '@mdi/js';
 import { BigButton } from '../../../shared/big_button';
 import { SpeakingCharacter } from '../../../shared/speaking_character';
 import { useBoxSize } from '../../../shared/box_size';
+import { safeAreaInsets } from '../../../shared/safe_area';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 export interface RestOverlayProps {
   /** The mascot sleeps: dark backdrop, no sleep button, the wake button shows a sun. */
@@ -19,6 +21,7 @@ const NIGHT_BLUE = '#14213D';
  * the wake (or play-on) buttons. Place it over what it must block.
  */
 export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayProps) {
+  const texts = useChildTexts();
   const [box, size] = useBoxSize<HTMLDivElement>();
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   return (
@@ -40,10 +43,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
         ref={box}
         style={{
           position: 'absolute',
-          top: 'env(safe-area-inset-top, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
+          ...safeAreaInsets,
           display: 'flex',
           flexDirection: 'row',
           alignItems: 'center',
@@ -56,7 +56,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
             onTap={onSleep}
             color={NIGHT_BLUE}
             size={96}
-            label="Поспать"
+            label={texts.childSleep}
             testId="rest_sleep"
           />
         )}
@@ -70,7 +70,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
               onTap={onWake}
               color="#FFD35C"
               size={96}
-              label="Проснуться"
+              label={texts.childWakeUp}
               testId="rest_wake"
             />
           ) : (
@@ -79,7 +79,7 @@ export function RestOverlay({ sleeping, night, onSleep, onWake }: RestOverlayPro
               onTap={onWake}
               color="#E5483B"
               size={96}
-              label="Играть дальше"
+              label={texts.childPlayOn}
               testId="rest_more"
             />
           ))}

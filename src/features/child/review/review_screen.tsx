@@ -10,6 +10,7 @@ import { HoldButton } from '../../../shared/hold_button';
 import { Stage } from '../../../shared/stage';
 import { LESSON_SKY, SrsReviewGame } from '../games';
 import { ReviewSession } from './review_session';
+import { useChildTexts } from '../../../l10n/use_localizations';
 
 /** How many phrases one review on this screen brings back. */
 export const REVIEW_COUNT = 5;
@@ -27,6 +28,7 @@ export function reviewSessionFor(store: Store, go: (path: string) => void): Revi
 
 /** Route "/review": one review of the phrases the child has met; its answers go to the cards. */
 export function ReviewScreen() {
+  const texts = useChildTexts();
   const store = useStore();
   const go = useGo();
   const goLatest = useRef(go);
@@ -49,7 +51,7 @@ export function ReviewScreen() {
             onHeld={() => session?.goHome()}
             color="#7B3FA0"
             size={72}
-            label="Домой (держать)"
+            label={texts.childHomeHeld}
             testId="review_home"
           />
         }

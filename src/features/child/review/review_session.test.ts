@@ -3,7 +3,7 @@ import { audioServiceProvider } from '../../../core/audio/audio_cells';
 import { playTimeProvider } from '../../../core/limits/play_time';
 import { progressProvider } from '../../../core/progress/progress_cells';
 import { SrsCard } from '../../../core/progress/srs';
-import { lessonOf, startApp } from '../../../core/settings/test_app';
+import { lessonOf, startApp } from '../../../core/app_state_test_support';
 import { GameResult } from '../games';
 import { reviewSessionFor } from './review_screen';
 

@@ -4,11 +4,11 @@ import { contentProvider } from '../../../core/content/content_cells';
 import { savedProfileProvider } from '../../../core/profile/profile_cells';
 import { progressProvider, savedProgressProvider } from '../../../core/progress/progress_cells';
 import { savedSettingsProvider } from '../../../core/settings/settings';
-import { lessonOf, progressContent, startApp } from '../../../core/settings/test_app';
-import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
-import { MemoryAssetReader } from '../../../platform/assets';
-import { FakeHttpClient } from '../../../platform/http';
-import { FakeTime } from '../../../platform/time';
+import { lessonOf, progressContent, startApp } from '../../../core/app_state_test_support';
+import { createDbTestStore, whenSettled } from '../../../core/database_test_support';
+import { MemoryAssetReader } from '../../../platform/assets_test_support';
+import { FakeHttpClient } from '../../../platform/http_test_support';
+import { FakeTime } from '../../../platform/time_test_support';
 import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
 

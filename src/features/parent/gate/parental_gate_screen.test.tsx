@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from '../../../navigation/app_router';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
-import { startApp } from '../../../core/settings/test_app';
+import { startApp } from '../../../core/app_state_test_support';
 import { browserTimers, randomAtom, timersAtom, type Random, type Timers } from '../../../platform/time';
 import { renderParentApp } from '../shared/parent_test_support';
 import { entryText } from './gate_controller';

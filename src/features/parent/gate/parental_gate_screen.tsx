@@ -152,7 +152,7 @@ export function ParentalGateScreen() {
         </Box>
         <IconButton
           data-testid="gate_close"
-          aria-label="Закрыть"
+          aria-label={t.parentClose}
           onClick={() => go(RoutePaths.home)}
           sx={{
             position: 'absolute',

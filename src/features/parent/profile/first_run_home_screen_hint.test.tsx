@@ -2,12 +2,13 @@ import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRouter } from '../../../app/app_test_support';
-import { startApp } from '../../../core/settings/test_app';
+import { startApp } from '../../../core/app_state_test_support';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { RouterProvider } from '../../../navigation/app_router';
 import { RoutePaths } from '../../../navigation/routes';
 import { homeScreenAdviceAtom, WebHomeScreenAdvice } from '../../../platform/home_screen';
-import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
+import { systemUiAtom } from '../../../platform/system_ui';
+import { FakeSystemUi } from '../../../platform/system_ui_test_support';
 import { FirstRunProfileScreen } from './first_run_profile_screen';
 
 const IPHONE =

@@ -6,9 +6,10 @@ import { createAppRouter } from '../../../app/app_test_support';
 import { RoutePaths } from '../../../navigation/routes';
 import { profileProvider } from '../../../core/profile/profile_cells';
 import { ChildProfile } from '../../../core/progress/records';
-import { startApp } from '../../../core/settings/test_app';
+import { startApp } from '../../../core/app_state_test_support';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
-import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
+import { systemUiAtom } from '../../../platform/system_ui';
+import { FakeSystemUi } from '../../../platform/system_ui_test_support';
 import { FirstRunProfileScreen } from './first_run_profile_screen';
 import { EditProfileScreen } from './profile_screen';
 

@@ -21,9 +21,6 @@ export interface ProfileScreenProps {
   readonly newChild?: boolean;
 }
 
-/** Shown when the new child's file could not be made; nothing changed. */
-export const addChildFailedText = 'Не удалось добавить ребёнка. Попробуйте ещё раз.';
-
 /** The child's name, age, gender and avatar. */
 export function ProfileScreen({ firstRun, newChild = false }: ProfileScreenProps) {
   const t = useLocalizations();
@@ -31,7 +28,7 @@ export function ProfileScreen({ firstRun, newChild = false }: ProfileScreenProps
   const { form, change, name, save, canSave, missing } = useProfileForm({
     firstRun,
     newChild,
-    onAddFailed: () => message.show(addChildFailedText),
+    onAddFailed: () => message.show(t.addChildFailed),
   });
 
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { progressProvider } from '../../../core/progress/progress_cells';
 import { SrsCard } from '../../../core/progress/srs';
-import { lessonOf, startApp } from '../../../core/settings/test_app';
+import { lessonOf, startApp } from '../../../core/app_state_test_support';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
 
 async function openProgress(app?: TestApp) {

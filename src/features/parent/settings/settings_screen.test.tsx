@@ -12,15 +12,15 @@ import {
   showTranslationProvider,
   zeziHelpProvider,
 } from '../../../core/settings/settings';
-import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
-import { lessonOf, progressContent, startApp } from '../../../core/settings/test_app';
+import { createDbTestStore, whenSettled } from '../../../core/database_test_support';
+import { lessonOf, progressContent, startApp } from '../../../core/app_state_test_support';
 import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { contentProvider } from '../../../core/content/content_cells';
-import { MemoryAssetReader } from '../../../platform/assets';
-import { FakeTime } from '../../../platform/time';
+import { MemoryAssetReader } from '../../../platform/assets_test_support';
+import { FakeTime } from '../../../platform/time_test_support';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
-import { resetFailedText } from './settings_screen';
+import { AppLocalizationsRu } from '../../../l10n/app_localizations_ru';
 
 const settingRows = 'SELECT "key", "value" FROM "settings" WHERE "key" NOT LIKE \'usage%\' ORDER BY "key"';
 const lessonRows = 'SELECT "lesson_id" FROM "lesson_results"';
@@ -242,7 +242,7 @@ describe('reset', () => {
     click('setting_reset');
     app.connection.failWrites = true;
     fireEvent.click(await screen.findByTestId('reset_confirm'));
-    await waitFor(() => expect(message()?.textContent).toBe(resetFailedText));
+    await waitFor(() => expect(message()?.textContent).toBe(new AppLocalizationsRu().resetFailed));
     expect(screen.queryByText('Прогресс сброшен')).toBeNull();
     app.connection.failWrites = false;
     expect(await app.connection.query(lessonRows)).toEqual([{ lesson_id: 'l1' }]);

@@ -42,9 +42,6 @@ import { Choice, Section, SwitchRow } from './settings_parts';
 /** The mascot's name as the limit hint says it. */
 export const mascotName = 'Драмлет';
 
-/** Shown when the database could not be cleared; the course shows day 1 only until the next start. */
-export const resetFailedText = 'Не удалось сбросить прогресс. Попробуйте ещё раз.';
-
 function zeziHelpTexts(t: AppLocalizations, help: ZeziHelp): { label: string; hint: string } {
   switch (help) {
     case ZeziHelp.lots:
@@ -101,7 +98,7 @@ export function SettingsScreen() {
     shownHeroPlaceProvider.notifier(store).clear();
     cleared.then(
       () => shown.current && message.show(t.progressReset),
-      () => shown.current && message.show(resetFailedText),
+      () => shown.current && message.show(t.resetFailed),
     );
   };
 

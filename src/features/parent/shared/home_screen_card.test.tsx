@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../../../core/settings/test_app';
+import { startApp } from '../../../core/app_state_test_support';
 import { homeScreenAdviceAtom, WebHomeScreenAdvice } from '../../../platform/home_screen';
 import { renderParentApp } from './parent_test_support';
 

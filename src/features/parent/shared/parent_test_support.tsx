@@ -7,10 +7,12 @@ import { Provider } from 'jotai';
 import { RouterProvider } from '../../../navigation/app_router';
 import { createAppRouter } from '../../../app/app_test_support';
 import { RoutePaths } from '../../../navigation/routes';
-import { startApp } from '../../../core/settings/test_app';
+import { startApp } from '../../../core/app_state_test_support';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
-import { FakeHttpClient, httpClientAtom } from '../../../platform/http';
-import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
+import { httpClientAtom } from '../../../platform/http';
+import { FakeHttpClient } from '../../../platform/http_test_support';
+import { systemUiAtom } from '../../../platform/system_ui';
+import { FakeSystemUi } from '../../../platform/system_ui_test_support';
 
 function standIn(name: string) {
   const StandIn = () => <div data-testid={name} />;

@@ -15,9 +15,9 @@ import { profileProvider } from '../../../core/profile/profile_cells';
 import { shortName } from '../../../core/profile/short_name';
 import { CharacterView } from '../../../shared/character_view';
 import { MdiIcon } from './mdi_icon';
+import { useLocalizations } from '../../../l10n/use_localizations';
 
 /** Tooltip and label of the back arrow of a parent sub-page. */
-export const backLabel = 'Назад';
 
 export interface ParentTitleBarProps {
   readonly title: string;
@@ -41,6 +41,7 @@ function useChosenChild(): { name: string; avatar: string } | null {
 
 /** The title bar of a parent screen; it stays on top while the list below it scrolls. */
 export function ParentTitleBar({ title, back = false, leading, actions, child = true }: ParentTitleBarProps) {
+  const t = useLocalizations();
   const go = useGo();
   const chosen = useChosenChild();
   const { pathname } = useLocation();
@@ -54,8 +55,8 @@ export function ParentTitleBar({ title, back = false, leading, actions, child = 
     >
       <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 1.5 } }}>
         {above !== null && (
-          <Tooltip title={backLabel}>
-            <IconButton data-testid="parent_back" aria-label={backLabel} onClick={() => go(above)}>
+          <Tooltip title={t.parentBack}>
+            <IconButton data-testid="parent_back" aria-label={t.parentBack} onClick={() => go(above)}>
               <MdiIcon path={mdiArrowLeft} />
             </IconButton>
           </Tooltip>

@@ -11,12 +11,16 @@ import {
   type UpdateService,
 } from '../../../core/updates/update_service';
 import { SiteUpdateError } from '../../../platform/site_update';
-import { appFilesAtom, MemoryFiles } from '../../../platform/files';
-import { FakeHttpClient, httpClientAtom } from '../../../platform/http';
-import { RecordingChannel, updateChannelAtom } from '../../../platform/installer';
-import { logAtom, MemoryLog } from '../../../platform/log';
+import { appFilesAtom } from '../../../platform/files';
+import { MemoryFiles } from '../../../platform/files_test_support';
+import { httpClientAtom } from '../../../platform/http';
+import { FakeHttpClient } from '../../../platform/http_test_support';
+import { updateChannelAtom } from '../../../platform/installer';
+import { RecordingChannel } from '../../../platform/installer_test_support';
+import { logAtom } from '../../../platform/log';
+import { MemoryLog } from '../../../platform/log_test_support';
 import { DashboardUpdateSlot } from './dashboard_update_slot';
-import { renderParentView } from '../shared/test_render';
+import { renderParentView } from '../shared/render_test_support';
 import { UpdateBadge } from './update_badge';
 import { closedNotes, downloadPercent, shownVersion, shownVersionMax, UpdateCard } from './update_card';
 

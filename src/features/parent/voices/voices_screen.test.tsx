@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { startApp } from '../../../core/settings/test_app';
+import { startApp } from '../../../core/app_state_test_support';
 import { writeVoicePack } from '../../../core/voices/voice_pack';
 import { encodeWav } from '../../../core/voices/wav';
-import { appFilesAtom, MemoryFiles } from '../../../platform/files';
-import { RecordingPrintShare, printShareAtom } from '../../../platform/print_share';
-import { FakeVoiceCapture, voiceCaptureAtom, type CapturedSound } from '../../../platform/voice_capture';
+import { appFilesAtom } from '../../../platform/files';
+import { MemoryFiles } from '../../../platform/files_test_support';
+import { printShareAtom } from '../../../platform/print_share';
+import { RecordingPrintShare } from '../../../platform/print_share_test_support';
+import { voiceCaptureAtom, type CapturedSound } from '../../../platform/voice_capture';
+import { FakeVoiceCapture } from '../../../platform/voice_capture_test_support';
 import { renderParentApp } from '../shared/parent_test_support';
 
 const rate = 24000;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZeziHelp } from '../../../../core/settings/settings';
-import { FakeTime, seededRandom } from '../../../../platform/time';
-import { FakeSpeaker } from '../../../../shared/fake_speaker';
+import { seededRandom } from '../../../../platform/time';
+import { FakeTime } from '../../../../platform/time_test_support';
+import { FakeSpeaker } from '../../../../shared/speaker_test_support';
 import type { GameResult } from '../game_result';
 import { ChoiceController, type ChoiceInputs } from './choice_controller';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime, seededRandom } from '../../../../platform/time';
+import { seededRandom } from '../../../../platform/time';
+import { FakeTime } from '../../../../platform/time_test_support';
 import type { GameResult } from '../game_result';
-import { TestVoice } from '../review/test_voice';
+import { TestVoice } from '../review/voice_test_support';
 import { MemoryController } from './memory_controller';
 import { memoryLayout } from './memory_layout';
 

@@ -14,6 +14,7 @@ import type { GameDone } from '../game_result';
 import { OptionCard } from '../pieces/option_card';
 import { MemoryController, type MemoryState } from './memory_controller';
 import { MEMORY_GAP, memoryLayout } from './memory_layout';
+import { useChildTexts } from '../../../../l10n/use_localizations';
 
 export interface MemoryGameProps {
   /** Phrases with a picture each; every one lies on two cards. */
@@ -124,18 +125,19 @@ const MemoryCard = memo(function MemoryCard({ position, picture, up, matched, si
           hinted={false}
         />
       ) : (
-        <_CardBack testId={'memory_' + position} side={side} onTap={tap} />
+        <CardBack testId={'memory_' + position} side={side} onTap={tap} />
       )}
     </FlipIn>
   );
 });
 
 /** A face-down card: purple with a white border and a yellow star. */
-export function _CardBack({ side, onTap, testId }: { side: number; onTap: () => void; testId: string }) {
+export function CardBack({ side, onTap, testId }: { side: number; onTap: () => void; testId: string }) {
+  const texts = useChildTexts();
   return (
     <div
       role="button"
-      aria-label="Карточка"
+      aria-label={texts.childCard}
       data-testid={testId}
       data-face="down"
       onClick={() => onTap()}

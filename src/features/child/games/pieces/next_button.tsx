@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { BigButton } from '../../../../shared/big_button';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
+import { useChildTexts } from '../../../../l10n/use_localizations';
 
 export interface NextButtonProps {
   readonly onTap: () => void;
@@ -20,6 +21,7 @@ const PULSE: ElementAnimation = {
 
 /** The big red "go on" button: grows in with an overshoot, then keeps pulsing. */
 export function NextButton({ onTap }: NextButtonProps) {
+  const texts = useChildTexts();
   const reduceMotion = useReduceMotion();
   const grow = useRef<HTMLDivElement>(null);
   const pulse = useRef<HTMLDivElement>(null);
@@ -28,7 +30,14 @@ export function NextButton({ onTap }: NextButtonProps) {
   return (
     <div ref={grow} style={{ width: 104, height: 104, flex: 'none' }}>
       <div ref={pulse} data-looping={reduceMotion ? 'false' : 'true'}>
-        <BigButton icon={mdiArrowRightBold} onTap={onTap} color="#E5483B" size={104} label="Дальше" testId="next" />
+        <BigButton
+          icon={mdiArrowRightBold}
+          onTap={onTap}
+          color="#E5483B"
+          size={104}
+          label={texts.childNext}
+          testId="next"
+        />
       </div>
     </div>
   );

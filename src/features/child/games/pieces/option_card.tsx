@@ -4,6 +4,7 @@ import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { HintHand } from './hint_hand';
 import { StarBurst } from './star_burst';
 import { shakeKeyframes, shakeOptions, useCountFeedback } from './feedback';
+import { useChildTexts } from '../../../../l10n/use_localizations';
 
 export interface OptionCardProps {
   /** Picture name; also names the card's key "option_" + picture unless `testId` is given. */
@@ -42,6 +43,7 @@ export const OptionCard = memo(function OptionCard({
   hinted,
   testId,
 }: OptionCardProps) {
+  const texts = useChildTexts();
   const reduceMotion = useReduceMotion();
   const [shakeRef, shakes] = useCountFeedback(wrongTaps, shakeKeyframes, shakeOptions);
   const pulsing = highlighted && !correct && !reduceMotion;
@@ -74,7 +76,7 @@ export const OptionCard = memo(function OptionCard({
   return (
     <div
       role="button"
-      aria-label="Картинка"
+      aria-label={texts.childPicture}
       data-testid={testId ?? 'option_' + picture}
       data-highlighted={highlighted ? 'true' : 'false'}
       data-correct={correct ? 'true' : 'false'}

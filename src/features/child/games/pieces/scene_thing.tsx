@@ -14,6 +14,7 @@ import { ContentImage } from '../../../../shared/content_image';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { useElementAnimation } from '../../../../shared/use_element_animation';
 import { bounceKeyframes, bounceOptions, GLOW_PULSE, shakeKeyframes, shakeOptions, useCountFeedback } from './feedback';
+import { useChildTexts } from '../../../../l10n/use_localizations';
 
 export interface SceneThingProps {
   readonly picture: string;
@@ -37,6 +38,7 @@ interface ThingDrag {
 
 /** The picture of a thing in a scene: tappable, draggable, with bounce, shake and glow feedback. Fills its box. */
 export function SceneThing({ picture, dragData, bounces, shakes, glow, draggable, onTap, testId }: SceneThingProps) {
+  const texts = useChildTexts();
   const reduceMotion = useReduceMotion();
   const [bounceRef, bounced] = useCountFeedback(bounces, bounceKeyframes, bounceOptions);
   const [shakeRef, shaken] = useCountFeedback(shakes, shakeKeyframes, shakeOptions);
@@ -54,7 +56,7 @@ export function SceneThing({ picture, dragData, bounces, shakes, glow, draggable
       {...(canDrag ? drag.listeners : {})}
       {...(canDrag ? drag.attributes : {})}
       role="button"
-      aria-label="Предмет"
+      aria-label={texts.childThing}
       tabIndex={onTap || canDrag ? 0 : -1}
       data-testid={testId}
       data-glow={glow ? 'true' : 'false'}

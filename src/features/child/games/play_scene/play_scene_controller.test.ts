@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SceneItem, type SceneMode } from '../../../../core/content/model';
-import { FakeTime, flushMicrotasks, seededRandom } from '../../../../platform/time';
-import { FakeSpeaker } from '../../../../shared/fake_speaker';
+import { seededRandom } from '../../../../platform/time';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time_test_support';
+import { FakeSpeaker } from '../../../../shared/speaker_test_support';
 import type { GameResult } from '../game_result';
-import { testTurn } from '../speaking/test_turn';
+import { testTurn } from '../speaking/turn_test_support';
 import { glows, PlaySceneController } from './play_scene_controller';
 import { sceneLayout } from './play_scene_layout';
 

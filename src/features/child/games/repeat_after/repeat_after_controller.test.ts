@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RepeatAfterStep } from '../../../../core/content/model';
-import { FakeTime, flushMicrotasks } from '../../../../platform/time';
-import { FakeSpeaker } from '../../../../shared/fake_speaker';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time_test_support';
+import { FakeSpeaker } from '../../../../shared/speaker_test_support';
 import type { GameResult } from '../game_result';
-import { testTurn } from '../speaking/test_turn';
+import { testTurn } from '../speaking/turn_test_support';
 import { listenerOf, RepeatAfterController } from './repeat_after_controller';
 
 function setup(step: RepeatAfterStep, micAllowed = false) {

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadContent, type ContentBundle } from '../../../../core/content/content_bundle';
-import { contentFiles } from '../../../../core/content/test_content';
+import { contentFiles } from '../../../../core/content/content_test_support';
 import { SrsCard } from '../../../../core/progress/srs';
-import { MemoryAssetReader } from '../../../../platform/assets';
+import { MemoryAssetReader } from '../../../../platform/assets_test_support';
 import { seededRandom, type Random } from '../../../../platform/time';
 import { GameResult } from '../game_result';
 import { ReviewController } from './review_controller';

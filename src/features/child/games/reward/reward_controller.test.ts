@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime, flushMicrotasks } from '../../../../platform/time';
-import { TestSpeaker } from '../../../../shared/test_speaker';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time_test_support';
+import { TestSpeaker } from '../../../../shared/speaker_test_support';
 import type { GameResult } from '../game_result';
 import { RewardController } from './reward_controller';
 

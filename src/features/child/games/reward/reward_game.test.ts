@@ -1,4 +1,4 @@
-import { keyframesAt } from '../../../../shared/test_keyframes';
+import { keyframesAt } from '../../../../shared/keyframes_test_support';
 import { STICKER_FALL_MS } from './reward_controller';
 import { bounceOut, stickerFall } from './reward_game';
 

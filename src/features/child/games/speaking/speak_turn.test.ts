@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceAudioService } from '../../../../core/audio/audio_service';
 import { DeviceVoiceRecorder } from '../../../../core/audio/voice_recorder';
-import { MemoryAssetReader } from '../../../../platform/assets';
-import { FakeAudioDevice } from '../../../../platform/audio';
-import { MemoryFiles } from '../../../../platform/files';
-import { MemoryLog } from '../../../../platform/log';
-import { FakeMicRecorder } from '../../../../platform/recorder';
-import { FakeTime, flushMicrotasks } from '../../../../platform/time';
+import { MemoryAssetReader } from '../../../../platform/assets_test_support';
+import { FakeAudioDevice } from '../../../../platform/audio_test_support';
+import { MemoryFiles } from '../../../../platform/files_test_support';
+import { MemoryLog } from '../../../../platform/log_test_support';
+import { FakeMicRecorder } from '../../../../platform/recorder_test_support';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time_test_support';
 import { SpeakTurn } from './speak_turn';
 
 async function setup(permission: boolean | Error = true) {

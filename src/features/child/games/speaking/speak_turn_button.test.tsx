@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { profileProvider } from '../../../../core/profile/profile_cells';
 import { ChildProfile } from '../../../../core/progress/records';
-import { startApp } from '../../../../core/settings/test_app';
+import { startApp } from '../../../../core/app_state_test_support';
 import { ManualReduceMotion, reduceMotionSourceAtom } from '../../../../platform/reduce_motion';
-import { FakeTime, flushMicrotasks } from '../../../../platform/time';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time_test_support';
 import { SpeakTurnButton } from './speak_turn_button';
-import { testTurn } from './test_turn';
+import { testTurn } from './turn_test_support';
 
 // happy-dom's Web Animations reject on cancel with nobody listening; animate by frames instead.
 delete (Element.prototype as { animate?: unknown }).animate;

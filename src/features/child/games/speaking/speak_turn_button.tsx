@@ -8,6 +8,7 @@ import { useListened } from '../../../../shared/use_listened';
 import { useNowPlaying } from '../../../../shared/use_now_playing';
 import type { SpeakTurn } from './speak_turn';
 import { SpeechSign } from './speech_sign';
+import { useChildTexts } from '../../../../l10n/use_localizations';
 
 export const DEFAULT_AVATAR = 'kid_m';
 
@@ -19,6 +20,7 @@ export interface SpeakTurnButtonProps {
 
 /** The child's own avatar: tapped to speak, with the sign that tells when. */
 export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
+  const texts = useChildTexts();
   const state = useListened(turn, turn.snapshot());
   const profile = useAtomValue(profileProvider.state);
   const bundle = useAtomValue(contentReadyProvider);
@@ -36,7 +38,7 @@ export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
       data-phase={state.phase}
       data-reminded={state.reminded ? 'true' : 'false'}
       role={tappable ? 'button' : undefined}
-      aria-label={tappable ? 'Сказать' : undefined}
+      aria-label={tappable ? texts.childSay : undefined}
       onClick={
         tappable
           ? () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime, flushMicrotasks } from '../../../../platform/time';
-import { FakeSpeaker } from '../../../../shared/fake_speaker';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time_test_support';
+import { FakeSpeaker } from '../../../../shared/speaker_test_support';
 import type { GameResult } from '../game_result';
 import { speakerSize } from './story_game';
 import { StoryController, storySpeakers } from './story_controller';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime, flushMicrotasks, type Random } from '../../../../platform/time';
+import { type Random } from '../../../../platform/time';
+import { FakeTime, flushMicrotasks } from '../../../../platform/time_test_support';
 import type { GameResult } from '../game_result';
-import { TestVoice } from '../review/test_voice';
+import { TestVoice } from '../review/voice_test_support';
 import { YesNoController, type YesNoInputs } from './yes_no_controller';
 
 const fitting: YesNoInputs = { phraseId: 'jabuka', picture: 'apple', shownPhraseId: 'jabuka' };

@@ -17,6 +17,7 @@ import { OptionCard } from '../pieces/option_card';
 import { TapLock } from '../tap_lock';
 import { YesNoController, type YesNoAnswer, type YesNoState } from './yes_no_controller';
 import { useController, useLatest } from '../../../../shared/use_controller';
+import { useChildTexts } from '../../../../l10n/use_localizations';
 
 export interface YesNoGameProps {
   readonly phraseId: string;
@@ -34,6 +35,7 @@ const idle: YesNoState = { errors: 0, wrongTaps: { yes: 0, no: 0 }, locked: true
 
 /** One picture and one phrase: does it fit? */
 export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: YesNoGameProps) {
+  const texts = useChildTexts();
   const voice = useSpeaker();
   const timers = useAtomValue(timersAtom);
   const platformRandom = useAtomValue(randomAtom);
@@ -88,7 +90,7 @@ export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: 
                   icon={mdiThumbDown}
                   color={NO_PURPLE}
                   size={button}
-                  label="Нет"
+                  label={texts.childNo}
                   testId="no"
                   onTap={tap('no')}
                 />
@@ -107,7 +109,7 @@ export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: 
                   icon={mdiThumbUp}
                   color={YES_GREEN}
                   size={button}
-                  label="Да"
+                  label={texts.childYes}
                   testId="yes"
                   onTap={tap('yes')}
                 />

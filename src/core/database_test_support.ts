@@ -3,7 +3,8 @@
  * SQLite engine in memory. Stores made over the same connection see the same database, as
  * after a restart of the app.
  */
-import { ManualLifecycle, lifecycleAtom } from '../../platform/lifecycle';
+import { lifecycleAtom } from '../platform/lifecycle';
+import { ManualLifecycle } from '../platform/lifecycle_test_support';
 import {
   filesThenStart,
   type SqlStatement,
@@ -11,14 +12,15 @@ import {
   type SqliteConnection,
   type SqliteConnector,
   type StartPlan,
-} from '../../platform/sqlite';
-import { MemorySqliteConnection } from '../../platform/sqlite_memory';
-import { sqliteConnectorAtom } from '../../platform/sqlite_web';
-import { MemoryStoragePersistence, storagePersistenceAtom } from '../../platform/storage_persistence';
-import { createTestStore, type TestPlatform } from '../../platform/test_platform';
-import { flushMicrotasks } from '../../platform/time';
-import { settle, type AsyncCell, type Store } from '../cells';
-import { progressStoreProvider } from '../progress/progress_store_cell';
+} from '../platform/sqlite';
+import { MemorySqliteConnection } from '../platform/sqlite_memory';
+import { sqliteConnectorAtom } from '../platform/sqlite_web';
+import { storagePersistenceAtom } from '../platform/storage_persistence';
+import { MemoryStoragePersistence } from '../platform/storage_persistence_test_support';
+import { createTestStore, type TestPlatform } from '../platform/platform_test_support';
+import { flushMicrotasks } from '../platform/time_test_support';
+import { settle, type AsyncCell, type Store } from './cells';
+import { progressStoreProvider } from './progress/progress_store_cell';
 
 /** Waits until the asynchronous cell is settled and its state shows it, as the start-up gate does. */
 export async function whenSettled<T>(store: Store, cell: AsyncCell<T>): Promise<void> {

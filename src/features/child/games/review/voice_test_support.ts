@@ -1,6 +1,6 @@
 /** Test support: a voice that records what was said and played, and ends phrases on request. */
 import type { Sfx } from '../../../../core/audio/sfx';
-import { flushMicrotasks } from '../../../../platform/time';
+import { flushMicrotasks } from '../../../../platform/time_test_support';
 
 export class TestVoice {
   readonly said: string[] = [];

@@ -1,12 +1,12 @@
 /** Test support: a speaking turn over a fake microphone, memory files and a fake audio device. */
 import { DeviceAudioService } from '../../../../core/audio/audio_service';
 import { DeviceVoiceRecorder } from '../../../../core/audio/voice_recorder';
-import { MemoryAssetReader } from '../../../../platform/assets';
-import { FakeAudioDevice } from '../../../../platform/audio';
-import { MemoryFiles } from '../../../../platform/files';
-import { MemoryLog } from '../../../../platform/log';
-import { FakeMicRecorder } from '../../../../platform/recorder';
-import type { FakeTime } from '../../../../platform/time';
+import { MemoryAssetReader } from '../../../../platform/assets_test_support';
+import { FakeAudioDevice } from '../../../../platform/audio_test_support';
+import { MemoryFiles } from '../../../../platform/files_test_support';
+import { MemoryLog } from '../../../../platform/log_test_support';
+import { FakeMicRecorder } from '../../../../platform/recorder_test_support';
+import type { FakeTime } from '../../../../platform/time_test_support';
 import { SpeakTurn } from './speak_turn';
 
 export function testTurn(time: FakeTime, micAllowed = false) {

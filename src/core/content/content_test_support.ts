@@ -2,6 +2,8 @@
  * A small, valid set of content files for tests: asset path → JSON text. Pass replacements (or
  * `null` to leave a file out) to build the case at hand, then hand the result to a MemoryAssetReader.
  */
+import type { JsonObject } from './json_decode';
+import { Value } from './value';
 
 export const contentFixture = {
   phrases: {
@@ -105,4 +107,67 @@ export function contentFiles(overrides: ContentFixtureOverrides = {}, withLesson
     files[path] = typeof value === 'string' ? value : JSON.stringify(value);
   }
   return files;
+}
+
+/**
+ * A hash consistent with `equals`: equal values hash alike (maps whatever their order). Tests
+ * check with it that equality goes over every field.
+ */
+export function contentHash(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (value instanceof Value) {
+    const self = value as unknown as Record<string, unknown>;
+    let hash = hashText(value.shape.name);
+    for (const name of [...value.shape.fields, 'type']) hash = (Math.imul(hash, 31) + contentHash(self[name])) | 0;
+    return hash;
+  }
+  if (typeof value === 'string') return hashText(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return hashText(String(value));
+  if (Array.isArray(value)) {
+    let hash = 1;
+    for (const item of value) hash = (Math.imul(hash, 31) + contentHash(item)) | 0;
+    return hash;
+  }
+  if (value instanceof Map) {
+    // Order-independent: a sum of the entries' hashes.
+    let hash = 0;
+    for (const [key, item] of value as Map<string, unknown>) hash = (hash + (hashText(key) ^ contentHash(item))) | 0;
+    return hash;
+  }
+  throw new TypeError(`no hash for ${typeof value}`);
+}
+
+function hashText(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** A field's JSON key: its name in snake case ("textAlt" is "text_alt"). */
+const jsonKey = (field: string) => field.replace(/[A-Z]/g, (letter) => '_' + letter.toLowerCase());
+
+/**
+ * The JSON a content value decodes from, written back from its fields: every field under its
+ * key, absent ones left out; a step starts with its "type". (The language pack, whose keys sit
+ * in inner objects, is not written back.)
+ */
+export function contentJson(value: Value): JsonObject {
+  const self = value as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  if (typeof self['type'] === 'string') out['type'] = self['type'];
+  for (const field of value.shape.fields) {
+    const item = self[field];
+    if (item !== undefined) out[jsonKey(field)] = jsonOf(item);
+  }
+  return out;
+}
+function jsonOf(item: unknown): unknown {
+  if (item instanceof Value) return contentJson(item);
+  if (Array.isArray(item)) return item.map(jsonOf);
+  if (item instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [key, entry] of item as Map<string, unknown>) out[key] = jsonOf(entry);
+    return out;
+  }
+  return item;
 }

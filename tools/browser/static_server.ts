@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { packCourse } from '../src/core/content/content_pack';
-import { packedCoursePath } from '../src/core/content/content_paths';
-import { listAssetFiles } from '../tools/asset_manifest';
-import { chooseEncoding, ENCODINGS, isCompressible } from '../tools/compressed_copies.mjs';
-import { cacheControlFor, CONTENT_TYPES, etagFor } from '../tools/hosting_headers.mjs';
+import { packCourse } from '../../src/core/content/content_pack';
+import { packedCoursePath } from '../../src/core/content/content_paths';
+import { listAssetFiles } from '../asset_manifest';
+import { chooseEncoding, ENCODINGS, isCompressible } from '../compressed_copies.mjs';
+import { cacheControlFor, CONTENT_TYPES, etagFor } from '../hosting_headers.mjs';
 
 const TYPES: Readonly<Record<string, string>> = CONTENT_TYPES;
 

@@ -1,9 +1,14 @@
 import { createStore } from 'jotai';
-import { audioDeviceAtom, FakeAudioDevice } from './audio';
-import { assetReaderAtom, MemoryAssetReader, type AssetReader } from './assets';
-import { appFilesAtom, MemoryFiles } from './files';
-import { MemoryLog, logAtom, type Log } from './log';
-import { clockAtom, FakeTime, randomAtom, seededRandom, timersAtom, type Random } from './time';
+import { audioDeviceAtom } from './audio';
+import { FakeAudioDevice } from './audio_test_support';
+import { assetReaderAtom, type AssetReader } from './assets';
+import { MemoryAssetReader } from './assets_test_support';
+import { appFilesAtom } from './files';
+import { MemoryFiles } from './files_test_support';
+import { logAtom, type Log } from './log';
+import { MemoryLog } from './log_test_support';
+import { clockAtom, randomAtom, seededRandom, timersAtom, type Random } from './time';
+import { FakeTime } from './time_test_support';
 
 export interface TestPlatform {
   assets: AssetReader;

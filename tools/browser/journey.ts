@@ -4,8 +4,16 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import type { Harness, OverlayFiles } from './harness';
+import type { OverlayFiles } from './overlay';
 import type { ServedApp } from './static_server';
+
+/** What a browser test (or a benchmark) is given: the served app and the problems seen so far. */
+export interface Harness {
+  /** Serves the built app, optionally with a content overlay, and returns it. */
+  serve(overlay?: OverlayFiles | string): Promise<ServedApp>;
+  /** Uncaught page errors, console errors and failed requests seen so far. */
+  problems: string[];
+}
 
 export interface FirstProfile {
   readonly name: string;

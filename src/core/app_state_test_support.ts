@@ -3,15 +3,15 @@
  * b; sticker "star"), l2 (phrases b, c). Day 2: l3 and two blocks that can never be played (no
  * such lesson; a lesson without steps). Day 3: only an unknown id. Day 4: l4.
  */
-import { MemoryAssetReader } from '../../platform/assets';
-import { FakeTime } from '../../platform/time';
-import type { Store } from '../cells';
-import { contentProvider, contentReadyProvider } from '../content/content_cells';
-import { contentFiles } from '../content/test_content';
-import { savedProfileProvider } from '../profile/profile_cells';
-import { progressProvider, savedProgressProvider } from '../progress/progress_cells';
-import { savedSettingsProvider } from './settings';
-import { createDbTestStore, TestConnection, whenSettled } from './test_database';
+import { MemoryAssetReader } from '../platform/assets_test_support';
+import { FakeTime } from '../platform/time_test_support';
+import type { Store } from './cells';
+import { contentProvider, contentReadyProvider } from './content/content_cells';
+import { contentFiles } from './content/content_test_support';
+import { savedProfileProvider } from './profile/profile_cells';
+import { progressProvider, savedProgressProvider } from './progress/progress_cells';
+import { savedSettingsProvider } from './settings/settings';
+import { createDbTestStore, TestConnection, whenSettled } from './database_test_support';
 
 const phrase = (id: string, use?: 'say' | 'know') => ({ id, text: id, tr: id, voice: 'teta', use });
 

@@ -1,0 +1,69 @@
+import { type AppFiles, type FileWriter } from './files';
+import { type RecordingSettings, type MicRecorder } from './recorder';
+
+/**
+ * A microphone for tests: answers the permission as told, writes a few bytes as "the recording",
+ * and can hold a start or make it, or a stop, fail.
+ */
+export class FakeMicRecorder implements MicRecorder {
+  permission: boolean | Error = true;
+  /** The next starts fail with this. */
+  startFailure: Error | null = null;
+  stopFailure: Error | null = null;
+  /** Starts wait for `releaseStart` while set. */
+  holdStarts = false;
+  readonly events: string[] = [];
+  recordingPath: string | null = null;
+  disposed = false;
+  private writer: FileWriter | null = null;
+  private heldStarts: (() => void)[] = [];
+
+  constructor(private readonly files: AppFiles) {}
+
+  async hasPermission(): Promise<boolean> {
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
+
+  get recording(): boolean {
+    return this.recordingPath !== null;
+  }
+
+  /** Lets the held starts go on. */
+  releaseStarts(): void {
+    for (const release of this.heldStarts.splice(0)) release();
+  }
+
+  async start(path: string, settings: RecordingSettings): Promise<void> {
+    this.events.push(`start ${path} ${settings.encoder} ${settings.sampleRate}`);
+    if (this.disposed) throw new Error('the recorder is released');
+    if (this.recordingPath) throw new Error('a recording is already running');
+    if (this.holdStarts) await new Promise<void>((resolve) => this.heldStarts.push(resolve));
+    if (this.startFailure) throw this.startFailure;
+    this.writer = await this.files.openWrite(path);
+    await this.writer.write(new Uint8Array([0x66, 0x74, 0x79, 0x70]));
+    this.recordingPath = path;
+  }
+
+  async stop(): Promise<void> {
+    this.events.push('stop');
+    const writer = this.writer;
+    this.writer = null;
+    this.recordingPath = null;
+    if (!writer) return;
+    if (this.stopFailure) {
+      await writer.abort();
+      throw this.stopFailure;
+    }
+    await writer.close();
+  }
+
+  async dispose(): Promise<void> {
+    this.events.push('dispose');
+    this.disposed = true;
+    const writer = this.writer;
+    this.writer = null;
+    this.recordingPath = null;
+    await writer?.close();
+  }
+}
