@@ -10,6 +10,7 @@ import {
   ProgressDb,
   progressRecovery,
   restoredNoticeKey,
+  schemaVersion,
   settingsBackupDelayMs,
   tables,
 } from './progress_db';
@@ -264,13 +265,14 @@ describe('import', () => {
     device.image = device.connection.fileImage();
     const next = device.start();
     expect([...(await next.load()).lessons.keys()]).toEqual(['imported']);
-    expect(Number((await device.connection.query('PRAGMA user_version'))[0].user_version)).toBe(4);
+    expect(Number((await device.connection.query('PRAGMA user_version'))[0].user_version)).toBe(schemaVersion);
+    expect(await device.connection.query('SELECT COUNT(*) AS "n" FROM "day_counts"')).toEqual([{ n: 0 }]);
   });
 
   const refused: { what: string; file: () => Promise<Uint8Array>; newer?: boolean }[] = [
     { what: 'a file that is no database', file: async () => new TextEncoder().encode('не база данных'.repeat(100)) },
     { what: 'a damaged database', file: async () => overwrite(await imageOf(4), 4096, 4096) },
-    { what: 'a database of a newer version', file: () => imageOf(5), newer: true },
+    { what: 'a database of a newer version', file: () => imageOf(schemaVersion + 1), newer: true },
     {
       what: 'a database without the progress tables',
       file: async () => {
