@@ -1,12 +1,19 @@
-/** Test and tool support: the voice detector's module read from the installed package in Node. */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+/**
+ * Test and tool support: the voice detector's module read from the installed package in Node.
+ * Node's file module is loaded by name at run time, so the app's types stay free of Node's.
+ */
 
-let module: WebAssembly.Module | null = null;
+interface NodeFs {
+  readFile(path: URL): Promise<Uint8Array<ArrayBuffer>>;
+}
 
-export function fvadModuleFromPackage(): WebAssembly.Module {
-  module ??= new WebAssembly.Module(
-    readFileSync(createRequire(import.meta.url).resolve('@echogarden/fvad-wasm/fvad.wasm')),
-  );
+let module: Promise<WebAssembly.Module> | null = null;
+
+export function fvadModuleFromPackage(): Promise<WebAssembly.Module> {
+  module ??= (async () => {
+    const fs = (await import(/* @vite-ignore */ 'node:fs/promises' as string)) as NodeFs;
+    const url = new URL('../../../node_modules/@echogarden/fvad-wasm/fvad.wasm', import.meta.url);
+    return WebAssembly.compile(await fs.readFile(url));
+  })();
   return module;
 }

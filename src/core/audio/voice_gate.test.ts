@@ -5,10 +5,11 @@ import { clapping, concat, noise, silence, speechLike, tone } from './test_signa
 import { GATE_FRAME, GATE_MODE, GATE_RATE, GateFramer, VoiceGate, type GateEvent } from './voice_gate';
 
 const rate = 48000;
+const fvadModule = await fvadModuleFromPackage();
 
 /** The gate's events over a sound, each with the time (ms) at the end of its frame. */
 function eventsOf(samples: Float32Array, inputRate = rate): [GateEvent, number][] {
-  const gate = new VoiceGate(createFvad(fvadModuleFromPackage(), GATE_RATE, GATE_MODE));
+  const gate = new VoiceGate(createFvad(fvadModule, GATE_RATE, GATE_MODE));
   const events: [GateEvent, number][] = [];
   let frames = 0;
   new GateFramer(inputRate, (frame) => {
@@ -57,7 +58,7 @@ describe('VoiceGate', () => {
   });
 
   it('starts afresh after a reset', () => {
-    const gate = new VoiceGate(createFvad(fvadModuleFromPackage(), GATE_RATE, GATE_MODE));
+    const gate = new VoiceGate(createFvad(fvadModule, GATE_RATE, GATE_MODE));
     const events: GateEvent[] = [];
     const framer = new GateFramer(rate, (frame) => {
       const event = gate.push(frame);
@@ -74,7 +75,7 @@ describe('VoiceGate', () => {
 
 describe('createFvad', () => {
   it('refuses a frame of a length the detector cannot take', () => {
-    const detector = createFvad(fvadModuleFromPackage(), GATE_RATE, GATE_MODE);
+    const detector = createFvad(fvadModule, GATE_RATE, GATE_MODE);
     expect(detector.isVoice(new Int16Array(GATE_FRAME))).toBe(false);
     expect(() => detector.isVoice(new Int16Array(100))).toThrow(/cannot take a frame of 100/);
     detector.dispose();

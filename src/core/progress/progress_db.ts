@@ -216,7 +216,9 @@ const sql = {
     'INSERT INTO "day_counts" ("day", "played_seconds", "lessons", "spoken") VALUES (?, ?, ?, ?) ' +
     'ON CONFLICT ("day") DO UPDATE SET "played_seconds" = MAX("played_seconds", excluded."played_seconds"), ' +
     '"lessons" = "lessons" + excluded."lessons", "spoken" = "spoken" + excluded."spoken"',
-  clear: ['lesson_results', 'stickers', 'learned_words', 'cards', 'day_counts'].map((table) => `DELETE FROM ${q(table)}`),
+  clear: ['lesson_results', 'stickers', 'learned_words', 'cards', 'day_counts'].map(
+    (table) => `DELETE FROM ${q(table)}`,
+  ),
 };
 
 /** What each start-up read of the store reads, in the order of the start's reads. */

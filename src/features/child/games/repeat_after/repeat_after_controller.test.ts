@@ -82,7 +82,9 @@ describe('RepeatAfterController', () => {
     await g.time.advance(1000);
     expect(g.speaker.said).toEqual(['zdravo', 'r_povtori', 'zdravo', 'hvala']);
     expect(g.game.snapshot().canGoOn).toBe(true);
-    expect(g.mic.events).toEqual([]);
+    // It listened, recorded nothing, and the microphone is closed again.
+    expect(g.mic.events.filter((event) => !event.includes('listen'))).toEqual([]);
+    expect(g.mic.listening).toBe(false);
   });
 
   it('reports an empty result once, and only once it can go on', async () => {
