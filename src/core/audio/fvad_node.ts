@@ -11,7 +11,8 @@ let module: Promise<WebAssembly.Module> | null = null;
 
 export function fvadModuleFromPackage(): Promise<WebAssembly.Module> {
   module ??= (async () => {
-    const fs = (await import(/* @vite-ignore */ 'node:fs/promises' as string)) as NodeFs;
+    const name: string = 'node:fs/promises';
+    const fs = (await import(/* @vite-ignore */ name)) as NodeFs;
     const url = new URL('../../../node_modules/@echogarden/fvad-wasm/fvad.wasm', import.meta.url);
     return WebAssembly.compile(await fs.readFile(url));
   })();

@@ -342,7 +342,7 @@ describe('ProgressDb day counts', () => {
     await db.load();
     await connection.transaction([
       { sql: 'INSERT INTO "day_counts" VALUES (?, ?, ?, ?)', params: ['2027-01-02', 60, 1, 1] },
-      { sql: 'INSERT INTO "day_counts" VALUES (?, ?, ?, ?)', params: row as (string | number)[] },
+      { sql: 'INSERT INTO "day_counts" VALUES (?, ?, ?, ?)', params: row },
     ]);
     // A new start reads what the file holds now.
     expect([...(await new ProgressDb(connection).load()).days.keys()]).toEqual(['2027-01-02']);

@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { DaySummary } from '../../../core/progress/course_progress';
 import { useLocalizations } from '../../../l10n/use_localizations';
-import { PhraseTile } from '../phrases/phrase_tile';
+import { PhraseTile } from '../shared/phrase_tile';
 import { ParentHeading } from '../shared/parent_heading';
 import { Question } from './question';
 

@@ -1,6 +1,6 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import type { RepeatAfterStep } from '../../../../core/content/model';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import type { SpeakTurn } from '../speaking/speak_turn';
 import { StateController } from '../../../../shared/controller_base';
