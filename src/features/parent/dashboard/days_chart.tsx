@@ -9,6 +9,7 @@ const GRID_COLOR = '#D7DCE3';
 const LABEL_COLOR = '#5F6B7A';
 
 const HEIGHT = 184;
+const FALLBACK_WIDTH = 340;
 const TOP = 22;
 const BASELINE = HEIGHT - 40;
 
@@ -28,7 +29,9 @@ export function niceMax(value: number): number {
  */
 export function DaysChart({ days }: { days: readonly DayCounts[] }) {
   const t = useLocalizations();
-  const [box, { width }] = useBoxSize<HTMLDivElement>();
+  const [box, measured] = useBoxSize<HTMLDivElement>();
+  // Until the box is measured, a phone's width: the chart is drawn from the first frame.
+  const width = measured.width > 0 ? measured.width : FALLBACK_WIDTH;
   const dates = days.map((day) => dayOfKey(day.day) ?? new Date(NaN));
   const minutesMax = niceMax(Math.max(0, ...days.map((day) => day.minutes)));
   const spokenMax = niceMax(Math.max(0, ...days.map((day) => day.spoken)));
@@ -51,7 +54,7 @@ export function DaysChart({ days }: { days: readonly DayCounts[] }) {
         <Legend color={SPOKEN_COLOR} label={t.daysChartSpoken} />
       </div>
       <div ref={box} style={{ width: '100%' }}>
-        {width > 0 && (
+        {
           <svg
             width={width}
             height={HEIGHT}
@@ -122,7 +125,7 @@ export function DaysChart({ days }: { days: readonly DayCounts[] }) {
               );
             })}
           </svg>
-        )}
+        }
       </div>
       <Typography data-testid="days_chart_summary" variant="body2" sx={{ mt: '4px' }}>
         {t.daysChartSummary(playedDays, days.length, totalMinutes, totalSpoken)}
