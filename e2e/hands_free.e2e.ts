@@ -5,6 +5,7 @@ import { concat, silence, speechLike, wavFile } from '../src/core/audio/test_sig
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, shippedContentWith, test } from './harness';
 import { startFresh } from './journey';
+import { enterParentArea } from './parent_journey';
 
 // A fake microphone that says a short phrase again and again: a second of quiet, the phrase
 // (about 1.7 s), then three seconds of quiet. Made here, so no tool is needed to make it.
@@ -64,6 +65,14 @@ test('a speaking turn hears the child without a tap, records, plays it back and 
   await expect(repeat.locator('[data-nods="1"]')).toBeVisible();
   await expect(repeat.getByTestId('repeat_after_game')).toHaveAttribute('data-happy', 'true');
   await expect(repeat.getByTestId('next')).toBeVisible({ timeout: 15_000 });
+  // The next button pulses without end, so it never counts as standing still: the tap is forced.
+  await repeat.getByTestId('next').click({ force: true });
+  // The parent sees it: one turn spoken today, today's bar on the chart.
+  await enterParentArea(page);
+  await expect(page.getByTestId('spoken_today')).toHaveText('Сказал вслух сегодня: 1 раз');
+  const today = page.getByTestId('days_chart').locator('[data-testid^="chart_day_"]').last();
+  await expect(today).toHaveAttribute('data-spoken', '1');
+  await expect(today).toHaveAttribute('data-played', 'true');
   expect(debugLines.filter((line) => /^(SPEAK|RECORDER): |^AUDIO: cannot play file:/.test(line))).toEqual([]);
   expect(harness.problems).toEqual([]);
 });
