@@ -13,11 +13,17 @@ const FALLBACK_WIDTH = 340;
 const TOP = 22;
 const BASELINE = HEIGHT - 40;
 
-/** A round top for a scale: the largest value, brought up to 1, 2 or 5 times a power of ten. */
+/** The round numbers a scale may end at, times a power of ten: close enough that the tallest bar fills most of it. */
+const ROUND_TOPS = [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
+
+/** A round top for a scale of whole numbers, at least the largest value. */
 export function niceMax(value: number): number {
-  if (value <= 0) return 1;
+  if (value <= 1) return 1;
   const power = Math.pow(10, Math.floor(Math.log10(value)));
-  for (const step of [1, 2, 5, 10]) if (value <= step * power) return step * power;
+  for (const step of ROUND_TOPS) {
+    const top = step * power;
+    if (Number.isInteger(top) && value <= top) return top;
+  }
   return 10 * power;
 }
 
