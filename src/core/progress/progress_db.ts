@@ -29,6 +29,8 @@ interface TableDef {
   readonly key: string;
   /** The schema version that added the table. */
   readonly since: number;
+  /** Whether a stored row can be the child's (one read back or brought in from a file). */
+  readonly rowCheck?: (row: SqlRow) => boolean;
 }
 
 /** In creation order. */
@@ -103,6 +105,7 @@ export const tables: readonly TableDef[] = [
     ],
     key: 'day',
     since: 5,
+    rowCheck: (row) => isDayCountRow(row),
   },
 ];
 
