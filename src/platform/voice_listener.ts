@@ -10,6 +10,9 @@ import { VOICE_PROCESSOR, type VoiceWorkletMessage } from './voice_worklet_proto
 /** Speech has begun, or it has ended (after a stretch of quiet). */
 export type VoiceEvent = 'speech' | 'quiet';
 
+/** How long the listening waits for its audio to run before it gives up (the turn then takes taps). */
+const RESUME_WAIT_MS = 1000;
+
 let detectorBytes: Promise<ArrayBuffer> | null = null;
 
 /** The detector's module, fetched once (the service worker has it offline); a failed fetch is tried again next time. */
@@ -56,6 +59,7 @@ export class VoiceListening {
           else if (message.type === 'failed') reject(new Error(`the speech detector failed: ${message.message}`));
           else if (!listening.closed) onVoice(message.type);
         };
+        node.onprocessorerror = () => reject(new Error('the speech detector stopped'));
       });
       // The graph must reach the output to be pulled; the output itself stays silent.
       const silent = context.createGain();
@@ -63,7 +67,10 @@ export class VoiceListening {
       context.createMediaStreamSource(stream).connect(node);
       node.connect(silent);
       silent.connect(context.destination);
-      await context.resume();
+      // A browser that holds sound until a touch keeps this promise open: it is not waited for long.
+      const resumed = context.resume();
+      resumed.catch(() => undefined);
+      await Promise.race([resumed, new Promise((resolve) => setTimeout(resolve, RESUME_WAIT_MS))]);
       await ready;
       if (context.state !== 'running') throw new Error('the browser holds the microphone until the first touch');
       return listening;
