@@ -184,6 +184,18 @@ export interface AppLocalizations {
   restoredFrom(savedAt: Date): string;
   readonly writeFailedTitle: string;
   readonly writeFailedText: string;
+  readonly writeFailedNoSpaceTitle: string;
+  readonly writeFailedNoSpaceText: string;
+  readonly backupNoSpaceTitle: string;
+  readonly backupNoSpaceText: string;
+  readonly inMemoryTitle: string;
+  readonly inMemoryText: string;
+  readonly importTooLarge: string;
+  readonly importChecking: string;
+  readonly undoImportTitle: string;
+  readonly undoImportText: string;
+  readonly undoImport: string;
+  readonly undoImportFailed: string;
 
   // Start-up failure
   readonly startupDatabaseTitle: string;
@@ -196,6 +208,13 @@ export interface AppLocalizations {
   readonly startupStartOver: string;
   readonly startupStartOverText: string;
   readonly startupStartOverFailed: string;
+  readonly startupDetails: string;
+  readonly storageFullTitle: string;
+  readonly storageFullText: string;
+  readonly storageUnavailableTitle: string;
+  readonly storageUnavailableText: string;
+  readonly storagePlayAnyway: string;
+  readonly storagePlayAnywayFailed: string;
 }
 
 export class UnsupportedLocaleError extends Error {
