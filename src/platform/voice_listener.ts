@@ -43,7 +43,9 @@ export class VoiceListening {
     try {
       if (typeof AudioWorkletNode === 'undefined') throw new Error('this browser has no audio worklets');
       const wasm = await detectorModule();
-      context = new AudioContext({ latencyHint: 'interactive' });
+      // At the microphone's own rate: Firefox refuses a microphone into a context of another rate.
+      const rate = stream.getAudioTracks()[0]?.getSettings().sampleRate;
+      context = new AudioContext({ latencyHint: 'interactive', ...(rate ? { sampleRate: rate } : {}) });
       await context.audioWorklet.addModule(workletUrl);
       const node = new AudioWorkletNode(context, VOICE_PROCESSOR, {
         numberOfInputs: 1,
