@@ -6,7 +6,7 @@
  */
 import { createFvad } from '../core/audio/fvad';
 import { GATE_MODE, GATE_RATE, GateFramer, VoiceGate } from '../core/audio/voice_gate';
-import { VOICE_PROCESSOR, type VoiceWorkletMessage } from './voice_worklet_protocol';
+import { STOP_MESSAGE, VOICE_PROCESSOR, type VoiceWorkletMessage } from './voice_worklet_protocol';
 
 interface WorkletScope {
   readonly sampleRate: number;
@@ -32,6 +32,10 @@ class VoiceProcessor extends scope.AudioWorkletProcessor {
         // The time is the end of the frame, in ms of sound heard since listening began.
         if (event) this.post({ type: event, at: this.frames * 10 });
       });
+      // The page says so when its listening closes: the processor then lets itself go.
+      this.port.onmessage = (event: MessageEvent) => {
+        if (event.data === STOP_MESSAGE) this.framer = null;
+      };
       this.post({ type: 'ready' });
     } catch (error) {
       this.post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });

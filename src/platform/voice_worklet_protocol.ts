@@ -3,6 +3,9 @@
 /** The name the worklet registers its processor under. */
 export const VOICE_PROCESSOR = 'drumlet-voice';
 
+/** What the page tells the worklet: only "stop", when the listening closes. */
+export const STOP_MESSAGE = 'stop';
+
 /** What the page hears from the worklet. `at` is ms of sound heard since listening began. */
 export type VoiceWorkletMessage =
   | { readonly type: 'ready' }
