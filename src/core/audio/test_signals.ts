@@ -26,6 +26,19 @@ export function tone(rate: number, seconds: number, hz = 440, peakDb = -12): Flo
   return out;
 }
 
+/** Short square-wave beeps (a buzzer, a toy, a browser's stand-in microphone), a few a second. */
+export function beeps(rate: number, seconds: number, hz = 400, beepMs = 20, everyMs = 500): Float32Array {
+  const out = new Float32Array(Math.round(rate * seconds));
+  const period = Math.round((rate * everyMs) / 1000);
+  const length = Math.round((rate * beepMs) / 1000);
+  for (let start = 0; start < out.length; start += period) {
+    for (let i = 0; i < length && start + i < out.length; i++) {
+      out[start + i] = Math.sin((2 * Math.PI * hz * i) / rate) >= 0 ? 0.5 : -0.5;
+    }
+  }
+  return out;
+}
+
 /** White noise at an RMS level. */
 export function noise(rate: number, seconds: number, rmsDb: number, seed = 7): Float32Array {
   const random = seeded(seed);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFvad } from './fvad';
 import { fvadModuleFromPackage } from './fvad_node';
-import { clapping, concat, noise, silence, speechLike, tone } from './test_signals';
+import { beeps, clapping, concat, noise, silence, speechLike, tone } from './test_signals';
 import { GATE_FRAME, GATE_MODE, GATE_RATE, GateFramer, VoiceGate, type GateEvent } from './voice_gate';
 
 const rate = 48000;
@@ -29,6 +29,8 @@ describe('VoiceGate', () => {
     ['quiet noise at −50 dBFS', noise(rate, 4, -50)],
     ['louder noise at −30 dBFS', noise(rate, 4, -30)],
     ['clapping', clapping(rate, 4)],
+    ['short square-wave beeps', beeps(rate, 4)],
+    ['longer beeps of 60 ms', beeps(rate, 4, 1000, 60)],
     ['clapping over a tone', concat(tone(rate, 1), clapping(rate, 3))],
   ])('hears no speech in %s', (_name, samples) => {
     expect(eventsOf(samples)).toEqual([]);

@@ -30,8 +30,8 @@ export interface VoiceGateOptions {
 }
 
 export const voiceGateDefaults: VoiceGateOptions = Object.freeze({
-  startWindow: 6,
-  startFrames: 4,
+  startWindow: 10,
+  startFrames: 7,
   // About 0.7 s of quiet after speech.
   endFrames: 70,
   minLevelDb: -42,
