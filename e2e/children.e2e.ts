@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { createTableSql, tables } from '../src/core/progress/progress_db';
+import { createTableSql, schemaVersion, tables } from '../src/core/progress/progress_db';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, shippedContentWith, test } from './harness';
 import { installTestClock } from './test_clock';
@@ -229,12 +229,12 @@ test('two children on one device: each plays, each keeps only its own progress, 
   // (Checked before the files are read: a page without an icon asks for /favicon.ico.)
   expect(harness.problems).toEqual([]);
 
-  // Her file is the one a one-child install writes: the same six tables and user_version 4.
+  // Her file is the one a one-child install writes: the same tables and the current user_version.
   expect(await poolFile(page, app, 'progress-2.sqlite')).toBeNull();
   const file = await poolFile(page, app, 'progress.sqlite');
   expect(file).not.toBeNull();
   const schema = await schemaOf(file!);
-  expect(schema.version).toBe(4);
+  expect(schema.version).toBe(schemaVersion);
   expect(schema.objects.filter((object) => (object as { type: string }).type === 'table')).toEqual(
     tables.map((table) => ({
       type: 'table',
@@ -269,7 +269,7 @@ test("the first child's file has the same schema as on a device that never had a
 
   expect(withTwo && oneChild && second).toBeTruthy();
   const reference = await schemaOf(oneChild!);
-  expect(reference.version).toBe(4);
+  expect(reference.version).toBe(schemaVersion);
   expect(await schemaOf(withTwo!)).toEqual(reference);
   expect(await schemaOf(second!)).toEqual(reference);
 });

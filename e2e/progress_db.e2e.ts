@@ -2,6 +2,7 @@ import { build } from 'vite';
 import { expect, test, watchProblems } from './harness';
 import { serveApp, type ServedApp } from '../tools/browser/static_server';
 import type { Page } from '@playwright/test';
+import { schemaVersion } from '../src/core/progress/progress_db';
 
 // The test page is built here, apart from the app, so `vite build && playwright test` suffices.
 test.describe.configure({ mode: 'serial' });
@@ -30,7 +31,7 @@ test('the database lives in a real file, keeps its rows over a reload and uses a
   const problems: string[] = [];
   watchProblems(page, problems);
   await openPage(page);
-  expect(await page.evaluate(() => window.__drumletDb.pragma('user_version'))).toBe(4);
+  expect(await page.evaluate(() => window.__drumletDb.pragma('user_version'))).toBe(schemaVersion);
   expect(await page.evaluate(() => window.__drumletDb.pragma('journal_mode'))).toBe('delete');
   expect(await page.evaluate(() => window.__drumletDb.pragma('temp_store'))).toBe(2);
   await page.evaluate(() => window.__drumletDb.addWords(['w_reload']));

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { playTimeProvider } from '../core/limits/play_time';
+import { progressProvider, savedProgressProvider } from '../core/progress/progress_cells';
 import { savedSettingsProvider } from '../core/settings/settings';
 import { lifecycleAtom } from '../platform/lifecycle';
 
@@ -21,10 +22,20 @@ export function PlayTimeScope({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!settingsLoaded) return;
     const playTime = store.get(playTimeProvider);
-    return store.get(lifecycleAtom).listen((visibility) => {
+    // Each booked interval moves the day's minutes on the parent's chart. The day's running
+    // total is what is stored, so a booking before the progress has loaded is caught up by the next.
+    const stopWatching = playTime.watch((usage) => {
+      if (store.get(savedProgressProvider.state).state !== 'ready') return;
+      progressProvider.notifier(store).played(usage.usageDay, usage.used);
+    });
+    const stopListening = store.get(lifecycleAtom).listen((visibility) => {
       if (visibility === 'hidden') playTime.pause();
       else if (!pausedNow.current) playTime.resume();
     });
+    return () => {
+      stopWatching();
+      stopListening();
+    };
   }, [store, settingsLoaded]);
   useEffect(() => {
     pausedNow.current = paused;

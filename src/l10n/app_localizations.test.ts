@@ -23,6 +23,33 @@ describe('AppLocalizationsRu', () => {
     expect(ru.profileSummary('Мила', age)).toBe(text);
   });
 
+  it.each([
+    [0, 'm', 'Сказал вслух сегодня: 0 раз'],
+    [1, 'f', 'Сказала вслух сегодня: 1 раз'],
+    [2, 'm', 'Сказал вслух сегодня: 2 раза'],
+    [4, 'f', 'Сказала вслух сегодня: 4 раза'],
+    [5, 'm', 'Сказал вслух сегодня: 5 раз'],
+    [11, 'f', 'Сказала вслух сегодня: 11 раз'],
+    [12, 'm', 'Сказал вслух сегодня: 12 раз'],
+    [21, 'm', 'Сказал вслух сегодня: 21 раз'],
+    [22, 'f', 'Сказала вслух сегодня: 22 раза'],
+    [3, null, 'Сказал(а) вслух сегодня: 3 раза'],
+  ] as const)('spokenToday %i for %s', (count, gender, text) => {
+    expect(ru.spokenToday(count, gender)).toBe(text);
+  });
+
+  it('says a day of the chart and the whole span in words', () => {
+    const friday = new Date(2027, 0, 1);
+    expect(ru.daysChartDay(friday, 0, 0)).toBe('пятница, 1 января: без игры');
+    expect(ru.daysChartDay(friday, 1, 3)).toBe('пятница, 1 января: 1 минута, вслух 3 раза');
+    expect(ru.daysChartDay(friday, 22, 5)).toBe('пятница, 1 января: 22 минуты, вслух 5 раз');
+    expect(ru.daysChartSummary(9, 14, 125, 41)).toBe('Дней с игрой: 9 из 14, всего 125 минут, вслух 41 раз');
+    expect(ru.daysChartSpan(new Date(2026, 11, 21), new Date(2027, 0, 3))).toBe('21 декабря — 3 января');
+    expect([ru.daysChartDayLabel(friday), ru.daysChartWeekday(friday)]).toEqual(['1', 'пт']);
+    expect([ru.daysChartMinutesTop(20), ru.daysChartSpokenTop(2)]).toEqual(['20 мин', '2 раза']);
+    expect(ru.courseMapDay(3, 'Туалет и вода', 'tomorrow')).toBe('День 3 — Туалет и вода: завтра');
+  });
+
   it('keeps the plural rules when the operation is taken off the table', () => {
     const { profileSummary } = ru;
     expect(profileSummary('Лев', 21)).toBe('Лев, 21 год');
@@ -67,6 +94,12 @@ describe('AppLocalizationsRu', () => {
       const args: Record<string, unknown[]> = {
         restoredFrom: [new Date(2026, 0, 2, 9, 5)],
         profileMissing: [['name', 'age', 'gender', 'avatar']],
+        spokenToday: [3, 'f'],
+        daysChartSpan: [new Date(2026, 11, 21), new Date(2027, 0, 3)],
+        daysChartDay: [new Date(2027, 0, 1), 5, 2],
+        daysChartDayLabel: [new Date(2027, 0, 1)],
+        daysChartWeekday: [new Date(2027, 0, 1)],
+        courseMapDay: [3, 'Обед', 'done'],
       };
       const made = fn.apply(ru, args[key] ?? samples.slice(0, fn.length));
       return typeof made === 'string' ? [made] : [];

@@ -29,6 +29,13 @@ export interface AppLocalizations {
   readonly statusOwn: string;
   readonly statusWithHint: string;
   readonly statusLearning: string;
+  /** Heading of the map of the course's days. */
+  readonly courseMapHeading: string;
+  courseMapDay(day: number, title: string, state: 'done' | 'open' | 'tomorrow' | 'later'): string;
+  readonly courseMapDone: string;
+  readonly courseMapOpen: string;
+  readonly courseMapTomorrow: string;
+  readonly courseMapLater: string;
 
   // Dashboard
   readonly dashboardTitle: string;
@@ -49,6 +56,22 @@ export interface AppLocalizations {
   answer(text: string): string;
   /** Tooltip of a phrase row's listen button. */
   readonly listen: string;
+  /** The turns in which the child was heard today; `gender` null when no profile says it. */
+  spokenToday(count: number, gender: 'm' | 'f' | null): string;
+  /** The chart of the last days: its heading, the span it shows and its two series. */
+  readonly daysChartHeading: string;
+  daysChartSpan(from: Date, to: Date): string;
+  readonly daysChartMinutes: string;
+  readonly daysChartSpoken: string;
+  /** The tops of the two scales. */
+  daysChartMinutesTop(minutes: number): string;
+  daysChartSpokenTop(count: number): string;
+  /** One day for a screen reader and the bar's tooltip. */
+  daysChartDay(day: Date, minutes: number, spoken: number): string;
+  daysChartSummary(playedDays: number, days: number, minutes: number, spoken: number): string;
+  /** A day's short label under its bar. */
+  daysChartDayLabel(day: Date): string;
+  daysChartWeekday(day: Date): string;
 
   // Parental gate
   readonly gateTitle: string;

@@ -50,6 +50,20 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly statusOwn = 'Знает сам';
   readonly statusWithHint = 'С подсказкой';
   readonly statusLearning = 'Учим';
+  readonly courseMapHeading = 'Карта курса';
+  readonly courseMapDone = 'пройден';
+  readonly courseMapOpen = 'сейчас';
+  readonly courseMapTomorrow = 'завтра';
+  readonly courseMapLater = 'впереди';
+  courseMapDay(day: number, title: string, state: 'done' | 'open' | 'tomorrow' | 'later'): string {
+    const word = {
+      done: this.courseMapDone,
+      open: this.courseMapOpen,
+      tomorrow: this.courseMapTomorrow,
+      later: this.courseMapLater,
+    }[state];
+    return 'День ' + digits(day) + ' — ' + title + ': ' + word;
+  }
 
   readonly dashboardTitle = 'Для родителей';
   readonly backToChild = 'Вернуться к ребёнку';
@@ -80,6 +94,80 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Ответ: ' + text;
   }
   readonly listen = 'Послушать';
+
+  /** "раз" for the forms one and many, "раза" for few (2, 3, 4, 22 …). */
+  private timesWord(count: number): string {
+    return this.plurals.select(count) === 'few' ? 'раза' : 'раз';
+  }
+  /** "минута", "минуты", "минут". */
+  private minutesWord(count: number): string {
+    switch (this.plurals.select(count)) {
+      case 'one':
+        return 'минута';
+      case 'few':
+        return 'минуты';
+      default:
+        return 'минут';
+    }
+  }
+  private saidWord(gender: 'm' | 'f' | null): string {
+    return gender === 'f' ? 'Сказала' : gender === 'm' ? 'Сказал' : 'Сказал(а)';
+  }
+  spokenToday(count: number, gender: 'm' | 'f' | null): string {
+    return this.saidWord(gender) + ' вслух сегодня: ' + digits(count) + ' ' + this.timesWord(count);
+  }
+  readonly daysChartHeading = 'Последние две недели';
+  daysChartSpan(from: Date, to: Date): string {
+    const format = new Intl.DateTimeFormat(this.localeName, { day: 'numeric', month: 'long' });
+    return format.format(from) + ' — ' + format.format(to);
+  }
+  readonly daysChartMinutes = 'Минуты игры';
+  readonly daysChartSpoken = 'Сказано вслух, раз';
+  daysChartMinutesTop(minutes: number): string {
+    return digits(minutes) + ' мин';
+  }
+  daysChartSpokenTop(count: number): string {
+    return digits(count) + ' ' + this.timesWord(count);
+  }
+  daysChartDay(day: Date, minutes: number, spoken: number): string {
+    const date = new Intl.DateTimeFormat(this.localeName, { weekday: 'long', day: 'numeric', month: 'long' }).format(
+      day,
+    );
+    if (minutes === 0 && spoken === 0) return date + ': без игры';
+    return (
+      date +
+      ': ' +
+      digits(minutes) +
+      ' ' +
+      this.minutesWord(minutes) +
+      ', вслух ' +
+      digits(spoken) +
+      ' ' +
+      this.timesWord(spoken)
+    );
+  }
+  daysChartSummary(playedDays: number, days: number, minutes: number, spoken: number): string {
+    return (
+      'Дней с игрой: ' +
+      digits(playedDays) +
+      ' из ' +
+      digits(days) +
+      ', всего ' +
+      digits(minutes) +
+      ' ' +
+      this.minutesWord(minutes) +
+      ', вслух ' +
+      digits(spoken) +
+      ' ' +
+      this.timesWord(spoken)
+    );
+  }
+  daysChartDayLabel(day: Date): string {
+    return digits(day.getDate());
+  }
+  daysChartWeekday(day: Date): string {
+    return ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'][day.getDay()];
+  }
 
   readonly gateTitle = 'Для взрослых';
   readonly gatePrompt = 'Введите число цифрами:';

@@ -1,5 +1,8 @@
 import { atom } from 'jotai';
 import { OpfsFiles, type AppFiles, type FileWriter } from './files';
+import { VoiceListening, type VoiceEvent } from './voice_listener';
+
+export type { VoiceEvent } from './voice_listener';
 
 /**
  * The microphone and an audio recorder that writes into an application file. On the web this is
@@ -25,6 +28,14 @@ export interface MicRecorder {
   start(path: string, settings: RecordingSettings): Promise<void>;
   /** Stops the running recording; resolves once the whole file is written. Does nothing when none runs. */
   stop(): Promise<void>;
+  /**
+   * Opens the microphone and tells when the child begins to speak and when they have stopped,
+   * until `stopListening`. Nothing heard is kept. Rejects when it cannot listen; a listening
+   * already open is closed first.
+   */
+  listen(settings: RecordingSettings, onVoice: (event: VoiceEvent) => void): Promise<void>;
+  /** Closes the listening; no event comes after it resolves. Does nothing when none is open. */
+  stopListening(): Promise<void>;
   /** Stops any recording and releases the microphone; the recorder cannot be used afterwards. */
   dispose(): Promise<void>;
 }
@@ -67,6 +78,9 @@ interface Running {
 
 export class WebMicRecorder implements MicRecorder {
   private running: Running | null = null;
+  private listening: VoiceListening | null = null;
+  /** Counts listens, so one that was stopped while it opened closes itself. */
+  private listens = 0;
   private disposed = false;
 
   constructor(private readonly files: AppFiles) {}
@@ -101,7 +115,10 @@ export class WebMicRecorder implements MicRecorder {
     if (this.running) throw new Error('a recording is already running');
     const media = this.media;
     if (!media || typeof MediaRecorder === 'undefined') throw new Error('this browser cannot record');
-    const stream = await media.getUserMedia({ audio: microphoneConstraints(settings) });
+    // While listening, the recording takes a copy of the microphone already open: it starts at once.
+    const stream = this.listening
+      ? this.listening.stream.clone()
+      : await media.getUserMedia({ audio: microphoneConstraints(settings) });
     let writer: FileWriter | null = null;
     try {
       writer = await this.files.openWrite(path);
@@ -172,8 +189,31 @@ export class WebMicRecorder implements MicRecorder {
     await running.writer.close();
   }
 
+  async listen(settings: RecordingSettings, onVoice: (event: VoiceEvent) => void): Promise<void> {
+    if (this.disposed) throw new Error('the recorder is released');
+    await this.stopListening();
+    const media = this.media;
+    if (!media) throw new Error('this browser cannot listen');
+    const id = ++this.listens;
+    const stream = await media.getUserMedia({ audio: microphoneConstraints(settings) });
+    const listening = await VoiceListening.open(stream, onVoice);
+    if (id !== this.listens || this.disposed) {
+      await listening.close();
+      return;
+    }
+    this.listening = listening;
+  }
+
+  async stopListening(): Promise<void> {
+    this.listens++;
+    const listening = this.listening;
+    this.listening = null;
+    await listening?.close();
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
+    await this.stopListening();
     await this.stop().catch(() => undefined);
   }
 }

@@ -1,5 +1,5 @@
 import { type AppFiles, type FileWriter } from './files';
-import { type RecordingSettings, type MicRecorder } from './recorder';
+import { type RecordingSettings, type MicRecorder, type VoiceEvent } from './recorder';
 
 /**
  * A microphone for tests: answers the permission as told, writes a few bytes as "the recording",
@@ -14,6 +14,9 @@ export class FakeMicRecorder implements MicRecorder {
   holdStarts = false;
   readonly events: string[] = [];
   recordingPath: string | null = null;
+  /** The next listens fail with this. */
+  listenFailure: Error | null = null;
+  private onVoice: ((event: VoiceEvent) => void) | null = null;
   disposed = false;
   private writer: FileWriter | null = null;
   private heldStarts: (() => void)[] = [];
@@ -58,9 +61,31 @@ export class FakeMicRecorder implements MicRecorder {
     await writer.close();
   }
 
+  get listening(): boolean {
+    return this.onVoice !== null;
+  }
+
+  async listen(_settings: RecordingSettings, onVoice: (event: VoiceEvent) => void): Promise<void> {
+    this.events.push('listen');
+    if (this.disposed) throw new Error('the recorder is released');
+    if (this.listenFailure) throw this.listenFailure;
+    this.onVoice = onVoice;
+  }
+
+  async stopListening(): Promise<void> {
+    if (this.onVoice) this.events.push('stop listening');
+    this.onVoice = null;
+  }
+
+  /** The child is heard (`speech`) or has fallen quiet (`quiet`), as the detector would tell. */
+  hear(event: VoiceEvent): void {
+    this.onVoice?.(event);
+  }
+
   async dispose(): Promise<void> {
     this.events.push('dispose');
     this.disposed = true;
+    this.onVoice = null;
     const writer = this.writer;
     this.writer = null;
     this.recordingPath = null;

@@ -11,6 +11,7 @@ const benches = [
   'progress_bench.ts',
   'lesson_bench.ts',
   'pdf_bench.ts',
+  'voice_bench.ts',
 ];
 const rows: string[][] = [];
 let failed = 0;

@@ -1,6 +1,6 @@
 import type { AppFiles } from '../../platform/files';
 import { describeError, LogPrefix, type Log } from '../../platform/log';
-import type { MicRecorder, RecordingSettings } from '../../platform/recorder';
+import type { MicRecorder, RecordingSettings, VoiceEvent } from '../../platform/recorder';
 import type { Clock } from '../../platform/time';
 
 /** The child's voice for one speaking turn: recorded into a temporary file, played back, deleted. */
@@ -13,6 +13,10 @@ export interface VoiceRecorder {
   stop(): Promise<string | null>;
   /** Deletes a recording's file; a failure is logged and otherwise ignored. Never rejects. */
   discard(path: string): Promise<void>;
+  /** Listens for the child's voice until `stopListening`; rejects when the microphone cannot listen. */
+  listen(onVoice: (event: VoiceEvent) => void): Promise<void>;
+  /** Closes the listening; never rejects. */
+  stopListening(): Promise<void>;
   /** Stops a recording still running, deletes its file and releases the microphone. */
   dispose(): Promise<void>;
 }
@@ -98,6 +102,19 @@ export class DeviceVoiceRecorder implements VoiceRecorder {
     });
   }
 
+  listen(onVoice: (event: VoiceEvent) => void): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('the recorder is released'));
+    return this.mic.listen(recordingSettings, onVoice);
+  }
+
+  async stopListening(): Promise<void> {
+    try {
+      await this.mic.stopListening();
+    } catch (error) {
+      this.log.debug(`${LogPrefix.recorder}cannot stop listening: ${describeError(error)}`);
+    }
+  }
+
   async discard(path: string): Promise<void> {
     if (!this.isRecording(path)) {
       this.log.debug(`${LogPrefix.recorder}cannot delete ${path}: not a recording`);
@@ -131,6 +148,7 @@ export class DeviceVoiceRecorder implements VoiceRecorder {
 
   dispose(): Promise<void> {
     this.disposed = true;
+    void this.stopListening();
     return this.serial(async () => {
       const path = this.current;
       this.current = null;

@@ -155,6 +155,7 @@ export class PlayTime {
   private isActive = false;
   private sinceRestMs = 0;
   private currentUsage: DailyUsage;
+  private readonly watchers = new Set<(usage: DailyUsage) => void>();
 
   constructor(
     private readonly onSave: (usage: DailyUsage) => void,
@@ -206,6 +207,13 @@ export class PlayTime {
     this.sinceRestMs += elapsed;
     this.currentUsage = this.currentUsage.add(elapsed, now);
     this.onSave(this.currentUsage);
+    for (const watcher of this.watchers) watcher(this.currentUsage);
+  }
+
+  /** Told of the usage every time an interval is booked; returns the unsubscribe. */
+  watch(watcher: (usage: DailyUsage) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   }
 
   resume(): void {

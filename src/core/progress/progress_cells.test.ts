@@ -222,3 +222,33 @@ describe('coursePlanProvider', () => {
     expect(seen).toEqual(['l2', null, 'l3']);
   });
 });
+
+describe('day counts', () => {
+  const days = 'SELECT "day", "played_seconds", "lessons", "spoken" FROM "day_counts" ORDER BY "day"';
+
+  it('counts the turns heard, the lessons finished and the play time of each day, in memory and in the file', async () => {
+    const app = await startApp();
+    app.progress.spoke();
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    app.progress.played(app.time.now(), 90_500);
+    // A booking of the same running total, or a smaller one, writes nothing.
+    app.progress.played(app.time.now(), 90_000);
+    await app.time.advance(24 * 3_600_000);
+    app.progress.spoke();
+    app.progress.played(app.time.now(), 30_000);
+    expect(await app.rows(days)).toEqual([
+      { day: '2026-09-01', played_seconds: 90, lessons: 1, spoken: 1 },
+      { day: '2026-09-02', played_seconds: 30, lessons: 0, spoken: 1 },
+    ]);
+    const restarted = await startApp(app.connection, app.time);
+    expect(restarted.store.get(progressProvider.state).days).toEqual(app.store.get(progressProvider.state).days);
+  });
+
+  it('are forgotten with the progress', async () => {
+    const app = await startApp();
+    app.progress.spoke();
+    await app.progress.reset();
+    expect(app.store.get(progressProvider.state).days.size).toBe(0);
+    expect(await app.rows(days)).toEqual([]);
+  });
+});

@@ -15,6 +15,7 @@ import { startWrite } from '../settings/write_through';
 import { CoursePlan } from './course_plan';
 import { childrenIn } from '../children/children_cells';
 import { progressStoreProvider } from './progress_store_cell';
+import { DayCounts, dayKeyOf } from './day_counts';
 import { ProgressState } from './records';
 import { SrsCard } from './srs';
 import { todayProvider } from './today';
@@ -55,14 +56,36 @@ export class ProgressNotifier extends Notifier<ProgressState> {
   completeLesson(lesson: Lesson, outcomes: Outcomes, stars: number): void {
     const now = this.now();
     const stickers = stickersOf(lesson);
-    const done = this.state.withLessonDone(lesson.id, now, wholeStars(stars), stickers);
+    const day = new DayCounts(dayKeyOf(now), 0, 1, 0);
+    const done = this.state.withLessonDone(lesson.id, now, wholeStars(stars), stickers).withDay(day);
     const cards = this._updateCards(done, lesson.newPhrases, outcomes, now);
     const next = cards.size > 0 ? done.withCards(cards) : done;
     this.setState(next);
     const record = next.lessons.get(lesson.id)!;
     startWrite(this.store, `saveLessonCompletion(${lesson.id})`, (progress) =>
-      progress.saveLessonCompletion({ lessonId: lesson.id, record, stickers, earnedAt: now, cards }),
+      progress.saveLessonCompletion({ lessonId: lesson.id, record, stickers, earnedAt: now, cards, day }),
     );
+  }
+
+  /** The child was heard in a speaking turn: one more for today. */
+  spoke(): void {
+    this.addToDay(new DayCounts(dayKeyOf(this.now()), 0, 0, 1));
+  }
+
+  /**
+   * The play time counted on a day so far (its running total). Only a change is stored, so the
+   * pauses of a screen that opens and closes within a second write nothing.
+   */
+  played(day: Date, usedMs: number): void {
+    const seconds = Math.floor(usedMs / 1000);
+    const key = dayKeyOf(day);
+    if (seconds <= (this.state.days.get(key)?.playedSeconds ?? 0)) return;
+    this.addToDay(new DayCounts(key, seconds, 0, 0));
+  }
+
+  private addToDay(more: DayCounts): void {
+    this.setState(this.state.withDay(more));
+    startWrite(this.store, `addDayCounts(${more.day})`, (progress) => progress.addDayCounts(more));
   }
 
   /** Adds the words not learned yet; known words change nothing and write nothing. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemorySqliteConnection } from '../../platform/sqlite_memory';
 import { Gender } from '../content/learner';
 import { createTableSql, ProgressDb, schemaVersion, tables } from './progress_db';
+import { DayCounts } from './day_counts';
 import { ChildProfile, LessonRecord } from './records';
 import { SrsCard } from './srs';
 
@@ -38,7 +39,7 @@ async function oldImage(version: number, rows: { sql: string; params: (string | 
 const at = (text: string) => new Date(text);
 
 describe('ProgressDb schema', () => {
-  it('creates all six tables on a fresh database and sets version 4', async () => {
+  it('creates all seven tables on a fresh database and sets the current version', async () => {
     const { connection, db } = openDb();
     expect((await db.load()).lessons.size).toBe(0);
     expect(await tableNames(connection)).toEqual([
@@ -48,6 +49,7 @@ describe('ProgressDb schema', () => {
       'profiles',
       'cards',
       'settings',
+      'day_counts',
     ]);
     expect(await userVersion(connection)).toBe(schemaVersion);
     const ddl = await connection.query(`SELECT "sql" FROM sqlite_schema WHERE "name" = 'cards'`);
@@ -68,7 +70,7 @@ describe('ProgressDb schema', () => {
     );
   });
 
-  it('upgrades a version-1 file: adds profiles, cards and settings and keeps its rows', async () => {
+  it('upgrades a version-1 file: adds profiles, cards, settings and day counts and keeps its rows', async () => {
     const image = await oldImage(1, [
       { sql: 'INSERT INTO "lesson_results" VALUES (?, ?, ?)', params: ['d1_l1', 1_700_000_000, 2] },
       { sql: 'INSERT INTO "stickers" VALUES (?, ?)', params: ['star', 1_700_000_100] },
@@ -86,12 +88,13 @@ describe('ProgressDb schema', () => {
       'profiles',
       'cards',
       'settings',
+      'day_counts',
     ]);
-    expect(await userVersion(connection)).toBe(4);
+    expect(await userVersion(connection)).toBe(schemaVersion);
     expect(await db.loadProfile()).toBeNull();
   });
 
-  it('upgrades a version-3 file by adding only settings', async () => {
+  it('upgrades a version-3 file by adding only settings and day counts', async () => {
     const image = await oldImage(3, [
       { sql: 'INSERT INTO "profiles" VALUES (?, ?, ?, ?, ?)', params: [0, 'Мила', 5, 'f', 'bunny'] },
       { sql: 'INSERT INTO "cards" VALUES (?, ?, ?)', params: ['p_hello', 2, 1_700_000_000] },
@@ -99,14 +102,30 @@ describe('ProgressDb schema', () => {
     const { connection, db } = openDb(image);
     expect(await db.loadProfile()).toEqual(new ChildProfile('Мила', 5, girl, 'bunny'));
     expect((await db.load()).cards.get('p_hello')).toEqual(new SrsCard(2, new Date(1_700_000_000_000)));
-    expect((await tableNames(connection)).slice(-1)).toEqual(['settings']);
-    expect(await userVersion(connection)).toBe(4);
+    expect((await tableNames(connection)).slice(-2)).toEqual(['settings', 'day_counts']);
+    expect(await userVersion(connection)).toBe(schemaVersion);
     await db.saveSettings(new Map([['day_per_day', 'true']]));
     expect(await db.loadSettings()).toEqual(new Map([['day_per_day', 'true']]));
   });
 
+  it('upgrades a version-4 file: its progress stays, the day counts start empty and then keep what is added', async () => {
+    const image = await oldImage(4, [
+      { sql: 'INSERT INTO "lesson_results" VALUES (?, ?, ?)', params: ['d1_l1', 1_700_000_000, 3] },
+      { sql: 'INSERT INTO "settings" VALUES (?, ?)', params: ['daily_limit', '20'] },
+    ]);
+    const { connection, db } = openDb(image);
+    const before = await db.load();
+    expect(before.lessons.get('d1_l1')?.stars).toBe(3);
+    expect(before.days.size).toBe(0);
+    expect(await db.loadSettings()).toEqual(new Map([['daily_limit', '20']]));
+    expect((await tableNames(connection)).slice(-1)).toEqual(['day_counts']);
+    expect(await userVersion(connection)).toBe(5);
+    await db.addDayCounts(new DayCounts('2027-01-02', 300, 0, 2));
+    expect([...(await db.load()).days.values()]).toEqual([new DayCounts('2027-01-02', 300, 0, 2)]);
+  });
+
   it('leaves a database of a newer app version at its own version', async () => {
-    const image = await oldImage(4, []);
+    const image = await oldImage(schemaVersion, []);
     const newer = new MemorySqliteConnection(image);
     await newer.transaction([{ sql: 'PRAGMA user_version = 7' }]);
     const { connection, db } = openDb(await newer.exportImage());
@@ -283,6 +302,60 @@ describe('ProgressDb operations', () => {
   });
 });
 
+describe('ProgressDb day counts', () => {
+  it('adds lessons and spoken turns up and keeps the larger play time of a day', async () => {
+    const { connection, db } = openDb();
+    await db.addDayCounts(new DayCounts('2027-01-02', 120, 0, 0));
+    await db.addDayCounts(new DayCounts('2027-01-02', 0, 0, 1));
+    await db.addDayCounts(new DayCounts('2027-01-02', 90, 1, 2));
+    await db.addDayCounts(new DayCounts('2026-12-31', 60, 1, 0));
+    expect(await connection.query('SELECT COUNT(*) AS "n" FROM "day_counts"')).toEqual([{ n: 2 }]);
+    expect([...(await db.load()).days.values()]).toEqual([
+      new DayCounts('2026-12-31', 60, 1, 0),
+      new DayCounts('2027-01-02', 120, 1, 3),
+    ]);
+  });
+
+  it('counts a finished lesson to its day in the same transaction', async () => {
+    const { db } = openDb();
+    const now = at('2027-01-02T10:00:00');
+    await db.saveLessonCompletion({
+      lessonId: 'l1',
+      record: new LessonRecord(now, 2),
+      stickers: [],
+      earnedAt: now,
+      cards: new Map(),
+      day: new DayCounts('2027-01-02', 0, 1, 0),
+    });
+    expect((await db.load()).days.get('2027-01-02')).toEqual(new DayCounts('2027-01-02', 0, 1, 0));
+  });
+
+  it.each([
+    ['a day that is no date', ['yesterday', 60, 0, 0]],
+    ['an impossible month', ['2027-13-01', 60, 0, 0]],
+    ['negative play time', ['2027-01-01', -5, 0, 0]],
+    ['more seconds than a day has', ['2027-01-01', 86_401, 0, 0]],
+    ['a fraction of a turn', ['2027-01-01', 60, 0, 1.5]],
+    ['text for a count', ['2027-01-01', 60, 'many', 0]],
+  ])('leaves out a damaged row: %s', async (_name, row) => {
+    const { connection, db } = openDb();
+    await db.load();
+    await connection.transaction([
+      { sql: 'INSERT INTO "day_counts" VALUES (?, ?, ?, ?)', params: ['2027-01-02', 60, 1, 1] },
+      { sql: 'INSERT INTO "day_counts" VALUES (?, ?, ?, ?)', params: row },
+    ]);
+    // A new start reads what the file holds now.
+    expect([...(await new ProgressDb(connection).load()).days.keys()]).toEqual(['2027-01-02']);
+  });
+
+  it('forgets the day counts with the progress', async () => {
+    const { db } = openDb();
+    await db.addDayCounts(new DayCounts('2027-01-02', 60, 1, 1));
+    await db.clearProgress();
+    expect((await db.load()).days.size).toBe(0);
+  });
+});
+
 describe('ProgressDb start', () => {
   /** Counts the requests to the connection: each is one message to the database worker in the browser. */
   function counted(image?: Uint8Array) {
@@ -329,7 +402,8 @@ describe('ProgressDb start', () => {
     expect([...(await db.load()).lessons.keys()].sort()).toEqual(['l1', 'l2']);
     expect((await db.loadProfile())?.name).toBe('Мила');
     expect(requests.filter((request) => request === 'start')).toHaveLength(1);
-    expect(requests.filter((request) => request === 'query')).toHaveLength(5);
+    // The five progress reads and the profile.
+    expect(requests.filter((request) => request === 'query')).toHaveLength(6);
   });
 
   it('reads what a write issued before the first read stored, not what the open read', async () => {

@@ -1,5 +1,5 @@
 /**
- * The progress database over one SQLite connection: schema version 4, six tables, every value
+ * The progress database over one SQLite connection: schema version 5, seven tables, every value
  * bound as a statement parameter. Requests run in the order issued, each batch in one
  * transaction of its own. The first request opens the file with everything the start needs in
  * one request to the database: checks, schema and the reads of progress, profile and settings.
@@ -17,10 +17,11 @@ import type {
 import type { Cancellable, Timers } from '../../platform/time';
 import type { Gender } from '../content/learner';
 import type { LessonCompletion, ProgressStore } from './progress_store';
+import { DayCounts } from './day_counts';
 import { ChildProfile, LessonRecord, profileNameMax, ProgressState } from './records';
 import { SrsCard } from './srs';
 
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 interface TableDef {
   readonly name: string;
@@ -44,6 +45,13 @@ const profileAges = [0, 120] as const;
 
 const storedTimeSql = (column: string) => `"${column}" BETWEEN ${earliestStoredTime} AND ${latestStoredTime}`;
 const someTextSql = (column: string) => `length("${column}") > 0`;
+
+/** A day key as the day counts store it: a local date, "YYYY-MM-DD". */
+const dayKey = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+/** More than a day's seconds, or more turns than a day of play could hold, is damage. */
+const maxDaySeconds = 24 * 60 * 60;
+const maxDayCount = 100_000;
 
 /** In creation order. */
 export const tables: readonly TableDef[] = [
@@ -115,7 +123,35 @@ export const tables: readonly TableDef[] = [
     since: 4,
     rowCheck: someTextSql('key'),
   },
+  {
+    // Counts only, one row a local calendar day ("2027-01-03"): what the parent's chart shows.
+    name: 'day_counts',
+    columns: [
+      ['day', 'TEXT'],
+      ['played_seconds', 'INTEGER'],
+      ['lessons', 'INTEGER'],
+      ['spoken', 'INTEGER'],
+    ],
+    key: 'day',
+    since: 5,
+    // A real date (SQLite's date() gives it back unchanged), counts that a day can hold.
+    rowCheck:
+      `"day" GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date("day") IS "day" ` +
+      `AND "played_seconds" BETWEEN 0 AND ${maxDaySeconds} ` +
+      `AND "lessons" BETWEEN 0 AND ${maxDayCount} AND "spoken" BETWEEN 0 AND ${maxDayCount}`,
+  },
 ];
+
+/** Whether a stored row of the day counts can be a child's day. */
+export function isDayCountRow(row: SqlRow): boolean {
+  return (
+    typeof row.day === 'string' &&
+    dayKey.test(row.day) &&
+    isIntegerIn(row.played_seconds ?? null, 0, maxDaySeconds) &&
+    isIntegerIn(row.lessons ?? null, 0, maxDayCount) &&
+    isIntegerIn(row.spoken ?? null, 0, maxDayCount)
+  );
+}
 
 const q = (name: string) => `"${name}"`;
 
@@ -220,12 +256,20 @@ const sql = {
   cards: 'SELECT "phrase_id", "box", "due" FROM "cards"',
   settings: 'SELECT "key", "value" FROM "settings"',
   profile: 'SELECT "id", "name", "age", "gender", "avatar" FROM "profiles"',
-  clear: ['lesson_results', 'stickers', 'learned_words', 'cards'].map((table) => `DELETE FROM ${q(table)}`),
+  days: 'SELECT "day", "played_seconds", "lessons", "spoken" FROM "day_counts" ORDER BY "day" ASC',
+  // The day's play time is the running total of that day, so the larger value wins; the others add up.
+  addDay:
+    'INSERT INTO "day_counts" ("day", "played_seconds", "lessons", "spoken") VALUES (?, ?, ?, ?) ' +
+    'ON CONFLICT ("day") DO UPDATE SET "played_seconds" = MAX("played_seconds", excluded."played_seconds"), ' +
+    '"lessons" = "lessons" + excluded."lessons", "spoken" = "spoken" + excluded."spoken"',
+  clear: ['lesson_results', 'stickers', 'learned_words', 'cards', 'day_counts'].map(
+    (table) => `DELETE FROM ${q(table)}`,
+  ),
 };
 
 /** What each start-up read of the store reads, in the order of the start's reads. */
 const startReads = {
-  progress: [sql.lessons, sql.stickers, sql.words, sql.cards],
+  progress: [sql.lessons, sql.stickers, sql.words, sql.cards, sql.days],
   profile: [sql.profile],
   settings: [sql.settings],
 } as const;
@@ -254,6 +298,10 @@ function lessonStatement(lessonId: string, record: LessonRecord): SqlStatement {
 function stickerStatements(imageIds: Iterable<string>, time: Date): SqlStatement[] {
   const at = toStoredTime(time);
   return [...imageIds].map((id) => ({ sql: sql.addSticker, params: [id, at] }));
+}
+
+function dayStatement(counts: DayCounts): SqlStatement {
+  return { sql: sql.addDay, params: [counts.day, counts.playedSeconds, counts.lessons, counts.spoken] };
 }
 
 function cardStatements(cards: ReadonlyMap<string, SrsCard>): SqlStatement[] {
@@ -369,7 +417,7 @@ export class ProgressDb implements ProgressStore {
 
   load(): Promise<ProgressState> {
     return this.run(async () => {
-      const [lessonRows, stickerRows, wordRows, cardRows] = await this.readPart('progress');
+      const [lessonRows, stickerRows, wordRows, cardRows, dayRows = []] = await this.readPart('progress');
       const lessons = new Map<string, LessonRecord>();
       for (const row of lessonRows) {
         if (!isText(row.lesson_id) || !isStoredTime(row.completed_at) || !isIntegerIn(row.stars, 1, 3)) {
@@ -396,7 +444,16 @@ export class ProgressDb implements ProgressStore {
         }
         cards.set(row.phrase_id, new SrsCard(row.box, fromStoredTime(row.due)));
       }
-      return new ProgressState({ lessons, stickers, words, cards });
+      const days = new Map<string, DayCounts>();
+      for (const row of dayRows) {
+        if (!isDayCountRow(row)) this.dropped('day_counts', row);
+        else
+          days.set(
+            String(row.day),
+            new DayCounts(String(row.day), Number(row.played_seconds), Number(row.lessons), Number(row.spoken)),
+          );
+      }
+      return new ProgressState({ lessons, stickers, words, cards, days });
     });
   }
 
@@ -426,9 +483,14 @@ export class ProgressDb implements ProgressStore {
         lessonStatement(completion.lessonId, completion.record),
         ...stickerStatements(completion.stickers, completion.earnedAt),
         ...cardStatements(completion.cards),
+        ...(completion.day ? [dayStatement(completion.day)] : []),
       ],
       'now',
     );
+  }
+
+  addDayCounts(counts: DayCounts): Promise<void> {
+    return this.batch([dayStatement(counts)]);
   }
 
   clearProgress(): Promise<void> {

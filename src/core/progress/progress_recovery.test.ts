@@ -11,6 +11,7 @@ import {
   ProgressDb,
   progressRecovery,
   restoredNoticeKey,
+  schemaVersion,
   settingsBackupDelayMs,
   tables,
 } from './progress_db';
@@ -281,6 +282,13 @@ async function changed(...statements: string[]): Promise<Uint8Array> {
   return connection.exportImage();
 }
 
+/** A file of the current version, changed by the statements. */
+async function changedNow(...statements: string[]): Promise<Uint8Array> {
+  const connection = new MemorySqliteConnection(await imageOf(schemaVersion));
+  await connection.transaction(statements.map((sql) => ({ sql })));
+  return connection.exportImage();
+}
+
 async function imageOf(version: number, withProfile = true): Promise<Uint8Array> {
   const connection = new MemorySqliteConnection();
   await connection.transaction([
@@ -293,6 +301,23 @@ async function imageOf(version: number, withProfile = true): Promise<Uint8Array>
 }
 
 describe('import', () => {
+  it('brings the day counts of the file in with the rest', async () => {
+    const device = await usedDevice();
+    const db = device.start();
+    await db.importCopy(
+      await changedNow(
+        `INSERT INTO "day_counts" VALUES ('2027-01-01', 600, 2, 5)`,
+        `INSERT INTO "day_counts" VALUES ('2027-01-02', 120, 0, 1)`,
+      ),
+    );
+    device.image = device.connection.fileImage();
+    const days = (await device.start().load()).days;
+    expect([...days.values()].map((day) => [day.day, day.playedSeconds, day.lessons, day.spoken])).toEqual([
+      ['2027-01-01', 600, 2, 5],
+      ['2027-01-02', 120, 0, 1],
+    ]);
+  });
+
   it('replaces everything, keeps the replaced data aside, and the next start has the imported child', async () => {
     const device = await usedDevice();
     const db = device.start();
@@ -312,7 +337,8 @@ describe('import', () => {
     device.image = device.connection.fileImage();
     const next = device.start();
     expect([...(await next.load()).lessons.keys()]).toEqual(['imported']);
-    expect(Number((await device.connection.query('PRAGMA user_version'))[0].user_version)).toBe(4);
+    expect(Number((await device.connection.query('PRAGMA user_version'))[0].user_version)).toBe(schemaVersion);
+    expect(await device.connection.query('SELECT COUNT(*) AS "n" FROM "day_counts"')).toEqual([{ n: 0 }]);
   });
 
   const refused: { what: string; file: () => Promise<Uint8Array>; newer?: boolean }[] = [
@@ -339,6 +365,22 @@ describe('import', () => {
     { what: 'a second profile row', file: () => changed(`INSERT INTO "profiles" VALUES (1, 'Ана', 4, 'f', 'fox')`) },
     { what: 'a card in box 9', file: () => changed(`INSERT INTO "cards" VALUES ('p', 9, 1790000000)`) },
     {
+      what: 'a day count on a day that is not in the calendar',
+      file: () => changedNow(`INSERT INTO "day_counts" VALUES ('2027-02-30', 60, 1, 1)`),
+    },
+    {
+      what: 'a day count of more play than a day has',
+      file: () => changedNow(`INSERT INTO "day_counts" VALUES ('2027-01-02', 90000, 1, 1)`),
+    },
+    {
+      what: 'a day count in words',
+      file: () => changedNow(`INSERT INTO "day_counts" VALUES ('2027-01-02', 60, 'много', 1)`),
+    },
+    {
+      what: 'a day count with a negative number of turns',
+      file: () => changedNow(`INSERT INTO "day_counts" VALUES ('2027-01-02', 60, 1, -3)`),
+    },
+    {
       what: 'a trigger',
       file: () =>
         changed(
@@ -357,7 +399,7 @@ describe('import', () => {
     },
     { what: 'a file that is no database', file: async () => new TextEncoder().encode('не база данных'.repeat(100)) },
     { what: 'a damaged database', file: async () => overwrite(await imageOf(4), 4096, 4096) },
-    { what: 'a database of a newer version', file: () => imageOf(5), newer: true },
+    { what: 'a database of a newer version', file: () => imageOf(schemaVersion + 1), newer: true },
     {
       what: 'a database without the progress tables',
       file: async () => {

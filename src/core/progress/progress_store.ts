@@ -1,4 +1,5 @@
 /** The storage of the child's progress, profile and settings. */
+import type { DayCounts } from './day_counts';
 import type { ChildProfile, LessonRecord, ProgressState } from './records';
 import type { SrsCard } from './srs';
 
@@ -13,6 +14,8 @@ export interface LessonCompletion {
   readonly earnedAt: Date;
   /** Cards the lesson created or changed, in order. */
   readonly cards: ReadonlyMap<string, SrsCard>;
+  /** The finished lesson counted to its day. */
+  readonly day?: DayCounts;
 }
 
 /**
@@ -31,7 +34,9 @@ export interface ProgressStore {
   saveCards(cards: ReadonlyMap<string, SrsCard>): Promise<void>;
   /** The lesson row, its stickers and its cards in one transaction. */
   saveLessonCompletion(completion: LessonCompletion): Promise<void>;
-  /** Deletes lessons, stickers, words and cards; keeps the profile and the settings. */
+  /** Adds to a day's counts: lessons and spoken turns add up, the play time is the day's larger total. */
+  addDayCounts(counts: DayCounts): Promise<void>;
+  /** Deletes lessons, stickers, words, cards and day counts; keeps the profile and the settings. */
   clearProgress(): Promise<void>;
   loadSettings(): Promise<Map<string, string>>;
   /** Insert-or-replace one row per entry. */

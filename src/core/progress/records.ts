@@ -1,5 +1,6 @@
 /** The plain values of the child's progress and profile, as stored and passed around. */
 import type { Gender } from '../content/learner';
+import type { DayCounts } from './day_counts';
 import type { SrsCard } from './srs';
 
 export class LessonRecord {
@@ -28,6 +29,8 @@ export interface ProgressStateInit {
   stickers?: readonly string[];
   words?: ReadonlyMap<string, Date>;
   cards?: ReadonlyMap<string, SrsCard>;
+  /** Per local day, by "YYYY-MM-DD", oldest first. */
+  days?: ReadonlyMap<string, DayCounts>;
 }
 
 /** The child's progress. Maps keep insertion order; a change makes a new state. */
@@ -36,12 +39,14 @@ export class ProgressState {
   readonly stickers: readonly string[];
   readonly words: ReadonlyMap<string, Date>;
   readonly cards: ReadonlyMap<string, SrsCard>;
+  readonly days: ReadonlyMap<string, DayCounts>;
 
   constructor(init: ProgressStateInit = {}) {
     this.lessons = init.lessons ?? new Map();
     this.stickers = Object.freeze(init.stickers ?? []);
     this.words = init.words ?? new Map();
     this.cards = init.cards ?? new Map();
+    this.days = init.days ?? new Map();
     Object.freeze(this);
   }
 
@@ -53,6 +58,7 @@ export class ProgressState {
       stickers: change.stickers ?? this.stickers,
       words: change.words ?? this.words,
       cards: change.cards ?? this.cards,
+      days: change.days ?? this.days,
     });
   }
 
@@ -85,6 +91,14 @@ export class ProgressState {
     return this.copy({ cards: next });
   }
 
+  /** Adds more of a day to that day's counts (a day not seen yet comes last). */
+  withDay(more: DayCounts): ProgressState {
+    const days = new Map(this.days);
+    const old = days.get(more.day);
+    days.set(more.day, old ? old.merged(more) : more);
+    return this.copy({ days });
+  }
+
   equals(other: unknown): boolean {
     if (!(other instanceof ProgressState)) return false;
     return (
@@ -92,7 +106,8 @@ export class ProgressState {
       this.stickers.length === other.stickers.length &&
       this.stickers.every((id, i) => other.stickers[i] === id) &&
       sameMap(this.words, other.words, (a, b) => a.getTime() === b.getTime()) &&
-      sameMap(this.cards, other.cards, (a, b) => a.equals(b))
+      sameMap(this.cards, other.cards, (a, b) => a.equals(b)) &&
+      sameMap(this.days, other.days, (a, b) => a.equals(b))
     );
   }
 }

@@ -1,9 +1,14 @@
-/** What a finished game reports: for each phrase it tested, whether the child was right at the first try. */
+/**
+ * What a finished game reports: for each phrase it tested, whether the child was right at the
+ * first try, and in how many speaking turns the child was heard.
+ */
 export class GameResult {
   readonly outcomes: ReadonlyMap<string, boolean>;
+  readonly spoken: number;
 
-  constructor(outcomes: ReadonlyMap<string, boolean> | Iterable<readonly [string, boolean]> = []) {
+  constructor(outcomes: ReadonlyMap<string, boolean> | Iterable<readonly [string, boolean]> = [], spoken = 0) {
     this.outcomes = new Map(outcomes);
+    this.spoken = spoken;
   }
 
   static readonly empty = new GameResult();
@@ -13,7 +18,8 @@ export class GameResult {
   }
 
   toString(): string {
-    return `GameResult(outcomes: {${[...this.outcomes].map(([id, right]) => `${id}: ${right}`).join(', ')}})`;
+    const outcomes = [...this.outcomes].map(([id, right]) => `${id}: ${right}`).join(', ');
+    return `GameResult(outcomes: {${outcomes}}, spoken: ${this.spoken})`;
   }
 }
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { contentProvider } from '../../../core/content/content_cells';
-import { savedProfileProvider } from '../../../core/profile/profile_cells';
+import { Gender } from '../../../core/content/learner';
+import { profileProvider, savedProfileProvider } from '../../../core/profile/profile_cells';
+import { ChildProfile } from '../../../core/progress/records';
 import { progressProvider, savedProgressProvider } from '../../../core/progress/progress_cells';
 import { savedSettingsProvider } from '../../../core/settings/settings';
 import { lessonOf, progressContent, startApp } from '../../../core/app_state_test_support';
@@ -168,5 +170,51 @@ describe('DashboardScreen', () => {
     const order = [...main.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid'));
     expect(order.indexOf('update_card')).toBeLessThan(order.indexOf('open_progress'));
     expect(card.textContent).toContain('Доступна новая версия 0.1.0-test4');
+  });
+});
+
+describe('DashboardScreen speaking and the last two weeks', () => {
+  it('says how often the child spoke today, in the child’s gender, and draws fourteen days with the gaps', async () => {
+    const app = await startApp();
+    profileProvider.notifier(app.store).save(new ChildProfile('Мила', 5, Gender.f, 'kid_f'));
+    // Four days ago: ten minutes; today: five minutes, a lesson, two turns heard.
+    app.progress.played(new Date(2026, 7, 28), 10 * 60_000);
+    app.progress.played(new Date(2026, 8, 1), 5 * 60_000 + 20_000);
+    app.progress.spoke();
+    app.progress.spoke();
+    await openDashboard(app);
+    expect(screen.getByTestId('spoken_today').textContent).toBe('Сказала вслух сегодня: 2 раза');
+    const chart = screen.getByTestId('days_chart');
+    const days = testIds(chart, 'chart_day_');
+    expect(days).toHaveLength(14);
+    expect([days[0], days[13]]).toEqual(['chart_day_2026-08-19', 'chart_day_2026-09-01']);
+    const day = (key: string) => within(chart).getByTestId('chart_day_' + key);
+    expect(
+      ['2026-08-28', '2026-08-29', '2026-09-01'].map((key) => [
+        day(key).getAttribute('data-played'),
+        day(key).getAttribute('data-minutes'),
+        day(key).getAttribute('data-spoken'),
+      ]),
+    ).toEqual([
+      ['true', '10', '0'],
+      ['false', '0', '0'],
+      ['true', '5', '2'],
+    ]);
+    // A day without play has no bars, only its place on the baseline.
+    expect(day('2026-08-29').querySelectorAll('rect')).toHaveLength(0);
+    expect(day('2026-09-01').querySelectorAll('rect')).toHaveLength(2);
+    expect(day('2026-09-01').querySelector('title')?.textContent).toBe('вторник, 1 сентября: 5 минут, вслух 2 раза');
+    expect(screen.getByTestId('days_chart_summary').textContent).toBe(
+      'Дней с игрой: 2 из 14, всего 15 минут, вслух 2 раза',
+    );
+    expect(chart.textContent).toContain('19 августа — 1 сентября');
+  });
+
+  it('follows a turn heard while it is open', async () => {
+    const app = await startApp();
+    await openDashboard(app);
+    expect(screen.getByTestId('spoken_today').textContent).toMatch(/вслух сегодня: 0 раз$/);
+    act(() => app.progress.spoke());
+    expect(screen.getByTestId('spoken_today').textContent).toMatch(/вслух сегодня: 1 раз$/);
   });
 });

@@ -18,6 +18,7 @@ import { DayView } from './day_view';
 import { DashboardUpdateSlot } from '../update';
 import { useParentMessage } from '../shared/parent_message';
 import { ProgressNotices } from './progress_notices';
+import { SpeakingDays } from './speaking_days';
 
 /** The first parent screen: the latest day's phrases, and the ways on to the other pages. */
 export function DashboardScreen() {
@@ -76,6 +77,8 @@ export function DashboardScreen() {
       <div style={{ height: 16 }} />
       <CourseStandingView />
       <div style={{ height: 12 }} />
+      <SpeakingDays />
+      <div style={{ height: 8 }} />
       {summary === null ? (
         <Typography data-testid="dashboard_empty" align="center" color="text.secondary" sx={{ py: 3 }}>
           {t.dashboardEmpty}

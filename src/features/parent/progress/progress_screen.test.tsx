@@ -75,4 +75,19 @@ describe('ProgressScreen', () => {
     expect(await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 })).toBeTruthy();
     expect(path()).toBe('/parent');
   });
+
+  it('maps the course day by day: done, the one open now, and those to come', async () => {
+    const app = await startApp();
+    await openProgress(app);
+    const states = () => [1, 2, 3, 4].map((day) => screen.getByTestId('map_day_' + day).getAttribute('data-state'));
+    expect(states()).toEqual(['open', 'later', 'later', 'later']);
+    act(() => {
+      app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+      app.progress.completeLesson(lessonOf(app.store, 'l2'), new Map(), 3);
+    });
+    expect(states()[0]).toBe('done');
+    expect(['open', 'tomorrow']).toContain(states()[1]);
+    expect(screen.getByTestId('map_day_1').getAttribute('aria-label')).toBe('День 1 — Day 1: пройден');
+    expect(screen.getByTestId('map_day_1').textContent).toContain('Day 1');
+  });
 });

@@ -8,6 +8,7 @@ import { useLocalizations } from '../../../l10n/use_localizations';
 import { PhraseTile } from '../shared/phrase_tile';
 import { ParentHeading } from '../shared/parent_heading';
 import { ParentPage } from '../shared/parent_page';
+import { CourseMap } from './course_map';
 import { CourseStandingView } from '../shared/course_standing_view';
 
 /** Best known first, whatever order the statuses have elsewhere. */
@@ -39,6 +40,7 @@ export function ProgressScreen() {
       <Typography data-testid="progress_plums" sx={{ mt: '4px' }}>
         {t.plumsEarned(plums)}
       </Typography>
+      <CourseMap />
       {progress.phraseCount === 0 ? (
         <Typography data-testid="progress_empty" color="text.secondary" sx={{ mt: '20px' }}>
           {t.noPhrasesYet}

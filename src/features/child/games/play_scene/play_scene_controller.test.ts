@@ -137,7 +137,9 @@ describe('PlaySceneController', () => {
     expect(g.game.snapshot().phase).toBe('done');
     for (const item of g.game.questions) expect(said(g, item.say)).toBe(2);
     expect(said(g, 'reply')).toBe(2);
-    expect(g.mic.events).toEqual([]);
+    // It listened, recorded nothing, and the microphone is closed again.
+    expect(g.mic.events.filter((event) => !event.includes('listen'))).toEqual([]);
+    expect(g.mic.listening).toBe(false);
   });
 
   it('moves on to the questions once, even when the last thing is tapped twice while its word sounds', async () => {

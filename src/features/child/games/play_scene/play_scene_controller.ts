@@ -81,6 +81,8 @@ export class PlaySceneController extends StateController<PlaySceneState> {
   private explores = 0;
   readonly questions: readonly SceneItem[];
   private readonly outcomes = new Map<string, boolean>();
+  /** Turns in which the child was heard. */
+  private spoken = 0;
   private round: ChoiceRound | null = null;
   private waiter: (() => void) | null = null;
   /** Raised by every asking of the question; only the newest may unlock, and a repeat waits for none newer. */
@@ -135,7 +137,7 @@ export class PlaySceneController extends StateController<PlaySceneState> {
   next(): void {
     if (this.disposed || this.state.phase !== 'done' || this.state.finished) return;
     this.update({ finished: true });
-    this.onDone(new GameResult(this.outcomes));
+    this.onDone(new GameResult(this.outcomes, this.spoken));
   }
 
   override dispose(): void {
@@ -233,8 +235,12 @@ export class PlaySceneController extends StateController<PlaySceneState> {
       this.update({ wanted: item.image, answered: false });
       await speaker.say(item.say);
       if (this.disposed) return;
-      await turn.take(() => void speaker.say(item.say));
+      const { heard } = await turn.take(() => speaker.say(item.say));
       if (this.disposed) return;
+      if (heard) {
+        this.spoken++;
+        void speaker.sfx(Sfx.success);
+      }
       this.update({
         answered: true,
         ...(this.step.mode === 'give'

@@ -12,6 +12,8 @@ import { SceneDragLayer, SceneThing, useSceneDropTarget } from '../pieces/scene_
 import { alignedLeft, PictureBackdrop } from '../repeat_after/picture_backdrop';
 import { SpeakTurnButton } from '../speaking/speak_turn_button';
 import { speakTurnOf } from '../speaking/speak_turn_of';
+import { HeardNod } from '../speaking/heard_nod';
+import type { SpeakTurn } from '../speaking/speak_turn';
 import { glows, PlaySceneController, type PlaySceneState } from './play_scene_controller';
 import { sceneLayout, type Square } from './play_scene_layout';
 import { useController, useLatest } from '../../../../shared/use_controller';
@@ -97,7 +99,7 @@ function SceneBoard({ step, game, state, width, height }: SceneBoardProps) {
           />
         </Placed>
       ))}
-      <Friend square={layout.friend} friend={step.friend} answered={state.answered} />
+      <Friend square={layout.friend} friend={step.friend} answered={state.answered} turn={game.turn} />
       {state.phase === 'say' && (
         <div style={{ position: 'absolute', bottom: 0, left: alignedLeft(-0.95, width, TURN_BUTTON) }}>
           <SpeakTurnButton turn={game.turn} size={TURN_BUTTON} />
@@ -177,7 +179,17 @@ function Placed({
   );
 }
 
-function Friend({ square, friend, answered }: { square: Square; friend: string; answered: boolean }) {
+function Friend({
+  square,
+  friend,
+  answered,
+  turn,
+}: {
+  square: Square;
+  friend: string;
+  answered: boolean;
+  turn: SpeakTurn;
+}) {
   const drop = useSceneDropTarget(FRIEND_TARGET);
   return (
     <Placed
@@ -187,7 +199,9 @@ function Friend({ square, friend, answered }: { square: Square; friend: string; 
       boxRef={drop.ref}
       data-hover={drop.over ? 'true' : 'false'}
     >
-      <SpeakingCharacter characterId={friend} emotion={answered || drop.over ? 'happy' : 'idle'} size={square.size} />
+      <HeardNod turn={turn}>
+        <SpeakingCharacter characterId={friend} emotion={answered || drop.over ? 'happy' : 'idle'} size={square.size} />
+      </HeardNod>
     </Placed>
   );
 }

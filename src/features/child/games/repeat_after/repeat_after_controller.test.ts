@@ -82,7 +82,9 @@ describe('RepeatAfterController', () => {
     await g.time.advance(1000);
     expect(g.speaker.said).toEqual(['zdravo', 'r_povtori', 'zdravo', 'hvala']);
     expect(g.game.snapshot().canGoOn).toBe(true);
-    expect(g.mic.events).toEqual([]);
+    // It listened, recorded nothing, and the microphone is closed again.
+    expect(g.mic.events.filter((event) => !event.includes('listen'))).toEqual([]);
+    expect(g.mic.listening).toBe(false);
   });
 
   it('reports an empty result once, and only once it can go on', async () => {
@@ -113,4 +115,30 @@ describe('RepeatAfterController', () => {
     expect(await g.recordings()).toEqual([]);
     expect(g.reports).toEqual([]);
   });
+
+  it.each([
+    ['heard', true, ['success'], 1],
+    ['silent', false, [], 0],
+  ])(
+    'a turn %s: the reply, a happy sound only for a voice, and the result counts it',
+    async (_name, speaks, effects, spoken) => {
+      const g = setup(new RepeatAfterStep({ phrase: 'zdravo', reply: 'hvala', to: 'teta' }), true);
+      void g.game.start();
+      await g.time.advance(2000);
+      expect([g.turn.phase, g.mic.listening]).toEqual(['waiting', true]);
+      if (speaks) {
+        g.mic.hear('speech');
+        await g.time.advance(1000);
+        g.mic.hear('quiet');
+        await flushMicrotasks();
+        g.device.player('voice').end();
+      } else await g.time.advance(20_000);
+      await g.time.advance(2000);
+      expect(g.game.snapshot()).toMatchObject({ happy: true, canGoOn: true });
+      expect(g.speaker.said).toEqual(['zdravo', 'r_povtori', ...(speaks ? [] : ['zdravo']), 'hvala']);
+      expect(g.speaker.effects).toEqual(effects);
+      g.game.next();
+      expect(g.reports.map((report) => report.spoken)).toEqual([spoken]);
+    },
+  );
 });

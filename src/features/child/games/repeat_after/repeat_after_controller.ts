@@ -24,6 +24,8 @@ export function listenerOf(step: Pick<RepeatAfterStep, 'to'>): string {
 /** A phrase is said, the child says it back, the listener answers. Tests nothing. */
 export class RepeatAfterController extends StateController<RepeatAfterState> {
   protected state: RepeatAfterState = { happy: false, canGoOn: false, finished: false };
+  /** Turns in which the child was heard. */
+  private spoken = 0;
 
   constructor(
     private readonly step: Pick<RepeatAfterStep, 'phrase' | 'reply'>,
@@ -43,12 +45,14 @@ export class RepeatAfterController extends StateController<RepeatAfterState> {
     this.turn.cue();
     await this.speaker.say(REPEAT);
     if (this.disposed) return;
-    // Left untapped, the turn says the phrase once more, then goes on without the child.
-    await this.turn.take(() => void this.speaker.say(this.step.phrase));
+    // Left silent, the turn says the phrase once more, then goes on without the child.
+    const { heard } = await this.turn.take(() => this.speaker.say(this.step.phrase));
     if (this.disposed) return;
+    this.spoken = heard ? 1 : 0;
     this.update({ happy: true });
-    if (this.step.reply === undefined) void this.speaker.sfx(Sfx.success);
-    else await this.speaker.say(this.step.reply);
+    // A voice heard is answered with a happy sound; silence is met with the reply alone, no scolding.
+    if (heard || this.step.reply === undefined) void this.speaker.sfx(Sfx.success);
+    if (this.step.reply !== undefined) await this.speaker.say(this.step.reply);
     if (this.disposed) return;
     this.update({ canGoOn: true });
   }
@@ -62,7 +66,7 @@ export class RepeatAfterController extends StateController<RepeatAfterState> {
   next(): void {
     if (this.disposed || !this.state.canGoOn || this.state.finished) return;
     this.update({ finished: true });
-    this.onDone(GameResult.empty);
+    this.onDone(new GameResult([], this.spoken));
   }
 
   override dispose(): void {

@@ -7,6 +7,7 @@ import { useLatestSpeaker } from '../../../../shared/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { NextButton } from '../pieces/next_button';
+import { HeardNod } from '../speaking/heard_nod';
 import { SpeakTurnButton } from '../speaking/speak_turn_button';
 import { speakTurnOf } from '../speaking/speak_turn_of';
 import { alignedLeft, PictureBackdrop } from './picture_backdrop';
@@ -45,12 +46,14 @@ export function RepeatAfterGame({ step, onDone }: StepGameProps<RepeatAfterStep>
         {game && state && width > 0 && (
           <>
             <div style={{ position: 'absolute', bottom: 0, left: alignedLeft(0.4, width, listenerSize) }}>
-              <SpeakingCharacter
-                characterId={listener}
-                emotion={state.happy ? 'happy' : 'idle'}
-                size={listenerSize}
-                testId={'listener_' + listener}
-              />
+              <HeardNod turn={game.turn}>
+                <SpeakingCharacter
+                  characterId={listener}
+                  emotion={state.happy ? 'happy' : 'idle'}
+                  size={listenerSize}
+                  testId={'listener_' + listener}
+                />
+              </HeardNod>
             </div>
             <div style={{ position: 'absolute', bottom: 0, left: alignedLeft(-0.7, width, avatarSize) }}>
               <SpeakTurnButton turn={game.turn} size={avatarSize} />

@@ -43,7 +43,9 @@ describe('SpeakTurn', () => {
     expect(ended).toBe(false);
     await t.time.advance(1);
     expect([t.turn.phase, t.turn.snapshot().reminded, reminders, ended]).toEqual(['off', false, 1, true]);
-    expect(t.mic.events).toEqual([]);
+    // It listened, recorded nothing, and the microphone is closed again.
+    expect(t.mic.events.filter((event) => !event.includes('listen'))).toEqual([]);
+    expect(t.mic.listening).toBe(false);
   });
 
   it('a tap after the repeated cue records as usual and the give-up no longer applies', async () => {
@@ -198,7 +200,9 @@ describe('SpeakTurn', () => {
     await t.time.advance(1);
     expect(t.ended()).toBe(1);
     expect(t.turn.phase).toBe('off');
-    expect(t.mic.events).toEqual([]);
+    // It listened, recorded nothing, and the microphone is closed again.
+    expect(t.mic.events.filter((event) => !event.includes('listen'))).toEqual([]);
+    expect(t.mic.listening).toBe(false);
   });
 
   it('falls back to the 3-second pause when the recorder cannot start', async () => {
@@ -252,7 +256,9 @@ describe('SpeakTurn', () => {
   it('tells its listeners of every change and nothing after dispose', async () => {
     const t = await setup();
     const phases: string[] = [];
-    t.turn.subscribe(() => phases.push(t.turn.phase));
+    t.turn.subscribe(() => {
+      if (phases[phases.length - 1] !== t.turn.phase) phases.push(t.turn.phase);
+    });
     t.turn.cue();
     t.take();
     t.turn.tapMic();
@@ -262,5 +268,120 @@ describe('SpeakTurn', () => {
     await flushMicrotasks();
     expect(phases).toEqual(['cued', 'waiting', 'recording', 'playback']);
     expect(await t.recordings()).toEqual([]);
+  });
+});
+
+describe('SpeakTurn listening by itself', () => {
+  async function listeningTurn() {
+    const t = await setup();
+    const outcomes: boolean[] = [];
+    const take = (remind?: () => unknown) => void t.turn.take(remind).then((outcome) => outcomes.push(outcome.heard));
+    return { ...t, outcomes, take };
+  }
+
+  it('records from the first word without a tap, stops after the quiet, plays it back and counts as heard', async () => {
+    const t = await listeningTurn();
+    t.take();
+    await flushMicrotasks();
+    expect([t.mic.listening, t.turn.snapshot().listening]).toEqual([true, true]);
+    t.mic.hear('speech');
+    await flushMicrotasks();
+    expect([t.turn.phase, t.turn.snapshot().heard, t.turn.snapshot().heardTurns]).toEqual(['recording', true, 1]);
+    expect(await t.recordings()).toHaveLength(1);
+    await t.time.advance(1200);
+    t.mic.hear('quiet');
+    await flushMicrotasks();
+    // The child's voice from the speaker is not listened to.
+    expect([t.turn.phase, t.mic.listening]).toEqual(['playback', false]);
+    t.voice().end();
+    await flushMicrotasks();
+    expect([t.turn.phase, t.outcomes]).toEqual(['off', [true]]);
+    expect(await t.recordings()).toEqual([]);
+  });
+
+  it('stops a voice that goes on at 4 s', async () => {
+    const t = await listeningTurn();
+    t.take();
+    await flushMicrotasks();
+    t.mic.hear('speech');
+    await t.time.advance(3999);
+    expect(t.turn.phase).toBe('recording');
+    await t.time.advance(1);
+    expect(t.turn.phase).toBe('playback');
+  });
+
+  it('does not listen while the repeated cue sounds, and listens again after it', async () => {
+    const t = await listeningTurn();
+    let cueDone!: () => void;
+    t.take(() => new Promise<void>((resolve) => (cueDone = resolve)));
+    await t.time.advance(8000);
+    expect([t.turn.snapshot().reminded, t.mic.listening]).toEqual([true, false]);
+    // The app's own voice during the cue would be heard as the child's, were it listening.
+    t.mic.hear('speech');
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('waiting');
+    cueDone();
+    await flushMicrotasks();
+    expect(t.mic.listening).toBe(true);
+    t.mic.hear('speech');
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('recording');
+  });
+
+  it('a voice during a recording begun by a tap counts it as heard and its quiet ends it', async () => {
+    const t = await listeningTurn();
+    t.take();
+    t.turn.tapMic();
+    await flushMicrotasks();
+    t.mic.hear('quiet'); // nothing heard yet: the tap's recording runs on
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('recording');
+    t.mic.hear('speech');
+    t.mic.hear('quiet');
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('playback');
+    t.voice().end();
+    await flushMicrotasks();
+    expect(t.outcomes).toEqual([true]);
+  });
+
+  it('a turn that ends silent is not heard, and the next turn starts unheard', async () => {
+    const t = await listeningTurn();
+    t.take();
+    await flushMicrotasks();
+    t.mic.hear('speech');
+    await flushMicrotasks();
+    t.mic.hear('quiet');
+    await flushMicrotasks();
+    t.voice().end();
+    await flushMicrotasks();
+    t.take();
+    expect(t.turn.snapshot().heard).toBe(false);
+    await t.time.advance(20_000);
+    expect(t.outcomes).toEqual([true, false]);
+    expect(t.turn.snapshot().heardTurns).toBe(1);
+  });
+
+  it('a microphone that cannot listen leaves the tap, and says why', async () => {
+    const t = await listeningTurn();
+    t.mic.listenFailure = new Error('no worklets');
+    t.take();
+    await flushMicrotasks();
+    expect(t.turn.snapshot().listening).toBe(false);
+    expect(t.log.lines).toContain('SPEAK: cannot listen: no worklets');
+    t.turn.tapMic();
+    await flushMicrotasks();
+    expect(t.turn.phase).toBe('recording');
+  });
+
+  it('closing the game closes the listening', async () => {
+    const t = await listeningTurn();
+    t.take();
+    await flushMicrotasks();
+    t.turn.dispose();
+    await flushMicrotasks();
+    expect(t.mic.listening).toBe(false);
+    t.mic.hear('speech');
+    expect(t.turn.phase).toBe('waiting');
   });
 });

@@ -1,6 +1,7 @@
 import type { AudioService } from '../../../../core/audio/audio_service';
 import type { VoiceRecorder } from '../../../../core/audio/voice_recorder';
 import { describeError, LogPrefix, type Log } from '../../../../platform/log';
+import type { VoiceEvent } from '../../../../platform/recorder';
 import type { Cancellable, Timers } from '../../../../platform/time';
 import { StateController } from '../../../../shared/controller_base';
 
@@ -28,6 +29,18 @@ export interface SpeakTurnState {
   readonly micAllowed: boolean;
   /** The open turn waited in vain and its cue was given again: the sign pulses. */
   readonly reminded: boolean;
+  /** The microphone is listening for the child's voice: the sign shows an ear. */
+  readonly listening: boolean;
+  /** The child's voice was heard in this turn (or, once it ended, in the turn just past). */
+  readonly heard: boolean;
+  /** How many turns of this game heard the child; a new one is a reason to nod. */
+  readonly heardTurns: number;
+}
+
+/** What an ended turn tells its game. */
+export interface TurnOutcome {
+  /** The child's voice was heard: the turn counts as spoken. */
+  readonly heard: boolean;
 }
 
 export interface SpeakTurnDeps {
@@ -35,23 +48,36 @@ export interface SpeakTurnDeps {
   readonly audio: Pick<AudioService, 'playFile'>;
   readonly timers: Timers;
   readonly log: Log;
+  /** Told once for each turn that heard the child, when it ends. */
+  readonly onHeard?: () => void;
 }
 
 interface OpenTurn {
   readonly id: number;
-  readonly ended: Promise<void>;
-  readonly end: () => void;
+  readonly ended: Promise<TurnOutcome>;
+  readonly end: (outcome: TurnOutcome) => void;
 }
 
+/** A remind that is a sound: listening pauses until it has been heard. */
+export type Remind = () => unknown;
+
 /**
- * One moment where the child speaks: the avatar is tapped, up to 4 s are recorded and played
- * back, and the file is deleted. Without a microphone the turn is a 3 s pause. A shy child is
- * not kept waiting for ever: 8 s without a tap give the cue once more, 12 s after that the turn
- * ends as a silent one. Belongs to one game and is disposed with it; after that it changes
- * nothing and tells no one.
+ * One moment where the child speaks. With a microphone the turn listens by itself: once the
+ * child's voice begins, it is recorded until about 0.7 s of quiet (at most 4 s), played back,
+ * and the file is deleted. A tap on the avatar records by hand as well. Without a microphone
+ * the turn is a 3 s pause. A shy child is not kept waiting for ever: 8 s without a voice or a
+ * tap give the cue once more, 12 s after that the turn ends as a silent one. Belongs to one
+ * game and is disposed with it; after that it changes nothing and tells no one.
  */
 export class SpeakTurn extends StateController<SpeakTurnState> {
-  protected state: SpeakTurnState = { phase: 'off', micAllowed: false, reminded: false };
+  protected state: SpeakTurnState = {
+    phase: 'off',
+    micAllowed: false,
+    reminded: false,
+    listening: false,
+    heard: false,
+    heardTurns: 0,
+  };
   private turns = 0;
   private open: OpenTurn | null = null;
   /** The one pending time-out: the 3 s end, the 4 s stop, or the wait for a tap. */
@@ -90,20 +116,24 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
   }
 
   /**
-   * Starts a turn; resolves when it has ended, never with an error. A turn already open is
-   * returned as it is. `remind` gives the cue again (says the phrase once more) when the child
-   * has not tapped for a while.
+   * Starts a turn; resolves when it has ended, never with an error, telling whether the child
+   * was heard. A turn already open is returned as it is. `remind` gives the cue again (says the
+   * phrase once more) when the child has not spoken for a while; while its sound plays, the
+   * turn does not listen, so the app's own voice is never taken for the child's.
    */
-  take(remind?: () => void): Promise<void> {
-    if (this.disposed) return new Promise<void>(() => {});
+  take(remind?: Remind): Promise<TurnOutcome> {
+    if (this.disposed) return new Promise<TurnOutcome>(() => {});
     if (this.open) return this.open.ended;
-    let end!: () => void;
-    const ended = new Promise<void>((resolve) => (end = resolve));
+    let end!: (outcome: TurnOutcome) => void;
+    const ended = new Promise<TurnOutcome>((resolve) => (end = resolve));
     const turn: OpenTurn = { id: ++this.turns, ended, end };
     this.open = turn;
-    this.update({ phase: 'waiting', reminded: false });
+    this.update({ phase: 'waiting', reminded: false, heard: false });
     if (!this.state.micAllowed) this.endAfterPause(turn.id);
-    else this.waitForTap(turn.id, remind);
+    else {
+      this.waitForTap(turn.id, remind);
+      void this.startListening(turn.id);
+    }
     return ended;
   }
 
@@ -119,6 +149,7 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     if (this.disposed) return;
     super.dispose();
     this.cancelTimer();
+    void this.deps.recorder.stopListening();
     // A start still under way is stopped and deleted by its own continuation.
     if (this.state.phase === 'recording' && !this.starting) this.stopAndDiscard();
     if (this.heldPath) {
@@ -128,15 +159,56 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     }
   }
 
-  private waitForTap(id: number, remind: (() => void) | undefined): void {
+  private waitForTap(id: number, remind: Remind | undefined): void {
     this.setTimer(REMIND_AFTER_MS, () => {
       if (!this.isOpen(id) || this.state.phase !== 'waiting') return;
       this.update({ reminded: true });
       this.setTimer(GIVE_UP_AFTER_MS, () => {
         if (this.state.phase === 'waiting') this.endTurn(id);
       });
-      remind?.();
+      if (!remind) return;
+      void this.pauseListening().then(async () => {
+        try {
+          await remind();
+        } catch (error) {
+          this.deps.log.debug(`${LogPrefix.speak}the cue failed: ${describeError(error)}`);
+        }
+        if (this.isOpen(id) && this.state.phase === 'waiting') await this.startListening(id);
+      });
     });
+  }
+
+  /** Listens for the child's voice while the turn is open; a microphone that cannot listen leaves the tap. */
+  private async startListening(id: number): Promise<void> {
+    try {
+      await this.deps.recorder.listen((event) => this.onVoice(id, event));
+    } catch (error) {
+      if (this.disposed || !this.isOpen(id)) return;
+      this.deps.log.debug(`${LogPrefix.speak}cannot listen: ${describeError(error)}`);
+      this.update({ listening: false });
+      return;
+    }
+    if (this.disposed || !this.isOpen(id) || this.state.phase === 'playback') {
+      await this.deps.recorder.stopListening();
+      return;
+    }
+    this.update({ listening: true });
+  }
+
+  private async pauseListening(): Promise<void> {
+    this.update({ listening: false });
+    await this.deps.recorder.stopListening();
+  }
+
+  private onVoice(id: number, event: VoiceEvent): void {
+    if (this.disposed || !this.isOpen(id)) return;
+    if (event === 'speech') {
+      if (!this.state.heard) this.update({ heard: true, heardTurns: this.state.heardTurns + 1 });
+      if (this.state.phase === 'waiting' && !this.starting) void this.startRecording(id);
+    } else if (this.state.phase === 'recording' && !this.starting && this.state.heard) {
+      // The child has finished: no need to wait for the 4 s.
+      void this.stopRecording(id);
+    }
   }
 
   private async startRecording(id: number): Promise<void> {
@@ -174,6 +246,8 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     } catch (error) {
       this.deps.log.debug(`${LogPrefix.speak}cannot stop recording: ${describeError(error)}`);
     }
+    // The playback is the child's own voice from the speaker: not something to hear again.
+    await this.pauseListening();
     if (path) {
       this.heldPath = path;
       try {
@@ -206,8 +280,11 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     if (this.disposed || !this.isOpen(id)) return;
     const turn = this.open!;
     this.open = null;
+    if (this.state.listening) void this.pauseListening();
+    else void this.deps.recorder.stopListening();
     this.update({ phase: 'off', reminded: false });
-    turn.end();
+    if (this.state.heard) this.deps.onHeard?.();
+    turn.end({ heard: this.state.heard });
   }
 
   private isOpen(id: number): boolean {

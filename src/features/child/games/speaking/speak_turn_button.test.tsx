@@ -80,4 +80,21 @@ describe('SpeakTurnButton', () => {
     act(() => void app.turn.take());
     expect(screen.getByTestId('your_turn').dataset.looping).toBe(looping);
   });
+
+  it('while the turn listens shows an ear and glows; the speaking head comes back once it does not', async () => {
+    const app = await setUp();
+    act(() => app.turn.cue());
+    const icon = () => screen.getByTestId('mic').querySelector<HTMLElement>('[data-icon]')?.dataset.icon;
+    expect(icon()).toBe('speak');
+    // The cue given again is a sound that plays on and on here.
+    act(() => void app.turn.take(() => new Promise<void>(() => {})));
+    await act(flushMicrotasks);
+    expect(screen.getByTestId('mic').dataset.listening).toBe('true');
+    expect(icon()).toBe('ear');
+    expect(screen.getByTestId('mic').style.boxShadow).not.toBe('none');
+    await act(() => app.time.advance(8000)); // the cue again: not listening meanwhile
+    expect(screen.getByTestId('mic').dataset.listening).toBe('false');
+    expect(icon()).toBe('speak');
+    expect(screen.getByTestId('mic').style.boxShadow).toBe('none');
+  });
 });

@@ -31,12 +31,15 @@ export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
   const childLine = playing !== null && bundle.phrases.get(phraseIdOf(playing))?.voice === 'child';
   const talking = state.phase === 'recording' || childLine;
   const tappable = state.micAllowed;
+  // While the turn listens, the avatar glows: the child sees it is being heard.
+  const glowing = state.listening && (state.phase === 'waiting' || state.phase === 'recording');
   const signSize = 0.42 * size;
   return (
     <div
       data-testid={tappable ? 'mic' : undefined}
       data-phase={state.phase}
       data-reminded={state.reminded ? 'true' : 'false'}
+      data-listening={state.listening ? 'true' : 'false'}
       role={tappable ? 'button' : undefined}
       aria-label={tappable ? texts.childSay : undefined}
       onClick={
@@ -53,6 +56,10 @@ export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
         flex: 'none',
         cursor: tappable ? 'pointer' : 'default',
         touchAction: 'manipulation',
+        borderRadius: '50%',
+        boxShadow: glowing ? `0 0 ${0.12 * size}px ${0.04 * size}px rgba(255, 236, 130, 0.9)` : 'none',
+        background: glowing ? 'radial-gradient(circle, rgba(255,244,180,0.55) 40%, rgba(255,244,180,0) 72%)' : 'none',
+        transition: 'box-shadow 200ms ease-out',
       }}
     >
       <CharacterView characterId={avatar} emotion="idle" talking={talking} size={size} testId={'avatar_' + avatar} />
@@ -66,6 +73,7 @@ export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
           <SpeechSign
             phase={state.phase}
             reminded={state.reminded}
+            listening={state.listening}
             size={signSize}
             testId={tappable ? undefined : 'your_turn'}
           />

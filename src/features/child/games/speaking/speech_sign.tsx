@@ -1,4 +1,4 @@
-import { mdiAccountVoice, mdiVolumeHigh, mdiWaveform } from '@mdi/js';
+import { mdiAccountVoice, mdiEarHearing, mdiVolumeHigh, mdiWaveform } from '@mdi/js';
 import { useRef } from 'react';
 import { useReduceMotion } from '../../../../platform/reduce_motion';
 import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
@@ -14,6 +14,8 @@ export interface SpeechSignProps {
   readonly size: number;
   /** The cue was given again: a waiting sign pulses instead of blinking. */
   readonly reminded?: boolean;
+  /** The turn listens by itself: a waiting sign shows an ear. */
+  readonly listening?: boolean;
   readonly testId?: string;
 }
 
@@ -24,14 +26,16 @@ interface SignLook {
   readonly motion: 'pulse' | 'blink' | null;
 }
 
-export function signLook(phase: SpeakPhase, reminded = false): SignLook {
+export function signLook(phase: SpeakPhase, reminded = false, listening = false): SignLook {
   switch (phase) {
     case 'recording':
       return { icon: mdiWaveform, fill: SIGN_GREEN, motion: 'pulse' };
     case 'playback':
       return { icon: mdiVolumeHigh, fill: SIGN_GREEN, motion: null };
-    case 'cued':
     case 'waiting':
+      if (listening) return { icon: mdiEarHearing, fill: SIGN_PURPLE, motion: reminded ? 'pulse' : 'blink' };
+      return { icon: mdiAccountVoice, fill: SIGN_PURPLE, motion: reminded ? 'pulse' : 'blink' };
+    case 'cued':
       return { icon: mdiAccountVoice, fill: SIGN_PURPLE, motion: reminded ? 'pulse' : 'blink' };
     case 'off':
       return { icon: mdiAccountVoice, fill: SIGN_PURPLE, motion: null };
@@ -53,9 +57,9 @@ const SIGN_LOOPS: Record<'pulse' | 'blink', ElementAnimation> = {
 };
 
 /** The round sign on the child's avatar that says when to speak and when the voice comes back. */
-export function SpeechSign({ phase, size, reminded = false, testId }: SpeechSignProps) {
+export function SpeechSign({ phase, size, reminded = false, listening = false, testId }: SpeechSignProps) {
   const reduceMotion = useReduceMotion();
-  const look = signLook(phase, reminded);
+  const look = signLook(phase, reminded, listening);
   const looping = reduceMotion ? null : look.motion;
   const sign = useRef<HTMLDivElement>(null);
   // A new loop starts afresh: entering recording pulses anew, cued → waiting keeps blinking.
@@ -66,6 +70,7 @@ export function SpeechSign({ phase, size, reminded = false, testId }: SpeechSign
       data-testid={testId}
       data-phase={phase}
       data-reminded={reminded ? 'true' : 'false'}
+      data-icon={look.icon === mdiEarHearing ? 'ear' : look.icon === mdiAccountVoice ? 'speak' : 'sound'}
       data-looping={looping ? 'true' : 'false'}
       style={{
         width: size,
