@@ -203,10 +203,12 @@ test('in a native shell a newer build marks the parent button and the dashboard;
     await expect(page.getByTestId('backpack_screen')).toBeVisible();
     await expect(page.getByTestId('pdf_name')).toHaveValue(aBoy.name);
     await page.getByTestId('pdf_phone').fill('+381 60 123 4567');
+    // The sheet is made again for the typed phone, so that the tap can hand it over at once.
+    await expect(page.getByTestId('pdf_preparing')).toHaveText('Готовлю…');
+    await expect(page.getByTestId('pdf_share')).toBeDisabled();
     await page.evaluate(() => Object.defineProperty(navigator, 'canShare', { value: () => false }));
     const saved = page.waitForEvent('download');
     await page.getByTestId('pdf_share').click();
-    await expect(page.getByTestId('pdf_print')).toBeDisabled();
     const pdfDownload = await saved;
     expect(pdfDownload.suggestedFilename()).toBe('kartochki-dlya-ryukzaka.pdf');
     await expect(page.getByTestId('pdf_share')).toBeEnabled();
