@@ -1102,7 +1102,7 @@ export class RescueCard extends Value {
 
 const teacherNoteShape: ValueShape = {
   name: 'TeacherNote',
-  fields: ['greeting', 'body', 'childName', 'parentPhone', 'knows'],
+  fields: ['greeting', 'body', 'childName', 'parentPhone', 'allergies', 'knows'],
 };
 
 export class TeacherNote extends Value {
@@ -1110,14 +1110,24 @@ export class TeacherNote extends Value {
   declare readonly body: string;
   declare readonly childName: string;
   declare readonly parentPhone: string;
+  /** The label of a line the parent fills in with the child's allergies; older courses have none. */
+  declare readonly allergies: string | undefined;
   declare readonly knows: string;
 
-  constructor(init: { greeting: string; body: string; childName: string; parentPhone: string; knows: string }) {
+  constructor(init: {
+    greeting: string;
+    body: string;
+    childName: string;
+    parentPhone: string;
+    allergies?: string;
+    knows: string;
+  }) {
     super();
     this.greeting = init.greeting;
     this.body = init.body;
     this.childName = init.childName;
     this.parentPhone = init.parentPhone;
+    this.allergies = init.allergies;
     this.knows = init.knows;
     Object.freeze(this);
   }
@@ -1132,6 +1142,7 @@ export class TeacherNote extends Value {
       body: reqText(json['body'], 'body'),
       childName: reqText(json['child_name'], 'child_name'),
       parentPhone: reqText(json['parent_phone'], 'parent_phone'),
+      allergies: optText(json['allergies'], 'allergies'),
       knows: reqText(json['knows'], 'knows'),
     });
   }
@@ -1142,6 +1153,7 @@ export class TeacherNote extends Value {
       body: this.body,
       child_name: this.childName,
       parent_phone: this.parentPhone,
+      ...(this.allergies === undefined ? {} : { allergies: this.allergies }),
       knows: this.knows,
     };
   }

@@ -1,5 +1,5 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { TeacherNote } from '../../../core/content/model';
 import type { PrintCard } from './print_card';
 
@@ -51,6 +51,77 @@ const L = BackpackLayout;
 const grey = rgb(0.4588, 0.4588, 0.4588);
 const black = rgb(0, 0, 0);
 
+/** The combining acute that marks a stressed vowel ("хо́лодно"). */
+export const STRESS = '\u0301';
+
+/** The text without its stress marks, and where each mark goes: the index of its vowel in that text. */
+export function splitStress(text: string): { plain: string; stressed: number[] } {
+  let plain = '';
+  const stressed: number[] = [];
+  for (const char of text) {
+    if (char === STRESS) {
+      if (plain !== '') stressed.push(plain.length - 1);
+    } else plain += char;
+  }
+  return { plain, stressed };
+}
+
+/** How tall the font's letters stand, as fractions of the font size. */
+export interface LetterHeights {
+  readonly xHeight: number;
+  readonly capHeight: number;
+}
+
+export function letterHeightsOf(fontBytes: Uint8Array): LetterHeights {
+  const font = fontkit.create(fontBytes) as unknown as { xHeight: number; capHeight: number; unitsPerEm: number };
+  return { xHeight: font.xHeight / font.unitsPerEm, capHeight: font.capHeight / font.unitsPerEm };
+}
+
+/** Where the stroke of a stress mark lies, in page points: its two ends and its width. */
+export function stressStroke(
+  vowelLeft: number,
+  vowelWidth: number,
+  baseline: number,
+  size: number,
+  letterTop: number,
+): { start: { x: number; y: number }; end: { x: number; y: number }; thickness: number } {
+  const middle = vowelLeft + vowelWidth / 2;
+  const bottom = baseline + letterTop + 0.07 * size;
+  return {
+    start: { x: middle - 0.05 * size, y: bottom },
+    end: { x: middle + 0.09 * size, y: bottom + 0.2 * size },
+    thickness: 0.075 * size,
+  };
+}
+
+/**
+ * Draws a line of text whose stressed vowels carry U+0301. Fonts place that mark beside the
+ * vowel (no mark positioning in the PDF's text), so the text goes out without the marks and
+ * each mark is stroked over its vowel's glyph box instead.
+ */
+function drawStressedText(
+  page: PDFPage,
+  text: string,
+  options: { x: number; y: number; size: number; font: PDFFont; color: ReturnType<typeof rgb>; heights: LetterHeights },
+): void {
+  const { plain, stressed } = splitStress(text);
+  const { x, y, size, font, color, heights } = options;
+  if (plain !== '') page.drawText(plain, { x, y, size, font, color });
+  for (const index of stressed) {
+    const vowel = plain[index];
+    const left = x + font.widthOfTextAtSize(plain.slice(0, index), size);
+    const width = font.widthOfTextAtSize(vowel, size);
+    const capital = vowel !== vowel.toLowerCase();
+    const stroke = stressStroke(left, width, y, size, (capital ? heights.capHeight : heights.xHeight) * size);
+    page.drawLine({ ...stroke, color, lineCap: LineCapStyle.Round });
+  }
+}
+
+/** The width a line takes once its stress marks sit over their vowels. */
+function widthOf(text: string, font: PDFFont, size: number): number {
+  return font.widthOfTextAtSize(splitStress(text).plain, size);
+}
+
 /**
  * The texts a font can draw: characters outside the font (an emoji in a typed name, say) are
  * left out rather than failing the whole document.
@@ -62,11 +133,11 @@ export class DrawableText {
     this.known = new Set(font.getCharacterSet());
   }
 
-  /** Tabs become spaces; other characters the font lacks are dropped. */
+  /** Tabs become spaces; other characters the font lacks are dropped (stress marks are drawn apart). */
   clean(text: string): string {
     let out = '';
     for (const char of text.replace(/\t/g, ' ')) {
-      if (char === '\n' || this.known.has(char.codePointAt(0)!)) out += char;
+      if (char === '\n' || char === STRESS || this.known.has(char.codePointAt(0)!)) out += char;
     }
     return out;
   }
@@ -92,14 +163,14 @@ export function wrapText(text: string, font: PDFFont, size: number, maxWidth: nu
     let line = '';
     for (const word of paragraph.split(' ').filter((w) => w !== '')) {
       const candidate = line === '' ? word : `${line} ${word}`;
-      if (font.widthOfTextAtSize(candidate, size) <= maxWidth) {
+      if (widthOf(candidate, font, size) <= maxWidth) {
         line = candidate;
         continue;
       }
       if (line !== '') lines.push(line);
       let piece = '';
       for (const char of word) {
-        if (piece !== '' && font.widthOfTextAtSize(piece + char, size) > maxWidth) {
+        if (piece !== '' && char !== STRESS && widthOf(piece + char, font, size) > maxWidth) {
           lines.push(piece);
           piece = '';
         }
@@ -117,6 +188,7 @@ interface Fonts {
   readonly bold: PDFFont;
   readonly regularText: DrawableText;
   readonly boldText: DrawableText;
+  readonly heights: LetterHeights;
 }
 
 /** Writes the note top to bottom and starts a further page when the next piece does not fit. */
@@ -128,7 +200,10 @@ class NoteWriter {
   private readonly top = L.pageHeight - L.noteMargin;
   private readonly bottom = L.noteMargin;
 
-  constructor(private readonly doc: PDFDocument) {
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly heights: LetterHeights,
+  ) {
     this.newPage();
   }
 
@@ -154,7 +229,15 @@ class NoteWriter {
     lines.forEach((line, i) => {
       if (i > 0) this.y -= spacing;
       const top = this.reserve(height);
-      if (line !== '') this.page.drawText(line, { x, y: top - ascent(font, size), size, font, color: black });
+      if (line !== '')
+        drawStressedText(this.page, line, {
+          x,
+          y: top - ascent(font, size),
+          size,
+          font,
+          color: black,
+          heights: this.heights,
+        });
       this.y = top - height;
     });
   }
@@ -235,15 +318,18 @@ function drawNote(
   phone: string,
   fonts: Fonts,
 ) {
-  const writer = new NoteWriter(doc);
+  const writer = new NoteWriter(doc, fonts.heights);
   writer.paragraph(fonts.boldText.clean(note.greeting), fonts.bold, L.greetingSize);
   writer.gap(L.greetingGap);
   writer.paragraph(fonts.regularText.clean(note.body), fonts.regular, L.bodySize, L.bodyExtraLineSpacing);
   writer.gap(L.bodyGap);
-  for (const [label, value] of [
+  // Allergies are written in by hand: that line stays blank.
+  const blanks: [string, string][] = [
     [note.childName, name],
     [note.parentPhone, phone],
-  ] as const) {
+  ];
+  if (note.allergies !== undefined && note.allergies.trim() !== '') blanks.push([note.allergies, '']);
+  for (const [label, value] of blanks) {
     writer.gap(L.blankGap);
     writer.blank(fonts.regularText.cleanLine(label), fonts.boldText.cleanLine(value), fonts);
   }
@@ -341,12 +427,13 @@ async function drawCard(
     top -= block.gapBefore;
     for (const line of block.lines) {
       if (line !== '') {
-        page.drawText(line, {
+        drawStressedText(page, line, {
           x: columnLeft,
           y: top - ascent(block.font, block.size),
           size: block.size,
           font: block.font,
           color: block.color,
+          heights: fonts.heights,
         });
       }
       top -= lineHeight(block.font, block.size);
@@ -371,7 +458,14 @@ export async function backpackPdf(
   doc.registerFontkit(fontkit);
   const regular = await doc.embedFont(regularFont, { subset: true });
   const bold = await doc.embedFont(boldFont, { subset: true });
-  const fonts: Fonts = { regular, bold, regularText: new DrawableText(regular), boldText: new DrawableText(bold) };
+  const fonts: Fonts = {
+    regular,
+    bold,
+    regularText: new DrawableText(regular),
+    boldText: new DrawableText(bold),
+    // Both weights of one family stand alike; the regular's heights serve both.
+    heights: letterHeightsOf(regularFont),
+  };
   doc.setTitle('Kartice za ranac');
 
   if (teacherNote) drawNote(doc, teacherNote, canSay, name, phone, fonts);
