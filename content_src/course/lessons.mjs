@@ -1,5 +1,7 @@
-// The course: three modules of course days, each day 3 lessons; one file per lesson. Every
-// rescue phrase is said by the child within the first module; a day's goal names only what it plays.
+// The course: three modules of course days, each day 3 lessons; one file per lesson. The first
+// module is the first week at the вртић, beginning with its first morning (greeting, cloakroom,
+// the тета, the toilet, missing mum); every rescue phrase is said by the child within it, and a
+// day's goal names only what it plays.
 import { places, wordId } from './words.mjs';
 
 const w = (...keys) => keys.map(wordId);
@@ -395,7 +397,7 @@ export const modules = [
               story('scn_igraonica', 'k_mila_zdravo', 'k_mila_igramo', 'c_hocu', 'k_mila_hajde'),
               say('c_hocu', 'mila', 'k_mila_hajde', 'scn_igraonica'),
               say('c_igramo', 'luka', 'k_luka_moze', 'scn_igraonica'),
-              find('c_igramo', 'c_hocu', 'c_da'),
+              find('c_igramo', 'c_hocu', 'c_mogu_i_ja'),
               reward('stk_balon'),
             ],
           ),
@@ -496,7 +498,7 @@ export const modules = [
               story('scn_igraonica', 'k_luka_daj_to', 'c_moje', 'k_luka_izvini'),
               say('c_moje', 'luka', 'k_luka_izvini', 'scn_igraonica'),
               say('c_na_redu', 'mila', 'k_mila_tvoj_red', 'scn_igraonica'),
-              find('c_moje', 'c_na_redu', 'c_ne'),
+              find('c_moje', 'c_na_redu', 'c_udario'),
               reward('stk_zmaj'),
             ],
           ),
@@ -510,7 +512,7 @@ export const modules = [
               say('c_nemoj', 'luka', 'k_luka_necu_vise', 'scn_dvoriste'),
               say('c_prestani', 'luka', 'k_luka_necu_vise', 'scn_dvoriste'),
               say('c_ne_diraj', 'luka', 'k_luka_necu_vise', 'scn_dvoriste'),
-              find('c_nemoj', 'c_prestani', 'c_ne_diraj'),
+              find('c_nemoj', 'c_udario', 'c_moje'),
               find('c_ne_diraj', 'c_moje', 'c_pazi'),
               reward('stk_kruna'),
             ],
@@ -639,7 +641,7 @@ export const modules = [
             'Что ты чувствуешь?',
             'igraonica',
             [],
-            [find('c_ljut', 'c_srecan', 'c_pospan'), find('c_gotov', 'c_da', 'c_ne'), review(4), reward('stk_cvet')],
+            [find('c_ljut', 'c_srecan', 'c_pospan'), find('c_gotov', 'c_da', 'c_sit'), review(4), reward('stk_cvet')],
           ),
         ],
       },

@@ -37,33 +37,37 @@ drumlet('u_super', 'Супер!', 'Супер!', { tags: ['pohvala'] });
 drumlet('u_zdravo_idemo', 'Здраво! Идемо!', 'Привет! Поехали!');
 drumlet('u_laku_noc', 'Лаку ноћ!', 'Спокойной ночи!');
 
-// Greetings, names and manners: the child's part.
+// Greetings, names and manners: the child's part. Phrases tagged "gesture" have a picture of a
+// hand or a pose; a game shows at most one of them at a time, as poses differ too little.
 child('c_dobro_jutro', 'Добро јутро!', 'Доброе утро!', 'img_jutro', { tags: ['pozdrav'], situation: 'утром в садике' });
-child('c_zdravo', 'Здраво!', 'Привет!', 'img_zdravo', { tags: ['pozdrav'] });
+child('c_zdravo', 'Здраво!', 'Привет!', 'img_zdravo', { tags: ['gesture', 'pozdrav'] });
 child('c_zovem_se', 'Зовем се …', 'Меня зовут …', 'img_ime', { tags: ['pozdrav'], situation: 'и своё имя' });
 child('c_dovidjenja', 'Довиђења!', 'До свидания!', 'img_kuca', { tags: ['pozdrav'], situation: 'уходя домой' });
 child('c_cao', 'Ћао!', 'Пока!', 'img_kuca', { tags: ['pozdrav'], situation: 'другу, уходя домой' });
 child('c_teta', 'Тета!', 'Тётя!', 'img_teta', { tags: ['vrtic'], situation: 'позвать воспитательницу' });
 child('c_hvala', 'Хвала!', 'Спасибо!', 'img_hvala', { tags: ['ljubaznost'] });
-child('c_molim_te', 'Молим те.', 'Пожалуйста.', 'img_molim', { tags: ['ljubaznost'], situation: 'просьба к другу' });
+child('c_molim_te', 'Молим те.', 'Пожалуйста.', 'img_molim', {
+  tags: ['gesture', 'ljubaznost'],
+  situation: 'просьба к другу',
+});
 child('c_izvini', 'Извини.', 'Прости.', 'img_izvini', { tags: ['ljubaznost'] });
-child('c_da', 'Да.', 'Да.', 'img_da');
-child('c_ne', 'Не.', 'Нет.', 'img_ne');
-child('c_hocu', 'Хоћу!', 'Хочу!', 'img_hocu');
-child('c_necu', 'Нећу, хвала.', 'Не хочу, спасибо.', 'img_ne', { tags: ['hrana'] });
+child('c_da', 'Да.', 'Да.', 'img_da', { tags: ['gesture'] });
+child('c_ne', 'Не.', 'Нет.', 'img_ne', { tags: ['gesture'] });
+child('c_hocu', 'Хоћу!', 'Хочу!', 'img_hocu', { tags: ['gesture'] });
+child('c_necu', 'Нећу, хвала.', 'Не хочу, спасибо.', 'img_ne', { tags: ['gesture', 'hrana'] });
 child('c_jos', 'Могу ли још?', 'Можно ещё?', 'img_jos', { tags: ['hrana'] });
 child('c_prijatno', 'Пријатно!', 'Приятного аппетита!', 'img_prijatno', { tags: ['hrana'] });
 child('c_igramo', 'Хоћеш да се играмо?', 'Давай поиграем?', 'img_igramo', { tags: ['drugari'] });
-child('c_ne_znam', 'Не знам.', 'Я не знаю.', 'img_ne_znam');
-child('c_cekaj', 'Чекај!', 'Подожди!', 'img_cekaj', { tags: ['drugari'] });
+child('c_ne_znam', 'Не знам.', 'Я не знаю.', 'img_ne_znam', { tags: ['gesture'] });
+child('c_cekaj', 'Чекај!', 'Подожди!', 'img_cekaj', { tags: ['gesture', 'drugari'] });
 child('c_dodji', 'Дођи овамо!', 'Иди сюда!', 'img_dodji', { tags: ['drugari'] });
 child('c_pazi', 'Пази!', 'Осторожно!', 'img_pazi', { tags: ['drugari'] });
 child('c_polako', 'Полако!', 'Не спеши!', 'img_polako', { tags: ['drugari'] });
 child('c_moje', 'Моје!', 'Моё!', 'img_moje', { tags: ['drugari'] });
-child('c_na_redu', 'Сад сам ја на реду.', 'Теперь моя очередь.', 'img_na_redu', { tags: ['drugari'] });
-child('c_nemoj', 'Немој!', 'Не надо!', 'img_nemoj', { tags: ['drugari'] });
-child('c_prestani', 'Престани!', 'Перестань!', 'img_prestani', { tags: ['drugari'] });
-child('c_ne_diraj', 'Не дирај ме!', 'Не трогай меня!', 'img_ne_diraj', { tags: ['drugari'] });
+child('c_na_redu', 'Сад сам ја на реду.', 'Теперь моя очередь.', 'img_na_redu', { tags: ['gesture', 'drugari'] });
+child('c_nemoj', 'Немој!', 'Не надо!', 'img_nemoj', { tags: ['gesture', 'drugari'] });
+child('c_prestani', 'Престани!', 'Перестань!', 'img_prestani', { tags: ['gesture', 'drugari'] });
+child('c_ne_diraj', 'Не дирај ме!', 'Не трогай меня!', 'img_ne_diraj', { tags: ['gesture', 'drugari'] });
 
 // Needs: what the child must be able to say in a hurry.
 child('c_toalet', 'Морам у тоалет.', 'Мне нужно в туалет.', 'img_toalet', { tags: ['potrebe'] });

@@ -29,7 +29,7 @@ export const places = [
       ['mleko', 'млеко', 'молоко', 'glass-of-milk'],
       ['voda', 'вода', 'вода', 'draw:glass-of-water'],
       ['jabuka', 'јабука', 'яблоко', 'red-apple'],
-      ['supa', 'супа', 'суп', 'bowl-with-spoon'],
+      ['supa', 'супа', 'суп', 'draw:bowl-of-soup'],
       ['banana', 'банана', 'банан', 'banana'],
       ['kasika', 'кашика', 'ложка', 'spoon'],
       ['tanjir', 'тањир', 'тарелка', 'fork-and-knife-with-plate'],
