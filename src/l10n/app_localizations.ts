@@ -1,3 +1,5 @@
+import type { Gender } from '../core/content/learner';
+
 /**
  * The message table of the parent-facing screens. Messages that carry values are operations, so
  * every value is placed and every plural is formed in one spot. Numbers are written in plain
@@ -18,7 +20,8 @@ export interface AppLocalizations {
   plumsEarned(count: number): string;
   courseDay(day: number, total: number): string;
   courseFinished(days: number): string;
-  readonly statusOwn: string;
+  /** The best status, in the child's gender. */
+  statusOwn(gender: Gender): string;
   readonly statusWithHint: string;
   readonly statusLearning: string;
 
@@ -31,7 +34,8 @@ export interface AppLocalizations {
   dayToday(day: number): string;
   dayLatest(day: number): string;
   dayGoal(goal: string): string;
-  readonly speaksHeading: string;
+  /** The heading over what the child says itself, in the child's gender. */
+  speaksHeading(gender: Gender): string;
   readonly understandsHeading: string;
   readonly askTonightHeading: string;
   readonly askTonightHint: string;

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { contentProvider } from '../../../core/content/content_cells';
-import { savedProfileProvider } from '../../../core/profile/profile_cells';
+import { Gender } from '../../../core/content/learner';
+import { profileProvider, savedProfileProvider } from '../../../core/profile/profile_cells';
+import { ChildProfile } from '../../../core/progress/records';
 import { progressProvider, savedProgressProvider } from '../../../core/progress/progress_cells';
 import { savedSettingsProvider } from '../../../core/settings/settings';
 import { lessonOf, progressContent, startApp } from '../../../core/settings/test_app';
@@ -77,6 +79,17 @@ describe('DashboardScreen', () => {
     fireEvent.click(screen.getByTestId(key));
     expect(await screen.findByTestId(shown)).toBeTruthy();
     expect(path()).toBe(target);
+  });
+
+  it.each([
+    [Gender.m, 'Миша', 'Говорит сам'],
+    [Gender.f, 'Мила', 'Говорит сама'],
+  ])('names what the child says in its gender (%s)', async (gender, name, heading) => {
+    const app = await startApp();
+    act(() => profileProvider.notifier(app.store).save(new ChildProfile(name, 5, gender, 'kid_f')));
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openDashboard(app);
+    expect(screen.getByTestId('heading_speaks').textContent).toBe(heading);
   });
 
   it('after a lesson today: the day, its phrases to say and to understand, and the evening questions', async () => {
