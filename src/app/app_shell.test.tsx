@@ -1,12 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { RouterProvider, useParams } from './app_router';
+import { RouterProvider, useParams } from '../navigation/app_router';
 import { ContentGateView } from './content_gate_view';
 import { decideBack } from './drumlet_app';
 import { createAppRouter } from './router';
-import { Routes } from './routes';
-import { screens } from './screens';
+import { RoutePaths, Routes } from '../navigation/routes';
 import { FakeSystemUi, systemUiAtom } from '../platform/system_ui';
 import { logAtom, MemoryLog } from '../platform/log';
 import type { AsyncState } from '../core/cells';
@@ -23,14 +22,13 @@ function Named({ name }: { name: string }) {
 }
 
 const table = {
-  ...screens,
-  home: () => <Named name="home" />,
-  lesson: () => <Named name="lesson" />,
-  words: () => <Named name="words" />,
-  parent: () => <Named name="dashboard" />,
-  settings: () => <Named name="settings" />,
-  profile: () => <Named name="profile" />,
-  progress: () => <Named name="progress" />,
+  [RoutePaths.home]: () => <Named name="home" />,
+  [RoutePaths.lesson]: () => <Named name="lesson" />,
+  [RoutePaths.words]: () => <Named name="words" />,
+  [RoutePaths.parent]: () => <Named name="dashboard" />,
+  [RoutePaths.settings]: () => <Named name="settings" />,
+  [RoutePaths.profile]: () => <Named name="profile" />,
+  [RoutePaths.progress]: () => <Named name="progress" />,
 };
 
 function renderAt(path: string) {
@@ -66,7 +64,7 @@ describe('routes', () => {
     store.set(logAtom, log);
     const router = createAppRouter('/review', {
       ...table,
-      review: () => {
+      [RoutePaths.review]: () => {
         throw new Error('Failed to fetch dynamically imported module');
       },
     });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { createMemoryRouter, Outlet, RouterProvider } from './app_router';
+import { createMemoryRouter, Outlet, RouterProvider } from '../navigation/app_router';
 import { audioServiceProvider } from '../core/audio/audio_cells';
 import { playTimeProvider } from '../core/limits/play_time';
 import { savedSettingsProvider } from '../core/settings/settings';

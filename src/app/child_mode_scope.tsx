@@ -1,13 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
-import { useLocation } from './app_router';
+import { useLocation } from '../navigation/app_router';
 import { audioServiceProvider } from '../core/audio/audio_cells';
 import { systemUiAtom } from '../platform/system_ui';
 import { holdTimers, timersAtom } from '../platform/time';
 import { uprightAtom } from '../platform/upright';
 import { ChildScreenPausedContext } from './play_time_scope';
 import { RotateHint } from './rotate_hint';
-import { RoutePaths } from './routes';
+import { RoutePaths } from '../navigation/routes';
 
 /**
  * Screens that work however the device is held: the rescue cards, which a child shows an adult in

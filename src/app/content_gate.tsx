@@ -2,8 +2,8 @@ import { useAtomValue } from 'jotai';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ContentGateView } from './content_gate_view';
 import { routerProvider } from './router';
-import { RoutePaths } from './routes';
-import { startupStatesAtom } from './startup_cells';
+import { RoutePaths } from '../navigation/routes';
+import { startupStatesAtom } from '../core/startup_cells';
 
 /**
  * The page stack once content, progress, profile and settings are all ready. The intro needs

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AsyncState } from '../core/cells';
 import { FailureView } from './failure_view';
-import { LoadingView } from './loading_view';
+import { LoadingView } from '../shared/loading_view';
 
 /**
  * Holds the page stack back until every state is ready. The first failure in the given order

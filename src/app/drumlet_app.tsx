@@ -2,12 +2,11 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { LocalizationsProvider } from '../l10n/use_localizations';
 import { systemUiAtom } from '../platform/system_ui';
-import { RouterProvider } from './app_router';
+import { RouterProvider } from '../navigation/app_router';
 import { ContentGate } from './content_gate';
-import { routerProvider, type AppRouter } from './router';
-import { isParentPath, pageAbove, RoutePaths } from './routes';
-import { preloadChildScreens } from './screens';
-import { buildTheme, themeCssVariables } from './theme';
+import { isParentPath, pageAbove, RoutePaths } from '../navigation/routes';
+import { preloadChildScreens, routerProvider, type AppRouter } from './router';
+import { buildTheme, themeCssVariables } from '../shared/theme';
 
 /**
  * Turns a system back press into the app's own move for the current location: nothing in the

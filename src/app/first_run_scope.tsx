@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { Outlet } from './app_router';
+import { Outlet } from '../navigation/app_router';
 import { systemUiAtom } from '../platform/system_ui';
 import './first_run_scope.css';
 

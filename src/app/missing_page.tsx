@@ -1,5 +1,5 @@
-import { useGo } from './navigation';
-import { RoutePaths } from './routes';
+import { useGo } from '../navigation/navigation';
+import { RoutePaths } from '../navigation/routes';
 
 /** A location outside the route table: a friendly dead end with a way home. */
 export function MissingPage() {

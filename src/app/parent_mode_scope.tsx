@@ -2,10 +2,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { Outlet } from './app_router';
+import { Outlet } from '../navigation/app_router';
 import { systemUiAtom } from '../platform/system_ui';
-import { buildParentTheme } from './parent_theme';
-import { buildTheme } from './theme';
+import { buildParentTheme } from '../shared/parent_theme';
+import { buildTheme } from '../shared/theme';
 
 /** The frame of the parent area: any orientation, the browser's bars, MUI in the app's theme. */
 export default function ParentModeScope() {

@@ -1,7 +1,7 @@
 import { mdiRefresh } from '@mdi/js';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { useRouteError } from './app_router';
+import { useRouteError } from '../navigation/app_router';
 import { describeError, logAtom } from '../platform/log';
 import { reloadApp } from '../platform/system_ui';
 import { Icon } from '../shared/icon';

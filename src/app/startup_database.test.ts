@@ -22,7 +22,7 @@ import { progressStoreProvider, whenStoreClosed } from '../core/progress/progres
 import { ChildProfile } from '../core/progress/records';
 import { savedSettingsProvider } from '../core/settings/settings';
 import { lessonOf, progressContent } from '../core/settings/test_app';
-import { startupSettled, startupStatesAtom } from './startup_cells';
+import { startupSettled, startupStatesAtom } from '../core/startup_cells';
 
 /**
  * The app's connector, counting what is asked of it: in the browser every call of a connection

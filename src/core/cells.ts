@@ -120,7 +120,7 @@ export function holderCell<S, N>(
   { perChild = true }: { readonly perChild?: boolean } = {},
 ): HolderCell<S, N> {
   const resettable = atomWithDefault<S>(build);
-  if (perChild) childHolderStates.add(resettable as unknown as WritableAtom<unknown, [typeof RESET], void>);
+  if (perChild) childHolderStates.add(resettable);
   const state = resettable as unknown as WritableAtom<S, [S], void>;
   if (debugLabel) state.debugLabel = debugLabel;
   const holders = new WeakMap<Store, N>();

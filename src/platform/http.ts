@@ -120,7 +120,8 @@ class FetchResponse implements HttpResponse {
     const reader = body.getReader();
     let idleTimer: ReturnType<typeof setTimeout> | undefined;
     const idle = this.idleTimeoutMs;
-    let stalled: HttpTimeoutError | null = null;
+    // Set by the idle timer's callback, so not narrowed to its first value.
+    let stalled = null as HttpTimeoutError | null;
     const armIdle = () => {
       if (idle === undefined) return;
       clearTimeout(idleTimer);

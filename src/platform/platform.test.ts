@@ -34,10 +34,12 @@ describe('fake time', () => {
   it('runs promise continuations between timers', async () => {
     const time = new FakeTime();
     const seen: number[] = [];
-    time.after(10, async () => {
-      await Promise.resolve();
-      seen.push(1);
-      time.after(10, () => seen.push(2));
+    time.after(10, () => {
+      void (async () => {
+        await Promise.resolve();
+        seen.push(1);
+        time.after(10, () => seen.push(2));
+      })();
     });
     await time.advance(25);
     expect(seen).toEqual([1, 2]);

@@ -81,7 +81,7 @@ export class WebMicRecorder implements MicRecorder {
     const media = this.media;
     if (!media || typeof MediaRecorder === 'undefined') return false;
     try {
-      const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+      const status = await navigator.permissions?.query({ name: 'microphone' });
       if (status?.state === 'granted') return true;
       if (status?.state === 'denied') return false;
     } catch {
@@ -130,7 +130,7 @@ export class WebMicRecorder implements MicRecorder {
       };
       recorder.onstop = () => stopped();
       recorder.onerror = (event) => {
-        running.failure ??= (event as ErrorEvent).error ?? new Error('the recording failed');
+        running.failure ??= event.error ?? new Error('the recording failed');
         stopped();
       };
       // An interruption (a call takes the microphone) pauses the recording instead of filling it with silence.
@@ -166,6 +166,7 @@ export class WebMicRecorder implements MicRecorder {
     }
     if (running.failure) {
       await running.writer.abort().catch(() => undefined);
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the recorder's failure, passed on as it came
       throw running.failure;
     }
     await running.writer.close();

@@ -46,7 +46,7 @@ describe('reduce motion', () => {
       },
     ],
   ])('is off with %s', (_, match) => {
-    const source = mediaReduceMotion(match as never);
+    const source = mediaReduceMotion(match);
     expect(source.get()).toBe(false);
     expect(() => source.subscribe(() => {})()).not.toThrow();
   });

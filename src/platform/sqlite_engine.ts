@@ -57,7 +57,7 @@ export class SqliteEngine {
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    return this.db.selectObjects(sql, params.length > 0 ? (params as SqlValue[]) : undefined) as SqlRow[];
+    return this.db.selectObjects(sql, params.length > 0 ? params : undefined) as SqlRow[];
   }
 
   exportImage(): Uint8Array {

@@ -379,7 +379,7 @@ const api = {
         await backups.dropGenerations();
       }
       closeForAll(fileName);
-      pool.importDb('/' + fileName, bytes);
+      await pool.importDb('/' + fileName, bytes);
       await backups?.save(bytes).catch(() => false);
     });
   },

@@ -92,7 +92,7 @@ describe('BigButton', () => {
   it('without an action is pale, announced as a button, and ignores taps', () => {
     const { wrap } = setUp();
     render(<BigButton icon={mdiHome} color="#E5483B" size={72} label="Домой" />, { wrapper: wrap });
-    const button = screen.getByRole('button', { name: 'Домой' }) as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Домой' });
     expect([button.style.opacity, button.disabled]).toEqual(['0.4', true]);
   });
 });

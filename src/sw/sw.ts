@@ -99,6 +99,7 @@ async function storeMissing(): Promise<void> {
   let writeFailure: unknown = null;
   const writing: Promise<void>[] = [];
   const store = async (file: PrecachedFile, signal: AbortSignal) => {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the failed write, passed on as it came
     if (writeFailure) throw writeFailure;
     const copy = await fetchForStore(file, signal);
     if (!copy) throw new Error(`precache: ${file.url} could not be fetched whole`);
@@ -129,6 +130,7 @@ async function storeMissing(): Promise<void> {
     helper?.port.close();
     await Promise.all(writing);
   }
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- the failed write, passed on as it came
   if (writeFailure) throw writeFailure;
 }
 

@@ -175,7 +175,7 @@ describe('DeviceAudioService effects', () => {
     const seen = published(audio);
     void audio.play('a');
     await flushMicrotasks();
-    audio.sfx(Sfx.success);
+    void audio.sfx(Sfx.success);
     await flushMicrotasks();
     const effects = device.player('effects');
     expect(effects.sourcePath).toBe('assets/sfx/sfx_success.m4a');
@@ -201,7 +201,7 @@ describe('DeviceAudioService effects', () => {
 
   it('speech never cuts off an effect', async () => {
     const audio = service();
-    audio.sfx(Sfx.tractor);
+    void audio.sfx(Sfx.tractor);
     await flushMicrotasks();
     void audio.play('a');
     await audio.stop();
@@ -211,11 +211,11 @@ describe('DeviceAudioService effects', () => {
 
   it('a newer effect cuts off an older one, and the older task never stops the newer', async () => {
     const audio = service();
-    audio.sfx(Sfx.tap);
+    void audio.sfx(Sfx.tap);
     await flushMicrotasks();
     const effects = device.player('effects');
     expect(effects.sourcePath).toBe('assets/sfx/sfx_tap.m4a');
-    audio.sfx(Sfx.success);
+    void audio.sfx(Sfx.success);
     await flushMicrotasks();
     expect(effects.sourcePath).toBe('assets/sfx/sfx_success.m4a');
     expect(effects.playing).toBe(true);
@@ -228,10 +228,10 @@ describe('DeviceAudioService effects', () => {
 
   it('an older effect whose end is reported late does not stop the newer one', async () => {
     const audio = service();
-    audio.sfx(Sfx.tap);
+    void audio.sfx(Sfx.tap);
     await flushMicrotasks();
     device.lateEnds = true;
-    audio.sfx(Sfx.success);
+    void audio.sfx(Sfx.success);
     await flushMicrotasks();
     const effects = device.player('effects');
     expect(effects.sourcePath).toBe('assets/sfx/sfx_success.m4a');
@@ -256,8 +256,8 @@ describe('DeviceAudioService effects', () => {
 
   it('two effects at once: only the newer one plays', async () => {
     const audio = service();
-    audio.sfx(Sfx.flip);
-    audio.sfx(Sfx.sticker);
+    void audio.sfx(Sfx.flip);
+    void audio.sfx(Sfx.sticker);
     await flushMicrotasks();
     expect(device.events.filter((event) => event.startsWith('effects: source'))).toEqual([
       'effects: source assets/sfx/sfx_sticker.m4a',
@@ -267,7 +267,7 @@ describe('DeviceAudioService effects', () => {
   it('a failing effect is logged with its member name', async () => {
     device.broken.add('assets/sfx/sfx_try_again.m4a');
     const audio = service();
-    audio.sfx(Sfx.tryAgain);
+    void audio.sfx(Sfx.tryAgain);
     await flushMicrotasks();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^AUDIO: sfx Sfx\.tryAgain failed: cannot decode/);
@@ -351,17 +351,17 @@ describe('DeviceAudioService hold', () => {
 
   it('stops a sounding effect and drops effects while held', async () => {
     const audio = service();
-    audio.sfx(Sfx.tap);
+    void audio.sfx(Sfx.tap);
     await flushMicrotasks();
     expect(device.player('effects').playing).toBe(true);
     audio.hold();
     await flushMicrotasks();
     expect(device.player('effects').playing).toBe(false);
-    audio.sfx(Sfx.flip);
+    void audio.sfx(Sfx.flip);
     await flushMicrotasks();
     expect(device.player('effects').playing).toBe(false);
     audio.release();
-    audio.sfx(Sfx.flip);
+    void audio.sfx(Sfx.flip);
     await flushMicrotasks();
     expect(device.player('effects').sourcePath).toBe(sfxPath(Sfx.flip));
   });
@@ -434,7 +434,7 @@ describe('DeviceAudioService dispose', () => {
     expect(device.player('effects').disposed).toBe(true);
     const before = device.events.length;
     await audio.play('b');
-    audio.sfx(Sfx.tap);
+    void audio.sfx(Sfx.tap);
     await audio.stop();
     await flushMicrotasks();
     expect(device.events).toHaveLength(before);

@@ -58,7 +58,7 @@ beforeEach(async () => {
 });
 
 function lesson(steps: unknown[], newPhrases: string[] = []): Lesson {
-  return Lesson.fromJson({ id: 'l', title: 'Урок', new_phrases: newPhrases, steps } as never);
+  return Lesson.fromJson({ id: 'l', title: 'Урок', new_phrases: newPhrases, steps });
 }
 
 describe('PhrasePlayer.audioKey', () => {

@@ -13,7 +13,7 @@ const lesson = (id: string, extra: object = {}) => ({ id, title: id, steps: [], 
  * A reader that records its reads and answers none of them until released, except the read of
  * the packed course, which it answers at once (it holds none).
  */
-function recordingReader(files: Record<string, string>): { reader: AssetReader; reads: string[]; release(): void } {
+function recordingReader(files: Record<string, string>): { reader: AssetReader; reads: string[]; release: () => void } {
   const memory = new MemoryAssetReader(files);
   const reads: string[] = [];
   let release!: () => void;
@@ -286,7 +286,7 @@ describe('ContentBundle', () => {
     const files = contentFiles(overrides);
     const lessons = new Map(
       Object.keys(files)
-        .filter(AssetPaths.isLessonFile)
+        .filter((path) => AssetPaths.isLessonFile(path))
         .sort()
         .map((path) => [path, files[path]] as const),
     );

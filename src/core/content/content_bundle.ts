@@ -200,14 +200,14 @@ function decodeFiles(files: ContentFiles): ContentBundle {
   const rescue = topObject(files.rescueCards());
   const placesJson = topObject(files.places());
 
-  const phraseList = decodeList(topObject(files.phrases())['phrases'], Phrase.fromJson, 'phrases');
+  const phraseList = decodeList(topObject(files.phrases())['phrases'], (json) => Phrase.fromJson(json), 'phrases');
 
   const lessons: Lesson[] = [];
   for (const [path, file] of files.lessons) {
     lessons.push(inFile(path, () => Lesson.fromJson(topObject(file()))));
   }
 
-  const rescueCards = decodeList(rescue['cards'], RescueCard.fromJson, 'cards');
+  const rescueCards = decodeList(rescue['cards'], (json) => RescueCard.fromJson(json), 'cards');
   const note = rescue['teacher_note'];
   let teacherNote: TeacherNote | undefined;
   if (isJsonObject(note)) {
@@ -219,10 +219,10 @@ function decodeFiles(files: ContentFiles): ContentBundle {
   }
 
   // Characters are validated only; no one reads them.
-  decodeList(characters['characters'], Character.fromJson, 'characters');
+  decodeList(characters['characters'], (json) => Character.fromJson(json), 'characters');
   reqList(characters['emotions'], 'emotions');
 
-  const places = decodeList(placesJson['places'], Place.fromJson, 'places');
+  const places = decodeList(placesJson['places'], (json) => Place.fromJson(json), 'places');
   const pack = LanguagePack.fromJson(topObject(files.pack()));
   const course = inFile(AssetPaths.course, () => Course.fromJson(topObject(files.course())));
 
@@ -288,7 +288,7 @@ async function loadFiles(assets: AssetReader): Promise<ContentBundle> {
   const read = (path: string) => started(assets.readText(path));
   const phrasesRead = read(AssetPaths.phrases);
   const restRead = laterFiles.map(read);
-  const paths = [...new Set(await assets.list())].filter(AssetPaths.isLessonFile).sort(byCodeUnits);
+  const paths = [...new Set(await assets.list())].filter((path) => AssetPaths.isLessonFile(path)).sort(byCodeUnits);
   const lessonReads = paths.map(read);
   const phrases = await phrasesRead;
   const lessons = new Map<string, string>();

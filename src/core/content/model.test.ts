@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentFormatError } from './errors';
+import { formatValue } from './value';
 import {
   CommandTapStep,
   Course,
@@ -120,7 +121,7 @@ describe('decoding', () => {
 
   it.each(decodes)('%s', (_name, decode, expected) => {
     const value = decode() as { equals(other: unknown): boolean };
-    expect(value.equals(expected), `${String(value)} vs ${String(expected)}`).toBe(true);
+    expect(value.equals(expected), `${formatValue(value)} vs ${formatValue(expected)}`).toBe(true);
   });
 
   const failures: [string, () => unknown, string][] = [

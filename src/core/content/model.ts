@@ -349,7 +349,7 @@ export class CourseModule extends Value {
     return new CourseModule({
       id: reqText(json['id'], 'id'),
       title: reqText(json['title'], 'title'),
-      days: reqObjects(json['days'], CourseDay.fromJson, 'days'),
+      days: reqObjects(json['days'], (json) => CourseDay.fromJson(json), 'days'),
     });
   }
 
@@ -377,7 +377,7 @@ export class Course extends Value {
   }
 
   static fromJson(json: JsonObject): Course {
-    return new Course({ modules: optObjects(json['modules'], CourseModule.fromJson, 'modules') });
+    return new Course({ modules: optObjects(json['modules'], (json) => CourseModule.fromJson(json), 'modules') });
   }
 
   toJson(): JsonObject {
@@ -696,7 +696,7 @@ export class PlaySceneStep extends Value {
       scene: reqText(json['scene'], 'scene'),
       friend: reqText(json['friend'], 'friend'),
       mode: optEnum(json['mode'], sceneModes, 'give', 'mode'),
-      items: reqObjects(json['items'], SceneItem.fromJson, 'items'),
+      items: reqObjects(json['items'], (json) => SceneItem.fromJson(json), 'items'),
       reply: reqText(json['reply'], 'reply'),
       askCount: optInt(json['ask_count'], 3, 'ask_count'),
       sayCount: optInt(json['say_count'], 2, 'say_count'),

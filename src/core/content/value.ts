@@ -74,6 +74,7 @@ export function valueHash(value: unknown): number {
     for (const [key, item] of value) hash = (hash + (hashText(String(key)) ^ valueHash(item))) | 0;
     return hash;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value hashes by its text form
   return hashText(String(value));
 }
 
@@ -90,5 +91,6 @@ export function formatValue(value: unknown): string {
   if (value instanceof Map) {
     return `{${[...value].map(([key, item]) => `${String(key)}: ${formatValue(item)}`).join(', ')}}`;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value shows its own text form
   return String(value);
 }

@@ -176,7 +176,7 @@ describe('reset', () => {
     dailyLimitProvider.notifier(app.store).set(15);
     app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map([['a', true]]), 3);
     app.progress.learnWords(['w1']);
-    app.progress.reset();
+    void app.progress.reset();
     const plan = app.store.get(coursePlanProvider);
     expect(plan.currentDay).toBe(0);
     expect(plan.dayStatus(0)).toBe(DayStatus.open);

@@ -12,13 +12,17 @@ import { SpeakingCharacter } from '../../shared/speaking_character';
 import { SpeechProvider, type SpeechSource } from '../../shared/speech_context';
 import { Stage } from '../../shared/stage';
 import { ZeziPeek } from '../../shared/zezi_peek';
-import { EarButton } from '../child/games/pieces/ear_button';
-import { HintHand } from '../child/games/pieces/hint_hand';
-import { NextButton } from '../child/games/pieces/next_button';
-import { OptionCard } from '../child/games/pieces/option_card';
-import { SceneDragLayer, SceneThing, useSceneDropTarget } from '../child/games/pieces/scene_thing';
-import { StarBurst } from '../child/games/pieces/star_burst';
-import { StepDots } from '../child/games/pieces/step_dots';
+import {
+  EarButton,
+  HintHand,
+  NextButton,
+  OptionCard,
+  SceneDragLayer,
+  SceneThing,
+  StarBurst,
+  StepDots,
+  useSceneDropTarget,
+} from '../child/games';
 import type { Emotion } from '../../core/content/model';
 import { emotions } from '../../core/content/model';
 import { WorkshopAudio, workshopLookup } from './workshop_speech';

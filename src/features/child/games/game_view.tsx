@@ -15,7 +15,7 @@ const gameLoaders: { readonly [K in Kind]: () => GameModule<K> } = {
   reward: () => import('./reward/reward_game').then((module) => module.RewardGame),
   srsReview: () => import('./review/srs_review_game').then((module) => module.SrsReviewStepGame),
   whereIs: () => import('./where_is/where_is_game').then((module) => module.WhereIsGame),
-  words: () => import('../place/words_step_game').then((module) => module.WordsStepGame),
+  words: () => import('./words/words_step_game').then((module) => module.WordsStepGame),
   playScene: () => import('./play_scene/play_scene_game').then((module) => module.PlaySceneGame),
   repeatAfter: () => import('./repeat_after/repeat_after_game').then((module) => module.RepeatAfterGame),
   commandTap: () => import('./command_tap_game').then((module) => module.CommandTapGame),

@@ -5,7 +5,7 @@ import { CoursePlan } from '../../../core/progress/course_plan';
 import { MemoryLog } from '../../../platform/log';
 import { FakeTime } from '../../../platform/time';
 import { HomeController, Rest, type HomeOpening, type ShownSlot } from './home_controller';
-import { TimedSpeaker } from './home_test_support';
+import { TimedSpeaker } from '../../../shared/timed_speaker_test_support';
 import type { RoomView } from './rooms';
 
 function slot<T>(value: T | null = null): ShownSlot<T> & { value: T | null } {

@@ -4,10 +4,10 @@
  */
 import { Sfx } from '../../../core/audio/sfx';
 import type { CoursePlan } from '../../../core/progress/course_plan';
-import { Routes } from '../../../app/routes';
+import { Routes } from '../../../navigation/routes';
 import { describeError, LogPrefix, type Log } from '../../../platform/log';
 import type { Cancellable, Timers } from '../../../platform/time';
-import { goodNight, offerRest, Rest, restChoice } from '../rest/rest';
+import { goodNight, offerRest, Rest, restChoice } from '../rest';
 import type { RoomView } from './rooms';
 import { StateController } from '../../../shared/controller_base';
 
@@ -117,7 +117,7 @@ export class HomeController extends StateController<HomeScreenState> {
     if (this.disposed) return;
     this.deps.shownHeroPlace.set(target);
     if (target === this.state.heroPlace) return;
-    this.speaker.sfx(Sfx.flip);
+    void this.speaker.sfx(Sfx.flip);
     this.update({ heroPlace: target });
   }
 
@@ -142,7 +142,7 @@ export class HomeController extends StateController<HomeScreenState> {
   roomTap(room: RoomView): void {
     if (this.disposed) return;
     if (room.open) this.deps.go(Routes.place(room.placeId));
-    else this.speaker.sfx(Sfx.tap);
+    else void this.speaker.sfx(Sfx.tap);
   }
 
   rescue(): void {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { RouterProvider } from '../../../app/app_router';
+import { RouterProvider } from '../../../navigation/app_router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppRouter } from '../../../app/router';
-import { preloadChildScreens, screens } from '../../../app/screens';
+import { createAppRouter, preloadChildScreens } from '../../../app/app_test_support';
+import { RoutePaths } from '../../../navigation/routes';
 import { contentProvider } from '../../../core/content/content_cells';
 import { contentFiles } from '../../../core/content/test_content';
 import { minuteMs, playTimeProvider } from '../../../core/limits/play_time';
@@ -17,7 +17,7 @@ import { MemoryAssetReader } from '../../../platform/assets';
 import { ManualReduceMotion, reduceMotionSourceAtom } from '../../../platform/reduce_motion';
 import { FakeTime } from '../../../platform/time';
 import { FakeSystemUi, systemUiAtom } from '../../../platform/system_ui';
-import { shownHeroPlaceProvider, shownPlumsProvider } from './shown_cells';
+import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 
 const files = contentFiles({
   'assets/content/places.json': {
@@ -67,12 +67,12 @@ const files = contentFiles({
 });
 
 // Layout is not computed in this DOM: every box measures as a landscape phone's screen.
-const realRect = Element.prototype.getBoundingClientRect;
+const realRect = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect')!;
 beforeAll(() => {
   Element.prototype.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 800, height: 380 });
 });
 afterAll(() => {
-  Element.prototype.getBoundingClientRect = realRect;
+  Object.defineProperty(Element.prototype, 'getBoundingClientRect', realRect);
 });
 
 async function start(options: { profile?: boolean } = {}) {
@@ -94,10 +94,9 @@ type App = Awaited<ReturnType<typeof start>>;
 function show(app: App) {
   const stand = (name: string) => () => <div data-testid={name} />;
   const router = createAppRouter('/', {
-    ...screens,
-    hello: stand('hello_screen'),
-    rescue: stand('rescue_screen'),
-    lesson: stand('lesson_screen'),
+    [RoutePaths.hello]: stand('hello_screen'),
+    [RoutePaths.rescue]: stand('rescue_screen'),
+    [RoutePaths.lesson]: stand('lesson_screen'),
   });
   render(
     <Provider store={app.store}>

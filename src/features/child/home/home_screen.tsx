@@ -1,7 +1,7 @@
 import { mdiCards, mdiLock, mdiPlay } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useGo } from '../../../app/navigation';
+import { useGo } from '../../../navigation/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';
 import { contentReadyProvider } from '../../../core/content/content_cells';
@@ -16,12 +16,12 @@ import { BigButton } from '../../../shared/big_button';
 import { ContentImage } from '../../../shared/content_image';
 import { HoldButton } from '../../../shared/hold_button';
 import { useController } from '../../../shared/use_controller';
-import { RestOverlay } from '../rest/rest_overlay';
+import { RestOverlay } from '../rest';
 import { CourseStrip } from './course_strip';
 import { Dollhouse } from './dollhouse';
 import { HomeController, Rest, type HomeDeps } from './home_controller';
 import { buildRooms, heroTarget } from './rooms';
-import { shownHeroPlaceProvider, shownPlumsProvider } from './shown_cells';
+import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 
 export interface HomeScreenProps {
   /**

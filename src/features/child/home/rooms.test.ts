@@ -105,7 +105,7 @@ describe('a place cell', () => {
     [[0.5, 1], null],
     [[0, Number.NaN], null],
   ])('%j stands %j', (cell, expected) => {
-    expect(houseCell(cell as number[] | undefined)).toEqual(expected);
+    expect(houseCell(cell)).toEqual(expected);
   });
 });
 

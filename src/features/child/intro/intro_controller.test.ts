@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../../../platform/log';
 import { FakeTime } from '../../../platform/time';
-import { TimedSpeaker } from '../home/home_test_support';
+import { TimedSpeaker } from '../../../shared/timed_speaker_test_support';
 import { IntroController } from './intro_controller';
 
 const GREETING_MS = 1500;

@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useGo } from '../../../app/navigation';
-import { startupReadyAtom, startupSettled } from '../../../app/startup_cells';
-import { RoutePaths } from '../../../app/routes';
+import { useGo } from '../../../navigation/navigation';
+import { startupReadyAtom, startupSettled } from '../../../core/startup_cells';
+import { RoutePaths } from '../../../navigation/routes';
 import { manyChildrenProvider, savedChildrenProvider } from '../../../core/children/children_cells';
 import { settle } from '../../../core/cells';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';

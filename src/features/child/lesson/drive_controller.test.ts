@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../../../platform/time';
 import { DriveController, tractorTravel } from './drive_controller';
-import { FakeSpeaker } from './fake_speaker';
+import { FakeSpeaker } from '../../../shared/fake_speaker';
 
 function setUp({ limit = false, rest = false, reduce = false } = {}) {
   const time = new FakeTime();

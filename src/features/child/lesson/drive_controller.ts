@@ -1,8 +1,8 @@
-import { Routes, RoutePaths } from '../../../app/routes';
+import { Routes, RoutePaths } from '../../../navigation/routes';
 import { Sfx } from '../../../core/audio/sfx';
 import type { Cancellable, Timers } from '../../../platform/time';
-import { offerRest } from '../rest/rest';
-import type { Speaker } from './speaker';
+import { offerRest } from '../rest';
+import type { Speaker } from '../../../shared/speaker';
 import { StateController } from '../../../shared/controller_base';
 
 export const DRIVE_MS = 2200;
@@ -73,7 +73,7 @@ export class DriveController extends StateController<DriveState> {
 
   _go(): void {
     if (this.disposed || this.state.driving) return;
-    this.deps.speaker.sfx(Sfx.tractor);
+    void this.deps.speaker.sfx(Sfx.tractor);
     const driveMs = this.deps.reduceMotion() ? SHORT_DRIVE_MS : DRIVE_MS;
     this.update({ driving: true, driveMs });
     this.drive = this.deps.timers.after(driveMs, () => {

@@ -1,8 +1,8 @@
 import { mdiCheckBold, mdiForum, mdiShape, mdiStar } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useMemo, useRef, type ReactNode } from 'react';
-import { useParams } from '../../../app/app_router';
-import { useGo } from '../../../app/navigation';
+import { useParams } from '../../../navigation/app_router';
+import { useGo } from '../../../navigation/navigation';
 import { contentReadyProvider } from '../../../core/content/content_cells';
 import type { BlockKind } from '../../../core/content/model';
 import { playTimeProvider } from '../../../core/limits/play_time';
@@ -13,12 +13,12 @@ import { timersAtom } from '../../../platform/time';
 import { CharacterView } from '../../../shared/character_view';
 import { ContentImage } from '../../../shared/content_image';
 import { Icon } from '../../../shared/icon';
-import { LESSON_SKY } from '../games/game_backdrop';
-import { RestOverlay } from '../rest/rest_overlay';
+import { LESSON_SKY } from '../games';
+import { RestOverlay } from '../rest';
 import { useBoxSize } from '../../../shared/box_size';
 import { useElementAnimation } from '../../../shared/use_element_animation';
 import { DriveController, tractorTravel, type DriveState } from './drive_controller';
-import { useLatestSpeaker } from './speaker';
+import { useLatestSpeaker } from '../../../shared/speaker';
 import { useController, useLatest } from '../../../shared/use_controller';
 
 const PURPLE = '#7B3FA0';

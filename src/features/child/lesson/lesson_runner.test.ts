@@ -12,7 +12,7 @@ import type { MemoryLog } from '../../../platform/log';
 import { FakeTime } from '../../../platform/time';
 import { Course, Lesson, UnknownStep } from '../../../core/content/model';
 import { CoursePlan } from '../../../core/progress/course_plan';
-import { GameResult } from '../games/game_result';
+import { GameResult } from '../games';
 import { LessonRunner, type LessonRunnerDeps } from './lesson_runner';
 import { lessonRunnerFor } from './lesson_screen';
 

@@ -1,8 +1,8 @@
 import type { Lesson } from '../../../core/content/model';
 import { starsFor, type CoursePlan } from '../../../core/progress/course_plan';
-import { Routes, RoutePaths } from '../../../app/routes';
+import { Routes, RoutePaths } from '../../../navigation/routes';
 import { describeError, type Log } from '../../../platform/log';
-import type { GameResult } from '../games/game_result';
+import type { GameResult } from '../games';
 import { StateController } from '../../../shared/controller_base';
 
 export const LESSON_LOG_PREFIX = 'LESSON: ';

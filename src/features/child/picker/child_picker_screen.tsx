@@ -1,8 +1,8 @@
 import { mdiHumanChild } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef } from 'react';
-import { useGo } from '../../../app/navigation';
-import { RoutePaths } from '../../../app/routes';
+import { useGo } from '../../../navigation/navigation';
+import { RoutePaths } from '../../../navigation/routes';
 import { audioServiceProvider } from '../../../core/audio/audio_cells';
 import { Sfx } from '../../../core/audio/sfx';
 import { childrenProvider } from '../../../core/children/children_cells';
@@ -29,7 +29,7 @@ export function ChildPickerScreen() {
   const pick = (file: string) => {
     if (picked.current) return;
     picked.current = true;
-    store.get(audioServiceProvider).sfx(Sfx.tap);
+    void store.get(audioServiceProvider).sfx(Sfx.tap);
     childrenProvider.notifier(store).choose(file);
     go(RoutePaths.home);
   };

@@ -5,9 +5,9 @@ import { lessonOf, startApp } from '../../../core/settings/test_app';
 import type { Store } from '../../../core/cells';
 import { MemoryLog } from '../../../platform/log';
 import { flushMicrotasks } from '../../../platform/time';
-import { loggedSpeaker } from '../lesson/speaker';
+import { loggedSpeaker } from '../../../shared/speaker';
 import { PlaceController } from './place_controller';
-import { TestSpeaker } from './test_speaker';
+import { TestSpeaker } from '../../../shared/test_speaker';
 
 function controllerOver(store: Store, placeId: string, limitReached = false) {
   const speaker = new TestSpeaker();

@@ -1,9 +1,9 @@
-import { Routes, RoutePaths } from '../../../app/routes';
+import { Routes, RoutePaths } from '../../../navigation/routes';
 import { Sfx } from '../../../core/audio/sfx';
 import type { Place } from '../../../core/content/model';
 import type { CoursePlan } from '../../../core/progress/course_plan';
 import type { WordPlan } from '../../../core/places/word_plan';
-import type { Speaker } from '../lesson/speaker';
+import type { Speaker } from '../../../shared/speaker';
 
 export interface PlaceDeps {
   /** The place of the route; none when the content has no such place. */
@@ -41,14 +41,14 @@ export class PlaceController {
   openLesson(lessonId: string): void {
     if (this.disposed) return;
     if (this.deps.coursePlan().canPlay(lessonId)) this.deps.go(Routes.lesson(lessonId));
-    else this.deps.speaker.sfx(Sfx.tap);
+    else void this.deps.speaker.sfx(Sfx.tap);
   }
 
   openWords(): void {
     const place = this.deps.place;
     if (this.disposed || !place) return;
     if (this.deps.wordPlan().wordsOpen(place)) this.deps.go(Routes.words(place.id));
-    else this.deps.speaker.sfx(Sfx.tap);
+    else void this.deps.speaker.sfx(Sfx.tap);
   }
 
   goHome(): void {

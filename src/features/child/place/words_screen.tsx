@@ -1,7 +1,7 @@
 import { mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
-import { useParams } from '../../../app/app_router';
-import { useGo } from '../../../app/navigation';
+import { useParams } from '../../../navigation/app_router';
+import { useGo } from '../../../navigation/navigation';
 import { audioServiceProvider } from '../../../core/audio/audio_cells';
 import { contentReadyProvider } from '../../../core/content/content_cells';
 import { playTimeProvider } from '../../../core/limits/play_time';
@@ -10,7 +10,7 @@ import { timersAtom } from '../../../platform/time';
 import { HoldButton } from '../../../shared/hold_button';
 import { Stage } from '../../../shared/stage';
 import { PLACE_SKY } from './place_screen';
-import { WordsGame } from './words_game';
+import { WordsGame } from '../games';
 import { WordsScreenSession } from './words_screen_session';
 import { useLatest, useMounted } from '../../../shared/use_controller';
 

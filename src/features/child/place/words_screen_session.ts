@@ -1,4 +1,4 @@
-import { Routes, RoutePaths } from '../../../app/routes';
+import { Routes, RoutePaths } from '../../../navigation/routes';
 import type { Place } from '../../../core/content/model';
 import type { WordPlan } from '../../../core/places/word_plan';
 

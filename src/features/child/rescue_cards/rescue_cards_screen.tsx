@@ -1,7 +1,7 @@
 import { mdiChat, mdiHome } from '@mdi/js';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
-import { useGo } from '../../../app/navigation';
+import { useGo } from '../../../navigation/navigation';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';
 import { contentReadyProvider, languagePackProvider } from '../../../core/content/content_cells';

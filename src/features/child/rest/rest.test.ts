@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime } from '../../../platform/time';
-import { FakeSpeaker } from '../lesson/fake_speaker';
-import type { Speaker } from '../lesson/speaker';
+import { FakeSpeaker } from '../../../shared/fake_speaker';
+import type { Speaker } from '../../../shared/speaker';
 import { goodNight, offerRest, restChoice, type Rest } from './rest';
 
 describe('rest audio', () => {

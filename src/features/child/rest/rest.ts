@@ -3,7 +3,7 @@
  * keep their own rest state; these helpers play what belongs to it and start a new stretch of play.
  */
 import { Sfx } from '../../../core/audio/sfx';
-import type { Speaker } from '../lesson/speaker';
+import type { Speaker } from '../../../shared/speaker';
 
 /** The home screen's rest states; the drive screen uses all but `night`. */
 export type Rest = 'none' | 'offer' | 'sleeping' | 'night';

@@ -1,15 +1,14 @@
 import { mdiHome } from '@mdi/js';
 import { useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useGo } from '../../../app/navigation';
+import { useGo } from '../../../navigation/navigation';
 import { audioServiceProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';
 import { playTimeProvider } from '../../../core/limits/play_time';
 import { progressProvider } from '../../../core/progress/progress_cells';
 import { HoldButton } from '../../../shared/hold_button';
 import { Stage } from '../../../shared/stage';
-import { LESSON_SKY } from '../games/game_backdrop';
-import { SrsReviewGame } from '../games/review/srs_review_game';
+import { LESSON_SKY, SrsReviewGame } from '../games';
 import { ReviewSession } from './review_session';
 
 /** How many phrases one review on this screen brings back. */

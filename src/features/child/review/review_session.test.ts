@@ -4,7 +4,7 @@ import { playTimeProvider } from '../../../core/limits/play_time';
 import { progressProvider } from '../../../core/progress/progress_cells';
 import { SrsCard } from '../../../core/progress/srs';
 import { lessonOf, startApp } from '../../../core/settings/test_app';
-import { GameResult } from '../games/game_result';
+import { GameResult } from '../games';
 import { reviewSessionFor } from './review_screen';
 
 async function openReview() {

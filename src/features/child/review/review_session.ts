@@ -1,5 +1,5 @@
 import type { Outcomes } from '../../../core/progress/progress_cells';
-import type { GameResult } from '../games/game_result';
+import type { GameResult } from '../games';
 
 export interface ReviewSessionDeps {
   readonly playTime: { start(): void; stop(): void };

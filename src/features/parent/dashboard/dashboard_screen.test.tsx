@@ -25,7 +25,7 @@ const testIds = (root: HTMLElement, prefix: string) =>
 
 /** The test course with another target language in its pack. */
 async function appInLanguage(lang: string): Promise<TestApp> {
-  const pack = JSON.parse(progressContent['assets/content/pack.json']);
+  const pack = JSON.parse(progressContent['assets/content/pack.json']) as { target: { lang: string } };
   pack.target.lang = lang;
   const files = { ...progressContent, 'assets/content/pack.json': JSON.stringify(pack) };
   const time = new FakeTime(new Date(2026, 8, 1, 10, 0));
@@ -38,7 +38,7 @@ async function appInLanguage(lang: string): Promise<TestApp> {
 
 /** The test course whose phrase "a" has a boy's and a girl's form, each with its own translation. */
 async function appWithVariants(): Promise<TestApp> {
-  const phrases = JSON.parse(progressContent['assets/content/phrases.json']);
+  const phrases = JSON.parse(progressContent['assets/content/phrases.json']) as { phrases: unknown[] };
   phrases.phrases[0] = {
     id: 'a',
     tr: 'Я устал(а).',

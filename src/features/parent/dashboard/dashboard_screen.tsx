@@ -5,15 +5,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { mdiBagPersonal, mdiCog, mdiFormatListChecks, mdiHumanChild } from '@mdi/js';
 import { useAtomValue } from 'jotai';
-import { useGo } from '../../../app/navigation';
-import { RoutePaths } from '../../../app/routes';
+import { useGo } from '../../../navigation/navigation';
+import { RoutePaths } from '../../../navigation/routes';
 import { daySummaryProvider } from '../../../core/progress/course_progress';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { MdiIcon } from '../shared/mdi_icon';
 import { ParentPage } from '../shared/parent_page';
 import { tonalButton } from '../shared/tonal';
 import { DayView } from './day_view';
-import { DashboardUpdateSlot } from '../update/dashboard_update_slot';
+import { DashboardUpdateSlot } from '../update';
 import { useParentMessage } from '../shared/parent_message';
 import { ProgressNotices } from './progress_notices';
 

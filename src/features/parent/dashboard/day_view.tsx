@@ -6,7 +6,7 @@ import { Gender } from '../../../core/content/learner';
 import { profileProvider } from '../../../core/profile/profile_cells';
 import type { DaySummary } from '../../../core/progress/course_progress';
 import { useLocalizations } from '../../../l10n/use_localizations';
-import { PhraseTile } from '../phrases/phrase_tile';
+import { PhraseTile } from '../shared/phrase_tile';
 import { ParentHeading } from '../shared/parent_heading';
 import { Question } from './question';
 

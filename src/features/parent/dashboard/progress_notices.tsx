@@ -9,7 +9,7 @@ import { progressStoreProvider } from '../../../core/progress/progress_store_cel
 import { savedSettingsProvider } from '../../../core/settings/settings';
 import { writeFailuresProvider } from '../../../core/settings/write_through';
 import { useLocalizations } from '../../../l10n/use_localizations';
-import { ProgressFileActions } from '../settings/progress_file_actions';
+import { ProgressFileActions } from '../settings';
 
 /** The restore notice already shown in this run (it is cleared in the database when shown). */
 const restoredNoticeShownAtom = atom<number | null>(null);

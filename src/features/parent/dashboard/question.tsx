@@ -5,7 +5,7 @@ import { languagePackProvider } from '../../../core/content/content_cells';
 import type { Phrase } from '../../../core/content/model';
 import { learnerProfileProvider } from '../../../core/profile/profile_cells';
 import { useLocalizations } from '../../../l10n/use_localizations';
-import { learnerText } from '../phrases/phrase_text';
+import { learnerText } from '../shared/phrase_text';
 
 /**
  * One phrase to ask about in the evening. A phrase to say is asked from its translation and

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { LoadingView } from '../../../app/loading_view';
+import { LoadingView } from '../../../shared/loading_view';
 
 const ParentalGateScreen = lazy(() => import('./parental_gate_screen'));
 

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { createMemoryRouter, RouterProvider } from '../../../app/app_router';
+import { createMemoryRouter, RouterProvider } from '../../../navigation/app_router';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { startApp } from '../../../core/settings/test_app';
 import { randomAtom, type Random } from '../../../platform/time';

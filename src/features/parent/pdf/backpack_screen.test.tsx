@@ -11,7 +11,7 @@ import { layoutHere } from './backpack_sheet_here';
 import { createDbTestStore, whenSettled } from '../../../core/settings/test_database';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { printShareAtom, type PrintShare } from '../../../platform/print_share';
-import { renderParentView } from '../update/test_render';
+import { renderParentView } from '../shared/test_render';
 import { BackpackScreen } from './backpack_screen';
 import { pdfFontPath, sheetLayoutAtom } from './pdf_cells';
 import { readNunito, readPdf } from './pdf_test_support';
@@ -72,8 +72,8 @@ async function openScreen({ withFonts = true, profile = null as ChildProfile | n
   return { ...db, output, view };
 }
 
-const button = (key: string) => screen.getByTestId(key) as HTMLButtonElement;
-const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
+const button = (key: string) => screen.getByTestId<HTMLButtonElement>(key);
+const field = (key: string) => screen.getByTestId<HTMLInputElement>(key);
 
 describe('BackpackScreen', () => {
   it('shows the about text with the number of cards, the fields and the privacy note', async () => {

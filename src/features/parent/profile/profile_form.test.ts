@@ -13,7 +13,7 @@ describe('a profile is complete', () => {
     ['not without a gender', { ...full, gender: null }, false],
     ['not without an avatar', { ...full, avatar: null }, false],
   ])('%s', (_, form, expected) => {
-    expect(isComplete(form as ProfileForm)).toBe(expected);
+    expect(isComplete(form)).toBe(expected);
   });
 });
 

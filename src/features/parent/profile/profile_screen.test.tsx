@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { RouterProvider } from '../../../app/app_router';
+import { RouterProvider } from '../../../navigation/app_router';
 import { describe, expect, it } from 'vitest';
-import { createAppRouter } from '../../../app/router';
-import { screens } from '../../../app/screens';
+import { createAppRouter } from '../../../app/app_test_support';
+import { RoutePaths } from '../../../navigation/routes';
 import { profileProvider } from '../../../core/profile/profile_cells';
 import { ChildProfile } from '../../../core/progress/records';
 import { startApp } from '../../../core/settings/test_app';
@@ -19,11 +19,10 @@ async function open(path: '/hello' | '/parent/settings/profile', saved?: ChildPr
   app.store.set(systemUiAtom, new FakeSystemUi());
   if (saved) profileProvider.notifier(app.store).save(saved);
   const router = createAppRouter(path, {
-    ...screens,
-    home: standIn('home_screen'),
-    settings: standIn('settings_screen'),
-    hello: FirstRunProfileScreen,
-    profile: EditProfileScreen,
+    [RoutePaths.home]: standIn('home_screen'),
+    [RoutePaths.settings]: standIn('settings_screen'),
+    [RoutePaths.hello]: FirstRunProfileScreen,
+    [RoutePaths.profile]: EditProfileScreen,
   });
   render(
     <Provider store={app.store}>
@@ -36,8 +35,8 @@ async function open(path: '/hello' | '/parent/settings/profile', saved?: ChildPr
   return { app, path: () => router.state.location.pathname };
 }
 
-const done = () => screen.getByTestId('profile_done') as HTMLButtonElement;
-const nameField = () => screen.getByTestId('profile_name') as HTMLInputElement;
+const done = () => screen.getByTestId<HTMLButtonElement>('profile_done');
+const nameField = () => screen.getByTestId<HTMLInputElement>('profile_name');
 
 describe('profile screen, first run', () => {
   it('keeps "Готово" disabled until all four parts are given, then saves the trimmed name and goes home', async () => {

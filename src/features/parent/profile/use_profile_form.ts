@@ -1,8 +1,8 @@
 /** The state and the "Готово" of the profile form, shared by the first-run and the parent-area screens. */
 import { useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import { useGo } from '../../../app/navigation';
-import { RoutePaths } from '../../../app/routes';
+import { useGo } from '../../../navigation/navigation';
+import { RoutePaths } from '../../../navigation/routes';
 import { childrenProvider } from '../../../core/children/children_cells';
 import { profileProvider } from '../../../core/profile/profile_cells';
 import { editedName, formOf, isComplete, profileOf, type ProfileForm } from './profile_form';
@@ -67,7 +67,7 @@ function useNameField(value: string, set: (value: string) => void) {
   }, [value]);
   return {
     ref,
-    onChange(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) {
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       const typed = event.target.value;
       const next = editedName(typed);
       const target = event.target as HTMLInputElement;

@@ -7,7 +7,7 @@ import { courseProgressProvider, ReviewStatus } from '../../../core/progress/cou
 import { plumsProvider } from '../../../core/progress/progress_cells';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useLocalizations } from '../../../l10n/use_localizations';
-import { PhraseTile } from '../phrases/phrase_tile';
+import { PhraseTile } from '../shared/phrase_tile';
 import { ParentHeading } from '../shared/parent_heading';
 import { ParentPage } from '../shared/parent_page';
 

@@ -18,7 +18,7 @@ import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { contentProvider } from '../../../core/content/content_cells';
 import { MemoryAssetReader } from '../../../platform/assets';
 import { FakeTime } from '../../../platform/time';
-import { shownHeroPlaceProvider, shownPlumsProvider } from '../../child/home/shown_cells';
+import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
 import { resetFailedText } from './settings_screen';
 
@@ -117,7 +117,7 @@ describe('switches', () => {
     const app = await startApp();
     await openSettings(app);
     expect(screen.getByTestId(key).getAttribute('data-checked')).toBe(String(initial));
-    expect((within(screen.getByTestId(key)).getByRole('switch') as HTMLInputElement).checked).toBe(initial);
+    expect(within(screen.getByTestId(key)).getByRole<HTMLInputElement>('switch').checked).toBe(initial);
     click(key);
     expect(app.store.get(cell.state)).toBe(!initial);
     expect(screen.getByTestId(key).getAttribute('data-checked')).toBe(String(!initial));

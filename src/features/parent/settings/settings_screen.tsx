@@ -28,7 +28,7 @@ import { updateManifestUrlAtom } from '../../../core/updates/update_cells';
 import { runningVersion } from '../../../core/updates/update_config';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { shownHeroPlaceProvider, shownPlumsProvider } from '../../child/home/shown_cells';
+import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { MdiIcon } from '../shared/mdi_icon';
 import { useParentMessage } from '../shared/parent_message';
 import { ParentPage } from '../shared/parent_page';

@@ -4,9 +4,9 @@
  */
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { RouterProvider } from '../../../app/app_router';
-import { createAppRouter } from '../../../app/router';
-import { screens } from '../../../app/screens';
+import { RouterProvider } from '../../../navigation/app_router';
+import { createAppRouter } from '../../../app/app_test_support';
+import { RoutePaths } from '../../../navigation/routes';
 import { startApp } from '../../../core/settings/test_app';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { FakeHttpClient, httpClientAtom } from '../../../platform/http';
@@ -29,10 +29,9 @@ export async function renderParentApp(path: string, app?: TestApp, http = new Fa
   running.store.set(systemUiAtom, new FakeSystemUi());
   running.store.set(httpClientAtom, http);
   const router = createAppRouter(path, {
-    ...screens,
-    home: standIn('home_screen'),
-    profile: standIn('profile_screen'),
-    backpack: standIn('backpack_screen'),
+    [RoutePaths.home]: standIn('home_screen'),
+    [RoutePaths.profile]: standIn('profile_screen'),
+    [RoutePaths.backpack]: standIn('backpack_screen'),
   });
   const view = render(
     <Provider store={running.store}>

@@ -16,7 +16,7 @@ import { FakeHttpClient, httpClientAtom } from '../../../platform/http';
 import { RecordingChannel, updateChannelAtom } from '../../../platform/installer';
 import { logAtom, MemoryLog } from '../../../platform/log';
 import { DashboardUpdateSlot } from './dashboard_update_slot';
-import { renderParentView } from './test_render';
+import { renderParentView } from '../shared/test_render';
 import { UpdateBadge } from './update_badge';
 import { closedNotes, downloadPercent, UpdateCard } from './update_card';
 

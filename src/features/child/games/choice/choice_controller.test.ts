@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZeziHelp } from '../../../../core/settings/settings';
 import { FakeTime, seededRandom } from '../../../../platform/time';
-import { FakeSpeaker } from '../../lesson/fake_speaker';
+import { FakeSpeaker } from '../../../../shared/fake_speaker';
 import type { GameResult } from '../game_result';
 import { ChoiceController, type ChoiceInputs } from './choice_controller';
 

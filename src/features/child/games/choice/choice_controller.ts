@@ -1,7 +1,7 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import { ZeziHelp } from '../../../../core/settings/settings';
 import { shuffled, type Cancellable, type Random, type Timers } from '../../../../platform/time';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import { ChoiceOutcome, ChoiceRound } from './choice_round';
 import { StateController } from '../../../../shared/controller_base';
@@ -141,7 +141,7 @@ export class ChoiceController extends StateController<ChoiceState> {
     const outcome = this.round.tap(picture);
     if (outcome === ChoiceOutcome.correct) {
       this.update({ locked: true, solved: true });
-      this.deps.speaker.sfx(Sfx.success);
+      void this.deps.speaker.sfx(Sfx.success);
       const praise = PRAISES[this.deps.praiseRandom.next() < 0.5 ? 0 : 1];
       await this.deps.speaker.say(praise);
       if (this.disposed) return;
@@ -152,7 +152,7 @@ export class ChoiceController extends StateController<ChoiceState> {
       this.onDone(result);
       return;
     }
-    this.deps.speaker.sfx(Sfx.tryAgain);
+    void this.deps.speaker.sfx(Sfx.tryAgain);
     const wrongTaps = new Map(this.state.wrongTaps);
     wrongTaps.set(picture, (wrongTaps.get(picture) ?? 0) + 1);
     this.update({ wrongTaps, errors: this.round.errors });

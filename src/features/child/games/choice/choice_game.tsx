@@ -10,7 +10,7 @@ import { phraseIdOf } from '../../../../shared/speech';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useNowPlaying } from '../../../../shared/use_now_playing';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useLatestSpeaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../../../shared/speaker';
 import type { GameDone } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { OptionCard } from '../pieces/option_card';

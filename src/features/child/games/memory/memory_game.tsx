@@ -8,7 +8,7 @@ import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../../../shared/box_size';
 import { useController, useLatest } from '../../../../shared/use_controller';
 import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
-import { useSpeaker } from '../../lesson/speaker';
+import { useSpeaker } from '../../../../shared/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
 import { OptionCard } from '../pieces/option_card';
@@ -41,7 +41,7 @@ export function MemoryGame({ phraseIds, onDone, random }: MemoryGameProps) {
       new MemoryController(
         phrasesKey === '' ? [] : phrasesKey.split('\n'),
         {
-          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
+          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => void latest.current.voice.sfx(effect) },
           timers,
           random: chosenRandom,
         },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SceneItem, type SceneMode } from '../../../../core/content/model';
 import { FakeTime, flushMicrotasks, seededRandom } from '../../../../platform/time';
-import { FakeSpeaker } from '../../lesson/fake_speaker';
+import { FakeSpeaker } from '../../../../shared/fake_speaker';
 import type { GameResult } from '../game_result';
 import { testTurn } from '../speaking/test_turn';
 import { glows, PlaySceneController } from './play_scene_controller';
@@ -12,15 +12,9 @@ const items = ['ball', 'cup', 'doll', 'car'].map(
 );
 
 const PHRASE_MS = 1000;
+const GIVE: SceneMode = 'give';
 
-function setup({
-  mode = 'give' as SceneMode,
-  askCount = 3,
-  sayCount = 2,
-  things = items,
-  seed = 7,
-  microphone = false,
-} = {}) {
+function setup({ mode = GIVE, askCount = 3, sayCount = 2, things = items, seed = 7, microphone = false } = {}) {
   const time = new FakeTime();
   const speaker = new FakeSpeaker(time, PHRASE_MS);
   const t = testTurn(time, microphone);

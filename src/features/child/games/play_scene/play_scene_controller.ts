@@ -1,7 +1,7 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import type { PlaySceneStep, SceneItem } from '../../../../core/content/model';
 import { shuffled, type Random, type Timers } from '../../../../platform/time';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { ChoiceOutcome, ChoiceRound } from '../choice/choice_round';
 import { GameResult, type GameDone } from '../game_result';
 import type { SpeakTurn } from '../speaking/speak_turn';
@@ -202,7 +202,7 @@ export class PlaySceneController extends StateController<PlaySceneState> {
     if (!round || round.solved) return;
     const outcome = round.tap(image);
     if (outcome === ChoiceOutcome.correct) {
-      this.deps.speaker.sfx(Sfx.success);
+      void this.deps.speaker.sfx(Sfx.success);
       this.update({
         locked: true,
         answered: true,
@@ -211,7 +211,7 @@ export class PlaySceneController extends StateController<PlaySceneState> {
       this.waiter?.();
       return;
     }
-    this.deps.speaker.sfx(Sfx.tryAgain);
+    void this.deps.speaker.sfx(Sfx.tryAgain);
     this.update({ wrongTaps: increased(this.state.wrongTaps, image), errors: round.errors });
     const asksBefore = this.asks;
     await this.pause(WRONG_PAUSE_MS);

@@ -4,7 +4,7 @@ import type { PlaySceneStep } from '../../../../core/content/model';
 import { randomAtom, timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useLatestSpeaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../../../shared/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { NextButton } from '../pieces/next_button';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RepeatAfterStep } from '../../../../core/content/model';
 import { FakeTime, flushMicrotasks } from '../../../../platform/time';
-import { FakeSpeaker } from '../../lesson/fake_speaker';
+import { FakeSpeaker } from '../../../../shared/fake_speaker';
 import type { GameResult } from '../game_result';
 import { testTurn } from '../speaking/test_turn';
 import { listenerOf, RepeatAfterController } from './repeat_after_controller';

@@ -1,6 +1,6 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import type { RepeatAfterStep } from '../../../../core/content/model';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import type { SpeakTurn } from '../speaking/speak_turn';
 import { StateController } from '../../../../shared/controller_base';
@@ -47,7 +47,7 @@ export class RepeatAfterController extends StateController<RepeatAfterState> {
     await this.turn.take(() => void this.speaker.say(this.step.phrase));
     if (this.disposed) return;
     this.update({ happy: true });
-    if (this.step.reply === undefined) this.speaker.sfx(Sfx.success);
+    if (this.step.reply === undefined) void this.speaker.sfx(Sfx.success);
     else await this.speaker.say(this.step.reply);
     if (this.disposed) return;
     this.update({ canGoOn: true });

@@ -3,7 +3,7 @@ import type { RepeatAfterStep } from '../../../../core/content/model';
 import { timersAtom } from '../../../../platform/time';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
-import { useLatestSpeaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../../../shared/speaker';
 import type { StepGameProps } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
 import { NextButton } from '../pieces/next_button';

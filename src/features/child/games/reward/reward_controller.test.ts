@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime, flushMicrotasks } from '../../../../platform/time';
-import { TestSpeaker } from '../../place/test_speaker';
+import { TestSpeaker } from '../../../../shared/test_speaker';
 import type { GameResult } from '../game_result';
 import { RewardController } from './reward_controller';
 

@@ -1,6 +1,6 @@
 import { Sfx } from '../../../../core/audio/sfx';
 import type { Cancellable, Timers } from '../../../../platform/time';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import { StateController } from '../../../../shared/controller_base';
 
@@ -52,7 +52,7 @@ export class RewardController extends StateController<RewardState> {
   private async land(): Promise<void> {
     if (this.disposed) return;
     this.update({ placed: true });
-    this.speaker.sfx(Sfx.sticker);
+    void this.speaker.sfx(Sfx.sticker);
     await this.speaker.say('u_bravo');
     if (this.disposed) return;
     this.update({ canGoOn: true });

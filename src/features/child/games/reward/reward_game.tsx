@@ -6,7 +6,7 @@ import { ContentImage } from '../../../../shared/content_image';
 import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { useBoxSize } from '../../../../shared/box_size';
 import { useElementAnimation, type ElementAnimation } from '../../../../shared/use_element_animation';
-import { useLatestSpeaker } from '../../lesson/speaker';
+import { useLatestSpeaker } from '../../../../shared/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { StepGameProps } from '../game_result';
 import { NextButton } from '../pieces/next_button';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime, flushMicrotasks } from '../../../../platform/time';
-import { FakeSpeaker } from '../../lesson/fake_speaker';
+import { FakeSpeaker } from '../../../../shared/fake_speaker';
 import type { GameResult } from '../game_result';
 import { speakerSize } from './story_game';
 import { StoryController, storySpeakers } from './story_controller';

@@ -1,7 +1,7 @@
 import type { ContentBundle } from '../../../../core/content/content_bundle';
 import type { StoryStep } from '../../../../core/content/model';
 import type { Timers } from '../../../../platform/time';
-import type { Speaker } from '../../lesson/speaker';
+import type { Speaker } from '../../../../shared/speaker';
 import { GameResult, type GameDone } from '../game_result';
 import { StateController } from '../../../../shared/controller_base';
 

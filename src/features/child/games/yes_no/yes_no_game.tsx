@@ -8,7 +8,7 @@ import { SpeakingCharacter } from '../../../../shared/speaking_character';
 import { STAGE_BAND } from '../../../../shared/stage';
 import { useBoxSize } from '../../../../shared/box_size';
 import { useElementAnimation } from '../../../../shared/use_element_animation';
-import { useSpeaker } from '../../lesson/speaker';
+import { useSpeaker } from '../../../../shared/speaker';
 import { GameBackdrop } from '../game_backdrop';
 import type { GameDone } from '../game_result';
 import { EarButton } from '../pieces/ear_button';
@@ -45,7 +45,7 @@ export function YesNoGame({ phraseId, picture, shownPhraseId, onDone, random }: 
       new YesNoController(
         { phraseId, picture, shownPhraseId },
         {
-          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => latest.current.voice.sfx(effect) },
+          voice: { say: (id) => latest.current.voice.say(id), sfx: (effect) => void latest.current.voice.sfx(effect) },
           timers,
           random: chosenRandom,
         },

@@ -1,6 +1,6 @@
 /** Test support: a speaker whose phrases last a fixed time on manual time; a newer phrase cuts off an older one. */
-import type { Sfx } from '../../../core/audio/sfx';
-import type { FakeTime } from '../../../platform/time';
+import type { Sfx } from '../core/audio/sfx';
+import type { FakeTime } from '../platform/time';
 import type { Speaker } from './speaker';
 
 export class FakeSpeaker implements Speaker {

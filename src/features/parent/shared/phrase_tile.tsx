@@ -10,7 +10,7 @@ import type { Phrase } from '../../../core/content/model';
 import { learnerProfileProvider } from '../../../core/profile/profile_cells';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { describeError, LogPrefix, logAtom } from '../../../platform/log';
-import { MdiIcon } from '../shared/mdi_icon';
+import { MdiIcon } from './mdi_icon';
 import { learnerText } from './phrase_text';
 
 /** One phrase in a parent list: its text for the learner, its translation and a listen button. */

@@ -3,6 +3,7 @@ import {
   createContext,
   Fragment,
   startTransition,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -47,8 +48,8 @@ export interface RouterState extends RouteMatch {
 export interface AppRouter {
   readonly state: RouterState;
   /** Moves to the path in place of the current location; listeners hear of it at once. */
-  navigate(path: string): Promise<void>;
-  subscribe(listener: () => void): () => void;
+  navigate: (path: string) => Promise<void>;
+  subscribe: (listener: () => void) => () => void;
 }
 
 function decode(segment: string): string {
@@ -211,7 +212,8 @@ export function useParams(): Params {
 
 export function useNavigate(): (path: string) => void {
   const { router } = useRouterContext();
-  return router.navigate;
+  // A move never fails: the promise is there for callers that want the move's turn to end.
+  return useCallback((path: string) => void router.navigate(path), [router]);
 }
 
 /** In an error element: what the route failed with. */

@@ -1,9 +1,9 @@
-import { Sfx } from '../../../core/audio/sfx';
-import type { Place } from '../../../core/content/model';
-import { shuffled, type Random, type Timers } from '../../../platform/time';
-import type { Speaker } from '../lesson/speaker';
-import { ChoiceRound } from '../games/choice/choice_round';
-import { StateController } from '../../../shared/controller_base';
+import { Sfx } from '../../../../core/audio/sfx';
+import type { Place } from '../../../../core/content/model';
+import { shuffled, type Random, type Timers } from '../../../../platform/time';
+import type { Speaker } from '../../../../shared/speaker';
+import { ChoiceRound } from '../choice/choice_round';
+import { StateController } from '../../../../shared/controller_base';
 
 export type WordsPhase = 'explore' | 'find' | 'done';
 export const WordsPhase = Object.freeze({ explore: 'explore', find: 'find', done: 'done' } as const);
@@ -203,14 +203,14 @@ export class WordsController extends StateController<WordsState> {
     if (!question || question.solved) return;
     const outcome = question.tap(word);
     if (outcome === 'correct') {
-      this.deps.speaker.sfx(Sfx.success);
+      void this.deps.speaker.sfx(Sfx.success);
       this.update({ locked: true, found: word });
       const waiter = this.waiter;
       this.waiter = null;
       waiter?.();
       return;
     }
-    this.deps.speaker.sfx(Sfx.tryAgain);
+    void this.deps.speaker.sfx(Sfx.tryAgain);
     const wrongTaps = new Map(this.state.wrongTaps);
     wrongTaps.set(word, (wrongTaps.get(word) ?? 0) + 1);
     this.update({ wrongTaps, errors: question.errors });

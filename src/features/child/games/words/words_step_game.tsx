@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { contentReadyProvider } from '../../../core/content/content_cells';
-import type { WordsStep } from '../../../core/content/model';
-import { progressProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
-import { UnplayableStep } from '../games/choice/unplayable_step';
-import { GameResult, type StepGameProps } from '../games/game_result';
+import { contentReadyProvider } from '../../../../core/content/content_cells';
+import type { WordsStep } from '../../../../core/content/model';
+import { progressProvider, wordPlanProvider } from '../../../../core/progress/progress_cells';
+import { UnplayableStep } from '../choice/unplayable_step';
+import { GameResult, type StepGameProps } from '../game_result';
 import { WordsGame } from './words_game';
 
 /** A lesson step that teaches new words of a room: hear every new thing, then go on. */

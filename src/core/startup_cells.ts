@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import { settle, type AsyncCell, type AsyncState, type Store } from '../core/cells';
-import { savedChildrenProvider } from '../core/children/children_cells';
-import { contentProvider } from '../core/content/content_cells';
-import { savedProfileProvider } from '../core/profile/profile_cells';
-import { savedProgressProvider } from '../core/progress/progress_cells';
-import { savedSettingsProvider } from '../core/settings/settings';
+import { settle, type AsyncCell, type AsyncState, type Store } from './cells';
+import { savedChildrenProvider } from './children/children_cells';
+import { contentProvider } from './content/content_cells';
+import { savedProfileProvider } from './profile/profile_cells';
+import { savedProgressProvider } from './progress/progress_cells';
+import { savedSettingsProvider } from './settings/settings';
 
 const startupCells: readonly AsyncCell<unknown>[] = [
   contentProvider,

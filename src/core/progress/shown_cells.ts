@@ -2,7 +2,7 @@
  * What the home screen showed at its last opening, kept for the whole run so that the next
  * opening can animate the change: the mascot walks from its old room, the plums count up.
  */
-import { holderCell, Notifier, type HolderCell } from '../../../core/cells';
+import { holderCell, Notifier, type HolderCell } from '../cells';
 
 /** A plain holder: its value is replaced and nothing else happens. */
 export class ShownValue<T> extends Notifier<T | null> {

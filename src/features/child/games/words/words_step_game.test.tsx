@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentProvider, contentReadyProvider } from '../../../core/content/content_cells';
-import { WordsStep } from '../../../core/content/model';
-import { contentFiles } from '../../../core/content/test_content';
-import { savedProfileProvider } from '../../../core/profile/profile_cells';
-import { progressProvider, savedProgressProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
-import { savedSettingsProvider } from '../../../core/settings/settings';
-import { createDbTestStore, TestConnection, whenSettled } from '../../../core/settings/test_database';
-import { MemoryAssetReader } from '../../../platform/assets';
-import { MemoryLog } from '../../../platform/log';
-import { audioDeviceAtom, type FakeAudioDevice } from '../../../platform/audio';
-import { FakeTime } from '../../../platform/time';
-import type { GameResult } from '../games/game_result';
+import { contentProvider, contentReadyProvider } from '../../../../core/content/content_cells';
+import { WordsStep } from '../../../../core/content/model';
+import { contentFiles } from '../../../../core/content/test_content';
+import { savedProfileProvider } from '../../../../core/profile/profile_cells';
+import { progressProvider, savedProgressProvider, wordPlanProvider } from '../../../../core/progress/progress_cells';
+import { savedSettingsProvider } from '../../../../core/settings/settings';
+import { createDbTestStore, TestConnection, whenSettled } from '../../../../core/settings/test_database';
+import { MemoryAssetReader } from '../../../../platform/assets';
+import { MemoryLog } from '../../../../platform/log';
+import { audioDeviceAtom, type FakeAudioDevice } from '../../../../platform/audio';
+import { FakeTime } from '../../../../platform/time';
+import type { GameResult } from '../game_result';
 import { WordsStepGame } from './words_step_game';
 
 const word = (id: string) => ({ id, text: id, tr: id, voice: 'teta', image: 'img_' + id });
@@ -62,7 +62,7 @@ describe('WordsStepGame', () => {
     await tapWord('w_c');
     // The last word is heard to its end before the game moves on.
     expect([...store.get(progressProvider.state).words.keys()]).toEqual([]);
-    await wordEnds();
+    wordEnds();
     await wait(0);
     expect([...store.get(progressProvider.state).words.keys()]).toEqual(['w_a', 'w_c']);
     expect(store.get(wordPlanProvider).known(store.get(contentReadyProvider).place('room')!)).toEqual(['w_a', 'w_c']);

@@ -1,7 +1,7 @@
 /** Test support: a speaker that records what was said and played, and ends phrases when told. */
-import type { Sfx } from '../../../core/audio/sfx';
-import { flushMicrotasks } from '../../../platform/time';
-import type { Speaker } from '../lesson/speaker';
+import type { Sfx } from '../core/audio/sfx';
+import { flushMicrotasks } from '../platform/time';
+import type { Speaker } from './speaker';
 
 export class TestSpeaker implements Speaker {
   readonly said: string[] = [];

@@ -6,9 +6,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from '../../../app/app_router';
-import { buildParentTheme } from '../../../app/parent_theme';
-import { buildTheme } from '../../../app/theme';
+import { createMemoryRouter, RouterProvider } from '../../../navigation/app_router';
+import { buildParentTheme } from '../../../shared/parent_theme';
+import { buildTheme } from '../../../shared/theme';
 import type { Store } from '../../../core/cells';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
 

@@ -1,22 +1,22 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useMemo } from 'react';
-import { contentReadyProvider } from '../../../core/content/content_cells';
-import type { Place } from '../../../core/content/model';
-import { logAtom } from '../../../platform/log';
-import { randomAtom, timersAtom } from '../../../platform/time';
-import { ContentImage } from '../../../shared/content_image';
-import { SpeakingCharacter } from '../../../shared/speaking_character';
-import { useBoxSize } from '../../../shared/box_size';
-import { useLatestSpeaker } from '../lesson/speaker';
-import { EarButton } from '../games/pieces/ear_button';
-import { NextButton } from '../games/pieces/next_button';
-import { SceneThing } from '../games/pieces/scene_thing';
-import { StarBurst } from '../games/pieces/star_burst';
-import { GAME_LOG_PREFIX } from '../games/choice/unplayable_step';
+import { contentReadyProvider } from '../../../../core/content/content_cells';
+import type { Place } from '../../../../core/content/model';
+import { logAtom } from '../../../../platform/log';
+import { randomAtom, timersAtom } from '../../../../platform/time';
+import { ContentImage } from '../../../../shared/content_image';
+import { SpeakingCharacter } from '../../../../shared/speaking_character';
+import { useBoxSize } from '../../../../shared/box_size';
+import { useLatestSpeaker } from '../../../../shared/speaker';
+import { EarButton } from '../pieces/ear_button';
+import { NextButton } from '../pieces/next_button';
+import { SceneThing } from '../pieces/scene_thing';
+import { StarBurst } from '../pieces/star_burst';
+import { GAME_LOG_PREFIX } from '../choice/unplayable_step';
 import { glows, WordsController, WordsPhase, type WordsState } from './words_controller';
-import { STAGE_BAND } from '../../../shared/stage';
+import { STAGE_BAND } from '../../../../shared/stage';
 import { wordsLayout } from './words_layout';
-import { useController, useLatest } from '../../../shared/use_controller';
+import { useController, useLatest } from '../../../../shared/use_controller';
 
 export interface WordsGameProps {
   readonly place: Place;

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { useLatest } from '../../../shared/use_controller';
-import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
-import type { PhrasePlayer } from '../../../core/audio/phrase_player';
-import type { Sfx } from '../../../core/audio/sfx';
-import type { Store } from '../../../core/cells';
-import { describeError, LogPrefix, logAtom, type Log } from '../../../platform/log';
+import { useLatest } from './use_controller';
+import { audioServiceProvider, phrasePlayerProvider } from '../core/audio/audio_cells';
+import type { PhrasePlayer } from '../core/audio/phrase_player';
+import type { Sfx } from '../core/audio/sfx';
+import type { Store } from '../core/cells';
+import { describeError, LogPrefix, logAtom, type Log } from '../platform/log';
 
 /**
  * What games and child screens speak through. `say` never rejects: a phrase that cannot be
@@ -14,7 +14,10 @@ import { describeError, LogPrefix, logAtom, type Log } from '../../../platform/l
  */
 export interface Speaker {
   say(phraseId: string): Promise<void>;
-  /** Starts an effect; where the output can tell, the returned promise resolves at its end. */
+  /**
+   * Starts an effect; where the output can tell, the returned promise resolves at its end. It never
+   * rejects (a failed effect is logged), so a game that goes on at once marks the call `void`.
+   */
   sfx(effect: Sfx): void | Promise<void>;
   /** Cuts off the current speech. */
   stop(): Promise<void>;

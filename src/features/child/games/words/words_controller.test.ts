@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Place } from '../../../core/content/model';
-import { FakeTime, flushMicrotasks, seededRandom } from '../../../platform/time';
-import { TestSpeaker } from './test_speaker';
+import { Place } from '../../../../core/content/model';
+import { FakeTime, flushMicrotasks, seededRandom } from '../../../../platform/time';
+import { TestSpeaker } from '../../../../shared/test_speaker';
 import { glows, WordsController, WordsPhase, type WordsInputs } from './words_controller';
 
 const room = new Place({ id: 'room', name: 'p_room', scene: 'scn_room', words: ['A', 'B', 'C', 'D', 'E'] });

@@ -1,6 +1,6 @@
 /** Test support: a speaker on manual time whose phrases can be made to fail. */
-import type { Sfx } from '../../../core/audio/sfx';
-import type { FakeTime } from '../../../platform/time';
+import type { Sfx } from '../core/audio/sfx';
+import type { FakeTime } from '../platform/time';
 
 export class TimedSpeaker {
   /** Everything heard, in order: phrase ids and "sfx:" + effect. */
