@@ -127,12 +127,12 @@ export interface RenderedPage {
 }
 
 interface ChildProcess {
-  execFile(
+  readonly execFile: (
     file: string,
     args: readonly string[],
     options: { encoding: 'buffer'; maxBuffer: number },
     done: (error: Error | null, stdout: Uint8Array) => void,
-  ): { stdin: { end(data: Uint8Array): void } | null };
+  ) => { stdin: { end(data: Uint8Array): void } | null };
 }
 
 /** Renders one page with poppler's pdftoppm, as a printer or a viewer would draw it. */
