@@ -329,6 +329,8 @@ function drawNote(
     [note.parentPhone, phone],
   ];
   if (note.allergies !== undefined && note.allergies.trim() !== '') blanks.push([note.allergies, '']);
+  // The lines stay together on one page: a teacher looks for the phone beside the name.
+  writer.reserve(blanks.length * (L.blankGap + lineHeight(fonts.bold, L.blankValueSize) + 2));
   for (const [label, value] of blanks) {
     writer.gap(L.blankGap);
     writer.blank(fonts.regularText.cleanLine(label), fonts.boldText.cleanLine(value), fonts);
