@@ -66,20 +66,20 @@ export const modules = [
       {
         id: 'd1',
         title: 'Первое утро в садике',
-        goal: 'поздороваться («Добро јутро!», «Здраво!»), понять «Изуј патике.» и «Обуј папуче.», позвать воспитательницу («Тета!»), попроситься в туалет («Морам у тоалет.», «Пишки ми се.»), сказать «Хоћу код маме.» и «Довиђења!»',
+        goal: 'поздороваться («Добро јутро!»), понять «Изуј патике.» и «Обуј папуче.», позвать воспитательницу («Тета!»), попроситься в туалет («Морам у тоалет.», «Пишки ми се.»), сказать «Хоћу код маме.» и «Довиђења!»',
         lessons: [
           lesson(
             'd1_1_dobro_jutro',
             'phrases',
             'Доброе утро!',
             'garderoba',
-            ['c_dobro_jutro', 't_izuj_patike', 't_obuj_papuce', 'c_zdravo'],
+            ['c_dobro_jutro', 'w_patike', 'w_papuce', 't_izuj_patike', 't_obuj_papuce'],
             [
               story('scn_garderoba', 't_dobro_jutro', 't_ja_sam_teta', 't_izuj_patike', 't_obuj_papuce'),
               say('c_dobro_jutro', 'teta', 't_dobrodosao', 'scn_garderoba'),
+              words('garderoba', w('patike', 'papuce')),
               command('t_izuj_patike', 'img_patike', ['img_jakna', 'img_patike', 'img_kapa']),
               command('t_obuj_papuce', 'img_papuce', ['img_papuce', 'img_ranac', 'img_jakna']),
-              say('c_zdravo', 'luka', 'k_luka_zdravo', 'scn_garderoba'),
               reward('stk_sunce'),
             ],
           ),
@@ -118,21 +118,21 @@ export const modules = [
       {
         id: 'd2',
         title: 'Как тебя зовут?',
-        goal: 'назвать своё имя («Зовем се …») и возраст («Имам пет година.»), сказать «Жедан сам / Жедна сам», «Могу ли мало воде?», ответить «Да.», сказать «Хвала!» и «Ћао!»',
+        goal: 'поздороваться с другом («Здраво!»), назвать своё имя («Зовем се …») и возраст («Имам пет година.»), сказать «Жедан сам / Жедна сам», «Могу ли мало воде?», ответить «Да.», сказать «Хвала!» и «Ћао!»',
         lessons: [
           lesson(
             'd2_1_ime',
             'phrases',
             'Меня зовут…',
             'garderoba',
-            ['c_zovem_se', 'c_pet_godina', 'c_cao'],
+            ['c_zdravo', 'c_zovem_se', 'c_pet_godina', 'c_cao'],
             [
+              say('c_zdravo', 'luka', 'k_luka_zdravo', 'scn_garderoba'),
               story('scn_garderoba', 't_kako_se_zoves'),
               say('c_zovem_se', 'teta', 't_drago_mi_je', 'scn_garderoba'),
               story('scn_garderoba', 't_koliko_godina'),
               say('c_pet_godina', 'teta', 't_bas_si_velik', 'scn_garderoba'),
               say('c_cao', 'luka', 'k_luka_cao', 'scn_garderoba'),
-              find('c_zovem_se', 'c_pet_godina', 'c_cao'),
               reward('stk_duga'),
             ],
           ),
@@ -157,7 +157,7 @@ export const modules = [
             'd2_3_garderoba',
             'Раздевалка',
             'garderoba',
-            w('jakna', 'kapa', 'patike', 'papuce'),
+            w('jakna', 'kapa', 'ranac'),
             'stk_detelina',
             [story('scn_garderoba', 't_u_red')],
           ),
@@ -364,7 +364,7 @@ export const modules = [
             'd6_2_odeca',
             'Одежда',
             'garderoba',
-            w('ranac', 'cizme', 'sal', 'rukavice', 'carape'),
+            w('cizme', 'sal', 'rukavice', 'carape'),
             'stk_pingvin',
           ),
           lesson(
