@@ -694,6 +694,9 @@ export function checkCourse(files: CourseFiles): Problem[] {
     if (note) {
       drawable(RESCUE, 'teacher_note.greeting', note.greeting);
       drawable(RESCUE, 'teacher_note.body', note.body);
+      drawable(RESCUE, 'teacher_note.glossary_title', note.glossaryTitle);
+      note.glossary.forEach((line, i) => drawable(RESCUE, `teacher_note.glossary[${i}]`, line));
+      drawable(RESCUE, 'teacher_note.allergies', note.allergies);
       drawable(RESCUE, 'teacher_note.child_name', note.childName);
       drawable(RESCUE, 'teacher_note.parent_phone', note.parentPhone);
       drawable(RESCUE, 'teacher_note.knows', note.knows);

@@ -28,6 +28,11 @@ export const BackpackLayout = Object.freeze({
   bodySize: 16,
   bodyExtraLineSpacing: 4,
   bodyGap: 12,
+  glossaryTitleGap: 4,
+  /** The glossary is set smaller, in two columns, so the note stays on one page. */
+  glossarySize: 12,
+  glossaryColumnGap: 6 * mm,
+  glossaryLineGap: 2,
   blankGap: 14,
   blankLabelSize: 14,
   blankValueSize: 16,
@@ -293,6 +298,36 @@ class NoteWriter {
     this.lines(lines, font, size);
   }
 
+  /**
+   * Short lines in two columns, filled down the left one first; a line too long for its column
+   * wraps within it. Rows stay level across the columns.
+   */
+  columns(entries: readonly string[], font: PDFFont, size: number, spacing: number): void {
+    const width = (this.width - L.glossaryColumnGap) / 2;
+    const half = Math.ceil(entries.length / 2);
+    const wrapped = entries.map((entry) => wrapText(entry, font, size, width));
+    const height = lineHeight(font, size);
+    for (let row = 0; row < half; row++) {
+      const cells = [wrapped[row], wrapped[row + half] ?? []];
+      const rowHeight = Math.max(...cells.map((lines) => lines.length)) * height;
+      const top = this.reserve(rowHeight);
+      cells.forEach((lines, column) => {
+        const x = this.left + column * (width + L.glossaryColumnGap);
+        lines.forEach((line, i) =>
+          drawStressedText(this.page, line, {
+            x,
+            y: top - i * height - ascent(font, size),
+            size,
+            font,
+            color: black,
+            heights: this.heights,
+          }),
+        );
+      });
+      this.y = top - rowHeight - spacing;
+    }
+  }
+
   bullet(text: string, font: PDFFont, size: number): void {
     const textX = this.left + L.bulletIndent + L.bulletDiameter + L.bulletTextGap;
     const lines = wrapText(text, font, size, this.left + this.width - textX);
@@ -322,6 +357,14 @@ function drawNote(
   writer.paragraph(fonts.boldText.clean(note.greeting), fonts.bold, L.greetingSize);
   writer.gap(L.greetingGap);
   writer.paragraph(fonts.regularText.clean(note.body), fonts.regular, L.bodySize, L.bodyExtraLineSpacing);
+  const glossary = note.glossary.map((line) => fonts.regularText.cleanLine(line)).filter((line) => line !== '');
+  if (glossary.length > 0) {
+    writer.gap(L.bodyGap);
+    if (note.glossaryTitle !== undefined)
+      writer.heading(fonts.boldText.clean(note.glossaryTitle), fonts.bold, L.bodySize, L.glossaryTitleGap);
+    writer.gap(L.glossaryTitleGap);
+    writer.columns(glossary, fonts.regular, L.glossarySize, L.glossaryLineGap);
+  }
   writer.gap(L.bodyGap);
   // Allergies are written in by hand: that line stays blank.
   const blanks: [string, string][] = [

@@ -13,10 +13,12 @@ beforeAll(async () => {
   bold = await readNunito('Bold');
 });
 
-const noteWith = (body: string) =>
+const noteWith = (glossary: string[]) =>
   new TeacherNote({
     greeting: 'Поштовани васпитачи,',
-    body,
+    body: 'наше дете тек почиње да учи српски језик.',
+    glossaryTitle: 'Ако дете у журби каже нешто на руском:',
+    glossary,
     childName: 'Име детета',
     parentPhone: 'Телефон родитеља',
     allergies: 'Алергије',
@@ -60,7 +62,7 @@ describe('stress marks in the backpack note', () => {
   ];
 
   it.each(lines)('draws the mark of "%s" over its vowel, not beside it', async (line, vowelIndex) => {
-    const bytes = await backpackPdf([], noteWith(line), [], '', '', regular, bold);
+    const bytes = await backpackPdf([], noteWith([line]), [], '', '', regular, bold);
     const [content] = await readPdf(bytes);
     const { plain } = splitStress(line);
     // The text reads without the mark, so a copied word is the plain word.
@@ -71,7 +73,7 @@ describe('stress marks in the backpack note', () => {
     const doc = await PDFDocument.create();
     doc.registerFontkit(fontkit);
     const font = await doc.embedFont(regular, { subset: true });
-    const size = L.bodySize;
+    const size = L.glossarySize;
     const left = item!.x + font.widthOfTextAtSize(plain.slice(0, vowelIndex), size);
     const right = left + font.widthOfTextAtSize(plain[vowelIndex], size);
     const xHeight = fontkit.create(regular) as unknown as { xHeight: number; unitsPerEm: number };
@@ -97,8 +99,20 @@ describe('stress marks in the backpack note', () => {
     expect(markRight).toBeLessThan(right + 1.5);
   });
 
+  it('sets the glossary in two columns, filled down the left one first', async () => {
+    const words = ['пить [пит] – жедно је', 'спать [спат] – поспано је', 'да, нет [да, њет] – да, не'];
+    const [content] = await readPdf(await backpackPdf([], noteWith(words), [], '', '', regular, bold));
+    const [first, second, third] = words.map((word) => content.texts.find((t) => t.text === word)!);
+    expect(first.x).toBe(second.x);
+    expect(second.y).toBeLessThan(first.y);
+    expect(third.x).toBeGreaterThan(first.x + first.width);
+    expect(third.y).toBeCloseTo(first.y, 1);
+    const title = content.texts.find((t) => t.text.startsWith('Ако дете'))!;
+    expect(title.y).toBeGreaterThan(first.y);
+  });
+
   it('leaves a line for the allergies, written in by hand', async () => {
-    const bytes = await backpackPdf([], noteWith('хо́лодно [хо́ладна] – хладно му је'), [], 'Мила', '', regular, bold);
+    const bytes = await backpackPdf([], noteWith(['хо́лодно [хо́ладна] – хладно му је']), [], 'Мила', '', regular, bold);
     const [content] = await readPdf(bytes);
     const labels = content.texts.map((t) => t.text.trim());
     expect(labels).toEqual(expect.arrayContaining(['Име детета:', 'Телефон родитеља:', 'Алергије:']));
