@@ -153,14 +153,9 @@ export const modules = [
               reward('stk_leptir'),
             ],
           ),
-          wordsLesson(
-            'd2_3_garderoba',
-            'Раздевалка',
-            'garderoba',
-            w('jakna', 'kapa', 'ranac'),
-            'stk_detelina',
-            [story('scn_garderoba', 't_u_red')],
-          ),
+          wordsLesson('d2_3_garderoba', 'Раздевалка', 'garderoba', w('jakna', 'kapa', 'ranac'), 'stk_detelina', [
+            story('scn_garderoba', 't_u_red'),
+          ]),
         ],
       },
       {
@@ -360,13 +355,7 @@ export const modules = [
               reward('stk_lisica'),
             ],
           ),
-          wordsLesson(
-            'd6_2_odeca',
-            'Одежда',
-            'garderoba',
-            w('cizme', 'sal', 'rukavice', 'carape'),
-            'stk_pingvin',
-          ),
+          wordsLesson('d6_2_odeca', 'Одежда', 'garderoba', w('cizme', 'sal', 'rukavice', 'carape'), 'stk_pingvin'),
           lesson(
             'd6_3_napolje',
             'game',
