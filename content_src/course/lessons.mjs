@@ -171,7 +171,7 @@ export const modules = [
             ['c_gladan', 'c_prijatno', 'c_hocu_vode'],
             [
               story('scn_trpezarija', 't_dorucak', 't_sedite', 'k_luka_gladan', 't_jesi_gladan'),
-              say('c_gladan', 'teta', 't_evo_rucka', 'scn_trpezarija'),
+              say('c_gladan', 'teta', 't_evo_dorucka', 'scn_trpezarija'),
               say('c_prijatno', 'luka', 'k_luka_hvala_i_tebi', 'scn_trpezarija'),
               say('c_hocu_vode', 'teta', 't_evo_vode', 'scn_trpezarija'),
               find('c_gladan', 'c_zedan', 'c_toalet'),
