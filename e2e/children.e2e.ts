@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createTableSql, tables } from '../src/core/progress/progress_db';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, shippedContentWith, test } from './harness';
+import { installTestClock } from './test_clock';
 import { fillFirstProfile, openApp, skipIntro, startFresh, type FirstProfile } from './journey';
 import { enterParentArea, openSettings, backToChild } from './parent_journey';
 import type { ServedApp } from './static_server';
@@ -237,6 +238,8 @@ test("the first child's file has the same schema as on a device that never had a
   const second = await poolFile(page, app, 'progress-2.sqlite');
 
   const alone = await browser.newContext();
+
+  await installTestClock(alone);
   const lonePage = await alone.newPage();
   await openApp(lonePage, app);
   await skipIntro(lonePage);
@@ -335,6 +338,8 @@ test('a progress file from another device can come in as a new child beside the 
   const exported = readFileSync((await (await saved).path())!);
 
   const other = await browser.newContext();
+
+  await installTestClock(other);
   try {
     const tablet = await other.newPage();
     await openApp(tablet, app);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { corruptDatabase, waitForBackup } from './backups';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, test } from './harness';
+import { onTestDay } from './test_clock';
 import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
 import { playLesson, playStep, stepAt } from './lesson_steps';
 import { enterParentArea } from './parent_journey';
@@ -172,12 +173,12 @@ test('the clock turned back over midnight during a lesson: the lesson completes,
   harness,
 }) => {
   test.setTimeout(120_000);
-  await page.clock.install({ time: new Date(2026, 8, 2, 0, 20) });
+  await page.clock.setSystemTime(onTestDay(1, 0, 20));
   await startFresh(page, harness);
   await page.getByTestId('home_play').click();
   await expect(page.getByTestId('lesson_screen')).toBeVisible();
   await playStep(page, 0, { microphone: false });
-  await page.clock.setSystemTime(new Date(2026, 8, 1, 23, 20));
+  await page.clock.setSystemTime(onTestDay(0, 23, 20));
   for (let index = 1; ; index++) {
     const away = page.getByTestId('drive_screen').or(page.getByTestId('home'));
     await expect(stepAt(page, index).or(away).first()).toBeVisible({ timeout: 30_000 });

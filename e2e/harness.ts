@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { writeOverlay, type OverlayFiles } from './overlay';
 import { serveApp, type ServedApp } from './static_server';
+import { installTestClock } from './test_clock';
 
 export { expect };
 export { shippedContentWith, writeOverlay, type OverlayFiles } from './overlay';
@@ -31,6 +32,9 @@ export function watchProblems(page: Page, problems: string[]): void {
 
 export const test = base.extend<{ harness: Harness }>({
   harness: async ({ page }, provide) => {
+    // Every page runs on the test's own clock from a fixed daytime: nothing about days, the night or
+    // minutes of play may depend on the hour the suite runs. A test moves it with setSystemTime.
+    await installTestClock(page.context());
     const served: ServedApp[] = [];
     const overlays: string[] = [];
     const problems: string[] = [];

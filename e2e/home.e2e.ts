@@ -53,7 +53,6 @@ test('after 10 minutes of play the next home offers a rest; over the daily limit
   page,
   harness,
 }) => {
-  await page.clock.install();
   const app = await startFresh(page, harness);
   await expect(page.getByTestId('rest_overlay')).toHaveCount(0);
 
@@ -93,7 +92,6 @@ test('after 10 minutes of play the next home offers a rest; over the daily limit
 });
 
 test('the rescue cards stay open to the child at night', async ({ page, harness }) => {
-  await page.clock.install();
   await startFresh(page, harness);
   await playFor(page, 31);
   await expect(page.getByTestId('night_overlay')).toBeVisible();
@@ -114,7 +112,6 @@ async function tabStops(page: import('@playwright/test').Page, presses = 12): Pr
 }
 
 test('nothing the night or a rest offer covers can be reached or used from the keyboard', async ({ page, harness }) => {
-  await page.clock.install();
   await startFresh(page, harness);
 
   // A rest offer covers everything: only its own two buttons take the focus.
@@ -141,8 +138,29 @@ test('nothing the night or a rest offer covers can be reached or used from the k
   await expect(page.getByTestId('lesson_screen')).toHaveCount(0);
 });
 
+test('play that runs over midnight counts to the new day: the old day’s limit is never reached', async ({
+  page,
+  harness,
+}) => {
+  await page.clock.setSystemTime(new Date('2026-09-01T23:40:00+02:00'));
+  await startFresh(page, harness);
+  await playFor(page, 10.5);
+  await expect(page.getByTestId('rest_overlay')).toBeVisible();
+  await page.getByTestId('rest_more').click();
+
+  // Twenty more minutes end at 00:10:30: the whole stretch is booked to the new day, so the
+  // 30-minute limit is not reached and the night does not fall; the new day only offers a rest.
+  await playFor(page, 20);
+  await expect(page.getByTestId('rest_overlay')).toBeVisible();
+  await expect(page.getByTestId('night_overlay')).toHaveCount(0);
+  await page.getByTestId('rest_more').click();
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});
+
 test('the night that falls before midnight lifts at midnight on the open home screen', async ({ page, harness }) => {
-  await page.clock.install({ time: new Date('2026-12-20T23:20:00+01:00') });
+  await page.clock.setSystemTime(new Date('2026-12-20T23:20:00+01:00'));
   await startFresh(page, harness);
   await playFor(page, 31);
   const night = page.getByTestId('night_overlay');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
 import { expect, test } from './harness';
+import { layoutSettled } from './layout';
 import { holdDown, openApp, shippedPictures, skipIntro, fillFirstProfile } from './journey';
 import { fakeMicrophoneArgs, playLesson, stepAt, tapNext, unlocked } from './lesson_steps';
 import { playMemoryPairs } from './memory_pairs';
@@ -121,8 +122,10 @@ class Camera {
     if (!portrait) return;
     const landscape = this.page.viewportSize()!;
     await this.page.setViewportSize({ width: landscape.height, height: landscape.width });
+    await layoutSettled(this.page);
     await this.look(screen + '-portrait');
     await this.page.setViewportSize(landscape);
+    await layoutSettled(this.page);
   }
 }
 

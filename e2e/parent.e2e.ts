@@ -140,7 +140,6 @@ test('a lower daily limit puts the mascot to sleep at the next opening of the ho
   page,
   harness,
 }) => {
-  await page.clock.install();
   await startFresh(page, harness, { overlay });
   await page.getByTestId('home_play').click();
   await expect(page.getByTestId('lesson_screen')).toBeVisible();

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, test } from './harness';
+import { installTestClock } from './test_clock';
 import { waitForBackup } from './backups';
 import { aBoy, openApp, skipIntro, startFresh, type FirstProfile } from './journey';
 import { enterParentArea, openSettings } from './parent_journey';
@@ -299,6 +300,8 @@ test('export, then import into a fresh browser profile, keeps every row', async 
   expect(exported.profiles).toHaveLength(1);
 
   const other = await browser.newContext();
+
+  await installTestClock(other);
   try {
     const phone = await other.newPage();
     await startFresh(phone, { ...harness, serve: async () => app }, { profile: aGirl });

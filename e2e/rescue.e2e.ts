@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { onTestDay } from './test_clock';
 import { audioRequested, holdDown, startFresh } from './journey';
 import { passGate } from './parent_journey';
 import type { ServedApp } from './static_server';
@@ -57,7 +58,7 @@ test('the rescue cards open from home, speak, show big and close', async ({ page
 
 test('with the day used up, the rescue cards still open from under the night overlay', async ({ page, harness }) => {
   test.setTimeout(120_000);
-  await page.clock.install({ time: new Date(2026, 8, 1, 10, 0) });
+  await page.clock.setSystemTime(onTestDay(0, 10));
   const app = await startFresh(page, harness);
 
   // The parent sets a limit of 10 minutes.

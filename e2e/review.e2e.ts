@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { passGate } from './parent_journey';
 import { expect, shippedContentWith, test } from './harness';
+import { onTestDay } from './test_clock';
 import { audioRequested, holdDown, skipIntro, startFresh } from './journey';
 
 /** The five shipped phrases of the only lesson, with their pictures. */
@@ -152,14 +153,14 @@ test('with the only lesson done, play leads to a review played to its end; the c
   harness,
 }) => {
   test.setTimeout(180_000);
-  await page.clock.install({ time: new Date(2026, 8, 1, 10, 0) });
+  await page.clock.setSystemTime(onTestDay(0, 10));
   const app = await startFresh(page, harness, { overlay });
 
   // The lesson: one step that passes by itself. Its five phrases get their cards, due tomorrow.
   await playTheLesson(page);
 
   // The next day, after a fresh start, every card is due.
-  await page.clock.setSystemTime(new Date(2026, 8, 2, 10, 0));
+  await page.clock.setSystemTime(onTestDay(1, 10));
   await page.reload();
   await skipIntro(page);
   await expect(page.getByTestId('home')).toBeVisible();
@@ -203,10 +204,10 @@ test('with the only lesson done, play leads to a review played to its end; the c
 
 test('leaving the review with the held home button records nothing', async ({ page, harness }) => {
   test.setTimeout(90_000);
-  await page.clock.install({ time: new Date(2026, 8, 1, 10, 0) });
+  await page.clock.setSystemTime(onTestDay(0, 10));
   await startFresh(page, harness, { overlay });
   await playTheLesson(page);
-  await page.clock.setSystemTime(new Date(2026, 8, 2, 10, 0));
+  await page.clock.setSystemTime(onTestDay(1, 10));
   await page.getByTestId('home_play').click();
   // The review reads the due cards first; a loaded machine may take a while.
   await expect(page.getByTestId('review_screen')).toBeVisible({ timeout: 15_000 });

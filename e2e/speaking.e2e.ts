@@ -187,7 +187,6 @@ test('a repeat-after turn left untapped says its phrase once more, then the game
   harness,
 }) => {
   test.setTimeout(90_000);
-  await page.clock.install();
   await startFresh(page, harness, {
     overlay: shippedContentWith({
       'course.json': {

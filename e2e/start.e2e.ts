@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
+import { installTestClock } from './test_clock';
 
 /** Holds every request matching `url` until the returned function is called. */
 async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
@@ -75,6 +76,8 @@ test('on the intro Zezi rises, Drumlet drives in and both keep moving; under red
     });
 
   const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+
+  await installTestClock(context);
   const page = await context.newPage();
   await page.goto(app.url + '/');
   const drumlet = page.getByTestId('intro_drumlet');
@@ -96,6 +99,8 @@ test('on the intro Zezi rises, Drumlet drives in and both keep moving; under red
   await context.close();
 
   const still = await browser.newContext({ viewport: { width: 844, height: 390 }, reducedMotion: 'reduce' });
+
+  await installTestClock(still);
   const stillPage = await still.newPage();
   await stillPage.goto(app.url + '/');
   await expect(stillPage.getByTestId('intro_drumlet')).toHaveAttribute('data-greeted', 'true', { timeout: 10_000 });
@@ -113,6 +118,7 @@ test("the intro's first frame is in the page before any script runs, its title o
     { width: 1180, height: 820 },
   ]) {
     const context = await browser.newContext({ viewport });
+    await installTestClock(context);
     const page = await context.newPage();
     const releaseStart = await holdRequests(page, /\/app\/index-[^/]*\.js$/);
     const releaseApp = await holdRequests(page, /\/app\/main-[^/]*\.js$/);

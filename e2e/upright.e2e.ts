@@ -5,7 +5,9 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
+import { onTestDay } from './test_clock';
 import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
+import { layoutSettled } from './layout';
 import { stepAt } from './lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
 
@@ -68,9 +70,11 @@ async function turnTo(page: Page, size: Size, hinted: boolean): Promise<void> {
   const hint = page.getByTestId('rotate_hint');
   if (!hinted) {
     await expect(hint).toHaveCount(0);
+    await layoutSettled(page);
     return;
   }
   await expect(hint).toBeVisible();
+  await layoutSettled(page);
   await expect(hint).toHaveAttribute('aria-label', 'Поверните телефон');
   const box = await expectInView(page, 'rotate_hint');
   expect(box.width).toBeCloseTo(size.width, 0);
@@ -112,6 +116,7 @@ test('the rescue cards and the shown card fit wholly on screen at every size, up
     await expect(page.getByTestId('rescue_shown')).toBeVisible();
     const text = page.getByTestId('rescue_text');
     await expect(text).not.toHaveText('');
+    await layoutSettled(page);
     await expectInView(page, 'rescue_replay');
     const shownText = await expectInView(page, 'rescue_text');
     expect(shownText.height).toBeGreaterThan(20);
@@ -156,7 +161,7 @@ test('a lesson step turned upright and back goes on with the same step; play tim
   harness,
 }) => {
   test.setTimeout(120_000);
-  await page.clock.install({ time: new Date(2026, 8, 1, 10, 0) });
+  await page.clock.setSystemTime(onTestDay(0, 10));
   await startFresh(page, harness, { overlay });
   await page.getByTestId('home_play').click();
   await expect(page.getByTestId('lesson_screen')).toBeVisible();

@@ -1,17 +1,23 @@
 // Voices of the generated recordings, one per speaker: an espeak-ng voice and variant, its pitch
-// (0-99) and speed (words per minute), and a pitch shift applied afterwards (above 1 sounds
-// younger, below 1 deeper). The language of a voice is the part before "+".
+// (0-99), its pace (words per minute, as heard) and a shift applied afterwards: the speech is
+// resampled by that factor, which raises the pitch and every formant together as a shorter
+// vocal tract does (above 1 younger, below 1 deeper). espeak-ng speaks slower by the same factor
+// beforehand, so the pace comes out right without stretching the sound in time.
+// The language of a voice is the part before "+".
 // The child's part is one child's voice for every line, gendered or not: a plain line has one
 // recording that boys and girls both hear, and children of four to six sound alike, so a boy's
-// "Гладан сам." and his "Морам у тоалет." come from the same voice (about 300 Hz).
+// "Гладан сам." and his "Морам у тоалет." come from the same voice. Luka is another child: a
+// different variant, lower and with less of a shift.
+// `hz` is the range the median pitch of a speaker's recordings must fall in, and `apartFrom` a
+// voice whose median pitch it must stay clearly apart from (both checked by the content check).
 
 export const voices = {
-  zezi: { espeak: 'ru+m3', pitch: 28, speed: 138, shift: 0.86 }, // the bear: low and calm, Russian
-  drumlet: { espeak: 'sr+m2', pitch: 70, speed: 150, shift: 1.12 }, // the mascot: bright and bouncy
-  teta: { espeak: 'sr+f2', pitch: 55, speed: 142, shift: 1.0 }, // the teacher: female, unhurried
-  luka: { espeak: 'sr+m1', pitch: 72, speed: 152, shift: 1.28 }, // a boy
-  mila: { espeak: 'sr+f4', pitch: 78, speed: 152, shift: 1.22 }, // a girl
-  child: { espeak: 'sr+f1', pitch: 78, speed: 145, shift: 1.24 }, // the child's own part
+  zezi: { espeak: 'ru+m3', pitch: 28, speed: 138, shift: 0.86, hz: [60, 140] }, // the bear: low and calm, Russian
+  drumlet: { espeak: 'sr+f4', pitch: 62, speed: 150, shift: 1.08, hz: [180, 300] }, // the mascot: bright and bouncy
+  teta: { espeak: 'sr+f2', pitch: 55, speed: 142, shift: 1.0, hz: [165, 255] }, // the teacher: an adult woman, unhurried
+  luka: { espeak: 'sr+f1', pitch: 65, speed: 150, shift: 1.16, hz: [240, 330], apartFrom: 'child' }, // a boy of the child's age
+  mila: { espeak: 'sr+f2', pitch: 60, speed: 150, shift: 1.2, hz: [240, 330] }, // a girl of the child's age
+  child: { espeak: 'sr+f4', pitch: 80, speed: 145, shift: 1.22, hz: [240, 330] }, // the child's own part
 };
 
 // Sound effects: each is a list of segments played one after another; a segment is the

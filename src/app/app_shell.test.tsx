@@ -32,7 +32,8 @@ const table = {
 };
 
 function renderAt(path: string) {
-  const store = createStore();
+  // The test platform: no OPFS, no real log, so nothing of the device leaks into the run.
+  const { store } = createTestStore();
   store.set(systemUiAtom, new FakeSystemUi());
   const router = createAppRouter(path, table);
   render(

@@ -115,6 +115,15 @@ export interface AppLocalizations {
   readonly backpackPrivacy: string;
   readonly backpackPrint: string;
   readonly backpackShare: string;
+  /** On an iPhone or iPad in a browser tab: how to keep the progress (add to the home screen). */
+  readonly homeScreenTitle: string;
+  readonly homeScreenText: string;
+  readonly homeScreenSteps: string;
+  readonly homeScreenShare: string;
+  readonly homeScreenAdd: string;
+  readonly homeScreenHint: string;
+  /** Shown while the sheet is being made for the fields as typed. */
+  readonly backpackPreparing: string;
   readonly pdfFailed: string;
 
   // Update card

@@ -174,6 +174,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly backpackPrivacy = 'Имя и телефон попадут только в PDF и нигде не сохраняются.';
   readonly backpackPrint = 'Печать или PDF';
   readonly backpackShare = 'Поделиться';
+  readonly backpackPreparing = 'Готовлю…';
+  readonly homeScreenTitle = 'Добавьте приложение на экран «Домой»';
+  readonly homeScreenText =
+    'Safari стирает данные сайта, который не открывали семь дней, а с экрана «Домой» прогресс ребёнка сохраняется.';
+  readonly homeScreenSteps = 'Нажмите «Поделиться», затем «На экран „Домой“»';
+  readonly homeScreenShare = 'Поделиться';
+  readonly homeScreenAdd = 'На экран «Домой»';
+  readonly homeScreenHint =
+    'Чтобы прогресс не пропал, добавьте приложение на экран «Домой»: «Поделиться» → «На экран „Домой“».';
   readonly pdfFailed = 'Не удалось создать PDF';
 
   updateAvailable(version: string): string {

@@ -27,48 +27,76 @@ function asBlob(bytes: Uint8Array | Blob, mimeType: string): Blob {
   return bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
 }
 
-// Phones' browsers print only the top page, not a frame: there the PDF opens in its own tab,
-// whose viewer has the print button.
+// Phones' browsers print only the top page, not a frame, and Firefox shows a PDF in a viewer the
+// page may not reach into: there the PDF opens in its own tab, whose viewer has the print button.
 function framesCanPrint(): boolean {
-  return !/Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
+  return !/Android|iPhone|iPad|iPod|Mobile|Firefox\//i.test(navigator.userAgent);
+}
+
+/** How long a print frame may take to load before the document goes to a tab instead. */
+const FRAME_LOAD_MS = 15_000;
+
+/**
+ * Opens the document in a tab of its own, or saves it where pop-ups are blocked. The tab is
+ * opened without "noopener" (with it, window.open always returns null) and cut loose after.
+ */
+function openInTab(file: File, fileName: string): void {
+  const url = URL.createObjectURL(file);
+  const tab = window.open(url, '_blank');
+  setTimeout(() => URL.revokeObjectURL(url), 10 * 60_000);
+  if (tab) tab.opener = null;
+  else saveAsDownload(file, fileName); // a blocked pop-up still gets the document out
 }
 
 export class BrowserPrintShare implements PrintShare {
-  async printPdf(bytes: Uint8Array, fileName: string): Promise<void> {
+  /** Opens the dialog or the tab within the caller's task: call it straight from the tap. */
+  printPdf(bytes: Uint8Array, fileName: string): Promise<void> {
     const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: 'application/pdf' });
-    const url = URL.createObjectURL(file);
     if (!framesCanPrint()) {
-      const tab = window.open(url, '_blank', 'noopener');
-      setTimeout(() => URL.revokeObjectURL(url), 10 * 60_000);
-      if (!tab) saveAsDownload(file, fileName); // a blocked pop-up still gets the document out
-      return;
+      try {
+        openInTab(file, fileName);
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     }
-    await new Promise<void>((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    return new Promise<void>((resolve, reject) => {
       const frame = document.createElement('iframe');
       frame.title = fileName;
       frame.setAttribute('aria-hidden', 'true');
       Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0' });
+      let settled = false;
       const cleanUp = () => {
         frame.remove();
         URL.revokeObjectURL(url);
       };
+      // Every way out settles the promise once, so the screen's buttons never stay disabled.
+      const fail = (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(loadLimit);
+        cleanUp();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      };
+      const loadLimit = setTimeout(() => fail(new Error('the print frame did not load')), FRAME_LOAD_MS);
+      frame.onerror = () => fail(new Error('the print frame did not load'));
       frame.onload = () => {
-        const view = frame.contentWindow;
-        if (!view) {
-          cleanUp();
-          reject(new Error('the print frame did not open'));
-          return;
-        }
-        // The dialog blocks until closed in most browsers; afterprint covers the others.
-        view.addEventListener('afterprint', () => setTimeout(cleanUp, 1000), { once: true });
+        if (settled) return;
+        clearTimeout(loadLimit);
         try {
+          const view = frame.contentWindow;
+          if (!view) throw new Error('the print frame did not open');
+          // The dialog blocks until closed in most browsers; afterprint covers the others.
+          view.addEventListener('afterprint', () => setTimeout(cleanUp, 1000), { once: true });
           view.focus();
           view.print();
-          resolve();
         } catch (error) {
-          cleanUp();
-          reject(error instanceof Error ? error : new Error(String(error)));
+          fail(error);
+          return;
         }
+        settled = true;
+        resolve();
         // Leave the frame long enough for browsers whose print() returns at once.
         setTimeout(cleanUp, 10 * 60_000);
       };
@@ -77,6 +105,7 @@ export class BrowserPrintShare implements PrintShare {
     });
   }
 
+  /** Calls the share sheet within the caller's task (nothing is awaited before it). */
   async shareFile(bytes: Uint8Array | Blob, fileName: string, mimeType: string): Promise<void> {
     const file = new File([asBlob(bytes, mimeType)], fileName, { type: mimeType });
     const data: ShareData = { files: [file], title: fileName };
@@ -87,7 +116,8 @@ export class BrowserPrintShare implements PrintShare {
       } catch (error) {
         // The user closing the sheet is not a failure.
         if (error instanceof DOMException && error.name === 'AbortError') return;
-        throw error;
+        // The browser no longer counts this as the tap's doing: the file is saved instead.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
       }
     }
     saveAsDownload(file, fileName);
@@ -105,6 +135,7 @@ export class RecordingPrintShare implements PrintShare {
     this.printed.push({ bytes, fileName });
   }
 
+  /** Calls the share sheet within the caller's task (nothing is awaited before it). */
   async shareFile(bytes: Uint8Array | Blob, fileName: string, mimeType: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;

@@ -7,5 +7,7 @@ export function registerWorkerScript(
   container: ServiceWorkerContainer,
   base: string,
 ): Promise<ServiceWorkerRegistration | null> {
+  // The dev server builds no worker (it would answer sw.js with the page): it runs online only.
+  if (import.meta.env.DEV) return Promise.resolve(null);
   return container.register(base + 'sw.js', { scope: base }).catch(() => null);
 }

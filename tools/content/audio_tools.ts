@@ -2,7 +2,12 @@
  * The command-line audio tools behind the recordings (espeak-ng, ffmpeg, soxi) and the
  * measurements of a finished file: loudness (EBU R128), true peak, silence at both ends, format.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
+
+/** Whether every named tool (espeak-ng, ffmpeg, sox) is installed; the content check needs none. */
+export function toolsPresent(...names: readonly ('espeak-ng' | 'ffmpeg' | 'sox')[]): boolean {
+  return names.every((name) => spawnSync(name, [name === 'ffmpeg' ? '-version' : '--version']).status === 0);
+}
 
 /** Runs a tool and gives its stdout and stderr; fails with the tool's own message. */
 export function run(command: string, args: readonly string[]): Promise<{ stdout: string; stderr: string }> {
@@ -137,14 +142,15 @@ export async function samplesOf(file: string, rate: number): Promise<Float32Arra
 
 /**
  * The median fundamental frequency of the voiced parts of a file, Hz: autocorrelation over
- * 40 ms frames between 100 and 600 Hz, counting only loud frames with a clear period.
+ * 40 ms frames between 60 and 600 Hz (the bear's low voice too), counting only loud frames with
+ * a clear period.
  */
 export async function medianPitch(file: string): Promise<number> {
   const rate = 16000;
   const samples = await samplesOf(file, rate);
   const frame = Math.round(rate * 0.04);
   const minLag = Math.floor(rate / 600);
-  const maxLag = Math.ceil(rate / 100);
+  const maxLag = Math.ceil(rate / 60);
   let peak = 0;
   for (const value of samples) peak = Math.max(peak, Math.abs(value));
   const pitches: number[] = [];

@@ -59,6 +59,7 @@ export async function buildAudio(publicDir, stateFile) {
     phrases: phraseList,
     voices,
     newPhraseIds: module.newPhraseIdsOf(modules),
+    firstModules: module.firstModulesOf(modules),
   });
 }
 

@@ -13,7 +13,9 @@ import {
   wordsOf,
   type Lang,
 } from './lexicon';
+import { toolsPresent } from './audio_tools';
 import { shippedTexts } from './recordings_check';
+import { serbianInput } from './serbian_phonemes';
 
 const lexiconDir = 'content_src/audio/lexicon';
 const shipped = { sr: readLexicon('sr', lexiconDir), ru: readLexicon('ru', lexiconDir) };
@@ -72,8 +74,25 @@ describe('lexicon files', () => {
 
   it('allow a word in two files with the same entry, and name both files when they differ', () => {
     expect(problemsOf('sr', [file('мама\tма́ма\n', 'a.txt'), file('мама\tма́ма\n', 'b.txt')])).toEqual([]);
-    expect(problemsOf('sr', [file('мама\tма́ма\n', 'a.txt'), file('мама\tмама́\n', 'b.txt')])).toEqual([
-      'b.txt:1: "мама" is "мама́" here but "ма́ма" in a.txt:1',
+    expect(problemsOf('sr', [file('банана\tбана́на\n', 'a.txt'), file('банана\tба́нана\n', 'b.txt')])).toEqual([
+      'b.txt:1: "банана" is "ба́нана" here but "бана́на" in a.txt:1',
+    ]);
+  });
+
+  it('refuse a Serbian word stressed on its last syllable unless it is marked as a loan', () => {
+    expect(problemsOf('sr', [file('# ok\nмама\tмама́\n', 'x.txt')])).toEqual([
+      expect.stringMatching(/^x\.txt:2: "мама́" is stressed on its last syllable, .* !loan$/),
+    ]);
+    const loans = parseLexicon('sr', [file("шампон\tшампо́н\t!loan\nбебе\tбебе́\tbeb'e\t!loan\nмама\tма́ма\n")]);
+    expect(loans.get('шампон')).toMatchObject({ syllable: 1, loan: true });
+    expect(loans.get('шампон')?.phonemes).toBeUndefined();
+    expect(loans.get('бебе')).toMatchObject({ syllable: 1, loan: true, phonemes: "beb'e" });
+    expect(loans.get('мама')?.loan).toBeUndefined();
+    // One syllable has no other to take the stress; Russian stresses last syllables freely.
+    expect(problemsOf('sr', [file('срце\tср́це\nпрст\tпр́ст\n')])).toEqual([]);
+    expect(problemsOf('ru', [file('уже\tуже́\n')])).toEqual([]);
+    expect(problemsOf('sr', [file('шампон\tшампо́н\tloan\n')])).toEqual([
+      expect.stringContaining('stressed on its last syllable'),
     ]);
   });
 
@@ -146,7 +165,8 @@ describe('the shipped lexicon', () => {
   });
 
   // The recording texts that use them, and the syllable of the word espeak-ng must stress when it
-  // reads the audio build's input (its -x output is what it will say).
+  // reads the audio build's input (its -x output is what it will say): Serbian phonemes made from
+  // the letters, Russian text with the lexicon's stress put in.
   const spoken: [Lang, string, string, number][] = [
     ['sr', 'Морам у тоалет.', 'тоалет', 1],
     ['sr', 'Банана', 'банана', 1],
@@ -165,24 +185,29 @@ describe('the shipped lexicon', () => {
     ['sr', 'Идемо до дрвета!', 'дрвета', 0],
     ['ru', 'Драмлет уже спит. Поиграем завтра!', 'уже', 1],
   ];
-  it.each(spoken)('has espeak-ng say "%s" with the stress of "%s" on syllable %i', (lang, text, word, syllable) => {
-    const input = espeakInput(lang, text, shipped[lang], (w) => espeak(lang, w));
-    const words = espeak(lang, input).split(/[\s_]+/);
-    const index = wordsOf(text).indexOf(word);
-    const said = words.filter((w) => w.replace(/[_!]/g, '') !== '')[index];
-    expect(said, input).toBeDefined();
-    expect(espeakStress(lang, said), `${input} → ${said}`).toBe(syllable);
-  });
+  const withEspeak = toolsPresent('espeak-ng');
+  it.skipIf(!withEspeak).each(spoken)(
+    'has espeak-ng say "%s" with the stress of "%s" on syllable %i',
+    (lang, text, word, syllable) => {
+      const input =
+        lang === 'sr' ? serbianInput(text, shipped.sr) : espeakInput(lang, text, shipped[lang], (w) => espeak(lang, w));
+      const words = espeak(lang, input).split(/[\s_]+/);
+      const index = wordsOf(text).indexOf(word);
+      const said = words.filter((w) => w.replace(/[_!]/g, '') !== '')[index];
+      expect(said, input).toBeDefined();
+      expect(espeakStress(lang, said), `${input} → ${said}`).toBe(syllable);
+    },
+  );
 
-  it('has "немного" said with a g, not espeak-ng\'s genitive v', () => {
+  it.skipIf(!withEspeak)('has "немного" said with a g, not espeak-ng\'s genitive v', () => {
     const input = espeakInput('ru', 'Давай немного отдохнём?', shipped.ru, (w) => espeak('ru', w));
     expect(input).toBe("Давай [[n;imn'ogV]] отдохнём?");
     expect(espeak('ru', 'немного')).toContain('v'); // what espeak-ng says without the lexicon
   });
 
-  // The words the lexicon agrees with espeak on stay text, so that espeak keeps its intonation.
-  it('leaves words that espeak-ng already stresses right as text', () => {
-    expect(espeakInput('sr', 'Хвала! Ево ти воде.', shipped.sr, (w) => espeak('sr', w))).toBe('Хвала! Ево ти воде.');
+  // The Russian words the lexicon agrees with espeak on stay text, so that espeak keeps its intonation.
+  it.skipIf(!withEspeak)('leaves Russian words that espeak-ng already stresses right as text', () => {
+    expect(espeakInput('ru', 'Послушай и найди!', shipped.ru, (w) => espeak('ru', w))).toBe('Послушай и найди!');
   });
 });
 

@@ -1,14 +1,19 @@
 /**
  * The pronunciation lexicon of the recordings: where each word of two or more syllables is
- * stressed, and how that becomes espeak-ng input.
+ * stressed, and how a Russian line becomes espeak-ng input with it (a Serbian one is made from
+ * its letters, serbian_phonemes.ts, with the stress from here).
  *
  * Files: content_src/audio/lexicon/<lang>/*.txt, UTF-8, one entry a line:
- *   word<TAB>stressed form[<TAB>espeak-ng phonemes]
+ *   word<TAB>stressed form[<TAB>espeak-ng phonemes][<TAB>!loan]
  * The word is lowercase Cyrillic; the stressed form is the same word with U+0301 right after the
  * stressed vowel (тоалет → тоале́т). The optional third column gives espeak-ng phonemes to say
  * instead of the word when stress alone does not fix espeak's reading (немного → n;imn'ogV).
  * Lines starting with # and blank lines are skipped; a word may stand in two files when both give
  * the same stressed form (and the same phonemes, where both give them).
+ *
+ * No Serbian word of two or more syllables is stressed on its last syllable, so such an entry is
+ * refused as a slip, unless the word is a loan that keeps its own stress (шампо́н, бебе́): those
+ * carry the marker column `!loan` as their last column.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -24,9 +29,14 @@ export interface LexiconEntry {
   readonly syllable: number;
   /** espeak-ng phonemes from the third column, said verbatim. */
   readonly phonemes?: string;
+  /** A loan word that may keep a stress Serbian words never take (on the last syllable). */
+  readonly loan?: boolean;
   /** "file:line" of the entry, for messages. */
   readonly at: string;
 }
+
+/** The last column of an entry for a loan word that keeps its own stress. */
+export const loanMarker = '!loan';
 
 export type Lexicon = ReadonlyMap<string, LexiconEntry>;
 
@@ -57,20 +67,25 @@ export const syllablesOf = (lang: Lang, word: string) => nucleiOf(lang, word).le
 
 /** Parses one line; returns the entry or the reason it is wrong. */
 function parseLine(lang: Lang, line: string, at: string): LexiconEntry | string {
-  const columns = line.split('\t');
+  const columns = line.split('\t').map((column) => column.trim());
+  const loan = columns.length > 2 && columns[columns.length - 1] === loanMarker;
+  if (loan) columns.pop();
   if (columns.length < 2 || columns.length > 3)
-    return 'expected "word<TAB>stressed form" with an optional third column of espeak-ng phonemes';
-  const [word, stressed, phonemes] = columns.map((column) => column.trim());
+    return `expected "word<TAB>stressed form" with an optional column of espeak-ng phonemes and an optional ${loanMarker}`;
+  const [word, stressed, phonemes] = columns;
   if (!letters[lang].test(word)) return `"${word}" is not a lowercase ${lang === 'sr' ? 'Serbian' : 'Russian'} word`;
   const marks = [...stressed].filter((ch) => ch === acute).length;
   if (marks !== 1 || stressed.replace(acute, '') !== word)
     return `the stressed form "${stressed}" must be "${word}" with one U+0301 after the stressed vowel`;
   const position = [...stressed].indexOf(acute) - 1;
-  const syllable = nucleiOf(lang, word).indexOf(position);
+  const nuclei = nucleiOf(lang, word);
+  const syllable = nuclei.indexOf(position);
   if (syllable < 0) return `the stress mark in "${stressed}" follows "${[...word][position]}", which is no vowel`;
+  if (lang === 'sr' && !loan && nuclei.length > 1 && syllable === nuclei.length - 1)
+    return `"${stressed}" is stressed on its last syllable, which no Serbian word is; mark a loan that keeps it with a last column ${loanMarker}`;
   if (phonemes !== undefined && (phonemes === '' || /\[\[|\]\]|\s/.test(phonemes)))
     return `the phonemes "${phonemes}" must be one espeak-ng word without [[ ]]`;
-  return { word, stressed, syllable, ...(phonemes ? { phonemes } : {}), at };
+  return { word, stressed, syllable, ...(phonemes ? { phonemes } : {}), ...(loan ? { loan } : {}), at };
 }
 
 /** Reads every entry of the given files (in order); throws a LexiconError listing every bad line. */
@@ -162,7 +177,8 @@ interface Phoneme {
 }
 
 // espeak-ng's phoneme names of the two voices that make a syllable (with "#" or a digit after
-// them for a variant); "@-" is Russian's glide into an r, no syllable.
+// them for a variant); "@-" is Russian's glide into an r, no syllable; "R2" and "r-" are
+// Serbian's syllabic r.
 const nucleusNames: Record<Lang, string> = { sr: 'a&AeEiIoOuU', ru: 'aAV@eEiIoOuUy8' };
 
 function phonemesIn(lang: Lang, text: string): Phoneme[] {
@@ -184,7 +200,7 @@ function phonemesIn(lang: Lang, text: string): Phoneme[] {
       i += 2;
       continue;
     }
-    if (lang === 'sr' && text.startsWith('R2', i)) {
+    if (lang === 'sr' && (text.startsWith('R2', i) || text.startsWith('r-', i))) {
       out.push({ text: 'R2', nucleus: true, stressed });
       stressed = false;
       i += 2;

@@ -2,21 +2,24 @@
  * The phrase recordings: public/assets/audio/<audio key>.m4a for every audio key of the course.
  *
  * A file content_src/audio/recorded/<audio key>.wav|.flac|.m4a from a real speaker takes
- * precedence; every other key is synthesised with espeak-ng from its text, with the stress of
- * the pronunciation lexicon. Both kinds go the same way: trimmed to the speech, brought to
- * -18 LUFS with ffmpeg's two-pass loudnorm (true peak at most -1 dBTP), padded with a little
- * silence and encoded as AAC mono at 24 kHz.
+ * precedence; every other key is synthesised with espeak-ng: a Serbian line as phonemes made
+ * from its letters (serbian_phonemes.ts), a Russian one as text with the lexicon's stress put in.
+ * Both kinds go the same way: trimmed to the speech, brought to -18 LUFS with ffmpeg's two-pass
+ * loudnorm (true peak at most -1 dBTP), padded with a little silence and encoded as AAC mono at
+ * 24 kHz. A synthetic line is said again slower until it keeps its pace (`pace`).
  *
- * The state file (content_src/audio/recordings.json) remembers per key the text and how the
- * recording was made, so that only changed keys are made again and the content check can tell
- * which recordings no longer fit their text.
+ * The state file (content_src/audio/recordings.json) remembers per key the text, how the
+ * recording was made and what the finished file measures (loudness, pitch, pace) with the file's
+ * hash, so that only changed keys are made again and the content check can judge every file
+ * without the audio tools, and tell which recordings no longer fit their text.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inPool, loudness, measure, run } from './audio_tools';
+import { inPool, loudness, measure, medianPitch, run, type Measurement } from './audio_tools';
 import { espeakInput, missingWords, readLexicon, syllablesOf, type Lang, type Lexicon } from './lexicon';
+import { requireSpellable, serbianInput } from './serbian_phonemes';
 
 export interface VoiceSettings {
   /** espeak-ng voice and variant, such as "sr+f1"; the language is the part before "+". */
@@ -25,8 +28,12 @@ export interface VoiceSettings {
   readonly pitch: number;
   /** espeak-ng speed, words per minute. */
   readonly speed: number;
-  /** Pitch shift applied afterwards (above 1 younger, below 1 deeper). */
+  /** Resampling applied afterwards: pitch and formants times this (above 1 younger, below 1 deeper). */
   readonly shift: number;
+  /** Lowest and highest median pitch of the speaker's recordings, Hz. */
+  readonly hz?: readonly [number, number];
+  /** Another voice this one must stay audibly apart from: their median pitches differ by `apart` or more. */
+  readonly apartFrom?: string;
 }
 
 export interface SourcePhrase {
@@ -46,6 +53,20 @@ export interface Recording {
   readonly lang: Lang;
   /** Said slowly (single words and the phrases a lesson introduces). */
   readonly slow: boolean;
+  /** Syllables a second the line may reach. */
+  readonly maxRate: number;
+}
+
+/** What the finished file measures, and the hash of the file these figures belong to. */
+export interface Figures extends Measurement {
+  readonly sha256: string;
+  /** Seconds from the first sound to the last. */
+  readonly speech: number;
+  readonly syllables: number;
+  /** Syllables a second of speech. */
+  readonly rate: number;
+  /** Median pitch of the voiced parts, Hz (null when nothing voiced was found). */
+  readonly pitch: number | null;
 }
 
 export interface StateEntry {
@@ -55,6 +76,9 @@ export interface StateEntry {
   readonly recipe: string;
   /** For a recorded key: the text when this take first appeared; a later text change makes it stale. */
   readonly recordedFor?: string;
+  /** For a synthetic key: the exact input given to espeak-ng. */
+  readonly phonemes?: string;
+  readonly figures?: Figures;
 }
 
 export type State = Record<string, StateEntry>;
@@ -62,10 +86,20 @@ export type State = Record<string, StateEntry>;
 /** Seconds per syllable of slow speech; other lines keep the voice's own pace. */
 export const slowPace = 0.3;
 
+/**
+ * How fast a line may be, in syllables a second. A beginner must follow every line of the first
+ * module that they are to understand or act on; later the lines may speed up a little. Slow
+ * lines aim at `slowPace` and may not come out faster than `slow`.
+ */
+export const pace = Object.freeze({ slow: 4, firstModule: 4, later: 5 });
+
+/** Median pitches of two voices kept apart differ by at least this factor. */
+export const apart = 1.08;
+
 const recordedExtensions = ['wav', 'flac', 'm4a'];
 const sampleRate = 24000;
 // Raised when the way a recording is made changes, so that every file is made again.
-const pipelineVersion = 2;
+const pipelineVersion = 3;
 
 export const langOf = (voices: Readonly<Record<string, VoiceSettings>>, voice: string): Lang => {
   const settings = voices[voice];
@@ -78,6 +112,7 @@ export function recordingsOf(
   phrases: readonly SourcePhrase[],
   voices: Readonly<Record<string, VoiceSettings>>,
   newPhraseIds: ReadonlySet<string>,
+  firstModules: ReadonlyMap<string, number> = new Map(),
 ): Recording[] {
   const list: Recording[] = [];
   for (const phrase of phrases) {
@@ -88,13 +123,17 @@ export function recordingsOf(
         : [[phrase.id, phrase.text ?? '']];
     for (const [key, text] of texts) {
       const singleWord = (text.match(/[\p{L}\p{M}-]+/gu) ?? []).length === 1;
+      const slow = singleWord || newPhraseIds.has(phrase.id);
+      // A phrase no lesson plays is heard from the first day on (praise, the rest screens).
+      const module = firstModules.get(phrase.id) ?? 0;
       list.push({
         key,
         phraseId: phrase.id,
         text,
         voice: phrase.voice,
         lang,
-        slow: singleWord || newPhraseIds.has(phrase.id),
+        slow,
+        maxRate: slow ? pace.slow : module === 0 ? pace.firstModule : pace.later,
       });
     }
   }
@@ -112,6 +151,35 @@ export function newPhraseIdsOf(
   );
 }
 
+/**
+ * For every id a lesson names (phrases, words, prompts), the index of the first module that plays
+ * it: the lessons are searched through, whatever the step kind.
+ */
+export function firstModulesOf(
+  modules: readonly { readonly days: readonly { readonly lessons: readonly unknown[] }[] }[],
+): Map<string, number> {
+  const first = new Map<string, number>();
+  const visit = (value: unknown, module: number) => {
+    if (typeof value === 'string') {
+      if (!first.has(value)) first.set(value, module);
+    } else if (Array.isArray(value)) for (const item of value) visit(item, module);
+    else if (value && typeof value === 'object') for (const item of Object.values(value)) visit(item, module);
+  };
+  modules.forEach((m, index) => m.days.forEach((day) => visit(day.lessons, index)));
+  return first;
+}
+
+/** The syllables a second each audio key of the course may reach. */
+export function maxRatesOf(
+  phrases: readonly SourcePhrase[],
+  voices: Readonly<Record<string, VoiceSettings>>,
+  modules: Parameters<typeof newPhraseIdsOf>[0],
+): Map<string, number> {
+  return new Map(
+    recordingsOf(phrases, voices, newPhraseIdsOf(modules), firstModulesOf(modules)).map((r) => [r.key, r.maxRate]),
+  );
+}
+
 /** The speaker's file for a key, if one was recorded. */
 export function recordedFileOf(recordedDir: string, key: string): string | undefined {
   return recordedExtensions.map((ext) => join(recordedDir, `${key}.${ext}`)).find((path) => existsSync(path));
@@ -119,6 +187,15 @@ export function recordedFileOf(recordedDir: string, key: string): string | undef
 
 /** Fails naming every word without an entry and the audio keys that use it. */
 export function requireLexicon(recordings: readonly Recording[], lexicons: Readonly<Record<Lang, Lexicon>>): void {
+  const spelling: string[] = [];
+  for (const recording of recordings.filter((r) => r.lang === 'sr')) {
+    try {
+      requireSpellable(recording.text);
+    } catch (error) {
+      spelling.push(`  ${recording.key}: ${(error as Error).message}`);
+    }
+  }
+  if (spelling.length > 0) throw new Error(`Serbian lines must be written in Cyrillic words:\n${spelling.join('\n')}`);
   const lines: string[] = [];
   for (const lang of ['sr', 'ru'] as const) {
     const missing = missingWords(
@@ -136,7 +213,34 @@ export function requireLexicon(recordings: readonly Recording[], lexicons: Reado
 }
 
 const hashOf = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('hex').slice(0, 16);
-const fileHash = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 16);
+const fileHash = (path: string, length = 16) =>
+  createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, length);
+
+/** The full SHA-256 of a file, hex: what ties measured figures to the file they were taken of. */
+export const sha256Of = (path: string) => fileHash(path, 64);
+
+/** Measures a finished recording: loudness, silences, format, pitch and pace. */
+export async function figuresOf(file: string, syllables: number): Promise<Figures> {
+  const measured = await measure(file);
+  const speech = Math.max(0.01, measured.duration - measured.leadingSilence - measured.trailingSilence);
+  const pitch = await medianPitch(file);
+  const round = (value: number, digits: number) => Number(value.toFixed(digits));
+  return {
+    sha256: sha256Of(file),
+    duration: round(measured.duration, 3),
+    integrated: measured.integrated,
+    truePeak: measured.truePeak,
+    leadingSilence: round(measured.leadingSilence, 3),
+    trailingSilence: round(measured.trailingSilence, 3),
+    sampleRate: measured.sampleRate,
+    channels: measured.channels,
+    codec: measured.codec,
+    speech: round(speech, 3),
+    syllables,
+    rate: round(syllables / speech, 2),
+    pitch: Number.isFinite(pitch) ? Math.round(pitch) : null,
+  };
+}
 
 /** espeak-ng's own phonemes of one lowercase word, remembered per language. */
 function espeakReader(): (lang: Lang, word: string) => Promise<string> {
@@ -152,14 +256,18 @@ function espeakReader(): (lang: Lang, word: string) => Promise<string> {
   };
 }
 
-/** The espeak-ng input of every synthetic recording's text (the lexicon's stress put in). */
+/**
+ * The exact espeak-ng input of every recording's text: a Serbian line as phonemes made from its
+ * letters, a Russian one as text with the lexicon's stress put in where espeak would miss it.
+ */
 export async function espeakInputs(
   recordings: readonly Recording[],
   lexicons: Readonly<Record<Lang, Lexicon>>,
 ): Promise<Map<string, string>> {
   const read = espeakReader();
   const phonemes = new Map<string, string>();
-  for (const { lang, text } of recordings) {
+  const russian = recordings.filter((r) => r.lang === 'ru');
+  for (const { lang, text } of russian) {
     for (const word of new Set(text.toLowerCase().match(/[\p{Script=Cyrillic}]+/gu) ?? [])) {
       if (!phonemes.has(`${lang}:${word}`) && syllablesOf(lang, word) > 1)
         phonemes.set(`${lang}:${word}`, await read(lang, word));
@@ -169,7 +277,9 @@ export async function espeakInputs(
   for (const { key, lang, text } of recordings)
     inputs.set(
       key,
-      espeakInput(lang, text, lexicons[lang], (word) => phonemes.get(`${lang}:${word}`)!),
+      lang === 'sr'
+        ? serbianInput(text, lexicons.sr)
+        : espeakInput(lang, text, lexicons[lang], (word) => phonemes.get(`${lang}:${word}`)!),
     );
   return inputs;
 }
@@ -177,22 +287,46 @@ export async function espeakInputs(
 const durationOf = async (file: string) => Number((await run('soxi', ['-D', file])).stdout.trim());
 
 // Silence is cut at both ends by trimming the start, reversing, trimming again and turning back.
+// Some silence is added at both ends first: ffmpeg's silenceremove keeps nothing of a sound that
+// is loud from its very first sample (a line that begins with a vowel).
 const trimFilters = (threshold: string) => [
+  'adelay=50:all=1',
+  'apad=pad_dur=0.05',
   `silenceremove=start_periods=1:start_threshold=${threshold}:start_duration=0.01`,
   'areverse',
   `silenceremove=start_periods=1:start_threshold=${threshold}:start_duration=0.01`,
   'areverse',
 ];
 
-/** espeak-ng's speech, pitch-shifted and trimmed, as a WAV file. */
+// espeak-ng speaks no slower than this many words a minute.
+const slowestEspeak = 80;
+
+/**
+ * espeak-ng's speech resampled by the voice's shift and trimmed, as a WAV file, at `speed` words a
+ * minute as heard. Resampling raises pitch and formants together and speeds the speech up by
+ * the same factor, so espeak-ng speaks that much slower first: the sound is never stretched in
+ * time, unless a pace slower than espeak-ng's slowest is asked for.
+ */
 async function synthesize(input: string, settings: VoiceSettings, speed: number, output: string, work: string) {
   const raw = join(work, 'espeak.wav');
-  await run('espeak-ng', ['-v', settings.espeak, '-p', String(settings.pitch), '-s', String(speed), '-w', raw, input]);
   const shift = settings.shift;
+  const espeakSpeed = Math.max(slowestEspeak, Math.round(speed / shift));
+  await run('espeak-ng', [
+    '-v',
+    settings.espeak,
+    '-p',
+    String(settings.pitch),
+    '-s',
+    String(espeakSpeed),
+    '-w',
+    raw,
+    input,
+  ]);
+  const tempo = speed / (espeakSpeed * shift);
   const filters = [
     `asetrate=22050*${shift}`,
     'aresample=22050',
-    `atempo=${(1 / shift).toFixed(4)}`,
+    ...(Math.abs(tempo - 1) > 0.01 ? [`atempo=${Math.max(0.5, tempo).toFixed(4)}`] : []),
     'highpass=f=90',
     ...trimFilters('-50dB'),
   ];
@@ -309,6 +443,8 @@ export interface BuildOptions {
   readonly voices: Readonly<Record<string, VoiceSettings>>;
   /** Ids of the phrases some lesson introduces (said slowly). */
   readonly newPhraseIds: ReadonlySet<string>;
+  /** For each phrase a lesson plays, the index of the first module that plays it. */
+  readonly firstModules?: ReadonlyMap<string, number>;
   /** Recordings made at once; the machine is shared. */
   readonly concurrency?: number;
   readonly log?: (line: string) => void;
@@ -323,7 +459,7 @@ export interface BuildResult {
 
 export async function buildRecordings(options: BuildOptions): Promise<BuildResult> {
   const { publicDir, stateFile, voices } = options;
-  const recordings = recordingsOf(options.phrases, voices, options.newPhraseIds);
+  const recordings = recordingsOf(options.phrases, voices, options.newPhraseIds, options.firstModules);
   const lexicons = { sr: readLexicon('sr', options.lexiconDir), ru: readLexicon('ru', options.lexiconDir) };
   requireLexicon(recordings, lexicons);
   const inputs = await espeakInputs(recordings, lexicons);
@@ -350,12 +486,23 @@ export async function buildRecordings(options: BuildOptions): Promise<BuildResul
         recordedFor: sameTake ? before.recordedFor : recording.text,
       };
     } else {
-      const recipe = hashOf([pipelineVersion, inputs.get(recording.key), voices[recording.voice], recording.slow]);
-      entry = { text: recording.text, source: 'synthetic', recipe };
+      const phonemes = inputs.get(recording.key)!;
+      const { espeak, pitch, speed, shift } = voices[recording.voice];
+      const recipe = hashOf([
+        pipelineVersion,
+        phonemes,
+        { espeak, pitch, speed, shift },
+        recording.slow,
+        recording.maxRate,
+      ]);
+      entry = { text: recording.text, source: 'synthetic', recipe, phonemes };
     }
-    state[recording.key] = entry;
-    if (before?.recipe !== entry.recipe || !existsSync(join(audioDir, recording.key + '.m4a')))
-      jobs.push({ recording, source });
+    const file = join(audioDir, recording.key + '.m4a');
+    // A file is kept only when it is the very file made and measured for this recipe: one swapped
+    // in from elsewhere (a merge, a copy) is made again.
+    const unchanged = before?.recipe === entry.recipe && existsSync(file) && before.figures?.sha256 === sha256Of(file);
+    state[recording.key] = unchanged ? { ...entry, figures: before.figures } : entry;
+    if (!unchanged) jobs.push({ recording, source });
   }
 
   await inPool(jobs, options.concurrency ?? 4, async ({ recording, source }) => {
@@ -374,6 +521,15 @@ export async function buildRecordings(options: BuildOptions): Promise<BuildResul
     }
   });
 
+  const unmeasured = recordings.filter((recording) => !state[recording.key].figures);
+  await inPool(unmeasured, options.concurrency ?? 4, async (recording) => {
+    const figures = await figuresOf(
+      join(audioDir, recording.key + '.m4a'),
+      syllablesOfText(recording.lang, recording.text),
+    );
+    state[recording.key] = { ...state[recording.key], figures };
+  });
+
   mkdirSync(join(stateFile, '..'), { recursive: true });
   writeFileSync(stateFile, JSON.stringify(state, null, 2) + '\n');
   const recorded = Object.values(state).filter((entry) => entry.source === 'recorded').length;
@@ -388,8 +544,9 @@ export async function buildRecordings(options: BuildOptions): Promise<BuildResul
 }
 
 /**
- * Synthesises at the voice's own speed; a slow line that comes out faster than the slow pace
- * is said again at the espeak-ng speed that gives it.
+ * Synthesises at the voice's own pace, then again slower while the line is faster than it may
+ * be: a slow line is brought to `slowPace` a syllable, another line a little under its limit.
+ * espeak-ng's pauses do not scale with its speed, so the speed is corrected a few times over.
  */
 async function synthesizeAtPace(
   recording: Recording,
@@ -398,14 +555,17 @@ async function synthesizeAtPace(
   output: string,
   work: string,
 ) {
-  await synthesize(input, settings, settings.speed, output, work);
-  if (!recording.slow) return;
   const syllables = Math.max(1, syllablesOfText(recording.lang, recording.text));
-  const seconds = await durationOf(output);
-  const wanted = slowPace * syllables;
-  if (seconds >= wanted * 0.95) return;
-  const speed = Math.max(80, Math.round((settings.speed * seconds) / wanted));
+  const wanted = recording.slow ? 1 / slowPace : recording.maxRate * 0.9;
+  const highest = recording.slow ? Math.min(recording.maxRate * 0.95, wanted * 1.05) : recording.maxRate * 0.95;
+  let speed = settings.speed;
   await synthesize(input, settings, speed, output, work);
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const rate = syllables / (await durationOf(output));
+    if (rate <= highest) return;
+    speed = Math.max(45, Math.round((speed * wanted) / rate));
+    await synthesize(input, settings, speed, output, work);
+  }
 }
 
 export const syllablesOfText = (lang: Lang, text: string) =>

@@ -137,7 +137,7 @@ function fakeRunner(steps: number) {
     stopSpeech: async () => void calls.push('stop speech'),
     preload: async () => void calls.push('preload'),
     completeLesson: (_lesson, outcomes, stars) => completed.push({ outcomes: Object.fromEntries(outcomes), stars }),
-    plan: () => new CoursePlan(new Course({ modules: [] }), new Map(), new Date(), false),
+    plan: () => new CoursePlan(new Course({ modules: [] }), new Map(), new Date(2026, 8, 1, 10, 0), false),
     go: (path) => calls.push('go ' + path),
     log: { debug: () => {} },
   };

@@ -10,6 +10,7 @@ import { RoutePaths } from '../../../navigation/routes';
 import { daySummaryProvider } from '../../../core/progress/course_progress';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { MdiIcon } from '../shared/mdi_icon';
+import { HomeScreenCard } from '../shared/home_screen_card';
 import { ParentPage } from '../shared/parent_page';
 import { tonalButton } from '../shared/tonal';
 import { DayView } from './day_view';
@@ -50,6 +51,7 @@ export function DashboardScreen() {
     >
       <DashboardUpdateSlot />
       <ProgressNotices show={message.show} />
+      <HomeScreenCard />
       <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: '8px' }}>
         <Button
           data-testid="open_progress"

@@ -15,6 +15,7 @@ import { renderParentView } from '../shared/test_render';
 import { BackpackScreen } from './backpack_screen';
 import { pdfFontPath, sheetLayoutAtom } from './pdf_cells';
 import { readNunito, readPdf } from './pdf_test_support';
+import { SETTLE_MS } from './sheet_preparation';
 
 /** Print and share that wait until the test lets them finish, or fail. */
 class HeldPrintShare implements PrintShare {
@@ -92,24 +93,40 @@ describe('BackpackScreen', () => {
     expect(field('pdf_name').value).toBe('');
   });
 
+  it('makes the sheet as the screen opens and again once typing pauses, saying "Готовлю…" meanwhile', async () => {
+    const { output, time } = await openScreen({ profile: new ChildProfile('Мила', 5, Gender.f, 'drumlet') });
+    await whenReady();
+    fireEvent.change(field('pdf_name'), { target: { value: 'Ана' } });
+    expect(screen.getByTestId('pdf_preparing').textContent).toBe('Готовлю…');
+    expect(button('pdf_print').disabled).toBe(true);
+    // A tap while the sheet is being made hands nothing over.
+    fireEvent.click(button('pdf_print'));
+    expect(output.calls).toEqual([]);
+    await act(async () => time.advance(SETTLE_MS));
+    await whenReady();
+    expect(output.calls).toEqual([]);
+  });
+
   it.each([
     ['pdf_print', 'print'],
     ['pdf_share', 'share'],
-  ] as const)('%s: both buttons are off and the indicator spins until the %s dialog is done', async (key, kind) => {
-    const { output, store } = await openScreen({ profile: new ChildProfile('Мила', 5, Gender.f, 'drumlet') });
+  ] as const)('%s hands the sheet to the %s dialog within the tap, and waits for it', async (key, kind) => {
+    const { output, store, time } = await openScreen({ profile: new ChildProfile('Мила', 5, Gender.f, 'drumlet') });
     fireEvent.change(field('pdf_name'), { target: { value: '  Ана  ' } });
     fireEvent.change(field('pdf_phone'), { target: { value: '+381 60 1234' } });
+    await act(async () => time.advance(SETTLE_MS));
+    await whenReady();
     fireEvent.click(button(key));
+    // Nothing awaited between the tap and the call: phones allow the share sheet only then.
+    expect(output.calls).toHaveLength(1);
+    expect(output.calls[0]).toMatchObject({ kind, fileName: 'kartochki-dlya-ryukzaka.pdf' });
 
     expect(button('pdf_print').disabled).toBe(true);
     expect(button('pdf_share').disabled).toBe(true);
     expect(screen.getByTestId('pdf_busy')).toBeTruthy();
-    await waitFor(() => expect(output.waiting).toBe(true));
     // A press while busy does nothing.
     fireEvent.click(button(key === 'pdf_print' ? 'pdf_share' : 'pdf_print'));
     expect(output.calls).toHaveLength(1);
-    expect(output.calls[0]).toMatchObject({ kind, fileName: 'kartochki-dlya-ryukzaka.pdf' });
-    expect(screen.getByTestId('pdf_busy')).toBeTruthy();
 
     await act(async () => output.finish());
     await waitFor(() => expect(button('pdf_print').disabled).toBe(false));
@@ -124,33 +141,43 @@ describe('BackpackScreen', () => {
     expect(store.get(profileProvider.state)?.name).toBe('Мила');
   });
 
-  it('says "Не удалось создать PDF" when the sheet cannot be made, and stays usable', async () => {
+  it('says "Не удалось создать PDF" when the sheet cannot be made, and a tap tries again', async () => {
     const { output } = await openScreen({ withFonts: false });
-    fireEvent.click(button('pdf_print'));
-    expect(button('pdf_share').disabled).toBe(true);
     expect((await screen.findByTestId('parent_message')).textContent).toBe('Не удалось создать PDF');
     expect(button('pdf_print').disabled).toBe(false);
     expect(button('pdf_share').disabled).toBe(false);
     expect(screen.queryByTestId('pdf_busy')).toBeNull();
+    fireEvent.click(button('pdf_print'));
+    expect(screen.getByTestId('pdf_preparing')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('pdf_preparing')).toBeNull());
     expect(output.calls).toEqual([]);
   });
 
   it('says "Не удалось создать PDF" when the print or share service fails', async () => {
     const { output } = await openScreen();
+    await whenReady();
     fireEvent.click(button('pdf_share'));
-    await waitFor(() => expect(output.waiting).toBe(true));
+    expect(output.waiting).toBe(true);
     expect(button('pdf_print').disabled).toBe(true);
     await act(async () => output.finish(new Error('share sheet refused')));
     expect((await screen.findByTestId('parent_message')).textContent).toBe('Не удалось создать PDF');
     expect(button('pdf_share').disabled).toBe(false);
   });
 
-  it('a sheet finished after the screen closed changes nothing', async () => {
+  it('a dialog that fails after the screen closed changes nothing', async () => {
     const { output, view } = await openScreen();
+    await whenReady();
     fireEvent.click(button('pdf_print'));
-    await waitFor(() => expect(output.waiting).toBe(true));
+    expect(output.waiting).toBe(true);
     view.unmount();
     await act(async () => output.finish(new Error('late')));
     expect(screen.queryByTestId('parent_message')).toBeNull();
   });
 });
+
+/** The sheet for the fields as they stand is made: the buttons are on and nothing spins. */
+async function whenReady(): Promise<void> {
+  await waitFor(() => expect(button('pdf_print').disabled).toBe(false), { timeout: 5000 });
+  expect(button('pdf_share').disabled).toBe(false);
+  expect(screen.queryByTestId('pdf_preparing')).toBeNull();
+}

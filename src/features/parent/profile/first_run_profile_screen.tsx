@@ -1,4 +1,6 @@
+import { useAtomValue } from 'jotai';
 import { useLocalizations } from '../../../l10n/use_localizations';
+import { homeScreenAdviceAtom } from '../../../platform/home_screen';
 import { Gender } from '../../../core/content/learner';
 import { AvatarChoices } from './avatar_choice';
 import { AGES, NAME_MAX } from './profile_form';
@@ -12,6 +14,7 @@ import { useProfileForm } from './use_profile_form';
 export function FirstRunProfileScreen() {
   const t = useLocalizations();
   const { form, change, name, save, canSave } = useProfileForm({ firstRun: true });
+  const advice = useAtomValue(homeScreenAdviceAtom);
   const genders = [
     [Gender.m, 'profile_boy', t.profileBoy],
     [Gender.f, 'profile_girl', t.profileGirl],
@@ -24,6 +27,11 @@ export function FirstRunProfileScreen() {
       </header>
       <main className="drumlet-profile-main">
         <p data-testid="profile_intro">{t.profileIntro}</p>
+        {advice.needsHomeScreen && (
+          <p data-testid="home_screen_hint" className="drumlet-profile-hint">
+            {t.homeScreenHint}
+          </p>
+        )}
         <h2>{t.profileName}</h2>
         <input
           className="drumlet-profile-name"

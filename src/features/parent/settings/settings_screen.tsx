@@ -31,6 +31,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 import { MdiIcon } from '../shared/mdi_icon';
 import { useParentMessage } from '../shared/parent_message';
+import { HomeScreenCard } from '../shared/home_screen_card';
 import { ParentPage } from '../shared/parent_page';
 import { ChildrenSection } from './children_section';
 import { ProgressFileActions } from './progress_file_actions';
@@ -148,6 +149,7 @@ export function SettingsScreen() {
         />
 
         <Section>{t.sectionProgress}</Section>
+        <HomeScreenCard inset />
         <ListItem disablePadding>
           <ListItemButton data-testid="setting_reset" onClick={() => setConfirming(true)} sx={{ px: '16px' }}>
             <ListItemIcon sx={{ minWidth: 56 }}>
