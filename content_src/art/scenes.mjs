@@ -121,7 +121,7 @@ function igraonica() {
 function spavaonica() {
   // The nap is after lunch: a daytime sky with the sun behind a curtain, never a night that
   // could read as staying overnight.
-  const day = cloud(560, 200, 22) + emoji('sun', 680, 100, 90);
+  const day = cloud(572, 236, 18) + emoji('sun', 626, 104, 84);
   const curtains =
     `<path d="M470 70H560Q540 190 560 310H470Z" fill="#FFB56B" stroke="${OUTLINE}" stroke-width="4"/>` +
     `<path d="M810 70H720Q740 190 720 310H810Z" fill="#FFB56B" stroke="${OUTLINE}" stroke-width="4"/>`;
