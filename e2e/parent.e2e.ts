@@ -295,6 +295,11 @@ test('every control of the parent area is at least 48 px each way; the way back 
       expect(await smallTargets(page)).toEqual([]);
       await page.getByTestId('parent_back').click();
       await expect(page.getByTestId(shown)).toBeVisible();
+      await page.getByTestId('open_voices').click();
+      await expect(page.getByTestId('voices')).toBeVisible();
+      expect(await smallTargets(page)).toEqual([]);
+      await page.getByTestId('parent_back').click();
+      await expect(page.getByTestId(shown)).toBeVisible();
     }
     await page.getByTestId('parent_back').click();
     await expect(page.getByTestId('parent_dashboard')).toBeVisible();

@@ -166,6 +166,24 @@ const damages: {
     restored: false,
   },
   {
+    what: 'a profile whose gender is no gender',
+    damage: (page, app) =>
+      rewriteDatabase(page, app, async (db) => {
+        await db.transaction([{ sql: `UPDATE "profiles" SET "gender" = 'q'` }]);
+        return db.exportImage();
+      }),
+    restored: true,
+  },
+  {
+    what: 'a profile with an age in words',
+    damage: (page, app) =>
+      rewriteDatabase(page, app, async (db) => {
+        await db.transaction([{ sql: `UPDATE "profiles" SET "age" = 'четыре'` }]);
+        return db.exportImage();
+      }),
+    restored: true,
+  },
+  {
     what: 'a copy left in WAL mode',
     damage: (page, app) =>
       rewriteDatabase(page, app, async (db) => {
@@ -274,14 +292,14 @@ async function exportProgress(page: Page): Promise<{ download: Download; bytes: 
   return { download, bytes: bytesOf(await download.path()) };
 }
 
-/** Every row of every table but the day's play time, which moves on with the clock. */
+/** Every row of every table but the day's play time, which moves on with the clock, and the note of an import. */
 async function rowsOf(image: Uint8Array): Promise<Record<string, unknown[]>> {
   // A plain byte array: the engine does not take Node's Buffer.
   const db = new MemorySqliteConnection(new Uint8Array(image));
   const rows: Record<string, unknown[]> = {};
   for (const table of ['lesson_results', 'stickers', 'learned_words', 'profiles', 'cards', 'settings']) {
     const all = await db.query(`SELECT * FROM "${table}" ORDER BY 1`);
-    rows[table] = all.filter((row) => !String(row.key ?? '').startsWith('usage_'));
+    rows[table] = all.filter((row) => !String(row.key ?? '').startsWith('usage_') && row.key !== 'imported_at');
   }
   await db.close();
   return rows;
@@ -308,7 +326,7 @@ test('export, then import into a fresh browser profile, keeps every row', async 
     await enterParentArea(phone);
     await openSettings(phone);
 
-    // A damaged file is refused and changes nothing.
+    // A damaged file is refused before any confirmation and changes nothing.
     const damaged = Buffer.from(bytes);
     damaged.fill(0x5a, 4096, 8192);
     await phone.getByTestId('progress_import_file').setInputFiles({
@@ -316,8 +334,8 @@ test('export, then import into a fresh browser profile, keeps every row', async 
       mimeType: 'application/octet-stream',
       buffer: damaged,
     });
-    await phone.getByTestId('import_confirm').click();
     await expect(phone.getByTestId('parent_message')).toContainText('Не удалось загрузить');
+    await expect(phone.getByTestId('import_dialog')).toHaveCount(0);
     await expect(phone.getByTestId('profile_summary')).toHaveText('Ана, 4 года');
 
     await phone.getByTestId('progress_import_file').setInputFiles({

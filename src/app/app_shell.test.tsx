@@ -11,7 +11,13 @@ import { logAtom, MemoryLog } from '../platform/log';
 import type { AsyncState } from '../core/cells';
 import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
 import { LocalizationsProvider } from '../l10n/use_localizations';
-import { DATABASE_IN_USE_MESSAGE, DatabaseDamagedError, DatabaseInUseError } from '../platform/sqlite';
+import {
+  DATABASE_IN_USE_MESSAGE,
+  DatabaseDamagedError,
+  DatabaseInUseError,
+  StorageFullError,
+  StorageUnavailableError,
+} from '../platform/sqlite';
 import { memorySqliteConnector } from '../platform/sqlite_memory';
 import { sqliteConnectorAtom } from '../platform/sqlite_web';
 import { createTestStore } from '../platform/test_platform';
@@ -109,7 +115,7 @@ describe('system back', () => {
 function renderGate(states: readonly AsyncState<unknown>[], open = false) {
   const { store } = createTestStore();
   store.set(sqliteConnectorAtom, memorySqliteConnector());
-  render(
+  return render(
     <Provider store={store}>
       <LocalizationsProvider>
         <ContentGateView states={states} open={open}>
@@ -176,6 +182,39 @@ describe('content gate', () => {
     renderGate(states);
     expect(screen.getByTestId('startup_failure_title').textContent).toBe(title);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+  });
+
+  it.each([
+    {
+      view: 'storage_full',
+      error: new StorageFullError('QuotaExceededError: The quota has been exceeded.'),
+      title: t.storageFullTitle,
+      buttons: [t.startupRetry],
+    },
+    {
+      view: 'storage_unavailable',
+      error: new StorageUnavailableError('SecurityError: Security error when calling GetDirectory'),
+      title: t.storageUnavailableTitle,
+      buttons: [t.storagePlayAnyway, t.startupRetry],
+    },
+  ])('storage that is full or missing has a view of its own, $view, and is never told as damage', (view) => {
+    renderGate([ready, { state: 'failed', error: view.error }, loading, loading]);
+    const root = screen.getByTestId(view.view);
+    expect(root.querySelector('[data-testid="startup_failure_title"]')?.textContent).toBe(view.title);
+    expect(root.textContent).not.toContain('повреждён');
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(view.buttons);
+    // The English line waits behind "Подробнее".
+    expect(screen.getByTestId('startup_failure_more').hasAttribute('open')).toBe(false);
+    expect(screen.getByTestId('startup_failure_detail').textContent).toBe(view.error.message);
+  });
+
+  it('storage the browser cannot give lets the intro play out; its tap then leads to the view', () => {
+    const missing = { state: 'failed', error: new StorageUnavailableError('Missing required OPFS APIs.') } as const;
+    const { unmount } = renderGate([ready, missing, loading, loading], true);
+    expect(screen.getByTestId('pages')).toBeTruthy();
+    unmount();
+    renderGate([ready, missing, loading, loading], false);
+    expect(screen.getByTestId('storage_unavailable')).toBeTruthy();
   });
 
   it('a second tab shows its own Russian message and only the retry', () => {

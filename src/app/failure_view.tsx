@@ -1,10 +1,11 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { progressStoreProvider } from '../core/progress/progress_store_cell';
 import { useLocalizations } from '../l10n/use_localizations';
 import { describeError, logAtom } from '../platform/log';
 import { printShareAtom } from '../platform/print_share';
-import { DatabaseInUseError } from '../platform/sqlite';
+import { keepProgressInMemory } from '../platform/progress_in_memory';
+import { DatabaseInUseError, StorageFullError, StorageUnavailableError } from '../platform/sqlite';
 import { reloadApp } from '../platform/system_ui';
 import { clockAtom } from '../platform/time';
 
@@ -58,23 +59,51 @@ function Button({
   );
 }
 
+/** Which start-up failure is shown: each kind has a view of its own. */
+export type FailureKind = 'content' | 'database' | 'in_use' | 'storage_full' | 'storage_unavailable';
+
+export function failureKind(error: unknown, source: FailureSource): FailureKind {
+  if (source === 'content') return 'content';
+  if (error instanceof DatabaseInUseError) return 'in_use';
+  if (error instanceof StorageFullError) return 'storage_full';
+  if (error instanceof StorageUnavailableError) return 'storage_unavailable';
+  return 'database';
+}
+
+const titles = {
+  content: 'startupContentTitle',
+  database: 'startupDatabaseTitle',
+  storage_full: 'storageFullTitle',
+  storage_unavailable: 'storageUnavailableTitle',
+} as const;
+const texts = {
+  content: 'startupContentText',
+  database: 'startupDatabaseText',
+  storage_full: 'storageFullText',
+  storage_unavailable: 'storageUnavailableText',
+} as const;
+
 /**
- * A start-up failure, for the rest of the run. It tells the parent in Russian what happened and
- * what to do, with the raw error small below for support. Every failure can be retried; a
- * damaged progress file can also be saved as a file and, after a confirmation, given up (it
- * stays kept aside on the device).
+ * A start-up failure. It tells the parent in Russian what happened and what to do, with the raw
+ * error for support behind "Подробнее". Every failure can be retried. A damaged progress file
+ * can also be saved as a file and, after a confirmation, given up (it stays kept aside on the
+ * device). A full device is not damage: it offers only the retry once space is freed. Where the
+ * browser cannot keep files at all, the child may play with the progress kept for the visit.
  */
 export function FailureView({ error, source }: { error: unknown; source: FailureSource }) {
   const t = useLocalizations();
   const [confirming, setConfirming] = useState(false);
   const [note, setNote] = useState<string | null>(null);
   const store = useAtomValue(progressStoreProvider);
+  const cells = useStore();
   const share = useAtomValue(printShareAtom);
   const clock = useAtomValue(clockAtom);
   const log = useAtomValue(logAtom);
-  const inUse = error instanceof DatabaseInUseError;
-  const database = source === 'database' && !inUse;
+  const kind = failureKind(error, source);
+  const inUse = kind === 'in_use';
+  const database = kind === 'database';
   const raw = failureText(error);
+  const ownView = kind === 'storage_full' || kind === 'storage_unavailable';
 
   const saveCopy = async () => {
     try {
@@ -97,10 +126,19 @@ export function FailureView({ error, source }: { error: unknown; source: Failure
     }
   };
 
+  const playAnyway = async () => {
+    try {
+      await keepProgressInMemory(cells);
+    } catch (failure) {
+      log.debug('DB: keeping the progress in memory failed: ' + describeError(failure));
+      setNote(t.storagePlayAnywayFailed);
+    }
+  };
+
   return (
     <div
-      data-testid="startup_failure"
-      data-source={inUse ? 'in_use' : source}
+      data-testid={ownView ? kind : 'startup_failure'}
+      data-source={kind === 'content' ? 'content' : kind === 'database' ? 'database' : kind}
       role="alert"
       style={{
         position: 'fixed',
@@ -123,15 +161,20 @@ export function FailureView({ error, source }: { error: unknown; source: Failure
         ) : (
           <>
             <h1 data-testid="startup_failure_title" style={{ margin: '0 0 8px', fontSize: 22, lineHeight: 1.25 }}>
-              {database ? t.startupDatabaseTitle : t.startupContentTitle}
+              {t[titles[kind]]}
             </h1>
             <p data-testid="startup_failure_text" style={{ margin: 0, fontSize: 16, lineHeight: 1.4 }}>
-              {database ? t.startupDatabaseText : t.startupContentText}
+              {t[texts[kind]]}
             </p>
           </>
         )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', marginTop: 20 }}>
-          <Button testId="startup_retry" look={filled} onClick={reloadApp}>
+          {kind === 'storage_unavailable' && (
+            <Button testId="storage_play_anyway" look={filled} onClick={() => void playAnyway()}>
+              {t.storagePlayAnyway}
+            </Button>
+          )}
+          <Button testId="startup_retry" look={kind === 'storage_unavailable' ? outlined : filled} onClick={reloadApp}>
             {t.startupRetry}
           </Button>
           {database && (
@@ -176,20 +219,23 @@ export function FailureView({ error, source }: { error: unknown; source: Failure
           </p>
         )}
         {!inUse && (
-          <p
-            data-testid="startup_failure_detail"
-            dir="ltr"
-            style={{
-              margin: '20px 0 0',
-              fontSize: 12,
-              lineHeight: 1.4,
-              color: '#8A7F93',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {raw}
-          </p>
+          // The English line is for support; a parent opens it only when asked to.
+          <details data-testid="startup_failure_more" style={{ margin: '20px 0 0', color: '#8A7F93' }}>
+            <summary style={{ cursor: 'pointer', fontSize: 14 }}>{t.startupDetails}</summary>
+            <p
+              data-testid="startup_failure_detail"
+              dir="ltr"
+              style={{
+                margin: '8px 0 0',
+                fontSize: 12,
+                lineHeight: 1.4,
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {raw}
+            </p>
+          </details>
         )}
       </div>
     </div>

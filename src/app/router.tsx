@@ -14,6 +14,7 @@ import { progressRoutes } from '../features/parent/progress/routes';
 import { rescueCardsRoutes } from '../features/child/rescue_cards/routes';
 import { reviewRoutes } from '../features/child/review/routes';
 import { settingsRoutes } from '../features/parent/settings/routes';
+import { voicesRoutes } from '../features/parent/voices/routes';
 import { createMemoryRouter, Outlet, type AppRouter, type RouteObject } from '../navigation/app_router';
 import type { RouteEntry, RouteFrame } from '../navigation/route_entry';
 import { RoutePaths } from '../navigation/routes';
@@ -46,6 +47,7 @@ export const routeEntries: readonly RouteEntry[] = [
   ...pdfRoutes,
   ...progressRoutes,
   ...settingsRoutes,
+  ...voicesRoutes,
   ...devRoutes,
 ];
 

@@ -248,6 +248,23 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly writeFailedText =
     'Ребёнок может играть дальше, но новые успехи могут не сохраниться. Сохраните прогресс в файл, чтобы ничего не потерять.';
 
+  readonly writeFailedNoSpaceTitle = 'Не удалось сохранить прогресс: память заполнена';
+  readonly writeFailedNoSpaceText =
+    'На устройстве не осталось места, и новые успехи ребёнка не сохраняются. Освободите место на телефоне и сохраните прогресс в файл, чтобы ничего не потерять.';
+  readonly backupNoSpaceTitle = 'Резервная копия не сохранилась: память заполнена';
+  readonly backupNoSpaceText =
+    'На устройстве не хватает места для резервной копии прогресса. Освободите место на телефоне или сохраните прогресс в файл.';
+  readonly inMemoryTitle = 'Прогресс не сохраняется';
+  readonly inMemoryText =
+    'Этот браузер или приватное окно не даёт сохранять прогресс: всё, что ребёнок пройдёт сейчас, пропадёт, когда страница закроется. Сохраните прогресс в файл или откройте Драмлет в обычном окне.';
+  readonly importTooLarge =
+    'Не удалось загрузить файл: он больше 20 МБ, а файл прогресса Драмлета намного меньше. Ничего не изменилось.';
+  readonly importChecking = 'Проверяю файл…';
+  readonly undoImportTitle = 'Прогресс загружен из файла';
+  readonly undoImportText = 'Если загрузили не тот файл, можно вернуть прогресс, который был до загрузки.';
+  readonly undoImport = 'Вернуть прежний прогресс';
+  readonly undoImportFailed = 'Не удалось вернуть прежний прогресс. Попробуйте ещё раз.';
+
   readonly startupDatabaseTitle = 'Не удалось открыть прогресс ребёнка';
   readonly startupDatabaseText =
     'Файл с прогрессом повреждён, а исправной резервной копии нет. Попробуйте ещё раз. Если не поможет, сохраните копию данных для поддержки и начните заново: повреждённый файл останется на устройстве.';
@@ -260,4 +277,85 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly startupStartOverText =
     'Приложение начнёт с нуля, как для нового ребёнка. Повреждённый файл не удаляется: он останется на устройстве.';
   readonly startupStartOverFailed = 'Не удалось начать заново. Закройте приложение и откройте его снова.';
+
+  readonly sectionVoices = 'Голоса';
+  readonly voicesEntry = 'Записать настоящие голоса';
+  readonly voicesEntryHint = 'Настоящий сербский голос вместо синтетического: запишите фразы сами или загрузите файл.';
+  readonly voicesTitle = 'Голоса';
+  readonly voicesHint =
+    'Попросите воспитательницу или знакомого, говорящего по-сербски, записать фразы. Записанная фраза звучит вместо синтетического голоса везде в приложении, для всех детей на этом устройстве.';
+  voicesCounter(recorded: number, total: number): string {
+    return 'Записано ' + digits(recorded) + ' из ' + digits(total);
+  }
+  readonly voicesSpeaker = 'Кто говорит';
+  readonly voicesSpeakerHint = 'Имя попадёт в файл с голосами.';
+  readonly voicesGroupRescue = 'Карточки-помощники';
+  readonly voicesGroupChild = 'Фразы ребёнка';
+  readonly voicesGroupTeta = 'Воспитательница';
+  readonly voicesGroupRest = 'Остальные';
+  readonly voicesPaceSlow = 'медленно, чётко по слогам';
+  readonly voicesPaceEveryday = 'спокойно, как в обычной речи';
+  readonly voicesVariantM = 'говорит мальчик';
+  readonly voicesVariantF = 'говорит девочка';
+  readonly voicesRecorded = 'Записано';
+  readonly voicesNotRecorded = 'Не записано';
+  readonly voicesStale = 'нужно перезаписать';
+  readonly voicesShowMore = 'Показать ещё';
+  readonly voicesRecord = 'Записать';
+  readonly voicesPlayTake = 'Послушать запись';
+  readonly voicesSynthetic = 'Синтетический голос';
+  readonly voicesPlaySynthetic = 'Послушать синтетический голос';
+  readonly voicesDelete = 'Удалить запись';
+  readonly voicesRecording = 'Идёт запись';
+  readonly voicesRecordingHint =
+    'Скажите фразу. Нажмите ещё раз, когда закончите; через 6 секунд запись остановится сама.';
+  readonly voicesCleaning = 'Готовим запись…';
+  readonly voicesListen = 'Послушать ещё раз';
+  readonly voicesKeep = 'Оставить';
+  readonly voicesRedo = 'Ещё раз';
+  readonly voicesCancel = 'Отмена';
+  readonly voicesNoSpeech = 'Ничего не слышно. Говорите ближе к микрофону и попробуйте ещё раз.';
+  readonly voicesNoMicrophone = 'Микрофон недоступен. Разрешите его в настройках браузера для этого сайта.';
+  readonly voicesKeepFailed = 'Не удалось сохранить запись. Попробуйте ещё раз.';
+  readonly voicesExport = 'Сохранить голоса в файл';
+  readonly voicesExportHint = 'Все записи в одном файле: его можно отправить другим семьям группы.';
+  readonly voicesExportNothing = 'Пока нет ни одной записи.';
+  readonly voicesExportFailed = 'Не удалось сохранить файл с голосами.';
+  readonly voicesImport = 'Загрузить голоса из файла';
+  readonly voicesImportHint = 'Файл с голосами, сохранённый на другом телефоне. Прогресс детей не меняется.';
+  voicesImportBrings(count: number): string {
+    return 'Фраз в файле: ' + digits(count) + '.';
+  }
+  voicesImportReplaces(count: number): string {
+    return count === 0 ? 'Ни одна ваша запись не заменится.' : 'Заменятся ваши записи: ' + digits(count) + '.';
+  }
+  voicesImportOutdated(count: number): string {
+    return 'Записаны для старого текста и не добавятся: ' + digits(count) + '.';
+  }
+  readonly voicesImportConfirm = 'Добавить';
+  voicesImported(count: number): string {
+    return 'Добавлено записей: ' + digits(count);
+  }
+  readonly voicesImportTooBig = 'Файл слишком большой: файл с голосами не больше 50 МБ. Ничего не изменилось.';
+  readonly voicesImportBad = 'Это не файл с голосами Драмлета или он повреждён. Ничего не изменилось.';
+  readonly voicesImportUnknown = 'В файле есть фразы, которых нет в этом курсе. Ничего не изменилось.';
+  readonly voicesImportEmpty = 'В файле нет записей для фраз этого курса. Ничего не изменилось.';
+  readonly voicesDeleteAll = 'Удалить все записи';
+  readonly voicesDeleteAllHint = 'Везде снова зазвучит синтетический голос.';
+  readonly voicesDeleteAllTitle = 'Удалить все записи?';
+  readonly voicesDeleteAllText =
+    'Все записанные на этом устройстве голоса будут удалены для всех детей. Сохраните их в файл, если они ещё понадобятся.';
+  readonly voicesDeleteAllConfirm = 'Удалить';
+  readonly voicesDeletedAll = 'Все записи удалены.';
+
+  readonly startupDetails = 'Подробнее';
+  readonly storageFullTitle = 'Память телефона заполнена';
+  readonly storageFullText =
+    'Прогресс ребёнка цел, но на устройстве не осталось места, чтобы с ним работать. Освободите немного места (удалите ненужные фото, видео или приложения), затем нажмите «Попробовать ещё раз».';
+  readonly storageUnavailableTitle = 'Здесь прогресс не сохранится';
+  readonly storageUnavailableText =
+    'Этот браузер или приватное окно не позволяет Драмлету сохранять прогресс ребёнка. Откройте Драмлет в обычном окне браузера или добавьте его на экран «Домой». Можно поиграть и сейчас, но пройденное пропадёт, когда страница закроется.';
+  readonly storagePlayAnyway = 'Играть без сохранения';
+  readonly storagePlayAnywayFailed =
+    'Не получилось запустить игру без сохранения. Обновите страницу и попробуйте ещё раз.';
 }

@@ -17,6 +17,7 @@ export const RoutePaths = {
   settings: '/parent/settings',
   profile: '/parent/settings/profile',
   newChild: '/parent/settings/new-child',
+  voices: '/parent/settings/voices',
 } as const;
 
 /** Path builders. Ids are percent-encoded so that an id with "/", "?" or "#" still opens its screen. */
@@ -41,6 +42,7 @@ const PARENT_PAGES: Readonly<Record<string, string>> = {
   [RoutePaths.settings]: RoutePaths.parent,
   [RoutePaths.profile]: RoutePaths.settings,
   [RoutePaths.newChild]: RoutePaths.settings,
+  [RoutePaths.voices]: RoutePaths.settings,
 };
 
 /** The page a parent sub-page is stacked on, or null for a page with nothing beneath it. */

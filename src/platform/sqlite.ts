@@ -38,10 +38,18 @@ export interface SqliteConnection {
   snapshot(): Promise<Uint8Array>;
   /**
    * Replaces the database with the image once it passed every check (else it fails with
-   * `ImportRefusedError` and changes nothing). The replaced database is kept aside. The
+   * `ImportRefusedError` and changes nothing), rebuilt from its rows into a fresh file; the
+   * import's time (ms since the epoch) is noted in it. The replaced database is kept aside. The
    * connection is closed afterwards: the app starts afresh over the new file.
    */
-  replaceWith(image: Uint8Array): Promise<void>;
+  replaceWith(image: Uint8Array, importedAt?: number): Promise<void>;
+  /** Fails with `ImportRefusedError` when `replaceWith` would refuse the image; changes nothing. */
+  checkCopy(image: Uint8Array): Promise<void>;
+  /**
+   * Brings back the database the last import replaced, the same way as an import (what it
+   * replaces is kept aside in turn). The connection is closed afterwards.
+   */
+  restoreReplaced(): Promise<void>;
   /**
    * The file that could not be used, for the parent to save: the open database as it is, or the
    * newest damaged copy kept aside when it could not be opened; null when there is none.
@@ -82,17 +90,40 @@ export interface StartReply {
   readonly rows: readonly SqlRow[][];
 }
 
+/** One table of a kind of database, as the app creates it; plain data, so it reaches the worker. */
+export interface TableRules {
+  readonly name: string;
+  /** The schema version that added the table. */
+  readonly since: number;
+  /** Column names with their declared types ("TEXT", "INTEGER"), in order. */
+  readonly columns: readonly (readonly [name: string, type: string])[];
+  /** The statement that creates the table in a fresh file. */
+  readonly createSql: string;
+  /** An SQL condition over the columns that every row must meet, beyond the column types. */
+  readonly rowCheck?: string;
+  /** A row failing its check is damage even in the device's own file, found at every open. */
+  readonly checkedAtOpen?: boolean;
+}
+
 /** How to judge a copy of one kind of database; plain data, so it reaches the worker. */
 export interface RecoveryRules {
   /** The schema version this app writes; a newer file is never replaced or imported. */
   readonly currentVersion: number;
-  /** The tables a file of a version must have: those whose `since` is not above it. */
-  readonly tables: readonly { readonly name: string; readonly since: number }[];
+  /** The tables of the current version, in creation order; a file of a version has those whose `since` is not above it. */
+  readonly tables: readonly TableRules[];
   /**
    * One row with the columns "empty" (the file holds nothing of the user's) and "restorable"
    * (a backup worth restoring over an empty file), each 0 or 1.
    */
   readonly probeSql: string;
+  /** By schema version, the statements that bring a file of that version to the current one. */
+  readonly upgrades: readonly (readonly SqlStatement[])[];
+  /** Run on a rebuilt import before it is stored: values brought within the app's limits. */
+  readonly importFixes?: readonly SqlStatement[];
+  /** Stored into a rebuilt import: its `params` followed by the time of the import (ms since the epoch) as text. */
+  readonly importNote?: SqlStatement;
+  /** The largest file taken as an import. */
+  readonly importMaxBytes: number;
 }
 
 export interface ConnectOptions {
@@ -179,6 +210,8 @@ export function laterConnection(coming: Promise<SqliteConnection>): SqliteConnec
     backup: on('backup'),
     snapshot: on('snapshot'),
     replaceWith: on('replaceWith'),
+    checkCopy: on('checkCopy'),
+    restoreReplaced: on('restoreReplaced'),
     damagedCopy: on('damagedCopy'),
     discardDamaged: on('discardDamaged'),
   } as SqliteConnection;
@@ -216,6 +249,10 @@ export function reviveError(error: unknown): unknown {
       return new ImportRefusedError(error.message, true);
     case 'DatabaseInUseError':
       return new DatabaseInUseError();
+    case 'StorageFullError':
+      return new StorageFullError(error.message);
+    case 'StorageUnavailableError':
+      return new StorageUnavailableError(error.message);
     default:
       return error;
   }
@@ -229,6 +266,53 @@ export class DatabaseInUseError extends Error {
     super(DATABASE_IN_USE_MESSAGE);
     this.name = 'DatabaseInUseError';
   }
+}
+
+/**
+ * The device has no room left for this site's storage. The file is not damaged: nothing is
+ * restored, replaced or given up because of it, and a retry after space was freed goes on.
+ */
+export class StorageFullError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'StorageFullError';
+  }
+}
+
+/**
+ * This browser (or its private mode) gives the site no file storage that SQLite can use: the
+ * progress cannot be kept here at all. Retrying does not help.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
+/** Words by which the browser and SQLite say that no space is left. */
+const fullStorageWords = /quota|disk is full|SQLITE_FULL|no space/i;
+
+/** Whether an error says outright that the storage is full. */
+export function saysStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFullError) return true;
+  if (!(error instanceof Error) && !(typeof DOMException !== 'undefined' && error instanceof DOMException))
+    return false;
+  const { name, message } = error as Error;
+  return name === 'QuotaExceededError' || fullStorageWords.test(message);
+}
+
+/** Whether an error means the browser offers no usable file storage (never worth a retry). */
+export function saysStorageUnavailable(error: unknown): boolean {
+  if (error instanceof StorageUnavailableError) return true;
+  if (!(error instanceof Error) && !(typeof DOMException !== 'undefined' && error instanceof DOMException))
+    return false;
+  const { name, message } = error as Error;
+  return (
+    name === 'SecurityError' ||
+    name === 'NotSupportedError' ||
+    /Missing required OPFS APIs|GetDirectory|not allowed to access the file system/i.test(message)
+  );
 }
 
 /** A connection that is closed refuses further requests with this message. */

@@ -5,13 +5,15 @@
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openImageDb, runStart, SqliteEngine } from './sqlite_engine';
+import { rebuildImport } from './sqlite_import';
 import {
   BackupSet,
-  checkImport,
+  finishImport,
   MemoryBackupArea,
   recoverMainFile,
   removeBackupsOf,
   type BackupArea,
+  type MainFile,
 } from './sqlite_recovery';
 import {
   CONNECTION_CLOSED_MESSAGE,
@@ -144,20 +146,47 @@ export class MemorySqliteConnection implements SqliteConnection {
     });
   }
 
-  replaceWith(image: Uint8Array): Promise<void> {
-    return this.run(async ({ engine, backups }) => {
-      const sqlite3 = await loadSqlite();
-      // Without rules there is nothing to check a file against: it is never taken.
-      if (!this.options.recovery) throw new ImportRefusedError('this database takes no imports');
-      const bytes = checkImport(sqlite3, image, this.options.recovery);
-      if (backups) {
-        await backups.keepAside(engine.exportImage(), 'replaced');
-        await backups.dropGenerations();
-        await backups.save(bytes).catch(() => false);
-      }
-      engine.close();
-      this.image = bytes.slice();
-      this.closed = true;
+  /** The "file" as the recovery sees it. */
+  private mainFile(): MainFile {
+    return { read: () => this.image, write: (bytes) => (this.image = bytes.slice()) };
+  }
+
+  /** As in the browser: the checked image staged beside the file, the old one kept aside, then the switch. */
+  private async replaceOpen({ engine, backups }: Opened, bytes: Uint8Array): Promise<void> {
+    if (backups) {
+      await backups.keepAside(engine.exportImage(), 'replaced');
+      await backups.stageIncoming(bytes);
+    }
+    engine.close();
+    this.closed = true;
+    if (backups) await finishImport(this.mainFile(), backups);
+    else this.image = bytes.slice();
+  }
+
+  private rules(): RecoveryRules {
+    // Without rules there is nothing to check a file against: it is never taken.
+    if (!this.options.recovery) throw new ImportRefusedError('this database takes no imports');
+    return this.options.recovery;
+  }
+
+  replaceWith(image: Uint8Array, importedAt?: number): Promise<void> {
+    return this.run(async (opened) => {
+      const bytes = rebuildImport(await loadSqlite(), image, this.rules(), { importedAt });
+      await this.replaceOpen(opened, bytes);
+    });
+  }
+
+  checkCopy(image: Uint8Array): Promise<void> {
+    return this.runUnopened(async () => {
+      rebuildImport(await loadSqlite(), image, this.rules());
+    });
+  }
+
+  restoreReplaced(): Promise<void> {
+    return this.run(async (opened) => {
+      const replaced = await opened.backups?.latestReplaced();
+      if (!replaced) throw new Error('no replaced progress is kept');
+      await this.replaceOpen(opened, rebuildImport(await loadSqlite(), replaced.bytes, this.rules()));
     });
   }
 
@@ -248,8 +277,13 @@ export class MemorySqliteFiles implements SqliteConnector {
       },
       backup: () => inner.backup(),
       snapshot: () => inner.snapshot(),
-      replaceWith: async (image) => {
-        await inner.replaceWith(image);
+      replaceWith: async (image, importedAt) => {
+        await inner.replaceWith(image, importedAt);
+        settled();
+      },
+      checkCopy: (image) => inner.checkCopy(image),
+      restoreReplaced: async () => {
+        await inner.restoreReplaced();
         settled();
       },
       damagedCopy: () => inner.damagedCopy(),

@@ -9,7 +9,37 @@
  */
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openImageDb } from './sqlite_engine';
-import { DatabaseDamagedError, ImportRefusedError, type OpenReport, type RecoveryRules, type SqlRow } from './sqlite';
+import {
+  DatabaseDamagedError,
+  ImportRefusedError,
+  StorageFullError,
+  type OpenReport,
+  type RecoveryRules,
+  type SqlRow,
+  type TableRules,
+} from './sqlite';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+
+const q = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** The SQL type test of a declared column type. */
+function typeTest(column: string, type: string): string {
+  const stored = type.toUpperCase() === 'INTEGER' ? 'integer' : type.toUpperCase() === 'TEXT' ? 'text' : null;
+  if (!stored) throw new Error(`no type test for the column type ${type}`);
+  return `typeof(${q(column)}) = '${stored}'`;
+}
+
+/** The condition every row of the table meets: its column types, then its own check. */
+export function rowConditionSql(table: TableRules): string {
+  const parts = table.columns.map(([column, type]) => typeTest(column, type));
+  if (table.rowCheck) parts.push(`(${table.rowCheck})`);
+  return parts.join(' AND ');
+}
+
+/** How many rows of the table fail their condition. */
+export function failingRows(db: Database, table: TableRules): number {
+  return Number(db.selectValue(`SELECT count(*) FROM ${q(table.name)} WHERE NOT (${rowConditionSql(table)})`) ?? 0);
+}
 
 /** The folder of backups and kept-aside files, apart from SQLite's own storage. */
 export interface BackupArea {
@@ -19,6 +49,31 @@ export interface BackupArea {
   /** Writes the whole file; it counts as written only once this resolves. */
   write(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): Promise<void>;
+  /** The file's length in bytes. */
+  size(name: string): Promise<number>;
+  /** Gives a file another name, replacing nothing (the new name is free). */
+  rename(from: string, to: string): Promise<void>;
+}
+
+/** A copy being written carries this ending until it is complete and checked. */
+const partialSuffix = '.partial';
+
+/**
+ * Removes what a write cut off by a closed page can leave in the area: copies still under
+ * their temporary name, the browser's swap files, and empty files under a final name.
+ */
+export async function cleanOrphans(area: BackupArea): Promise<string[]> {
+  const removed: string[] = [];
+  for (const name of await area.list()) {
+    let orphan = name.endsWith(partialSuffix) || name.endsWith('.crswap');
+    if (!orphan && /\.(backup|damaged|replaced|incoming)$/.test(name)) {
+      orphan = (await area.size(name).catch(() => -1)) === 0;
+    }
+    if (!orphan) continue;
+    await area.remove(name).catch(() => undefined);
+    removed.push(name);
+  }
+  return removed;
 }
 
 /** Backup generations kept of each file; a new one replaces the oldest only once it is written. */
@@ -101,6 +156,13 @@ export function checkImage(
         return { ok: false, reason: 'missing tables: ' + missing.map((table) => table.name).join(', ') };
       }
     }
+    // Values the app could never have written (a profile with no gender, say) are damage too.
+    const present = new Set(db.selectValues(`SELECT "name" FROM "sqlite_master" WHERE "type" = 'table'`).map(String));
+    for (const table of rules.tables) {
+      if (!table.checkedAtOpen || table.since > version || !present.has(table.name)) continue;
+      const failing = failingRows(db, table);
+      if (failing > 0) return { ok: false, reason: `${failing} rows of ${table.name} fail their checks` };
+    }
     let probe: SqlRow | undefined;
     try {
       probe = db.selectObject(rules.probeSql) as SqlRow | undefined;
@@ -123,7 +185,11 @@ export function checkImport(sqlite3: Sqlite3Static, image: Uint8Array, rules: Re
   return verdict.bytes;
 }
 
-type Kind = 'backup' | 'damaged' | 'replaced';
+/**
+ * A backup generation; a damaged or replaced file kept aside; an import confirmed and checked
+ * but perhaps not yet in place (a start finishes it).
+ */
+type Kind = 'backup' | 'damaged' | 'replaced' | 'incoming';
 
 interface Entry {
   readonly name: string;
@@ -166,6 +232,32 @@ export class BackupSet {
   }
 
   /**
+   * Writes a file under a temporary name, reads it back and gives it its name only when the
+   * bytes read back are the bytes meant: a write cut off or failed never leaves a file that
+   * counts. What is left over from a failure is removed.
+   */
+  private async writeChecked(name: string, bytes: Uint8Array, check?: (written: Uint8Array) => string | null) {
+    const temporary = name + partialSuffix;
+    try {
+      await this.area.write(temporary, bytes);
+      const written = await this.area.read(temporary);
+      if (!sameBytes(written, bytes)) throw new Error(`${name}: the copy read back differs from what was written`);
+      const problem = check?.(written);
+      if (problem) throw new Error(`${name}: the copy failed its check: ${problem}`);
+      await this.area.rename(temporary, name);
+    } catch (error) {
+      await this.area.remove(temporary).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Whether a copy read back is a database of the rules (null) or what is wrong with it. */
+  private problemOf(image: Uint8Array): string | null {
+    const verdict = checkImage(this.sqlite3, image, this.rules, { requireTables: true });
+    return verdict.ok ? null : verdict.reason;
+  }
+
+  /**
    * Stores a new generation. A copy that fails its check, or holds nothing worth restoring, is
    * not stored, so it can never push a good generation out. Returns whether it was stored.
    */
@@ -173,7 +265,9 @@ export class BackupSet {
     const verdict = checkImage(this.sqlite3, image, this.rules, { requireTables: true });
     if (!verdict.ok) throw new Error(`backup of ${this.fileName} failed its check: ${verdict.reason}`);
     if (!verdict.restorable) return false;
-    await this.area.write(this.nameOf('backup', await this.nextStamp('backup')), verdict.bytes);
+    await this.writeChecked(this.nameOf('backup', await this.nextStamp('backup')), verdict.bytes, (written) =>
+      this.problemOf(written),
+    );
     const generations = await this.entries('backup');
     for (const old of generations.slice(backupGenerations)) await this.area.remove(old.name);
     return true;
@@ -202,7 +296,7 @@ export class BackupSet {
       if (kept && sameBytes(kept, image)) return latest.name;
     }
     const name = this.nameOf(kind, await this.nextStamp(kind));
-    await this.area.write(name, image);
+    await this.writeChecked(name, image);
     return name;
   }
 
@@ -210,6 +304,32 @@ export class BackupSet {
   async latestDamaged(): Promise<{ name: string; bytes: Uint8Array } | null> {
     const [latest] = await this.entries('damaged');
     return latest ? { name: latest.name, bytes: await this.area.read(latest.name) } : null;
+  }
+
+  /** The newest file kept aside as replaced (by an import), or null. */
+  async latestReplaced(): Promise<{ name: string; bytes: Uint8Array } | null> {
+    const [latest] = await this.entries('replaced');
+    return latest ? { name: latest.name, bytes: await this.area.read(latest.name) } : null;
+  }
+
+  /** Stores an import beside the file, complete and checked: from now on it is due to replace it. */
+  async stageIncoming(image: Uint8Array): Promise<void> {
+    await this.writeChecked(this.nameOf('incoming', await this.nextStamp('incoming')), image, (written) =>
+      this.problemOf(written),
+    );
+  }
+
+  /** The import due to replace the file, or null. */
+  async incoming(): Promise<Uint8Array | null> {
+    for (const entry of await this.entries('incoming')) {
+      const image = await this.area.read(entry.name).catch(() => null);
+      if (image && this.problemOf(image) === null) return image;
+    }
+    return null;
+  }
+
+  async clearIncoming(): Promise<void> {
+    for (const entry of await this.entries('incoming')) await this.area.remove(entry.name);
   }
 
   /** Forgets the generations (after an import they belong to the child that was replaced). */
@@ -222,7 +342,7 @@ export class BackupSet {
 export async function removeBackupsOf(area: BackupArea, fileName: string): Promise<void> {
   const prefix = fileName + '.';
   for (const name of await area.list()) {
-    if (name.startsWith(prefix) && /^\.\d{16}\.(backup|damaged|replaced)$/.test(name.slice(fileName.length))) {
+    if (name.startsWith(prefix) && /^\.\d{16}\.(backup|damaged|replaced|incoming)$/.test(name.slice(fileName.length))) {
       await area.remove(name);
     }
   }
@@ -243,7 +363,24 @@ export interface MainFile {
 }
 
 /**
- * Run before the file is opened. A damaged file is replaced by the newest good backup and kept
+ * Puts a staged import in place of the file: the file is written from it, the generations of
+ * the replaced progress are dropped (they are another child's now; the replaced file itself is
+ * kept aside) and the first generation of the new one is made. Every step may be cut off and
+ * done again: until the staged copy is gone, each start finishes the import. Returns whether
+ * there was one.
+ */
+export async function finishImport(main: MainFile, backups: BackupSet): Promise<boolean> {
+  const incoming = await backups.incoming();
+  if (!incoming) return false;
+  main.write(incoming);
+  await backups.dropGenerations();
+  await backups.save(incoming).catch(() => false);
+  await backups.clearIncoming();
+  return true;
+}
+
+/**
+ * Run before the file is opened. An import confirmed before the page closed is finished first. A damaged file is replaced by the newest good backup and kept
  * aside; an empty or missing one is replaced when a backup holds something worth restoring, so
  * a lost file never looks like a new user. A damaged file without a good backup is kept aside
  * and the open fails with `DatabaseDamagedError`.
@@ -253,7 +390,10 @@ export async function recoverMainFile(
   backups: BackupSet,
   sqlite3: Sqlite3Static,
   rules: RecoveryRules,
+  /** Whether the device has no room left: then nothing is judged lost, kept aside or restored. */
+  storageIsFull: () => Promise<boolean> = async () => false,
 ) {
+  await finishImport(main, backups);
   const image = main.read();
   const verdict = checkImage(sqlite3, image ?? new Uint8Array(0), rules, { requireTables: false });
   if (verdict.ok && !verdict.empty) {
@@ -263,6 +403,10 @@ export async function recoverMainFile(
   if (!verdict.ok && verdict.newer) {
     // Written by a newer build: not ours to judge or replace.
     return { restoredFrom: null } satisfies OpenReport;
+  }
+  // A file that looks lost or damaged on a full device may only be a write the device refused.
+  if (await storageIsFull()) {
+    throw new StorageFullError(verdict.ok ? 'the file is empty and the storage is full' : verdict.reason);
   }
   const backup = await backups.newestGood();
   if (backup) {
@@ -293,5 +437,12 @@ export class MemoryBackupArea implements BackupArea {
   }
   async remove(name: string): Promise<void> {
     this.files.delete(name);
+  }
+  async size(name: string): Promise<number> {
+    return (await this.read(name)).byteLength;
+  }
+  async rename(from: string, to: string): Promise<void> {
+    this.files.set(to, await this.read(from));
+    this.files.delete(from);
   }
 }

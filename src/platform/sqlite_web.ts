@@ -8,6 +8,7 @@ import { atom } from 'jotai';
 import type { FilesAndStartAnswer, SqliteWorkerApi } from './sqlite_worker';
 import {
   CONNECTION_CLOSED_MESSAGE,
+  ImportRefusedError,
   reviveError,
   type ConnectOptions,
   type OpenReport,
@@ -156,9 +157,20 @@ export class WebSqliteConnection implements SqliteConnection {
     return this.call((api) => api.snapshot(this.fileName));
   }
 
-  async replaceWith(image: Uint8Array): Promise<void> {
-    await this.call((api) => api.replaceWith(this.fileName, image));
+  async replaceWith(image: Uint8Array, importedAt?: number): Promise<void> {
+    await this.call((api) => api.replaceWith(this.fileName, image, importedAt));
     // The worker closed the file; the app starts afresh over the new one.
+    await this.close();
+  }
+
+  checkCopy(image: Uint8Array): Promise<void> {
+    const { recovery } = this.options;
+    if (!recovery) return Promise.reject(new ImportRefusedError('this database takes no imports'));
+    return this.call((api) => api.checkCopy(recovery, image), false);
+  }
+
+  async restoreReplaced(): Promise<void> {
+    await this.call((api) => api.restoreReplaced(this.fileName));
     await this.close();
   }
 

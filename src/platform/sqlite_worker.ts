@@ -12,11 +12,24 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runStart, SqliteEngine } from './sqlite_engine';
-import { BackupSet, checkImport, recoverMainFile, removeBackupsOf, type BackupArea } from './sqlite_recovery';
+import { rebuildImport } from './sqlite_import';
+import {
+  BackupSet,
+  cleanOrphans,
+  finishImport,
+  type MainFile,
+  recoverMainFile,
+  removeBackupsOf,
+  type BackupArea,
+} from './sqlite_recovery';
 import {
   CONNECTION_CLOSED_MESSAGE,
   DatabaseInUseError,
   ImportRefusedError,
+  saysStorageFull,
+  saysStorageUnavailable,
+  StorageFullError,
+  StorageUnavailableError,
   type OpenReport,
   type RecoveryRules,
   type SqlRow,
@@ -70,6 +83,17 @@ async function backupDir(create: boolean): Promise<FileSystemDirectoryHandle | n
   }
 }
 
+async function writeWhole(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const writer = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  try {
+    await writer.write(bytes as Uint8Array<ArrayBuffer>);
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 /** Each file is written through a swap file the browser swaps in only when it is closed. */
 const opfsBackupArea: BackupArea = {
   async list() {
@@ -85,16 +109,27 @@ const opfsBackupArea: BackupArea = {
     const file = await (await dir.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   },
-  async write(name, bytes) {
-    const dir = (await backupDir(true))!;
-    const writer = await (await dir.getFileHandle(name, { create: true })).createWritable();
-    try {
-      await writer.write(bytes as Uint8Array<ArrayBuffer>);
-      await writer.close();
-    } catch (error) {
-      await writer.abort().catch(() => undefined);
-      throw error;
+  async size(name) {
+    const dir = await backupDir(false);
+    if (!dir) throw new Error(`${name}: no such backup`);
+    return (await (await dir.getFileHandle(name)).getFile()).size;
+  },
+  async rename(from, to) {
+    const dir = (await backupDir(false))!;
+    const handle = (await dir.getFileHandle(from)) as FileSystemFileHandle & {
+      move?: (name: string) => Promise<void>;
+    };
+    if (typeof handle.move === 'function') {
+      await handle.move(to);
+      return;
     }
+    // Browsers without a rename: the finished copy is written under its name, then the temporary one goes.
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    await writeWhole(dir, to, bytes);
+    await dir.removeEntry(from);
+  },
+  async write(name, bytes) {
+    await writeWhole((await backupDir(true))!, name, bytes);
   },
   async remove(name) {
     const dir = await backupDir(false);
@@ -126,18 +161,90 @@ const poolOptions = {
   forceReinitIfPreviouslyFailed: true,
 };
 
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * What the browser offers, asked before anything else: without sync access handles (private
+ * windows, some engines) the files cannot be kept at all, and waiting would not change that.
+ */
+async function checkStorageOffered(): Promise<void> {
+  const storage = (navigator as Partial<Navigator>).storage;
+  const handles = (globalThis as { FileSystemFileHandle?: typeof FileSystemFileHandle }).FileSystemFileHandle;
+  if (typeof storage?.getDirectory !== 'function' || typeof handles?.prototype.createSyncAccessHandle !== 'function') {
+    throw new StorageUnavailableError('Missing required OPFS APIs: no sync access handles');
+  }
+  try {
+    await storage.getDirectory();
+  } catch (error) {
+    throw new StorageUnavailableError(describe(error));
+  }
+}
+
+/** Less free space than this counts as a full device: a write also needs room for its journal. */
+const FREE_SPACE_FLOOR = 512 * 1024;
+
+async function storageIsFull(): Promise<boolean> {
+  try {
+    const { usage = 0, quota } = await navigator.storage.estimate();
+    return quota !== undefined && quota - usage < FREE_SPACE_FLOOR;
+  } catch {
+    return false;
+  }
+}
+
+/** A failure as the page must see it: a full device or missing storage is never told as damage. */
+async function explained(error: unknown): Promise<unknown> {
+  if (
+    error instanceof DatabaseInUseError ||
+    error instanceof StorageFullError ||
+    error instanceof StorageUnavailableError ||
+    error instanceof ImportRefusedError
+  ) {
+    return error;
+  }
+  if (saysStorageUnavailable(error)) return new StorageUnavailableError(describe(error));
+  if (saysStorageFull(error) || (await storageIsFull())) return new StorageFullError(describe(error));
+  return error;
+}
+
+/** Runs work and hands its failure on as `explained` says. */
+async function explaining<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw await explained(error);
+  }
+}
+
 /** Installs the pool; an old worker's file handles may still be closing, so it retries. */
 async function installPool(sqlite3: Sqlite3Static, deadline: number): Promise<SAHPoolUtil> {
+  // Any other failure gets a moment only, in case it was a hiccup: it must not hold the start.
+  const otherDeadline = Math.min(deadline, Date.now() + OTHER_INSTALL_FAILURE_MS);
   for (;;) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
     } catch (error) {
-      if (Date.now() >= deadline) {
-        throw error instanceof Error && error.name === 'NoModificationAllowedError' ? new DatabaseInUseError() : error;
+      // Only handles still closing are worth the wait; a full device or refused storage stays so.
+      if (saysStorageFull(error)) throw error;
+      if (saysStorageUnavailable(error)) throw new StorageUnavailableError(describe(error));
+      const closing = handlesStillClosing(error);
+      if (Date.now() >= (closing ? deadline : otherDeadline)) {
+        throw closing ? new DatabaseInUseError() : new StorageUnavailableError(describe(error));
       }
       await delay(200);
     }
   }
+}
+
+/** How long an install failure that is not a handle still closing is tried again. */
+const OTHER_INSTALL_FAILURE_MS = 1000;
+
+/** What the file handles of a page's old worker, not yet let go, make the install fail with. */
+function handlesStillClosing(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
 }
 
 /**
@@ -160,6 +267,14 @@ function settledImage(pool: SAHPoolUtil, path: string): Uint8Array {
     }
   }
   return pool.exportFile(path);
+}
+
+/** A database file of the pool, seen by the recovery while it is not open. */
+function mainFileIn(pool: SAHPoolUtil, path: string): MainFile {
+  return {
+    read: () => (pool.getFileNames().includes(path) ? settledImage(pool, path) : null),
+    write: (bytes) => void pool.importDb(path, bytes),
+  };
 }
 
 interface Pool {
@@ -192,12 +307,15 @@ function serial<T>(work: () => Promise<T> | T): Promise<T> {
 
 async function installOnce(options: SqlitePoolOptions): Promise<Pool> {
   const deadline = Date.now() + options.lockWaitMs;
+  await checkStorageOffered();
   const release = await acquireLock(options.lockWaitMs);
   let installed: SAHPoolUtil | undefined;
   try {
     const sqlite3 = await sqlite3InitModule();
     const pool = (installed = await installPool(sqlite3, deadline));
     if (pool.isPaused()) await pool.unpauseVfs();
+    // Leftovers of a write cut off by a closed page: half-written copies and swap files.
+    await cleanOrphans(opfsBackupArea).catch(() => undefined);
     return { sqlite3, pool, release };
   } catch (error) {
     // Another page may take the files over once the lock is let go.
@@ -213,7 +331,7 @@ async function installOnce(options: SqlitePoolOptions): Promise<Pool> {
 
 function thePool(options: SqlitePoolOptions): Promise<Pool> {
   if (closed) throw new Error(CONNECTION_CLOSED_MESSAGE);
-  const attempt = (pooled ??= installOnce(options));
+  const attempt = (pooled ??= explaining(() => installOnce(options)));
   // A failed attempt (another tab, say) is not kept, so a later request tries again.
   attempt.catch(() => {
     if (pooled === attempt) pooled = undefined;
@@ -257,15 +375,7 @@ async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
   const backups = backupsOf(sqlite3, options);
   let report: OpenReport = { restoredFrom: null };
   if (backups && options.recovery) {
-    report = await recoverMainFile(
-      {
-        read: () => (pool.getFileNames().includes(path) ? settledImage(pool, path) : null),
-        write: (bytes) => void pool.importDb(path, bytes),
-      },
-      backups,
-      sqlite3,
-      options.recovery,
-    );
+    report = await recoverMainFile(mainFileIn(pool, path), backups, sqlite3, options.recovery, storageIsFull);
   }
   const db = new pool.OpfsSAHPoolDb(path);
   databases.set(fileName, {
@@ -276,6 +386,22 @@ async function openFile(options: SqliteOpenOptions): Promise<OpenReport> {
     recovery: options.recovery,
   });
   return report;
+}
+
+/** Stages a checked image, keeps the open file aside, then puts the image in its place and closes it. */
+async function replaceOpenFile(fileName: string, bytes: Uint8Array): Promise<void> {
+  const { engine, backups } = openOf(fileName);
+  const { pool } = await thePool({ lockWaitMs: 0 });
+  const path = '/' + fileName;
+  if (!backups) {
+    closeForAll(fileName);
+    await pool.importDb(path, bytes);
+    return;
+  }
+  await backups.keepAside(engine.exportImage(), 'replaced');
+  await backups.stageIncoming(bytes);
+  closeForAll(fileName);
+  await finishImport(mainFileIn(pool, path), backups);
 }
 
 /** When the upgrade or a read fails, the connection does not hold the file: the open counts as failed. */
@@ -324,11 +450,11 @@ async function withUnopenedFile<T>(
 
 const api = {
   open(options: SqliteOpenOptions): Promise<OpenReport> {
-    return serial(() => openFile(options));
+    return serial(() => explaining(() => openFile(options)));
   },
   /** The open, the upgrade and the start-up reads of a file in one request. */
   openAndStart(options: SqliteOpenOptions, plan: StartPlan): Promise<StartReply> {
-    return serial(() => openAndStart(options, plan));
+    return serial(() => explaining(() => openAndStart(options, plan)));
   },
   /**
    * The database files, then the start of one of them when it exists or, with `createIfNone`,
@@ -340,7 +466,7 @@ const api = {
       const files = databaseFiles((await thePool(options)).pool);
       if (!startsWithListing(files, options.fileName, createIfNone)) return { files, started: false };
       try {
-        return { files, started: true, reply: await openAndStart(options, plan) };
+        return { files, started: true, reply: await explaining(() => openAndStart(options, plan)) };
       } catch (error) {
         const { name, message } = error instanceof Error ? error : new Error(String(error));
         return { files, started: true, error: { name, message } };
@@ -355,10 +481,12 @@ const api = {
     });
   },
   backup(fileName: string): Promise<void> {
-    return serial(async () => {
-      const { engine, backups } = openOf(fileName);
-      await backups?.save(engine.exportImage());
-    });
+    return serial(() =>
+      explaining(async () => {
+        const { engine, backups } = openOf(fileName);
+        await backups?.save(engine.exportImage());
+      }),
+    );
   },
   snapshot(fileName: string): Promise<Uint8Array> {
     return serial(async () => {
@@ -366,22 +494,43 @@ const api = {
       return Comlink.transfer(bytes, [bytes.buffer]);
     });
   },
-  /** The checked image replaces the file; the old content is kept aside. The file is closed after. */
-  replaceWith(fileName: string, image: Uint8Array): Promise<void> {
-    return serial(async () => {
-      const { engine, backups, recovery } = openOf(fileName);
-      const { sqlite3, pool } = await thePool({ lockWaitMs: 0 });
-      // Without rules there is nothing to check a file against: it is never taken.
-      if (!recovery) throw new ImportRefusedError('this database takes no imports');
-      const bytes = checkImport(sqlite3, image, recovery);
-      if (backups) {
-        await backups.keepAside(engine.exportImage(), 'replaced');
-        await backups.dropGenerations();
-      }
-      closeForAll(fileName);
-      await pool.importDb('/' + fileName, bytes);
-      await backups?.save(bytes).catch(() => false);
-    });
+  /**
+   * The image, checked and rebuilt, replaces the file; the old content is kept aside. The new
+   * file is staged beside the old one before anything changes, so a page closed half-way
+   * leaves the old progress or (finished by the next start) the new, never neither. The file is
+   * closed after.
+   */
+  replaceWith(fileName: string, image: Uint8Array, importedAt?: number): Promise<void> {
+    return serial(() =>
+      explaining(async () => {
+        const { sqlite3 } = await thePool({ lockWaitMs: 0 });
+        const { recovery } = openOf(fileName);
+        // Without rules there is nothing to check a file against: it is never taken.
+        if (!recovery) throw new ImportRefusedError('this database takes no imports');
+        await replaceOpenFile(fileName, rebuildImport(sqlite3, image, recovery, { importedAt }));
+      }),
+    );
+  },
+  /** Whether an image would be taken by `replaceWith`; a refusal throws. Nothing changes. */
+  checkCopy(recovery: RecoveryRules, image: Uint8Array): Promise<void> {
+    return serial(() =>
+      explaining(async () => {
+        const { sqlite3 } = await thePool({ lockWaitMs: 0 });
+        rebuildImport(sqlite3, image, recovery);
+      }),
+    );
+  },
+  /** The progress an import replaced comes back in the same safe way; what it replaces is kept aside in turn. */
+  restoreReplaced(fileName: string): Promise<void> {
+    return serial(() =>
+      explaining(async () => {
+        const { sqlite3 } = await thePool({ lockWaitMs: 0 });
+        const { backups, recovery } = openOf(fileName);
+        const replaced = await backups?.latestReplaced();
+        if (!recovery || !replaced) throw new Error('no replaced progress is kept for ' + fileName);
+        await replaceOpenFile(fileName, rebuildImport(sqlite3, replaced.bytes, recovery));
+      }),
+    );
   },
   /** The file that failed: the open one as it is, or the damaged copy kept aside. */
   damagedCopy(fileName: string): Promise<Uint8Array | null> {
@@ -412,7 +561,7 @@ const api = {
     });
   },
   transaction(fileName: string, statements: readonly SqlStatement[]): Promise<void> {
-    return serial(() => openOf(fileName).engine.transaction(statements));
+    return serial(() => explaining(async () => openOf(fileName).engine.transaction(statements)));
   },
   query(fileName: string, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return serial(() => openOf(fileName).engine.query(sql, params));

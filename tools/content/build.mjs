@@ -8,12 +8,29 @@ import { buildCourse } from './build_course.mjs';
 import { buildImages } from './build_images.mjs';
 import { buildAudio, buildSfx } from './build_audio.mjs';
 import { buildFonts } from './build_fonts.mjs';
+import { runnerImport } from 'vite';
+import { voices } from '../../content_src/audio/voices.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const publicDir = join(root, 'public');
 
+const load = (path) =>
+  runnerImport(join(root, path), { configFile: false, root, logLevel: 'error' }).then((loaded) => loaded.module);
+
+/** Marks the stress of a voice's text from the lexicon of the voice's language. */
+async function stressOf() {
+  const { readLexicon } = await load('tools/content/lexicon.ts');
+  const { stressedText } = await load('tools/content/recording_script.ts');
+  const lexiconDir = join(root, 'content_src', 'audio', 'lexicon');
+  const lexicons = { sr: readLexicon('sr', lexiconDir), ru: readLexicon('ru', lexiconDir) };
+  return (voice, text) => {
+    const lang = voices[voice]?.espeak.split('+')[0];
+    return lang in lexicons ? stressedText(lang, text, lexicons[lang]) : text;
+  };
+}
+
 const parts = {
-  course: () => buildCourse(publicDir),
+  course: async () => buildCourse(publicDir, await stressOf()),
   images: () => buildImages(publicDir),
   audio: () => buildAudio(publicDir, join(root, 'content_src', 'audio', 'recordings.json')),
   sfx: () => buildSfx(publicDir, join(root, 'content_src', 'audio', 'effects.json')),

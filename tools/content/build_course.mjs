@@ -8,14 +8,34 @@ import { pack, characters, emotions, rescueCards, teacherNote } from '../../cont
 
 const json = (value) => JSON.stringify(value, null, 2) + '\n';
 
-export function buildCourse(publicDir) {
+/**
+ * The phrase with its stressed form beside each text that the lexicon marks, so that a speaker
+ * recording in the app reads it as the synthetic voice says it. `stress` is given the voice and
+ * the text; without it (or where nothing is marked) the phrase stays as written.
+ */
+function withStress(phrase, stress) {
+  if (!stress) return phrase;
+  const mark = (text) => {
+    const stressed = stress(phrase.voice, text);
+    return stressed !== text ? { stressed } : {};
+  };
+  const out = { ...phrase, ...(phrase.text !== undefined ? mark(phrase.text) : {}) };
+  if (phrase.variants) {
+    out.variants = Object.fromEntries(
+      Object.entries(phrase.variants).map(([key, variant]) => [key, { ...variant, ...mark(variant.text) }]),
+    );
+  }
+  return out;
+}
+
+export function buildCourse(publicDir, stress) {
   const contentDir = join(publicDir, 'assets', 'content');
   mkdirSync(contentDir, { recursive: true });
   const write = (name, value) => writeFileSync(join(contentDir, name), json(value));
 
   write('pack.json', pack);
   write('characters.json', { emotions, characters });
-  write('phrases.json', { phrases: phraseList });
+  write('phrases.json', { phrases: phraseList.map((phrase) => withStress(phrase, stress)) });
   write('places.json', {
     places: places.map((place) => ({
       id: place.id,

@@ -6,12 +6,19 @@ import { logAtom } from '../../platform/log';
 import { resourceCell } from '../cells';
 import { contentReadyProvider } from '../content/content_cells';
 import { learnerProfileProvider } from '../profile/profile_cells';
+import { recordedVoicesProvider } from '../voices/voices_cells';
 import { DeviceAudioService, type AudioService } from './audio_service';
 import { PhrasePlayer } from './phrase_player';
 
 /** Created on first use, lives as long as the store; `disposeStore` releases its players. */
 export const audioServiceProvider = resourceCell<AudioService>(
-  (get) => new DeviceAudioService({ assets: get(assetReaderAtom), device: get(audioDeviceAtom), log: get(logAtom) }),
+  (get) =>
+    new DeviceAudioService({
+      assets: get(assetReaderAtom),
+      device: get(audioDeviceAtom),
+      log: get(logAtom),
+      voices: get(recordedVoicesProvider),
+    }),
   (service) => void service.dispose(),
 );
 audioServiceProvider.debugLabel = 'audioServiceProvider';

@@ -447,3 +447,38 @@ async function vi_waitFor(condition: () => boolean): Promise<void> {
   for (let round = 0; round < 50 && !condition(); round++) await flushMicrotasks();
   expect(condition()).toBe(true);
 }
+
+describe('DeviceAudioService with takes recorded on the device', () => {
+  const voices = { fileFor: (key: string) => Promise.resolve(key === 'a' ? '/documents/voices/a.wav' : undefined) };
+  const withVoices = () => new DeviceAudioService({ assets, device, log, voices });
+  const sources = () => device.events.filter((event) => event.startsWith('voice: source'));
+
+  it('plays the kept take for its key, publishes the key, and the shipped file on demand', async () => {
+    const audio = withVoices();
+    const seen = published(audio);
+    const first = audio.play('a');
+    await flushMicrotasks(10);
+    device.player('voice').end();
+    await first;
+    const other = audio.play('b');
+    await flushMicrotasks(10);
+    device.player('voice').end();
+    await other;
+    const shipped = audio.playShipped('a');
+    await flushMicrotasks(10);
+    device.player('voice').end();
+    await shipped;
+    expect(sources()).toEqual([
+      'voice: source /documents/voices/a.wav',
+      'voice: source assets/audio/b.m4a',
+      'voice: source assets/audio/a.m4a',
+    ]);
+    expect(seen).toEqual(['a', null, 'b', null, 'a', null]);
+  });
+
+  it('never reads the shipped file of a key a take speaks for', async () => {
+    const audio = withVoices();
+    await audio.preload(['a', 'b']);
+    expect(assets.reads).toEqual(['assets/audio/b.m4a']);
+  });
+});

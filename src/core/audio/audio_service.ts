@@ -16,6 +16,8 @@ export interface AudioService {
   play(key: string): Promise<void>;
   /** The same for a recording stored in a local file (the child's voice). */
   playFile(path: string): Promise<void>;
+  /** Plays the recording the course ships for the key, even where a take recorded on this device replaces it. */
+  playShipped(key: string): Promise<void>;
   /**
    * Reads every key not seen before once, one at a time, so later plays start at once. Never
    * rejects for a failed read (logged); rejects only when walking the keys themselves throws.
@@ -42,10 +44,17 @@ export interface AudioService {
 /** Class-level operations of the interface. */
 export const AudioService = Object.freeze({ sfxPath });
 
+/** Takes recorded on this device that replace the shipped recording of their audio key. */
+export interface RecordedVoiceLookup {
+  /** The local file of the kept take for the key; undefined when the shipped one plays. */
+  fileFor(key: string): Promise<string | undefined>;
+}
+
 export interface AudioServiceDeps {
   readonly assets: AssetReader;
   readonly device: AudioDevice;
   readonly log: Log;
+  readonly voices?: RecordedVoiceLookup;
 }
 
 export class DeviceAudioService implements AudioService {
@@ -54,6 +63,7 @@ export class DeviceAudioService implements AudioService {
   private readonly assets: AssetReader;
   private readonly device: AudioDevice;
   private readonly log: Log;
+  private readonly voices: RecordedVoiceLookup | undefined;
   private readonly sessionReady: Promise<void>;
   private readonly voice: AudioPlayer;
   private readonly effects: AudioPlayer;
@@ -75,6 +85,7 @@ export class DeviceAudioService implements AudioService {
     this.assets = deps.assets;
     this.device = deps.device;
     this.log = deps.log;
+    this.voices = deps.voices;
     this.voice = deps.device.createPlayer('voice');
     this.effects = deps.device.createPlayer('effects');
     this.sessionReady = Promise.resolve().then(() => deps.device.configureSession());
@@ -87,19 +98,44 @@ export class DeviceAudioService implements AudioService {
   }
 
   play(key: string): Promise<void> {
-    const path = AssetPaths.audio(key);
-    return this.speak(key, { kind: 'asset', path, url: this.assets.urlOf(path) });
+    // A take kept on this device speaks for its key everywhere; the key is published either way.
+    return this.speak(key, async () => {
+      const recorded = await this.recordedFile(key);
+      if (!recorded) return this.shippedSource(key);
+      this.log.debug(`${LogPrefix.audio}${key} speaks with the take recorded on this device`);
+      return { kind: 'file', path: recorded };
+    });
+  }
+
+  playShipped(key: string): Promise<void> {
+    return this.speak(key, () => Promise.resolve(this.shippedSource(key)));
   }
 
   playFile(path: string): Promise<void> {
-    return this.speak('file:' + path, { kind: 'file', path });
+    return this.speak('file:' + path, () => Promise.resolve({ kind: 'file', path }));
   }
 
-  private async speak(published: string, source: AudioSource): Promise<void> {
+  private shippedSource(key: string): AudioSource {
+    const path = AssetPaths.audio(key);
+    return { kind: 'asset', path, url: this.assets.urlOf(path) };
+  }
+
+  private async recordedFile(key: string): Promise<string | undefined> {
+    if (!this.voices) return undefined;
+    try {
+      return await this.voices.fileFor(key);
+    } catch (error) {
+      this.log.debug(`${LogPrefix.audio}cannot look up a recorded take for ${key}: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  private async speak(published: string, sourceOf: () => Promise<AudioSource>): Promise<void> {
     if (this.disposed) return;
     const own = ++this.generation;
     const current = () => own === this.generation;
     try {
+      const source = await sourceOf();
       await this.sessionReady;
       for (;;) {
         if (this.holding) await this.holding.released;
@@ -189,6 +225,8 @@ export class DeviceAudioService implements AudioService {
       if (this.preloaded.has(key)) continue;
       // Marked before the read: a key that fails is never tried again.
       this.preloaded.add(key);
+      // A key spoken by a take of this device never needs its shipped file.
+      if (await this.recordedFile(key)) continue;
       const path = AssetPaths.audio(key);
       try {
         this.device.keep(path, await this.assets.readBytes(path));

@@ -310,14 +310,28 @@ describe('values', () => {
   it('print their fields in table order', () => {
     expect(new SrsReviewStep({ count: 3 }).toString()).toBe('LessonStep.srsReview(count: 3)');
     expect(new UnknownStep({ type: 'x' }).toString()).toBe('LessonStep.unknown()');
-    expect(new PhraseText({ text: 'Ја' }).toString()).toBe('PhraseText(text: Ја, textAlt: null, tr: null)');
+    expect(new PhraseText({ text: 'Ја' }).toString()).toBe(
+      'PhraseText(text: Ја, textAlt: null, tr: null, stressed: null)',
+    );
     expect(String(new CourseDay({ id: 'd1', title: 'Day', blocks: ['l1', 'l2'] }))).toBe(
       'CourseDay(id: d1, title: Day, goal: null, blocks: [l1, l2])',
     );
     expect(String(Phrase.fromJson({ ...phraseJson, variants: { m: { text: 'Срећан' } } }))).toBe(
-      'Phrase(id: hello, text: Здраво, textAlt: null, tr: Привет, voice: teta, speaker: null, image: null, tags: [], ' +
-        'variants: {m: PhraseText(text: Срећан, textAlt: null, tr: null)}, use: null, situation: null, ask: null)',
+      'Phrase(id: hello, text: Здраво, textAlt: null, stressed: null, tr: Привет, voice: teta, speaker: null, image: null, tags: [], ' +
+        'variants: {m: PhraseText(text: Срећан, textAlt: null, tr: null, stressed: null)}, use: null, situation: null, ask: null)',
     );
+  });
+
+  it('carry the stressed form of a text where the course gives one, and need none', () => {
+    const json = {
+      ...phraseJson,
+      stressed: 'Зд\u0301раво',
+      variants: { m: { text: 'Срећан', stressed: 'Сре\u0301ћан' } },
+    };
+    const phrase = Phrase.fromJson(json);
+    expect([phrase.stressed, phrase.variants?.get('m')?.stressed]).toEqual(['Зд\u0301раво', 'Сре\u0301ћан']);
+    expect(Phrase.fromJson(phrase.toJson()).equals(phrase)).toBe(true);
+    expect(Phrase.fromJson(phraseJson).stressed).toBeUndefined();
   });
 
   it('compare lists in order and maps whatever their order', () => {

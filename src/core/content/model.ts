@@ -82,7 +82,7 @@ function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
 // ---------------------------------------------------------------------------------------------
 // PhraseText
 
-const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt', 'tr'] };
+const phraseTextShape: ValueShape = { name: 'PhraseText', fields: ['text', 'textAlt', 'tr', 'stressed'] };
 
 export class PhraseText extends Value {
   declare readonly text: string;
@@ -92,12 +92,15 @@ export class PhraseText extends Value {
    * is "Я устала.", not the phrase's shared translation. Absent in a phrase's plain text.
    */
   declare readonly tr: string | undefined;
+  /** The text with U+0301 after each stressed vowel (for a speaker recording it); absent in older courses. */
+  declare readonly stressed: string | undefined;
 
-  constructor(init: { text: string; textAlt?: string; tr?: string }) {
+  constructor(init: { text: string; textAlt?: string; tr?: string; stressed?: string }) {
     super();
     this.text = init.text;
     this.textAlt = init.textAlt;
     this.tr = init.tr;
+    this.stressed = init.stressed;
     Object.freeze(this);
   }
 
@@ -110,6 +113,7 @@ export class PhraseText extends Value {
       text: reqText(json['text'], 'text'),
       textAlt: optText(json['text_alt'], 'text_alt'),
       tr: optText(json['tr'], 'tr'),
+      stressed: optText(json['stressed'], 'stressed'),
     });
   }
 
@@ -117,6 +121,7 @@ export class PhraseText extends Value {
     const out: JsonOut = { text: this.text };
     put(out, 'text_alt', this.textAlt);
     put(out, 'tr', this.tr);
+    put(out, 'stressed', this.stressed);
     return out;
   }
 }
@@ -128,6 +133,7 @@ export interface PhraseInit {
   id: string;
   text?: string;
   textAlt?: string;
+  stressed?: string;
   tr: string;
   voice: string;
   speaker?: string;
@@ -141,7 +147,21 @@ export interface PhraseInit {
 
 const phraseShape: ValueShape = {
   name: 'Phrase',
-  fields: ['id', 'text', 'textAlt', 'tr', 'voice', 'speaker', 'image', 'tags', 'variants', 'use', 'situation', 'ask'],
+  fields: [
+    'id',
+    'text',
+    'textAlt',
+    'stressed',
+    'tr',
+    'voice',
+    'speaker',
+    'image',
+    'tags',
+    'variants',
+    'use',
+    'situation',
+    'ask',
+  ],
 };
 
 function decodeVariants(json: JsonObject): ReadonlyMap<string, PhraseText> | undefined {
@@ -166,6 +186,8 @@ export class Phrase extends Value {
   /** Serbian text in Cyrillic; present whenever the phrase has no variants. */
   declare readonly text: string | undefined;
   declare readonly textAlt: string | undefined;
+  /** The text with its stress marked (U+0301), for a speaker recording it; absent in older courses. */
+  declare readonly stressed: string | undefined;
   declare readonly tr: string;
   /** Recorded voice; "child" marks the child's own part. */
   declare readonly voice: string;
@@ -182,6 +204,7 @@ export class Phrase extends Value {
     this.id = init.id;
     this.text = init.text;
     this.textAlt = init.textAlt;
+    this.stressed = init.stressed;
     this.tr = init.tr;
     this.voice = init.voice;
     this.speaker = init.speaker;
@@ -203,6 +226,7 @@ export class Phrase extends Value {
       id: reqText(json['id'], 'id'),
       text: optText(json['text'], 'text'),
       textAlt: optText(json['text_alt'], 'text_alt'),
+      stressed: optText(json['stressed'], 'stressed'),
       tr: reqText(json['tr'], 'tr'),
       voice: reqText(json['voice'], 'voice'),
       speaker: optText(json['speaker'], 'speaker'),
@@ -219,6 +243,7 @@ export class Phrase extends Value {
     const out: JsonOut = { id: this.id };
     put(out, 'text', this.text);
     put(out, 'text_alt', this.textAlt);
+    put(out, 'stressed', this.stressed);
     out['tr'] = this.tr;
     out['voice'] = this.voice;
     put(out, 'speaker', this.speaker);

@@ -17,7 +17,7 @@ import type {
 import type { Cancellable, Timers } from '../../platform/time';
 import type { Gender } from '../content/learner';
 import type { LessonCompletion, ProgressStore } from './progress_store';
-import { ChildProfile, LessonRecord, ProgressState } from './records';
+import { ChildProfile, LessonRecord, profileNameMax, ProgressState } from './records';
 import { SrsCard } from './srs';
 
 export const schemaVersion = 4;
@@ -28,7 +28,22 @@ interface TableDef {
   readonly key: string;
   /** The schema version that added the table. */
   readonly since: number;
+  /**
+   * What every row must meet beyond its column types (SQL over the columns): an imported file
+   * with a row that does not is refused. A new table brings its own.
+   */
+  readonly rowCheck: string;
+  /** A row failing the check is damage of the device's own file too, mended from a backup. */
+  readonly checkedAtOpen?: boolean;
 }
+
+/** Stored times outside these (seconds) are damage, not a child's history. */
+const earliestStoredTime = Date.UTC(2000, 0, 1) / 1000;
+const latestStoredTime = Date.UTC(2200, 0, 1) / 1000;
+const profileAges = [0, 120] as const;
+
+const storedTimeSql = (column: string) => `"${column}" BETWEEN ${earliestStoredTime} AND ${latestStoredTime}`;
+const someTextSql = (column: string) => `length("${column}") > 0`;
 
 /** In creation order. */
 export const tables: readonly TableDef[] = [
@@ -41,6 +56,7 @@ export const tables: readonly TableDef[] = [
     ],
     key: 'lesson_id',
     since: 1,
+    rowCheck: `${someTextSql('lesson_id')} AND ${storedTimeSql('completed_at')} AND "stars" BETWEEN 1 AND 3`,
   },
   {
     name: 'stickers',
@@ -50,6 +66,7 @@ export const tables: readonly TableDef[] = [
     ],
     key: 'image_id',
     since: 1,
+    rowCheck: `${someTextSql('image_id')} AND ${storedTimeSql('earned_at')}`,
   },
   {
     name: 'learned_words',
@@ -59,6 +76,7 @@ export const tables: readonly TableDef[] = [
     ],
     key: 'word_id',
     since: 1,
+    rowCheck: `${someTextSql('word_id')} AND ${storedTimeSql('learned_at')}`,
   },
   {
     name: 'profiles',
@@ -71,6 +89,10 @@ export const tables: readonly TableDef[] = [
     ],
     key: 'id',
     since: 2,
+    rowCheck:
+      `"id" = 0 AND length(trim("name")) > 0 AND "age" BETWEEN ${profileAges[0]} AND ${profileAges[1]} ` +
+      `AND "gender" IN ('m', 'f') AND ${someTextSql('avatar')}`,
+    checkedAtOpen: true,
   },
   {
     name: 'cards',
@@ -81,6 +103,7 @@ export const tables: readonly TableDef[] = [
     ],
     key: 'phrase_id',
     since: 3,
+    rowCheck: `${someTextSql('phrase_id')} AND "box" BETWEEN 0 AND 4 AND ${storedTimeSql('due')}`,
   },
   {
     name: 'settings',
@@ -90,6 +113,7 @@ export const tables: readonly TableDef[] = [
     ],
     key: 'key',
     since: 4,
+    rowCheck: someTextSql('key'),
   },
 ];
 
@@ -118,9 +142,30 @@ export function migrationStatements(from: number): SqlStatement[] {
  * restoring when it holds a profile (a backup of a new child before the first profile is never
  * made, so a restore never brings back less than the family had).
  */
+/** The settings key that holds when the progress was last loaded from a file (ms since the epoch). */
+export const importedAtKey = 'imported_at';
+
 export const progressRecovery: RecoveryRules = {
   currentVersion: schemaVersion,
-  tables: tables.map(({ name, since }) => ({ name, since })),
+  tables: tables.map((table) => ({
+    name: table.name,
+    since: table.since,
+    columns: table.columns,
+    createSql: createTableSql(table),
+    rowCheck: table.rowCheck,
+    checkedAtOpen: table.checkedAtOpen,
+  })),
+  upgrades: Array.from({ length: schemaVersion }, (_, from) => migrationStatements(from)),
+  importFixes: [
+    { sql: 'UPDATE "profiles" SET "name" = substr(trim("name"), 1, ?)', params: [profileNameMax] },
+    // The note of an earlier import on another device is not about this one.
+    { sql: 'DELETE FROM "settings" WHERE "key" = ?', params: [importedAtKey] },
+  ],
+  importNote: {
+    sql: 'INSERT OR REPLACE INTO "settings" ("key", "value") VALUES (?, ?)',
+    params: [importedAtKey],
+  },
+  importMaxBytes: 20 * 1024 * 1024,
   probeSql:
     'SELECT NOT EXISTS (SELECT 1 FROM "profiles") AND NOT EXISTS (SELECT 1 FROM "lesson_results") AS "empty", ' +
     'EXISTS (SELECT 1 FROM "profiles") AS "restorable"',
@@ -128,10 +173,6 @@ export const progressRecovery: RecoveryRules = {
 
 /** The settings key that holds the time of the backup the database was last restored from. */
 export const restoredNoticeKey = 'backup_restored_at';
-
-/** Stored times outside these (seconds) are damage, not a child's history. */
-const earliestStoredTime = Date.UTC(2000, 0, 1) / 1000;
-const latestStoredTime = Date.UTC(2200, 0, 1) / 1000;
 
 function isStoredTime(value: SqlValue): value is number {
   return (
@@ -229,6 +270,8 @@ export interface ProgressDbOptions {
    * when it was not, and the store starts the file itself.
    */
   readonly started?: Promise<StartReply | null>;
+  /** Told how each backup went (a full device is worth telling the parent). */
+  readonly backups?: { report(error?: unknown): void };
 }
 
 /** A burst of settings changes (the parent trying chips) makes one backup. */
@@ -264,7 +307,13 @@ export class ProgressDb implements ProgressStore {
     this.pendingBackup?.cancel();
     this.pendingBackup = undefined;
     const result = this.tail.then(() => this.connection.backup());
-    this.tail = result.catch((error: unknown) => this.debug(`DB: backup failed: ${describeError(error)}`));
+    this.tail = result.then(
+      () => this.options.backups?.report(),
+      (error: unknown) => {
+        this.debug(`DB: backup failed: ${describeError(error)}`);
+        this.options.backups?.report(error);
+      },
+    );
   }
 
   private backupSoon(): void {
@@ -436,10 +485,22 @@ export class ProgressDb implements ProgressStore {
     return this.run(() => this.connection.snapshot());
   }
 
-  importCopy(image: Uint8Array): Promise<void> {
+  importCopy(image: Uint8Array, importedAt?: Date): Promise<void> {
     return this.run(() => {
       this.startRows.clear();
-      return this.connection.replaceWith(image);
+      return this.connection.replaceWith(image, importedAt?.getTime());
+    });
+  }
+
+  // A check changes nothing and needs no open file.
+  checkCopy(image: Uint8Array): Promise<void> {
+    return this.connection.checkCopy(image);
+  }
+
+  restoreReplaced(): Promise<void> {
+    return this.run(() => {
+      this.startRows.clear();
+      return this.connection.restoreReplaced();
     });
   }
 

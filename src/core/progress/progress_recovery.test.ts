@@ -86,6 +86,28 @@ function overwrite(image: Uint8Array, at: number, length: number): Uint8Array {
 }
 
 describe('backups', () => {
+  it('a copy whose write fails leaves no file that counts, and orphans of a cut-off write go at start', async () => {
+    const device = await usedDevice();
+    const before = device.names('backup');
+    const failing = device.backups.write.bind(device.backups);
+    device.backups.write = async (name, bytes) => {
+      await failing(name, bytes.subarray(0, 100));
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const db = device.start();
+    await expect(device.connection.backup()).rejects.toThrow(/quota/);
+    await db.loadSettings();
+    device.backups.write = failing;
+    expect(device.names('backup')).toEqual(before);
+    expect([...device.backups.files.keys()].filter((name) => name.endsWith('.partial'))).toEqual([]);
+    device.backups.files.set(`${file}.0001790000000000.backup`, new Uint8Array(0));
+    device.backups.files.set(`${file}.0001790000000001.backup.partial`, new Uint8Array(10));
+    device.backups.files.set(`${file}.0001790000000002.replaced.crswap`, new Uint8Array(10));
+    const { cleanOrphans } = await import('../../platform/sqlite_recovery');
+    expect((await cleanOrphans(device.backups)).sort()).toHaveLength(3);
+    expect(device.names('backup')).toEqual(before);
+  });
+
   it('are made after each lesson, checked, and only the newest two generations are kept', async () => {
     const device = new Device();
     await device.db.saveProfile(child);
@@ -224,14 +246,39 @@ describe('damaged rows', () => {
     expect((await db.load()).lessons.has('l3')).toBe(true);
   });
 
-  it('a profile with a damaged age loads as no profile', async () => {
+  it.each([
+    { what: 'a gender that is no gender', change: `"gender" = 'q'` },
+    { what: 'an age in words', change: `"age" = 'five'` },
+    { what: 'an age past any child', change: `"age" = 500` },
+    { what: 'no avatar', change: `"avatar" = ''` },
+    { what: 'a blank name', change: `"name" = '   '` },
+  ])('a profile with $what is damage: the newest good backup comes back', async ({ change }) => {
     const device = await usedDevice();
     const broken = new MemorySqliteConnection(device.image!);
-    await broken.transaction([{ sql: `UPDATE "profiles" SET "age" = 'five'` }]);
+    await broken.transaction([{ sql: `UPDATE "profiles" SET ${change}` }]);
     device.image = await broken.exportImage();
-    expect(await device.start().loadProfile()).toBeNull();
+    const db = device.start();
+    expect(await db.loadProfile()).toEqual(child);
+    expect([...(await db.load()).lessons.keys()]).toEqual(['l1', 'l2']);
+    expect(device.names('damaged')).toHaveLength(1);
+  });
+
+  it('a profile failing its checks with no good backup is told as damage', async () => {
+    const device = await usedDevice();
+    const broken = new MemorySqliteConnection(device.image!);
+    await broken.transaction([{ sql: `UPDATE "profiles" SET "gender" = 'q'` }]);
+    device.image = await broken.exportImage();
+    for (const name of device.names('backup')) await device.backups.remove(name);
+    await expect(device.start().loadProfile()).rejects.toBeInstanceOf(DatabaseDamagedError);
   });
 });
+
+/** A sound version-4 file with the statements applied. */
+async function changed(...statements: string[]): Promise<Uint8Array> {
+  const connection = new MemorySqliteConnection(await imageOf(4));
+  await connection.transaction(statements.map((sql) => ({ sql })));
+  return connection.exportImage();
+}
 
 async function imageOf(version: number, withProfile = true): Promise<Uint8Array> {
   const connection = new MemorySqliteConnection();
@@ -268,6 +315,45 @@ describe('import', () => {
   });
 
   const refused: { what: string; file: () => Promise<Uint8Array>; newer?: boolean }[] = [
+    {
+      what: 'a lesson table with other columns',
+      file: () =>
+        changed(
+          'DROP TABLE "lesson_results"',
+          'CREATE TABLE "lesson_results" ("lesson_id" TEXT NOT NULL, "when" INTEGER NOT NULL, PRIMARY KEY ("lesson_id"))',
+        ),
+    },
+    {
+      what: 'a lesson table with a column of another type',
+      file: () =>
+        changed(
+          'DROP TABLE "stickers"',
+          'CREATE TABLE "stickers" ("image_id" TEXT NOT NULL, "earned_at" TEXT NOT NULL, PRIMARY KEY ("image_id"))',
+        ),
+    },
+    { what: 'a time stored as text', file: () => changed(`UPDATE "lesson_results" SET "completed_at" = 'вчера'`) },
+    { what: 'four stars', file: () => changed(`UPDATE "lesson_results" SET "stars" = 4`) },
+    { what: 'a profile of gender q', file: () => changed(`UPDATE "profiles" SET "gender" = 'q'`) },
+    { what: 'a profile aged 500', file: () => changed(`UPDATE "profiles" SET "age" = 500`) },
+    { what: 'a second profile row', file: () => changed(`INSERT INTO "profiles" VALUES (1, 'Ана', 4, 'f', 'fox')`) },
+    { what: 'a card in box 9', file: () => changed(`INSERT INTO "cards" VALUES ('p', 9, 1790000000)`) },
+    {
+      what: 'a trigger',
+      file: () =>
+        changed(
+          `CREATE TRIGGER "rename" AFTER INSERT ON "lesson_results" BEGIN UPDATE "profiles" SET "name" = 'Злой'; END`,
+        ),
+    },
+    { what: 'a view', file: () => changed(`CREATE VIEW "everything" AS SELECT * FROM "profiles"`) },
+    { what: 'an index of its own', file: () => changed(`CREATE INDEX "by_stars" ON "lesson_results" ("stars")`) },
+    {
+      what: 'a file over 20 MB',
+      file: async () => {
+        const big = new Uint8Array(progressRecovery.importMaxBytes + 1);
+        big.set(await imageOf(4));
+        return big;
+      },
+    },
     { what: 'a file that is no database', file: async () => new TextEncoder().encode('не база данных'.repeat(100)) },
     { what: 'a damaged database', file: async () => overwrite(await imageOf(4), 4096, 4096) },
     { what: 'a database of a newer version', file: () => imageOf(5), newer: true },
@@ -292,6 +378,58 @@ describe('import', () => {
       expect(device.names('replaced')).toEqual([]);
     });
   }
+
+  it('is checked before it is confirmed: a refused file is told by the check, a sound one passes it', async () => {
+    const device = await usedDevice();
+    const db = device.start();
+    await expect(db.checkCopy(await changed(`UPDATE "profiles" SET "gender" = 'q'`))).rejects.toBeInstanceOf(
+      ImportRefusedError,
+    );
+    await expect(db.checkCopy(await imageOf(4))).resolves.toBeUndefined();
+    expect(device.names('replaced')).toEqual([]);
+    expect([...(await db.load()).lessons.keys()]).toEqual(['l1', 'l2']);
+  });
+
+  it('rebuilds the file from its rows: the name is cut to the limit and the import is noted', async () => {
+    const device = await usedDevice();
+    const db = device.start();
+    const importedAt = new Date(2026, 8, 3, 10, 0);
+    await db.importCopy(await changed(`UPDATE "profiles" SET "name" = '${'Я'.repeat(5001)}'`), importedAt);
+    device.image = device.connection.fileImage();
+    const next = device.start();
+    expect((await next.loadProfile())?.name).toBe('Я'.repeat(20));
+    expect((await next.loadSettings()).get('imported_at')).toBe(String(importedAt.getTime()));
+    const objects = await device.connection.query(`SELECT "type", "name" FROM "sqlite_master" ORDER BY "name"`);
+    expect(objects.filter((row) => row.type !== 'table' && !String(row.name).startsWith('sqlite_autoindex'))).toEqual(
+      [],
+    );
+  });
+
+  it('an import cut off after it was staged is finished by the next start; the replaced progress comes back on request', async () => {
+    const device = await usedDevice();
+    const db = device.start();
+    await db.load();
+    // The page closed just after the checked copy was staged: the file itself is still the old one.
+    const sqlite3 = await (await import('../../platform/sqlite_memory')).loadSqlite();
+    const { BackupSet } = await import('../../platform/sqlite_recovery');
+    const { rebuildImport } = await import('../../platform/sqlite_import');
+    const set = new BackupSet(device.backups, file, sqlite3, progressRecovery, now);
+    await set.keepAside(device.image!, 'replaced');
+    await set.stageIncoming(rebuildImport(sqlite3, await imageOf(4), progressRecovery));
+    const next = device.start();
+    expect([...(await next.load()).lessons.keys()]).toEqual(['imported']);
+    expect(device.names('incoming')).toEqual([]);
+    // The first generation of the new progress was made; the old child's are gone.
+    const generations = device.names('backup');
+    expect(generations).toHaveLength(1);
+    const generation = new MemorySqliteConnection(await device.backups.read(generations[0]));
+    expect((await generation.query('SELECT "name" FROM "profiles"'))[0].name).toBe('Лука');
+    await next.restoreReplaced();
+    device.image = device.connection.fileImage();
+    const back = device.start();
+    expect([...(await back.load()).lessons.keys()]).toEqual(['l1', 'l2']);
+    expect(await back.loadProfile()).toEqual(child);
+  });
 
   it('exports a copy that imports into a new device with every row', async () => {
     const device = await usedDevice();

@@ -45,7 +45,11 @@ export interface ProgressStore {
    * `ImportRefusedError` and changes nothing); the replaced data is kept aside. The store is
    * closed afterwards and the app must start afresh.
    */
-  importCopy(image: Uint8Array): Promise<void>;
+  importCopy(image: Uint8Array, importedAt?: Date): Promise<void>;
+  /** Fails with `ImportRefusedError` when `importCopy` would refuse the copy; changes nothing. */
+  checkCopy(image: Uint8Array): Promise<void>;
+  /** Brings back what the last import replaced; the store is closed afterwards. */
+  restoreReplaced(): Promise<void>;
   /** The damaged database kept aside after it failed to open, or null. */
   damagedCopy(): Promise<Uint8Array | null>;
   /** Starts over after a damaged database failed to open; the damaged file stays kept aside. */

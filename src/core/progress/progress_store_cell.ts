@@ -6,6 +6,7 @@ import { timersAtom } from '../../platform/time';
 import { resourceCell, type Store } from '../cells';
 import { chosenChildFileProvider } from '../children/children_cells';
 import { chosenChildDb } from '../children/children_index';
+import { backupStatusProvider } from './backup_status';
 import type { ProgressDb } from './progress_db';
 import type { ProgressStore } from './progress_store';
 
@@ -41,7 +42,11 @@ export const progressStoreProvider: Atom<ProgressStore> = resourceCell(
         if (!granted) log.debug('Storage persistence was not granted');
       })
       .catch((error: unknown) => log.debug(`Storage persistence request failed: ${describeError(error)}`));
-    const db = chosenChildDb(get(sqliteConnectorAtom), file, { log, timers: get(timersAtom) });
+    const db = chosenChildDb(get(sqliteConnectorAtom), file, {
+      log,
+      timers: get(timersAtom),
+      backups: get(backupStatusProvider),
+    });
     fileOf.set(db, file);
     return db;
   },

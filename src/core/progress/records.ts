@@ -141,3 +141,6 @@ export class ChildProfile {
     return hash;
   }
 }
+
+/** The longest child's name the app keeps; a longer one from a file is cut to it. */
+export const profileNameMax = 20;

@@ -30,6 +30,10 @@ export async function whenSettled<T>(store: Store, cell: AsyncCell<T>): Promise<
 /** A memory database whose writes can be made to fail, to see what a failed write leaves. */
 export class TestConnection implements SqliteConnection {
   failWrites = false;
+  /** When set, writes fail with this error instead of an input/output error. */
+  failWritesWith: Error | null = null;
+  /** When set, backups fail with this error. */
+  failBackupsWith: Error | null = null;
   /** Fails only this many more writes (then they succeed again); counts down. */
   failNextWrites = 0;
   constructor(readonly inner = new MemorySqliteConnection()) {}
@@ -47,6 +51,7 @@ export class TestConnection implements SqliteConnection {
 
   async transaction(statements: readonly SqlStatement[]): Promise<void> {
     if (this.held) await this.held;
+    if (this.failWritesWith) throw this.failWritesWith;
     if (this.failWrites) throw new Error('disk I/O error');
     if (this.failNextWrites > 0) {
       this.failNextWrites--;
@@ -76,6 +81,7 @@ export class TestConnection implements SqliteConnection {
   }
 
   backup() {
+    if (this.failBackupsWith) return Promise.reject(this.failBackupsWith);
     return this.inner.backup();
   }
 
@@ -83,8 +89,16 @@ export class TestConnection implements SqliteConnection {
     return this.inner.snapshot();
   }
 
-  replaceWith(image: Uint8Array) {
-    return this.inner.replaceWith(image);
+  replaceWith(image: Uint8Array, importedAt?: number) {
+    return this.inner.replaceWith(image, importedAt);
+  }
+
+  checkCopy(image: Uint8Array) {
+    return this.inner.checkCopy(image);
+  }
+
+  restoreReplaced() {
+    return this.inner.restoreReplaced();
   }
 
   damagedCopy() {

@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai';
 import { describeError, logAtom, type Log } from '../../platform/log';
+import { StorageFullError } from '../../platform/sqlite';
 import type { Store } from '../cells';
 import type { ProgressStore } from '../progress/progress_store';
 import { progressStoreProvider } from '../progress/progress_store_cell';
@@ -10,15 +11,23 @@ export const dbLogPrefix = 'DB: ';
 /** Whether a write was lost this run: the parent is warned, the child plays on. */
 export class WriteFailures {
   private lost = false;
+  private full = false;
   private readonly listeners = new Set<() => void>();
 
   get failed(): boolean {
     return this.lost;
   }
 
-  report(): void {
-    if (this.lost) return;
+  /** Whether a lost write was refused for lack of space (the parent can mend that). */
+  get noSpace(): boolean {
+    return this.full;
+  }
+
+  report(error?: unknown): void {
+    const full = this.full || error instanceof StorageFullError;
+    if (this.lost && full === this.full) return;
     this.lost = true;
+    this.full = full;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -60,7 +69,7 @@ export function startWriteTo(
       logFailure(error, false);
       return attempt(() => write(progress)).catch((second: unknown) => {
         logFailure(second, true);
-        failures?.report();
+        failures?.report(second);
       });
     })
     .catch(() => undefined);

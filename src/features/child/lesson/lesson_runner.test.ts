@@ -10,7 +10,7 @@ import { audioDeviceAtom, FakeAudioDevice } from '../../../platform/audio';
 import { MemoryAssetReader } from '../../../platform/assets';
 import type { MemoryLog } from '../../../platform/log';
 import { FakeTime } from '../../../platform/time';
-import { Course, Lesson, UnknownStep } from '../../../core/content/model';
+import { Course, Lesson, RewardStep, UnknownStep } from '../../../core/content/model';
 import { CoursePlan } from '../../../core/progress/course_plan';
 import { GameResult } from '../games';
 import { LessonRunner, type LessonRunnerDeps } from './lesson_runner';
@@ -123,13 +123,15 @@ describe('LessonRunner over the app cells', () => {
   });
 });
 
-function fakeRunner(steps: number) {
+function fakeRunner(steps: number, { endsWithReward = false } = {}) {
   const calls: string[] = [];
   const completed: { outcomes: Record<string, boolean>; stars: number }[] = [];
   const lesson = new Lesson({
     id: 'x',
     title: 'X',
-    steps: Array.from({ length: steps }, () => new UnknownStep({ type: 'later' })),
+    steps: Array.from({ length: steps }, (_, i) =>
+      endsWithReward && i === steps - 1 ? new RewardStep({ sticker: 'star' }) : new UnknownStep({ type: 'later' }),
+    ),
   });
   const deps: LessonRunnerDeps = {
     lesson,
@@ -172,6 +174,34 @@ describe('LessonRunner', () => {
     runner._onStepDone(0, GameResult.empty);
     runner.dispose();
     expect(calls).toEqual(['start', 'preload', 'stop speech', 'stop clock', 'go /']);
+  });
+
+  it.each([
+    { name: 'a reward after games', steps: 3 },
+    { name: 'a lesson that is only its reward', steps: 1 },
+  ])('$name: recorded when the reward is reached; its tap only leads on', async ({ steps }) => {
+    const { runner, calls, completed } = fakeRunner(steps, { endsWithReward: true });
+    await runner._start();
+    for (let i = 0; i < steps - 1; i++) runner._onStepDone(i, GameResult.of({ [`p${i}`]: i === 0 }));
+    const expected = steps === 1 ? { outcomes: {}, stars: 3 } : { outcomes: { p0: true, p1: false }, stars: 2 };
+    expect(completed).toEqual([expected]);
+    expect(calls.some((call) => call.startsWith('go '))).toBe(false);
+    runner._onStepDone(steps - 1, GameResult.empty);
+    expect(completed).toEqual([expected]);
+    expect(calls.at(-1)).toBe('go /');
+  });
+
+  it('a reward closed before its tap keeps the lesson; leaving earlier keeps nothing', async () => {
+    const atReward = fakeRunner(2, { endsWithReward: true });
+    await atReward.runner._start();
+    atReward.runner._onStepDone(0, GameResult.empty);
+    atReward.runner.goHome();
+    expect(atReward.completed).toHaveLength(1);
+    const before = fakeRunner(3, { endsWithReward: true });
+    await before.runner._start();
+    before.runner._onStepDone(0, GameResult.empty);
+    before.runner.goHome();
+    expect(before.completed).toHaveLength(0);
   });
 
   it('a screen closed while preloading never shows a step', async () => {

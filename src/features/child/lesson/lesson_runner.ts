@@ -36,6 +36,8 @@ export class LessonRunner extends StateController<LessonState> {
   protected state: LessonState;
   private readonly results: GameResult[] = [];
   private closed = false;
+  /** Set once the lesson is stored: from its reward on, closing the app keeps it. */
+  private recorded = false;
 
   constructor(private readonly deps: LessonRunnerDeps) {
     super();
@@ -63,6 +65,31 @@ export class LessonRunner extends StateController<LessonState> {
     }
     if (this.disposed) return;
     this.update({ ready: true });
+    this.recordAtReward(0);
+  }
+
+  /**
+   * A reward that ends the lesson tests nothing: once the child sees it the lesson is done, so
+   * it is recorded then, not on the reward's last tap (a child often closes the app on it).
+   */
+  private recordAtReward(index: number): void {
+    const lesson = this.deps.lesson;
+    if (!lesson || index !== lesson.steps.length - 1 || lesson.steps[index].kind !== 'reward') return;
+    this.record(lesson);
+  }
+
+  private record(lesson: Lesson): void {
+    if (this.recorded) return;
+    this.recorded = true;
+    const flags: boolean[] = [];
+    const merged = new Map<string, boolean>();
+    for (const each of this.results) {
+      for (const [phraseId, right] of each.outcomes) {
+        flags.push(right);
+        merged.set(phraseId, right);
+      }
+    }
+    this.deps.completeLesson(lesson, merged, starsFor(flags));
   }
 
   /** The done callback of the step shown at `index`. */
@@ -72,18 +99,11 @@ export class LessonRunner extends StateController<LessonState> {
     this.results.push(result);
     if (index + 1 < lesson.steps.length) {
       this.update({ index: index + 1 });
+      this.recordAtReward(index + 1);
       return;
     }
-    const flags: boolean[] = [];
-    const merged = new Map<string, boolean>();
-    for (const each of this.results) {
-      for (const [phraseId, right] of each.outcomes) {
-        flags.push(right);
-        merged.set(phraseId, right);
-      }
-    }
-    const stars = starsFor(flags);
-    this.deps.completeLesson(lesson, merged, stars);
+    // After a reward this only leads on: the lesson was recorded when it was reached.
+    this.record(lesson);
     this.update({ index: lesson.steps.length });
     const plan = this.deps.plan();
     const day = plan.dayIndexOf(lesson.id);

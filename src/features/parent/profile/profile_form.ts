@@ -1,8 +1,8 @@
 /** The profile screen's choices and the rules for turning them into a saved profile. */
 import { Gender } from '../../../core/content/learner';
-import { ChildProfile } from '../../../core/progress/records';
+import { ChildProfile, profileNameMax } from '../../../core/progress/records';
 
-export const NAME_MAX = 20;
+export const NAME_MAX = profileNameMax;
 export const AGES: readonly number[] = Object.freeze([4, 5, 6]);
 export const AVATARS: readonly string[] = Object.freeze(['kid_m', 'kid_m2', 'kid_f', 'kid_f2']);
 

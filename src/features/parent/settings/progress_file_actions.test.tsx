@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { progressRecovery, restoredNoticeKey } from '../../../core/progress/progress_db';
+import { importedAtKey, progressRecovery, restoredNoticeKey } from '../../../core/progress/progress_db';
+import { progressInMemoryAtom } from '../../../platform/progress_in_memory';
+import { StorageFullError } from '../../../platform/sqlite';
 import { MemorySqliteConnection } from '../../../platform/sqlite_memory';
 import { progressStoreProvider } from '../../../core/progress/progress_store_cell';
 import { ChildProfile } from '../../../core/progress/records';
@@ -71,7 +73,7 @@ describe('progress file in the settings', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Браузер может удалить данные; сохраните копию в файл') !== null).toBe(shown);
   });
 
-  it('a file that is no progress file is refused after the confirmation and changes nothing', async () => {
+  it('a file that is no progress file is refused before any confirmation and changes nothing', async () => {
     const app = await startWith(
       new TestConnection(new MemorySqliteConnection(undefined, { recovery: progressRecovery })),
     );
@@ -82,16 +84,40 @@ describe('progress file in the settings', { timeout: 20_000 }, () => {
     await act(async () => {
       fireEvent.change(screen.getByTestId('progress_import_file'), { target: { files: [garbage] } });
     });
-    const dialog = await screen.findByTestId('import_dialog', {}, { timeout: 5000 });
-    expect(dialog.textContent).toContain('резервная копия');
-    await act(async () => fireEvent.click(screen.getByTestId('import_confirm')));
     const message = await screen.findByTestId('parent_message', {}, { timeout: 5000 });
     expect(message.textContent).toContain('Не удалось загрузить');
+    expect(screen.queryByTestId('import_dialog')).toBeNull();
     expect((await app.store.get(progressStoreProvider).load()).lessons.has('l1')).toBe(true);
   });
 });
 
 describe('progress notices on the dashboard', { timeout: 20_000 }, () => {
+  it.each([
+    [1, true],
+    [8, false],
+  ])('an import %i days ago offers to bring back the progress it replaced: %s', async (days, shown) => {
+    const connection = new TestConnection();
+    const first = await startApp(connection);
+    const importedAt = new Date(2026, 8, 1, 10, 0).getTime() - days * 86_400_000;
+    await first.store.get(progressStoreProvider).saveSettings(new Map([[importedAtKey, String(importedAt)]]));
+    const db = await startWith(connection);
+    await renderParentApp('/parent', db);
+    await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 });
+    const notice = screen.queryByTestId('undo_import_notice');
+    expect(notice !== null).toBe(shown);
+    if (notice) expect(notice.textContent).toContain('Вернуть прежний прогресс');
+  });
+
+  it('while the progress lives in memory only, the parent is told and can still save it to a file', async () => {
+    const db = await startWith();
+    db.store.set(progressInMemoryAtom, true);
+    await renderParentApp('/parent', db);
+    const notice = await screen.findByTestId('in_memory_notice', {}, { timeout: 5000 });
+    expect(notice.textContent).toContain('пропадёт, когда страница закроется');
+    expect(notice.querySelector('[data-testid="progress_export"]')).not.toBeNull();
+    expect(notice.querySelector('[data-testid="progress_import"]')).toBeNull();
+  });
+
   it('tell once that the progress was restored, with the date of the backup', async () => {
     const connection = new TestConnection();
     const first = await startApp(connection);
@@ -124,5 +150,22 @@ describe('progress notices on the dashboard', { timeout: 20_000 }, () => {
     expect(notice.textContent).toContain('Не удалось сохранить прогресс');
     expect(screen.getByTestId('progress_export')).toBeTruthy();
     expect(screen.getByTestId('progress_import')).toBeTruthy();
+  });
+
+  it.each([
+    { what: 'a write', notice: 'write_failed_notice', text: 'Не удалось сохранить прогресс: память заполнена' },
+    { what: 'a backup', notice: 'backup_no_space_notice', text: 'Резервная копия не сохранилась: память заполнена' },
+  ])('say so when $what finds no space left', async ({ what, notice, text }) => {
+    const { app } = await appWith();
+    await renderParentApp('/parent', app);
+    await screen.findByTestId('parent_dashboard', {}, { timeout: 5000 });
+    const full = new StorageFullError('QuotaExceededError: the quota has been exceeded');
+    if (what === 'a write') app.connection.failWritesWith = full;
+    else app.connection.failBackupsWith = full;
+    await act(async () => {
+      app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+      await app.drain();
+    });
+    expect((await screen.findByTestId(notice, {}, { timeout: 5000 })).textContent).toContain(text);
   });
 });

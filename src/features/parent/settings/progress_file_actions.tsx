@@ -21,6 +21,8 @@ import { useLocalizations } from '../../../l10n/use_localizations';
 import { describeError, logAtom } from '../../../platform/log';
 import { printShareAtom } from '../../../platform/print_share';
 import { ImportRefusedError } from '../../../platform/sqlite';
+import { FileTooLargeError, readFileInPieces } from '../../../platform/read_file';
+import { progressRecovery } from '../../../core/progress/progress_db';
 import { storagePersistenceAtom } from '../../../platform/storage_persistence';
 import { reloadApp } from '../../../platform/system_ui';
 import { clockAtom } from '../../../platform/time';
@@ -31,7 +33,14 @@ import { MdiIcon } from '../shared/mdi_icon';
  * way out when the progress cannot be saved on this one. `show` puts a short message at the
  * bottom of the screen.
  */
-export function ProgressFileActions({ show }: { show: (text: string) => void }) {
+export function ProgressFileActions({
+  show,
+  exportOnly = false,
+}: {
+  show: (text: string) => void;
+  /** Only the saving (where the progress cannot be kept, loading one would not last either). */
+  exportOnly?: boolean;
+}) {
   const t = useLocalizations();
   const store = useAtomValue(progressStoreProvider);
   const cells = useStore();
@@ -43,6 +52,7 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
   const picker = useRef<HTMLInputElement>(null);
   const [chosen, setChosen] = useState<Uint8Array | null>(null);
   const [persistent, setPersistent] = useState(true);
+  const [checking, setChecking] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -62,15 +72,26 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
     }
   };
 
+  /** The file is read and checked before the parent is asked to confirm anything. */
   const pick = async (file: File | undefined) => {
     if (picker.current) picker.current.value = '';
     if (!file) return;
     try {
-      setChosen(new Uint8Array(await file.arrayBuffer()));
+      const image = await readFileInPieces(file, progressRecovery.importMaxBytes);
+      setChecking(true);
+      await store.checkCopy(image);
+      setChosen(image);
     } catch (error) {
-      log.debug('DB: reading the chosen file failed: ' + describeError(error));
-      show(t.importRefused);
+      log.debug('DB: the chosen file was refused: ' + describeError(error));
+      show(refusal(error));
+    } finally {
+      setChecking(false);
     }
+  };
+
+  const refusal = (error: unknown) => {
+    if (error instanceof FileTooLargeError) return t.importTooLarge;
+    return error instanceof ImportRefusedError && error.newer ? t.importRefusedNewer : t.importRefused;
   };
 
   const importProgress = async () => {
@@ -79,14 +100,14 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
     if (!image) return;
     const children = childrenProvider.notifier(cells);
     try {
-      await store.importCopy(image);
+      await store.importCopy(image, clock.now());
       // The picker and the parent area name the child as the file does.
       await children.refresh(children.state.chosen).catch(() => undefined);
       await children.flush();
       reloadApp();
     } catch (error) {
       log.debug('DB: import refused: ' + describeError(error));
-      show(error instanceof ImportRefusedError && error.newer ? t.importRefusedNewer : t.importRefused);
+      show(refusal(error));
     }
   };
 
@@ -102,7 +123,7 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
       reloadApp();
     } catch (error) {
       log.debug('DB: import as a new child refused: ' + describeError(error));
-      show(error instanceof ImportRefusedError && error.newer ? t.importRefusedNewer : t.importRefused);
+      show(refusal(error));
     }
   };
 
@@ -129,18 +150,25 @@ export function ProgressFileActions({ show }: { show: (text: string) => void }) 
           />
         </ListItemButton>
       </ListItem>
-      <ListItem disablePadding>
-        <ListItemButton data-testid="progress_import" onClick={() => picker.current?.click()} sx={{ px: '16px' }}>
-          <ListItemIcon sx={{ minWidth: 56 }}>
-            <MdiIcon path={mdiFileUploadOutline} />
-          </ListItemIcon>
-          <ListItemText
-            primary={t.progressImport}
-            secondary={t.progressImportHint}
-            slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-          />
-        </ListItemButton>
-      </ListItem>
+      {!exportOnly && (
+        <ListItem disablePadding>
+          <ListItemButton
+            data-testid="progress_import"
+            disabled={checking}
+            onClick={() => picker.current?.click()}
+            sx={{ px: '16px' }}
+          >
+            <ListItemIcon sx={{ minWidth: 56 }}>
+              <MdiIcon path={mdiFileUploadOutline} />
+            </ListItemIcon>
+            <ListItemText
+              primary={t.progressImport}
+              secondary={checking ? t.importChecking : t.progressImportHint}
+              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+            />
+          </ListItemButton>
+        </ListItem>
+      )}
       <input
         ref={picker}
         data-testid="progress_import_file"

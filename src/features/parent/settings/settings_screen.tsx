@@ -9,7 +9,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { mdiInformationOutline, mdiRestart } from '@mdi/js';
+import { mdiAccountVoice, mdiInformationOutline, mdiRestart } from '@mdi/js';
+import { useGo } from '../../../navigation/navigation';
+import { RoutePaths } from '../../../navigation/routes';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../core/cells_react';
@@ -77,6 +79,7 @@ export function SettingsScreen() {
   const dayPerDayHolder = useNotifier(dayPerDayProvider);
   const manifestUrl = useAtomValue(updateManifestUrlAtom);
   const message = useParentMessage();
+  const go = useGo();
   const [confirming, setConfirming] = useState(false);
 
   const shown = useRef(false);
@@ -163,6 +166,20 @@ export function SettingsScreen() {
           </ListItemButton>
         </ListItem>
         <ProgressFileActions show={message.show} />
+
+        <Section>{t.sectionVoices}</Section>
+        <ListItem disablePadding>
+          <ListItemButton data-testid="open_voices" onClick={() => go(RoutePaths.voices)} sx={{ px: '16px' }}>
+            <ListItemIcon sx={{ minWidth: 56 }}>
+              <MdiIcon path={mdiAccountVoice} />
+            </ListItemIcon>
+            <ListItemText
+              primary={t.voicesEntry}
+              secondary={t.voicesEntryHint}
+              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+            />
+          </ListItemButton>
+        </ListItem>
 
         <Section>{t.sectionAbout}</Section>
         <ListItem data-testid="setting_version" sx={{ px: '16px' }}>

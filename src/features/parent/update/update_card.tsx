@@ -102,6 +102,15 @@ function UpdateNotes({ notes }: { notes: string }) {
   );
 }
 
+/** The most of a version string the card shows; a build's own version is far shorter. */
+export const shownVersionMax = 32;
+
+/** The version as the card names it: a manifest's overlong string is cut, never let run off the card. */
+export function shownVersion(version: string): string {
+  const chars = [...version.trim()];
+  return chars.length <= shownVersionMax ? chars.join('') : chars.slice(0, shownVersionMax - 1).join('') + '…';
+}
+
 /**
  * The offer of a newer build on the dashboard. "Обновить" brings the new version in: in the
  * browser the site's new version installs and the app starts afresh on its intro; in a native
@@ -159,8 +168,12 @@ export function UpdateCard({ info, service }: { info: UpdateInfo; service: Updat
           gap: '8px',
         })}
       >
-        <Typography component="h2" variant="subtitle1" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.35 }}>
-          {t.updateAvailable(info.version)}
+        <Typography
+          component="h2"
+          variant="subtitle1"
+          sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.35, overflowWrap: 'anywhere' }}
+        >
+          {t.updateAvailable(shownVersion(info.version))}
         </Typography>
         {info.notes !== '' && <UpdateNotes notes={info.notes} />}
         {service?.restartsApp && (

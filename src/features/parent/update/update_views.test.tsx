@@ -18,7 +18,7 @@ import { logAtom, MemoryLog } from '../../../platform/log';
 import { DashboardUpdateSlot } from './dashboard_update_slot';
 import { renderParentView } from '../shared/test_render';
 import { UpdateBadge } from './update_badge';
-import { closedNotes, downloadPercent, UpdateCard } from './update_card';
+import { closedNotes, downloadPercent, shownVersion, shownVersionMax, UpdateCard } from './update_card';
 
 const manifestUrl = 'https://updates.test/drumlet/version.json';
 const digest = 'a'.repeat(64);
@@ -91,6 +91,15 @@ describe('UpdateCard', () => {
     expect(screen.queryByTestId('update_notes')?.textContent ?? null).toBe(shown);
     expect(screen.getByTestId('update_now').textContent).toBe('Обновить');
     expect(screen.queryByTestId('update_progress')).toBeNull();
+  });
+
+  it.each([
+    ['0.1.0-test4', '0.1.0-test4'],
+    ['  0.2.0 ', '0.2.0'],
+    ['9'.repeat(3000), '9'.repeat(shownVersionMax - 1) + '…'],
+  ])('the version %s is named as %s', (version, shown) => {
+    expect(shownVersion(version)).toBe(shown);
+    expect([...shownVersion(version)].length).toBeLessThanOrEqual(shownVersionMax);
   });
 
   it('downloads with an indeterminate bar at 0, then the share, then installs and offers the button again', async () => {
