@@ -4,7 +4,7 @@ import { createTableSql, tables } from '../src/core/progress/progress_db';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, shippedContentWith, test } from './harness';
 import { installTestClock } from './test_clock';
-import { fillFirstProfile, openApp, skipIntro, startFresh, type FirstProfile } from './journey';
+import { fillFirstProfile, fillProfile, openApp, skipIntro, startFresh, type FirstProfile } from './journey';
 import { enterParentArea, openSettings, backToChild } from './parent_journey';
 import type { ServedApp } from './static_server';
 
@@ -54,6 +54,23 @@ const anna: FirstProfile = { name: 'Аня', age: 5, gender: 'f', avatar: 'kid_f
 const boris: FirstProfile = { name: 'Боря', age: 4, gender: 'm', avatar: 'kid_m' };
 
 /** Plays the open lesson from home by tapping the right pictures; ends back home. */
+/**
+ * In the settings: adds a child through the profile form. The parent stays in the settings,
+ * with the new child, the last in the list, chosen; then goes back to play as that child.
+ */
+async function addChild(page: Page, profile: FirstProfile, number: number): Promise<void> {
+  await page.getByTestId('add_child').click();
+  await expect(page.getByTestId('profile')).toBeVisible();
+  await expect(page.getByTestId('profile_name')).toHaveValue('');
+  await fillProfile(page, profile);
+  await expect(page.getByTestId('parent_settings')).toBeVisible();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  const added = page.getByTestId('child_' + number);
+  await expect(added).toContainText(profile.name);
+  await expect(added).toContainText('Сейчас играет');
+  await backToChild(page);
+}
+
 async function playOpenLesson(page: Page, picture: string): Promise<void> {
   await page.getByTestId('home_play').click();
   const first = page.locator('[data-testid="lesson_step"][data-step="0"]');
@@ -149,10 +166,7 @@ test('two children on one device: each plays, each keeps only its own progress, 
   await enterParentArea(page);
   await openSettings(page);
   await expect(page.getByTestId('setting_profile')).toContainText('Аня, 5 лет');
-  await page.getByTestId('add_child').click();
-  await expect(page.getByTestId('profile')).toBeVisible();
-  await expect(page.getByTestId('profile_name')).toHaveValue('');
-  await fillFirstProfile(page, boris);
+  await addChild(page, boris, 2);
   expect(await shown(page)).toEqual({ plums: '0', stickers: 0 });
   await playOpenLesson(page, 'img_jutro');
   const boriss = await shown(page);
@@ -232,8 +246,7 @@ test("the first child's file has the same schema as on a device that never had a
   const app = await startFresh(page, harness, { overlay, profile: anna });
   await enterParentArea(page);
   await openSettings(page);
-  await page.getByTestId('add_child').click();
-  await fillFirstProfile(page, boris);
+  await addChild(page, boris, 2);
   const withTwo = await poolFile(page, app, 'progress.sqlite');
   const second = await poolFile(page, app, 'progress-2.sqlite');
 
@@ -301,8 +314,7 @@ test("a damaged second child's file is restored from that child's own backup; th
   const annas = await shown(page);
   await enterParentArea(page);
   await openSettings(page);
-  await page.getByTestId('add_child').click();
-  await fillFirstProfile(page, boris);
+  await addChild(page, boris, 2);
   await playOpenLesson(page, 'img_jutro');
   const boriss = await shown(page);
   await expect.poll(() => backupsOf(page, 'progress-2.sqlite'), { timeout: 15_000 }).not.toEqual([]);

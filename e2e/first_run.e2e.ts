@@ -49,7 +49,7 @@ test('a tap on the intro goes home at once, before the greeting', async ({ page,
   expect(app.requests).not.toContain('/assets/audio/u_zdravo_idemo.m4a');
 });
 
-test('the name field takes at most 20 characters, typed or pasted', async ({ page, harness }) => {
+test('the name field takes at most 30 characters, typed or pasted', async ({ page, harness }) => {
   const app = await harness.serve();
   await openApp(page, app);
   await page.getByTestId('intro').click();
@@ -60,10 +60,10 @@ test('the name field takes at most 20 characters, typed or pasted', async ({ pag
   await name.focus();
   await name.evaluate((input: HTMLInputElement) => {
     // A paste as the browser delivers it: one insertion of the whole text.
-    input.setRangeText('александра-екатерина анастасия', 0, input.value.length, 'end');
+    input.setRangeText('александра-екатерина анастасия владимировна', 0, input.value.length, 'end');
     input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
   });
-  await expect(name).toHaveValue('Александра-Екатерина');
+  await expect(name).toHaveValue('Александра-Екатерина Анастасия');
   await name.pressSequentially('ю');
-  await expect(name).toHaveValue('Александра-Екатерина');
+  await expect(name).toHaveValue('Александра-Екатерина Анастасия');
 });

@@ -1,4 +1,6 @@
 import { expect, shippedContentWith, test } from './harness';
+import { onTestDay } from './test_clock';
+import { sunBox } from '../src/features/child/home/home_frame';
 import { audioRequested, holdDown, startFresh } from './journey';
 
 const places = ['garderoba', 'trpezarija', 'kupatilo', 'igraonica', 'spavaonica', 'radionica', 'dvoriste'];
@@ -239,5 +241,64 @@ test('back home with new plums, the plum on screen grows, shakes and shrinks bac
   // It ends at its own size, upright.
   expect(samples.at(-1)!.scale).toBeCloseTo(1, 2);
   expect(samples.at(-1)!.turn).toBeCloseTo(0, 1);
+  expect(harness.problems).toEqual([]);
+});
+
+test('a short tap on the lock shows its ring start and fall back, and a small "Удерживайте" for a second', async ({
+  page,
+  harness,
+}) => {
+  const start = onTestDay(1, 10);
+  await page.clock.install({ time: start });
+  await startFresh(page, harness);
+  // Time stands still from here on, and moves only as the test says.
+  await page.clock.pauseAt(new Date(start.getTime() + 10 * 60_000));
+  const lock = page.getByTestId('home_parent');
+  const notice = page.getByTestId('home_parent_notice');
+  await expect(notice).toHaveCount(0);
+  await lock.click();
+  await expect(notice).toHaveText('Удерживайте');
+  await expect(notice).toBeInViewport({ ratio: 1 });
+  expect(Number(await lock.getAttribute('data-progress'))).toBeGreaterThanOrEqual(0.2);
+  await page.screenshot({ path: test.info().outputPath('lock-short-tap-844x390.png') });
+  await page.clock.runFor(500);
+  await expect(lock).toHaveAttribute('data-progress', '0.000');
+  await expect(notice).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(notice).toHaveCount(0);
+  // A tap never opens the gate.
+  await expect(page.getByTestId('parental_gate')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(harness.problems).toEqual([]);
+});
+
+test('at 1280 × 800 the home screen is laid out for a desktop window: house, sun, play button and rescue cards apart', async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startFresh(page, harness);
+  const view = page.viewportSize()!;
+  const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+  const house = await box('house');
+  const play = await box('home_play');
+  const rescue = await box('home_rescue');
+  await page.screenshot({ path: test.info().outputPath('home-1280x800.png') });
+  await test
+    .info()
+    .attach('home-1280x800', { path: test.info().outputPath('home-1280x800.png'), contentType: 'image/png' });
+  expect(house.y + house.height).toBeLessThanOrEqual(view.height - 8);
+  type Box = { x: number; y: number; width: number; height: number };
+  const apart = (a: Box, b: Box) =>
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(apart(play, house)).toBe(true);
+  expect(apart(play, await box('room_dvoriste'))).toBe(true);
+  // The background's sun, where the picture covering the window puts it.
+  const sun = sunBox(view.width, view.height);
+  expect(apart(rescue, { x: sun.left, y: sun.top, width: sun.side, height: sun.side })).toBe(true);
+  for (const corner of [play, rescue]) {
+    expect(corner.x + corner.width).toBeLessThanOrEqual(view.width);
+    expect(corner.y + corner.height).toBeLessThanOrEqual(view.height);
+  }
   expect(harness.problems).toEqual([]);
 });

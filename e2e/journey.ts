@@ -33,13 +33,18 @@ export async function skipIntro(page: Page): Promise<void> {
 
 /** Fills in the first-run profile ("/hello") and presses "Готово"; ends on the home screen. */
 export async function fillFirstProfile(page: Page, profile: FirstProfile = aBoy): Promise<void> {
+  await fillProfile(page, profile);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Fills in the profile form on screen and presses "Готово". */
+export async function fillProfile(page: Page, profile: FirstProfile): Promise<void> {
   await expect(page.getByTestId('profile')).toBeVisible();
   await page.getByTestId('profile_name').fill(profile.name);
   await page.getByTestId('profile_age_' + profile.age).click();
   await page.getByTestId(profile.gender === 'm' ? 'profile_boy' : 'profile_girl').click();
   await page.getByTestId('profile_avatar_' + profile.avatar).click();
   await page.getByTestId('profile_done').click();
-  await expect(page.getByTestId('home')).toBeVisible();
 }
 
 /**

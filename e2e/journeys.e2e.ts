@@ -241,6 +241,15 @@ for (const { name, viewport } of sizes) {
       await expect(page.getByTestId('plums')).not.toHaveText('0', { timeout: 10_000 });
       await camera.look('home-after-two-lessons');
 
+      // A parent asks for one course day a day while day 1 is still under way (a day the child has
+      // once seen open would stay open).
+      await holdDown(page, 'home_parent');
+      await passGate(page);
+      await page.getByTestId('open_settings').click();
+      await page.getByTestId('setting_day_per_day').click();
+      await expect(page.getByTestId('setting_day_per_day')).toHaveAttribute('data-checked', 'true');
+      await backToChild(page);
+
       // The room: its stops; the third lesson from its stop; then the room's words.
       await page.getByTestId('room_garderoba').click();
       await expect(page.getByTestId('place_screen')).toBeVisible();
@@ -274,13 +283,7 @@ for (const { name, viewport } of sizes) {
       await page.getByTestId('place_home').click();
       await expect(page.getByTestId('home')).toBeVisible();
 
-      // A parent asks for one course day a day: with today's day done, play says so and opens the review.
-      await holdDown(page, 'home_parent');
-      await passGate(page);
-      await page.getByTestId('open_settings').click();
-      await page.getByTestId('setting_day_per_day').click();
-      await expect(page.getByTestId('setting_day_per_day')).toHaveAttribute('data-checked', 'true');
-      await backToChild(page);
+      // With today's day done and the next one waiting for tomorrow, play opens the review.
       await page.getByTestId('home_play').click();
       await expect(page.getByTestId('review_screen')).toBeVisible({ timeout: 20_000 });
       await playReview(page, camera);

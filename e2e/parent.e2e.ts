@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
+import { onTestDay } from './test_clock';
 import { audioRequested, holdDown, startFresh } from './journey';
 import { backToChild, enterParentArea, gateNumber, numberFromWords, openSettings, typeOnGate } from './parent_journey';
 
@@ -97,6 +98,12 @@ test('keypad mashing does not get through: three wrong answers in a row close th
       const asked = await gateNumber(page);
       await typeOnGate(page, asked === 99 ? 11 : asked + 1);
     }
+    // The gate says why before it closes, and takes no more digits meanwhile.
+    if (round === 0) {
+      await expect(page.getByTestId('gate_closing')).toHaveText('Неверно. Попробуйте позже.');
+      await expect(page.getByTestId('gate_key_5')).toBeDisabled();
+      await page.screenshot({ path: test.info().outputPath('gate-closing-844x390.png') });
+    }
     // Back home; the parent button has to be held again.
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.getByTestId('parent_dashboard')).toHaveCount(0);
@@ -112,7 +119,7 @@ test("after a lesson the dashboard lists the day's phrases; the progress screen 
   await playFirstLesson(page);
   await enterParentArea(page);
 
-  await expect(page.getByTestId('day_label')).toHaveText('Сегодня, день 1');
+  await expect(page.getByTestId('day_label')).toHaveText('Сыграно сегодня: день 1');
   await expect(page.getByTestId('day_title')).toHaveText('Когда хочется пить');
   await expect(page.getByTestId('day_goal')).toHaveText('Цель дня: сказать, что хочется пить');
   await expect(page.getByTestId('phrase_c_zedan')).toContainText('Жедан сам.');
@@ -124,7 +131,7 @@ test("after a lesson the dashboard lists the day's phrases; the progress screen 
 
   await page.getByTestId('open_progress').click();
   await expect(page.getByTestId('parent_progress')).toBeVisible();
-  await expect(page.getByTestId('progress_day')).toHaveText('День курса: 2 из 2');
+  await expect(page.getByTestId('course_days_done')).toHaveText('Пройдено дней: 1 из 2');
   await expect(page.getByTestId('progress_phrases')).toHaveText('Фраз встретилось: 2');
   // New cards start in the first box; a right answer on the day they are made does not move them.
   await expect(page.getByTestId('status_learning')).toHaveText('Учим (2)');
@@ -304,5 +311,109 @@ test('every control of the parent area is at least 48 px each way; the way back 
     await page.getByTestId('parent_back').click();
     await expect(page.getByTestId('parent_dashboard')).toBeVisible();
   }
+  expect(harness.problems).toEqual([]);
+});
+
+/** Three days in three rooms: the cloakroom, then the bathroom, then the dining room. */
+const threeRooms = shippedContentWith({
+  'course.json': {
+    modules: [
+      {
+        id: 'm1',
+        title: 'Проба',
+        days: [
+          { id: 'd1', title: 'Пить', blocks: ['e2e_zedan'] },
+          { id: 'd2', title: 'Мыть', blocks: ['e2e_kupatilo'] },
+          { id: 'd3', title: 'Есть', blocks: ['e2e_trpezarija'] },
+        ],
+      },
+    ],
+  },
+  'lessons/e2e/e2e_zedan.json': {
+    id: 'e2e_zedan',
+    kind: 'phrases',
+    title: 'Пить',
+    place: 'garderoba',
+    new_phrases: ['c_zedan'],
+    steps: [{ type: 'listen_find', target: 'c_zedan', distractors: ['c_gladan', 'c_pospan'] }],
+  },
+  'lessons/e2e/e2e_kupatilo.json': {
+    id: 'e2e_kupatilo',
+    kind: 'phrases',
+    title: 'Мыть',
+    place: 'kupatilo',
+    steps: [{ type: 'listen_find', target: 'c_gladan', distractors: ['c_zedan', 'c_pospan'] }],
+  },
+  'lessons/e2e/e2e_trpezarija.json': {
+    id: 'e2e_trpezarija',
+    kind: 'phrases',
+    title: 'Есть',
+    place: 'trpezarija',
+    steps: [{ type: 'listen_find', target: 'c_pospan', distractors: ['c_zedan', 'c_gladan'] }],
+  },
+});
+
+test('the dashboard and the progress page tell the day alike; a room once open stays open under one day per day', async ({
+  page,
+  harness,
+}) => {
+  // A fixed weekday noon: "today" and "tomorrow" must not depend on when the test runs.
+  await page.clock.install({ time: onTestDay(1, 12) });
+  await startFresh(page, harness, { overlay: threeRooms });
+  await playFirstLesson(page);
+  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
+  await expect(page.getByTestId('room_trpezarija')).toHaveAttribute('data-open', 'false');
+
+  await enterParentArea(page);
+  await expect(page.getByTestId('course_days_done')).toHaveText('Пройдено дней: 1 из 3');
+  await expect(page.getByTestId('course_day_now')).toHaveText('Сегодня: день 2');
+  await expect(page.getByTestId('day_label')).toHaveText('Сыграно сегодня: день 1');
+  await page.getByTestId('open_progress').click();
+  await expect(page.getByTestId('course_days_done')).toHaveText('Пройдено дней: 1 из 3');
+  await expect(page.getByTestId('course_day_now')).toHaveText('Сегодня: день 2');
+  await page.getByTestId('parent_back').click();
+
+  await openSettings(page);
+  await page.getByTestId('setting_day_per_day').click();
+  await expect(page.getByTestId('setting_day_per_day')).toHaveAttribute('data-checked', 'true');
+  await backToChild(page);
+  // The bathroom was shown open: it keeps its open door and its playable stop.
+  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
+  await expect(page.getByTestId('room_trpezarija')).toHaveAttribute('data-open', 'false');
+  await page.getByTestId('room_kupatilo').click();
+  await expect(page.getByTestId('stop_e2e_kupatilo')).toHaveAttribute('data-status', 'current');
+
+  // Also after a restart, which reads the plan from the stored file.
+  await page.reload();
+  await page.getByTestId('intro').click();
+  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
+  expect(harness.problems).toEqual([]);
+});
+
+test('pinch zoom is allowed in the parent area only; upright on a phone the title bar keeps its whole title', async ({
+  page,
+  harness,
+}) => {
+  await startFresh(page, harness, { overlay });
+  const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(await viewport()).toContain('user-scalable=no');
+  await enterParentArea(page);
+  await expect.poll(viewport).not.toContain('user-scalable=no');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  const title = page.getByTestId('parent_dashboard').locator('h1');
+  await expect(title).toHaveText('Для родителей');
+  // Nothing of it is cut off: the text is as wide as its box, or narrower.
+  await expect
+    .poll(() => title.evaluate((element) => element.scrollWidth - element.clientWidth))
+    .toBeLessThanOrEqual(0);
+  await expect(page.getByTestId('back_to_child')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('open_settings')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath('dashboard-390x844.png') });
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByTestId('back_to_child').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(viewport).toContain('user-scalable=no');
   expect(harness.problems).toEqual([]);
 });

@@ -168,8 +168,10 @@ test('the room is laid out below the caption band: mascot size and stops from th
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
   }
   // The row stands centred in the area under the band (the locked stop: the current one pulses).
+  // A locked stop stands back at 0.7 of the full size, faded.
   const stop = (await page.getByTestId('stop_e2e_later').boundingBox())!;
-  expect(stop.height).toBeCloseTo(Math.min(0.42 * below, 112), 0);
+  expect(stop.height).toBeCloseTo(0.7 * Math.min(0.42 * below, 112), 0);
+  await expect(page.getByTestId('stop_e2e_later')).toHaveCSS('opacity', '0.6');
   expect(stop.y + stop.height / 2).toBeCloseTo(84 + below / 2, -1);
   expect(harness.problems).toEqual([]);
 });

@@ -66,6 +66,13 @@ const recordings = async (page: Page) => (await tmpNames(page)).filter((name) =>
 async function speak(page: Page, step: ReturnType<Page['locator']>): Promise<void> {
   const mic = step.getByTestId('mic');
   await expect(mic).toHaveAttribute('data-phase', 'waiting', { timeout: 20_000 });
+  // The sign to speak stands beside the avatar, wholly on screen, and leaves its face free.
+  const avatar = (await mic.locator('[data-testid^="avatar_"]').boundingBox())!;
+  const sign = (await mic.locator('[data-role="speech_sign"]').boundingBox())!;
+  expect(sign.x).toBeGreaterThanOrEqual(avatar.x + avatar.width - 1);
+  expect(sign.x + sign.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(sign.y).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: test.info().outputPath(`speak-${page.viewportSize()!.width}.png`) });
   await mic.click();
   await expect(mic).toHaveAttribute('data-phase', 'recording');
   await expect

@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
-import { onTestDay } from './test_clock';
-import { fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
+import { installTestClock, onTestDay } from './test_clock';
+import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from './journey';
 import { layoutSettled } from './layout';
 import { stepAt } from './lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
@@ -133,6 +133,159 @@ test('the rescue cards and the shown card fit wholly on screen at every size, up
     await page.getByTestId('rescue_shown').click({ position: { x: 4, y: 4 } });
     await expect(page.getByTestId('rescue_shown')).toBeHidden();
   }
+  expect(harness.problems).toEqual([]);
+});
+
+test('upright, the hint carries the rescue cards: they open upright, and closing them returns to the hint', async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(120_000);
+  const app = await startFresh(page, harness, { overlay });
+  await page.getByTestId('home_play').click();
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  for (const size of UPRIGHT) {
+    await turnTo(page, size, true);
+    // Large enough for a hurried thumb, and wholly in view under the picture.
+    const button = await expectInView(page, 'rotate_hint_rescue');
+    expect(button.width).toBeGreaterThanOrEqual(100);
+    const picture = (await page.getByTestId('rotate_hint_picture').boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+    // One line for the parent on a tablet; a phone keeps the picture alone.
+    const note = page.getByTestId('rotate_hint_note');
+    if (size === TABLET_UPRIGHT) {
+      await expect(note).toBeVisible();
+      await expect(note).toHaveText('Поверните планшет горизонтально, чтобы играть');
+      await expectInView(page, 'rotate_hint_note');
+    } else {
+      await expect(note).toBeHidden();
+    }
+    await photograph(page, `hint-rescue-${named(size)}`);
+  }
+
+  await turnTo(page, PHONE_UPRIGHT, true);
+  await page.getByTestId('rotate_hint_rescue').click();
+  await expect(page.getByTestId('rescue_grid')).toBeVisible();
+  await expect(page.getByTestId('rotate_hint')).toHaveCount(0);
+  await expectInView(page, 'rescue_c_toalet');
+  // The cards grow to use the tall screen, not only its top half.
+  const grid = (await page.getByTestId('rescue_grid').boundingBox())!;
+  const spans = await page
+    .getByTestId('rescue_grid')
+    .locator('[data-testid^="rescue_c_"]')
+    .evaluateAll((all) => all.map((card) => card.getBoundingClientRect()).map((box) => [box.top, box.bottom]));
+  const used = Math.max(...spans.map(([, bottom]) => bottom)) - Math.min(...spans.map(([top]) => top));
+  expect(used).toBeGreaterThan(0.85 * grid.height);
+  await page.getByTestId('rescue_c_toalet').click();
+  await expect(page.getByTestId('rescue_shown')).toBeVisible();
+  // The card speaks although the lesson beneath stays paused.
+  await expect.poll(() => audioRequested(app).some((key) => key.startsWith('c_toalet'))).toBe(true);
+  await photograph(page, `hint-rescue-shown-${named(PHONE_UPRIGHT)}`);
+  await page.getByTestId('rescue_shown').click({ position: { x: 4, y: 4 } });
+  await page.getByTestId('rescue_home').click();
+  await expect(page.getByTestId('rotate_hint')).toBeVisible();
+  await expect(page.getByTestId('rescue_screen')).toHaveCount(0);
+
+  // Turned back, the lesson is where it was.
+  await turnTo(page, PHONE_SIDEWAYS, false);
+  await expect(page.getByTestId('lesson_screen')).toBeVisible();
+  await expect(stepAt(page, 0).getByTestId('tap_lock')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
+  expect(harness.problems).toEqual([]);
+});
+
+test("upright on a slow link, the page's first frame already asks to turn the device, before any script has run", async ({
+  browser,
+  harness,
+}) => {
+  const app = await harness.serve();
+  for (const viewport of UPRIGHT) {
+    const context = await browser.newContext({ viewport });
+    await installTestClock(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    // No script of the app may run: what shows is the page's own markup.
+    let releaseScripts!: () => void;
+    const scriptsHeld = new Promise<void>((done) => (releaseScripts = done));
+    await page.route(/\.js$/, async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    const picture = page.locator('[data-shell="rotate_hint_picture"]');
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeGreaterThan(0.6 * viewport.width);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    await expect(page.locator('[data-shell="intro_zezi"]')).toBeHidden();
+    await photograph(page, `first-frame-${named(viewport)}`);
+
+    // The app then takes over with its own hint.
+    releaseScripts();
+    await expect(page.getByTestId('rotate_hint')).toBeVisible({ timeout: 20_000 });
+    await expect(picture).toHaveCount(0);
+    await context.close();
+  }
+});
+
+test('on a phone held sideways the profile form fits without scrolling, says what is missing, and shows the choices plainly', async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  await page.setViewportSize(PHONE_SIDEWAYS);
+  await openApp(page, app);
+  await skipIntro(page);
+  await expect(page.getByTestId('profile')).toBeVisible();
+  const everyControl = [
+    'profile_name',
+    'profile_age_4',
+    'profile_age_6',
+    'profile_boy',
+    'profile_girl',
+    'profile_avatar_kid_m',
+    'profile_avatar_kid_f2',
+    'profile_done',
+  ];
+  for (const id of everyControl) await expectInView(page, id);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(PHONE_SIDEWAYS.height);
+
+  // Marked as not ready for assistive technology, yet a real tap reaches it: forced past that check.
+  await page.getByTestId('profile_done').click({ force: true });
+  await expect(page.getByTestId('profile_missing')).toHaveText(
+    'Осталось выбрать: имя, возраст, мальчик или девочка, аватар',
+  );
+  await expectInView(page, 'profile_missing');
+  await page.getByTestId('profile_name').fill('Миша');
+  await page.getByTestId('profile_age_5').click();
+  await page.getByTestId('profile_boy').click();
+  await expect(page.getByTestId('profile_missing')).toHaveText('Осталось выбрать: аватар');
+  // Chosen means filled in the accent colour, the age and the gender alike.
+  const filled = (id: string) => page.getByTestId(id).evaluate((element) => getComputedStyle(element).backgroundColor);
+  // Polled: the colour fades in.
+  await expect.poll(() => filled('profile_boy')).toBe('rgb(123, 63, 160)');
+  await expect.poll(() => filled('profile_age_5')).toBe('rgb(123, 63, 160)');
+  expect(await filled('profile_girl')).not.toBe('rgb(123, 63, 160)');
+  await photograph(page, `first-run-profile-${named(PHONE_SIDEWAYS)}`);
+  await page.getByTestId('profile_avatar_kid_m').click();
+  await expect(page.getByTestId('profile_missing')).toHaveCount(0);
+  await page.getByTestId('profile_done').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  // The parent area's form fits the same way.
+  await enterParentArea(page);
+  await openSettings(page);
+  await page.getByTestId('setting_profile').click();
+  await expect(page.getByTestId('profile')).toBeVisible();
+  for (const id of everyControl) await expectInView(page, id);
+  await expect.poll(() => filled('profile_boy')).toBe('rgb(123, 63, 160)');
+  await photograph(page, `profile-${named(PHONE_SIDEWAYS)}`);
   expect(harness.problems).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { rotateHintShellMarkup } from '../src/app/rotate_hint_shell';
 import { introShellMarkup } from '../src/features/child/intro/intro_layout';
 import { APP_ROOT } from './content_decoder_chunk_plugin';
 
@@ -35,9 +36,11 @@ export function introPreloadPlugin(): Plugin {
         // Crossorigin as the bundler's own loader asks for them, or the preload goes unused and
         // the stylesheet is fetched again.
         for (const file of app.styles) links.push(`<link rel="preload" as="style" crossorigin href="/${file}" />`);
-        return html
-          .replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root">${introShellMarkup(pictureUrl, 'sr')}</div>`);
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`).replace(
+          '<div id="root"></div>',
+          // Held upright, the turn-the-device picture covers the intro from the first frame.
+          `<div id="root">${introShellMarkup(pictureUrl, 'sr')}${rotateHintShellMarkup()}</div>`,
+        );
       },
     },
   };

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from '../navigation/app_router';
 import { audioServiceProvider } from '../core/audio/audio_cells';
 import { systemUiAtom } from '../platform/system_ui';
@@ -15,6 +15,13 @@ import { RoutePaths } from '../navigation/routes';
  */
 const WORKS_UPRIGHT: ReadonlySet<string> = new Set([RoutePaths.rescue, RoutePaths.gate]);
 
+const loadRescueCards = () =>
+  import('../features/child/rescue_cards/rescue_cards_screen').then((module) => ({
+    default: module.RescueCardsScreen,
+  }));
+/** The rescue cards over the hint, loaded only when first asked for there, as on their own route. */
+const RescueCardsOverHint = lazy(loadRescueCards);
+
 /**
  * The frame of the child's screens: landscape, full screen where allowed. The system back action
  * is refused by the app-wide back guard for every child path, so nothing is needed here for it.
@@ -29,26 +36,49 @@ export function ChildModeScope({ children }: { children: ReactNode }) {
   const upright = useAtomValue(uprightAtom);
   const { pathname } = useLocation();
   const paused = upright && !WORKS_UPRIGHT.has(pathname);
+  // The rescue cards opened from the hint, over the paused screen; turning sideways closes them.
+  const [rescueAsked, setRescueAsked] = useState(false);
+  const rescueOpen = paused && rescueAsked;
+  useEffect(() => {
+    if (!paused) {
+      setRescueAsked(false);
+      return;
+    }
+    // Fetched while the hint shows, so the cards open at once when asked for.
+    loadRescueCards().catch(() => undefined);
+  }, [paused]);
   useEffect(() => {
     systemUi.enterChildMode();
   }, [systemUi]);
   useEffect(() => {
     if (!paused) return;
-    const audio = store.get(audioServiceProvider);
-    const releaseTimers = holdTimers(store.get(timersAtom));
-    audio.hold();
-    return () => {
-      releaseTimers();
-      audio.release();
-    };
+    return holdTimers(store.get(timersAtom));
   }, [paused, store]);
+  useEffect(() => {
+    if (!paused || rescueOpen) return;
+    const audio = store.get(audioServiceProvider);
+    audio.hold();
+    return () => audio.release();
+  }, [paused, rescueOpen, store]);
+  const openRescue = () => {
+    // The paused screen's speech is dropped rather than said again over the cards.
+    void store.get(audioServiceProvider).stop();
+    setRescueAsked(true);
+  };
   return (
     <div data-testid="child_mode" lang="ru" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <ChildScreenPausedContext.Provider value={paused}>
         <div inert={paused} style={{ position: 'absolute', inset: 0 }}>
           {children}
         </div>
-        {paused && <RotateHint />}
+        {paused && !rescueOpen && <RotateHint onRescue={openRescue} />}
+        {rescueOpen && (
+          <div data-testid="rotate_rescue" style={{ position: 'absolute', inset: 0, zIndex: 1000 }}>
+            <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#B6E3A0' }} />}>
+              <RescueCardsOverHint onHome={() => setRescueAsked(false)} />
+            </Suspense>
+          </div>
+        )}
       </ChildScreenPausedContext.Provider>
     </div>
   );

@@ -1,5 +1,7 @@
+import { mdiCards } from '@mdi/js';
 import { useLocalizations } from '../l10n/use_localizations';
 import { useReduceMotion } from '../platform/reduce_motion';
+import { BigButton } from '../shared/big_button';
 import './rotate_hint.css';
 
 const INK = '#3A2A4A';
@@ -39,12 +41,18 @@ function Phone({
   );
 }
 
+/** The rescue cards' own colour, as on the home screen, so a child knows the button at once. */
+const RESCUE_GREEN = '#5DBB63';
+
 /**
  * Covers a child screen while the device is held upright: a phone that turns sideways, read by
  * no one but understood at a glance. With reduced motion the picture stands still and shows the
  * turn with an arrow from the upright phone to the sideways one.
+ *
+ * The rescue cards stay one tap away, since a parent at a door holds the phone upright; and on a
+ * tablet, where a parent is more likely holding it, one short line says what to do.
  */
-export function RotateHint() {
+export function RotateHint({ onRescue }: { onRescue: () => void }) {
   const texts = useLocalizations();
   const still = useReduceMotion();
   return (
@@ -53,37 +61,57 @@ export function RotateHint() {
       role="alertdialog"
       aria-modal="true"
       aria-label={texts.rotateHint}
+      className="drumlet-rotate-hint"
       style={{
         position: 'absolute',
         inset: 0,
         zIndex: 1000,
         background: '#BFE6FF',
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: 'min(4vh, 32px)',
         touchAction: 'none',
       }}
     >
-      <svg
-        data-testid="rotate_hint_picture"
-        viewBox="0 0 200 200"
-        aria-hidden="true"
-        style={{ width: 'min(70vw, 60vh)', height: 'min(70vw, 60vh)' }}
-      >
-        <circle cx={100} cy={100} r={96} fill="#FFFFFF" opacity={0.6} />
-        {still ? (
-          <>
-            <Phone faded />
-            <Phone sideways />
-          </>
-        ) : (
-          <Phone turning />
-        )}
-        <g className={still ? undefined : 'drumlet-rotate-arrow'}>
-          <path d="M150 58 A62 62 0 0 0 58 44" fill="none" stroke={SUN} strokeWidth={10} strokeLinecap="round" />
-          <path d="M46 30 L66 58 L42 60 Z" fill={SUN} />
-        </g>
-      </svg>
+      <RotatePicture still={still} />
+      <p data-testid="rotate_hint_note" lang="ru" className="drumlet-rotate-note">
+        {texts.rotateHintTablet}
+      </p>
+      <BigButton
+        icon={mdiCards}
+        onTap={onRescue}
+        color={RESCUE_GREEN}
+        size={112}
+        label="Карточки"
+        testId="rotate_hint_rescue"
+      />
     </div>
+  );
+}
+
+function RotatePicture({ still }: { still: boolean }) {
+  return (
+    <svg
+      data-testid="rotate_hint_picture"
+      viewBox="0 0 200 200"
+      aria-hidden="true"
+      style={{ width: 'min(70vw, 50vh)', height: 'min(70vw, 50vh)', flex: 'none' }}
+    >
+      <circle cx={100} cy={100} r={96} fill="#FFFFFF" opacity={0.6} />
+      {still ? (
+        <>
+          <Phone faded />
+          <Phone sideways />
+        </>
+      ) : (
+        <Phone turning />
+      )}
+      <g className={still ? undefined : 'drumlet-rotate-arrow'}>
+        <path d="M150 58 A62 62 0 0 0 58 44" fill="none" stroke={SUN} strokeWidth={10} strokeLinecap="round" />
+        <path d="M46 30 L66 58 L42 60 Z" fill={SUN} />
+      </g>
+    </svg>
   );
 }

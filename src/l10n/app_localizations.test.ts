@@ -37,11 +37,14 @@ describe('AppLocalizationsRu', () => {
   });
 
   it('places values in the other messages', () => {
-    expect(ru.courseDay(3, 12)).toBe('День курса: 3 из 12');
+    expect(ru.daysDone(1, 16)).toBe('Пройдено дней: 1 из 16');
+    expect(ru.dayNow(2)).toBe('Сегодня: день 2');
+    expect(ru.dayTomorrow(2)).toBe('Завтра: день 2');
+    expect(ru.dayToday(1)).toBe('Сыграно сегодня: день 1');
     expect(ru.updateDownloading(42)).toBe('Скачивается: 42%');
     expect(ru.courseFinished(1)).toBe('Курс пройден: все 1 дней');
     expect(ru.phrasesMet(1000)).toBe('Фраз встретилось: 1000');
-    expect(ru.askKnow('Хвала')).toBe('Скажите «Хвала» - что это значит?');
+    expect(ru.askKnow('Хвала')).toBe('Скажите «Хвала» — что это значит?');
     expect(ru.answer('Хвала')).toBe('Ответ: Хвала');
     expect(ru.updateAvailable('0.1.0-test4')).toBe('Доступна новая версия 0.1.0-test4');
     expect(ru.minutesChip(15)).toBe('15 мин');
@@ -54,12 +57,28 @@ describe('AppLocalizationsRu', () => {
     );
   });
 
-  it('keeps the letters of the fixed texts', () => {
-    expect(ru.statusHint).toContain('растет');
-    expect(ru.statusHint).toContain('ребенок');
-    expect(ru.dailyLimitHint(1, 'Драмлет')).toContain('уснёт');
-    expect(ru.askKnow('x')).toContain(' - ');
-    expect(ru.askKnow('x')).not.toMatch(/[–—]/);
+  it('sets every text with a dash between words and with ё wherever it belongs', () => {
+    const samples: unknown[] = [3, 'Мила', 5];
+    const texts = [...Object.keys(ru), ...Object.getOwnPropertyNames(Object.getPrototypeOf(ru))].flatMap((key) => {
+      const value: unknown = (ru as unknown as Record<string, unknown>)[key];
+      if (typeof value === 'string') return [value];
+      if (typeof value !== 'function' || key === 'constructor') return [];
+      const fn = value as (...args: unknown[]) => unknown;
+      const args: Record<string, unknown[]> = {
+        restoredFrom: [new Date(2026, 0, 2, 9, 5)],
+        profileMissing: [['name', 'age', 'gender', 'avatar']],
+      };
+      const made = fn.apply(ru, args[key] ?? samples.slice(0, fn.length));
+      return typeof made === 'string' ? [made] : [];
+    });
+    expect(texts.length).toBeGreaterThan(100);
+    for (const text of texts) {
+      expect(text, text).not.toMatch(/\s[-–]\s/);
+      expect(text, text).not.toMatch(/ребен|растет|еще|идет/i);
+    }
+    expect(ru.statusHint).toContain('растёт, когда ребёнок');
+    expect(ru.askTonightHint).toContain('Не получилось — подскажите');
+    expect(ru.dayPerDayTitle).toBe('Новый день курса — только назавтра');
   });
 
   it('names the helping bear Zezi in the settings', () => {

@@ -5,6 +5,9 @@ import type { Gender } from '../core/content/learner';
  * every value is placed and every plural is formed in one spot. Numbers are written in plain
  * decimal digits with no grouping.
  */
+/** The parts of the child profile form, in the order the form asks for them. */
+export type ProfilePart = 'name' | 'age' | 'gender' | 'avatar';
+
 export interface AppLocalizations {
   /** The locale the table was made for ("ru"); it selects the plural rules. */
   readonly localeName: string;
@@ -18,7 +21,12 @@ export interface AppLocalizations {
   readonly noPhrasesYet: string;
   phrasesMet(count: number): string;
   plumsEarned(count: number): string;
-  courseDay(day: number, total: number): string;
+  /** Whole course days finished, out of all. */
+  daysDone(done: number, total: number): string;
+  /** The course day played now. */
+  dayNow(day: number): string;
+  /** The course day that opens on the next calendar day. */
+  dayTomorrow(day: number): string;
   courseFinished(days: number): string;
   /** The best status, in the child's gender. */
   statusOwn(gender: Gender): string;
@@ -50,6 +58,8 @@ export interface AppLocalizations {
   readonly gateTitle: string;
   readonly gatePrompt: string;
   readonly gateWrong: string;
+  /** Said for a moment before the gate closes after too many wrong answers. */
+  readonly gateClosing: string;
 
   // Child profile screen
   readonly profileFirstRunTitle: string;
@@ -62,6 +72,8 @@ export interface AppLocalizations {
   readonly profileGirl: string;
   readonly profileAvatar: string;
   readonly profileDone: string;
+  /** Said when "Готово" is tapped before the form is complete: the parts still missing. */
+  profileMissing(parts: readonly ProfilePart[]): string;
 
   // Settings screen
   readonly settingsTitle: string;
@@ -142,7 +154,11 @@ export interface AppLocalizations {
   readonly updateNotesLess: string;
 
   // Child screens: for screen readers only, the child sees a picture
+  /** Under the parent's lock on the home screen, for a moment after a tap too short. */
+  readonly holdLockNotice: string;
   readonly rotateHint: string;
+  /** The one line a tablet held upright adds for the parent. */
+  readonly rotateHintTablet: string;
 
   // Progress file: export, import, backups
   readonly progressExport: string;

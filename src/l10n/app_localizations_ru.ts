@@ -1,5 +1,5 @@
 import type { Gender } from '../core/content/learner';
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations, ProfilePart } from './app_localizations';
 
 // Numbers are shown as plain digits, never grouped ("1000", not "1 000").
 const digits = (value: number): string => String(value);
@@ -28,7 +28,7 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   readonly progress = 'Прогресс';
   readonly statusHint =
-    'Статус растет, когда ребенок с первого раза узнает фразу в повторении, и опускается на шаг, если ошибся.';
+    'Статус растёт, когда ребёнок с первого раза узнает фразу в повторении, и опускается на шаг, если ошибся.';
   readonly noPhrasesYet = 'Фразы появятся здесь после первого задания.';
   phrasesMet(count: number): string {
     return 'Фраз встретилось: ' + digits(count);
@@ -36,8 +36,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   plumsEarned(count: number): string {
     return 'Слив собрано: ' + digits(count);
   }
-  courseDay(day: number, total: number): string {
-    return 'День курса: ' + digits(day) + ' из ' + digits(total);
+  daysDone(done: number, total: number): string {
+    return 'Пройдено дней: ' + digits(done) + ' из ' + digits(total);
+  }
+  dayNow(day: number): string {
+    return 'Сегодня: день ' + digits(day);
+  }
+  dayTomorrow(day: number): string {
+    return 'Завтра: день ' + digits(day);
   }
   courseFinished(days: number): string {
     return 'Курс пройден: все ' + digits(days) + ' дней';
@@ -55,10 +61,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly backpackCards = 'Карточки для рюкзака';
   readonly dashboardEmpty = 'Здесь появятся фразы, когда ребёнок пройдёт первое задание.';
   dayToday(day: number): string {
-    return 'Сегодня, день ' + digits(day);
+    return 'Сыграно сегодня: день ' + digits(day);
   }
   dayLatest(day: number): string {
-    return 'Последний день: ' + digits(day);
+    return 'Сыграно в последний раз: день ' + digits(day);
   }
   dayGoal(goal: string): string {
     return 'Цель дня: ' + goal;
@@ -68,13 +74,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly understandsHeading = 'Понимает на слух';
   readonly askTonightHeading = 'Спроси вечером';
-  readonly askTonightHint = 'Спросите в спокойную минуту, как игру. Не получилось - подскажите и похвалите.';
+  readonly askTonightHint = 'Спросите в спокойную минуту, как игру. Не получилось — подскажите и похвалите.';
   askSay(language: string, text: string): string {
     const languageWord = language === 'sr' ? 'по-сербски' : 'на новом языке';
     return 'Как ' + languageWord + ' сказать «' + text + '»?';
   }
   askKnow(text: string): string {
-    return 'Скажите «' + text + '» - что это значит?';
+    return 'Скажите «' + text + '» — что это значит?';
   }
   answer(text: string): string {
     return 'Ответ: ' + text;
@@ -84,6 +90,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly gateTitle = 'Для взрослых';
   readonly gatePrompt = 'Введите число цифрами:';
   readonly gateWrong = 'Неверно, попробуйте ещё раз';
+  readonly gateClosing = 'Неверно. Попробуйте позже.';
 
   readonly profileFirstRunTitle = 'Знакомство';
   readonly profileTitle = 'Профиль ребёнка';
@@ -96,6 +103,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly profileGirl = 'Девочка';
   readonly profileAvatar = 'Аватар';
   readonly profileDone = 'Готово';
+  profileMissing(parts: readonly ProfilePart[]): string {
+    const words: Record<ProfilePart, string> = {
+      name: 'имя',
+      age: 'возраст',
+      gender: 'мальчик или девочка',
+      avatar: 'аватар',
+    };
+    return 'Осталось выбрать: ' + parts.map((part) => words[part]).join(', ');
+  }
 
   readonly settingsTitle = 'Настройки';
   readonly sectionChild = 'Дети';
@@ -128,7 +144,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly zeziHelpLittleHint = 'Рука показывает ответ, задание повторяется без Зези.';
   readonly zeziHelpPraiseOnlyHint =
     'Пока ребёнок думает, подсказок нет. После двух ошибок правильный ответ всё равно подсветится.';
-  readonly dayPerDayTitle = 'Новый день курса - только назавтра';
+  readonly dayPerDayTitle = 'Новый день курса — только назавтра';
   readonly dayPerDaySubtitle =
     'Так задумано: один учебный день в сутки. Выключите, чтобы проходить дни подряд (для проверки).';
   readonly sectionTime = 'Время';
@@ -166,10 +182,10 @@ export class AppLocalizationsRu implements AppLocalizations {
     return (
       'PDF для печати: ' +
       digits(count) +
-      ' карточек-спасателей с картинкой, фразой по-сербски и переводом - вырезать и положить в рюкзак. И записка воспитательнице на сербском: что ребенок учит язык и что уже умеет сказать.'
+      ' карточек-спасателей с картинкой, фразой по-сербски и переводом — вырезать и положить в рюкзак. И записка воспитательнице на сербском: что ребёнок учит язык и что уже умеет сказать.'
     );
   }
-  readonly backpackNameLabel = 'Имя ребенка (необязательно)';
+  readonly backpackNameLabel = 'Имя ребёнка (необязательно)';
   readonly backpackPhoneLabel = 'Телефон родителя (необязательно)';
   readonly backpackPrivacy = 'Имя и телефон попадут только в PDF и нигде не сохраняются.';
   readonly backpackPrint = 'Печать или PDF';
@@ -206,7 +222,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly updateNotesMore = 'Ещё';
   readonly updateNotesLess = 'Свернуть';
 
+  readonly holdLockNotice = 'Удерживайте';
   readonly rotateHint = 'Поверните телефон';
+  readonly rotateHintTablet = 'Поверните планшет горизонтально, чтобы играть';
 
   readonly progressExport = 'Сохранить прогресс в файл';
   readonly progressExportHint = 'Прогресс, профиль и настройки в одном файле: так их можно перенести на новый телефон.';

@@ -4,7 +4,7 @@ import { LocalizationsProvider, NoLocalizationsError, useLocalizations } from '.
 
 function Title() {
   const l10n = useLocalizations();
-  return <h1>{l10n.courseDay(2, 9)}</h1>;
+  return <h1>{l10n.daysDone(2, 9)}</h1>;
 }
 
 describe('useLocalizations', () => {
@@ -14,7 +14,7 @@ describe('useLocalizations', () => {
         <Title />
       </LocalizationsProvider>,
     );
-    expect(screen.getByRole('heading').textContent).toBe('День курса: 2 из 9');
+    expect(screen.getByRole('heading').textContent).toBe('Пройдено дней: 2 из 9');
   });
 
   it('is an error where no table is installed', () => {

@@ -23,6 +23,19 @@ function lockLandscape(): void {
   }
 }
 
+/**
+ * The page's viewport as the child's screens want it: no pinch zoom, which a child's fingers set
+ * off by accident. Adults reading the parent area's small text may zoom.
+ */
+export const CHILD_VIEWPORT = 'width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no';
+export const PARENT_VIEWPORT = 'width=device-width, initial-scale=1, viewport-fit=cover';
+
+function setViewport(content: string): void {
+  if (typeof document === 'undefined') return;
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+  if (meta && meta.content !== content) meta.content = content;
+}
+
 function isGuardState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'drumletBackGuard' in state;
 }
@@ -38,12 +51,14 @@ export class WebSystemUi implements SystemUi {
 
   enterChildMode(): void {
     this.childMode = true;
+    setViewport(CHILD_VIEWPORT);
     lockLandscape();
     this.listenForGesture();
   }
 
   enterParentMode(): void {
     this.childMode = false;
+    setViewport(PARENT_VIEWPORT);
     try {
       screen.orientation?.unlock?.();
     } catch {

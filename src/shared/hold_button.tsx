@@ -20,9 +20,17 @@ export interface HoldButtonProps {
   readonly label: string;
   readonly testId?: string;
   readonly style?: CSSProperties;
+  /**
+   * For the parent's button: a tap too short to fill the ring still shows it start and run
+   * back, and this small, plain line under the button says to hold, for about a second.
+   */
+  readonly shortTapNotice?: string;
 }
 
-const resting: HoldState = { progress: 0, direction: 0 };
+const resting: HoldState = { progress: 0, direction: 0, tappedShort: false };
+
+/** The ring a too-short tap shows at least, and how long the notice stays. */
+export const SHORT_TAP_CUE = { ring: 0.2, noticeMs: 1000 } as const;
 
 /** A round button that acts only after being held: a yellow ring fills while the finger is down. */
 export function HoldButton({
@@ -34,13 +42,15 @@ export function HoldButton({
   label,
   testId,
   style,
+  shortTapNotice,
 }: HoldButtonProps) {
   const clock = useAtomValue(clockAtom);
+  const cued = shortTapNotice !== undefined;
   const timers = useAtomValue(timersAtom);
   const action = useLatest(onHeld);
   const [hold, state] = useController(
-    () => new HoldProgress(holdMs, clock, timers, () => action.current()),
-    [holdMs, clock, timers],
+    () => new HoldProgress(holdMs, clock, timers, () => action.current(), cued ? SHORT_TAP_CUE : null),
+    [holdMs, clock, timers, cued],
     { idle: resting },
   );
 
@@ -121,6 +131,29 @@ export function HoldButton({
         color="#FFFFFF"
         style={{ position: 'absolute', left: (size - 36 * scale) / 2, top: (size - 36 * scale) / 2 }}
       />
+      {cued && state.tappedShort && (
+        <span
+          data-testid={testId ? testId + '_notice' : undefined}
+          role="status"
+          lang="ru"
+          style={{
+            position: 'absolute',
+            top: size + 4,
+            left: 0,
+            whiteSpace: 'nowrap',
+            padding: '2px 8px',
+            borderRadius: 6,
+            background: 'rgba(58, 42, 74, 0.85)',
+            color: '#FFFFFF',
+            fontSize: 13,
+            fontWeight: 600,
+            lineHeight: 1.3,
+            pointerEvents: 'none',
+          }}
+        >
+          {shortTapNotice}
+        </span>
+      )}
     </div>
   );
 }

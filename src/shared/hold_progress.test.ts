@@ -20,7 +20,7 @@ describe('HoldProgress', () => {
     await time.advance(950);
     expect(hold.snapshot().progress).toBeCloseTo(0.475, 1);
     await time.advance(950);
-    expect(hold.snapshot()).toEqual({ progress: 0, direction: 0 });
+    expect(hold.snapshot()).toEqual({ progress: 0, direction: 0, tappedShort: false });
     await time.advance(5000);
     expect(held()).toBe(0);
   });
@@ -32,7 +32,7 @@ describe('HoldProgress', () => {
     expect(held()).toBe(0);
     await time.advance(1);
     expect(held()).toBe(1);
-    expect(hold.snapshot()).toEqual({ progress: 0, direction: 0 });
+    expect(hold.snapshot()).toEqual({ progress: 0, direction: 0, tappedShort: false });
     await time.advance(3000);
     hold.release();
     await time.advance(3000);
@@ -71,5 +71,45 @@ describe('HoldProgress', () => {
     await time.advance(3000);
     expect(held()).toBe(0);
     expect(time.pendingCount).toBe(0);
+  });
+});
+
+describe('HoldProgress with a cue for short taps', () => {
+  function cued() {
+    const time = new FakeTime();
+    let held = 0;
+    const hold = new HoldProgress(2000, time, time, () => held++, { ring: 0.2, noticeMs: 1000 });
+    return { time, hold, held: () => held };
+  }
+
+  it('a tap shows the ring start and run back, and the notice for a second', async () => {
+    const { time, hold, held } = cued();
+    hold.press();
+    await time.advance(80);
+    hold.release();
+    expect(hold.snapshot()).toEqual({ progress: 0.2, direction: -1, tappedShort: true });
+    await time.advance(200);
+    expect(hold.snapshot().progress).toBeCloseTo(0.1, 2);
+    await time.advance(200);
+    expect(hold.snapshot()).toEqual({ progress: 0, direction: 0, tappedShort: true });
+    await time.advance(600);
+    expect(hold.snapshot().tappedShort).toBe(false);
+    expect(held()).toBe(0);
+  });
+
+  it('a longer press that was let go runs back from where it was, with no notice', async () => {
+    const { time, hold } = cued();
+    hold.press();
+    await time.advance(1000);
+    hold.release();
+    expect(hold.snapshot()).toMatchObject({ direction: -1, tappedShort: false });
+    expect(hold.snapshot().progress).toBeCloseTo(0.5, 2);
+  });
+
+  it('a hold to the end still acts', async () => {
+    const { time, hold, held } = cued();
+    hold.press();
+    await time.advance(2000);
+    expect(held()).toBe(1);
   });
 });

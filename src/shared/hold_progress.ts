@@ -6,6 +6,16 @@ export interface HoldState {
   readonly progress: number;
   /** +1 filling (finger down), −1 draining (released early), 0 at rest. */
   readonly direction: 1 | -1 | 0;
+  /** Just let go far too early: the button says, for a moment, that it wants holding. */
+  readonly tappedShort: boolean;
+}
+
+/** What a button shows after a tap too short to see: the ring at least this full, and a notice. */
+export interface ShortTapCue {
+  /** The ring fills to at least this much (0 to 1) before it runs back. */
+  readonly ring: number;
+  /** How long the notice stays. */
+  readonly noticeMs: number;
 }
 
 /**
@@ -14,8 +24,9 @@ export interface HoldState {
  * over at 0, even if the finger stays down).
  */
 export class HoldProgress extends StateController<HoldState> {
-  protected state: HoldState = { progress: 0, direction: 0 };
+  protected state: HoldState = { progress: 0, direction: 0, tappedShort: false };
   private anchorProgress = 0;
+  private notice: Cancellable | null = null;
   private anchorTime = 0;
   private finish: Cancellable | null = null;
   private frame: Cancellable | null = null;
@@ -25,6 +36,7 @@ export class HoldProgress extends StateController<HoldState> {
     private readonly clock: Clock,
     private readonly timers: Timers,
     private readonly onHeld: () => void,
+    private readonly shortTap: ShortTapCue | null = null,
   ) {
     super();
   }
@@ -40,6 +52,17 @@ export class HoldProgress extends StateController<HoldState> {
   release(): void {
     if (this.disposed || this.state.direction !== 1) return;
     this.moveTo(-1);
+    const cue = this.shortTap;
+    if (cue && this.anchorProgress < cue.ring) {
+      // A tap would fill too little of the ring to be seen: it visibly starts and runs back.
+      this.anchorProgress = cue.ring;
+      this.update({ ...this.state, progress: cue.ring, tappedShort: true });
+      this.notice?.cancel();
+      this.notice = this.timers.after(cue.noticeMs, () => {
+        this.notice = null;
+        if (!this.disposed) this.update({ ...this.state, tappedShort: false });
+      });
+    }
     this.finish = this.timers.after(this.anchorProgress * this.holdMs, () => this.settle());
   }
 
@@ -47,13 +70,14 @@ export class HoldProgress extends StateController<HoldState> {
     super.dispose();
     this.finish?.cancel();
     this.frame?.cancel();
+    this.notice?.cancel();
   }
 
   private moveTo(direction: 1 | -1): void {
     this.finish?.cancel();
     this.anchorProgress = this.current();
     this.anchorTime = this.clock.now().getTime();
-    this.update({ progress: this.anchorProgress, direction });
+    this.update({ ...this.state, progress: this.anchorProgress, direction });
     this.scheduleFrame();
   }
 
@@ -80,7 +104,7 @@ export class HoldProgress extends StateController<HoldState> {
     this.frame?.cancel();
     this.frame = null;
     this.anchorProgress = 0;
-    this.update({ progress: 0, direction: 0 });
+    this.update({ ...this.state, progress: 0, direction: 0 });
   }
 
   private scheduleFrame(): void {
@@ -88,7 +112,7 @@ export class HoldProgress extends StateController<HoldState> {
     this.frame = this.timers.nextFrame(() => {
       this.frame = null;
       if (this.disposed || this.state.direction === 0) return;
-      this.update({ progress: this.current(), direction: this.state.direction });
+      this.update({ ...this.state, progress: this.current() });
       this.scheduleFrame();
     });
   }

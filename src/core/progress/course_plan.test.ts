@@ -100,6 +100,26 @@ describe('CoursePlan', () => {
     expect(p.nextBlock).toBe('b2');
   });
 
+  it.each([
+    ['never opened', 0, ['done', 'tomorrow', 'locked', 'locked']],
+    ['shown open before the setting was switched on', 1, ['done', 'open', 'locked', 'locked']],
+    ['a later day was opened once', 3, ['done', 'open', 'locked', 'locked']],
+  ])('a day once open stays open under one day per day: %s', (_name, openedDay, expected) => {
+    const now = local(2025, 3, 29, 12);
+    const p = new CoursePlan(
+      twoModules,
+      new Map([
+        ['a1', now],
+        ['a2', now],
+      ]),
+      now,
+      true,
+      openedDay,
+    );
+    expect(statuses(p)).toEqual(expected);
+    expect(p.statusOf('b1')).toBe(expected[1] === 'open' ? LessonStatus.current : LessonStatus.locked);
+  });
+
   it('passes from one module to the next', () => {
     const p = plan(
       { a1: local(2025, 3, 1), a2: local(2025, 3, 1), b1: local(2025, 3, 2), b2: local(2025, 3, 2) },

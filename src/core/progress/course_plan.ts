@@ -23,15 +23,18 @@ export class CoursePlan {
   readonly completions: ReadonlyMap<string, Date>;
   readonly now: Date;
   readonly dayPerDay: boolean;
+  /** The furthest day ever open for play: it and the days before never wait for the date again. */
+  readonly openedDay: number;
   /** Index of the first day not done, or null when every day is done. */
   readonly currentDay: number | null;
 
-  constructor(course: Course, completions: ReadonlyMap<string, Date>, now: Date, dayPerDay: boolean) {
+  constructor(course: Course, completions: ReadonlyMap<string, Date>, now: Date, dayPerDay: boolean, openedDay = 0) {
     this.course = course;
     this.days = course.days;
     this.completions = new Map(completions);
     this.now = new Date(now.getTime());
     this.dayPerDay = dayPerDay;
+    this.openedDay = openedDay;
     const current = this.days.findIndex((day) => !this.isDone(day));
     this.currentDay = current < 0 ? null : current;
     Object.freeze(this);
@@ -55,7 +58,7 @@ export class CoursePlan {
    * when there is none the day is open.
    */
   _opensToday(index: number): boolean {
-    if (index === 0 || !this.dayPerDay) return true;
+    if (index <= this.openedDay || !this.dayPerDay) return true;
     const day = this.days[index];
     if (day?.blocks.some((id) => this.completions.has(id))) return true;
     let previous = index - 1;

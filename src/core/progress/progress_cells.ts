@@ -10,7 +10,7 @@ import type { ContentBundle } from '../content/content_bundle';
 import { contentReadyProvider } from '../content/content_cells';
 import { Course, CourseDay, CourseModule, type Lesson } from '../content/model';
 import { WordPlan } from '../places/word_plan';
-import { dayPerDayProvider } from '../settings/settings';
+import { dayPerDayProvider, openedDayProvider } from '../settings/settings';
 import { startWrite } from '../settings/write_through';
 import { CoursePlan } from './course_plan';
 import { childrenIn } from '../children/children_cells';
@@ -90,6 +90,8 @@ export class ProgressNotifier extends Notifier<ProgressState> {
    */
   reset(): Promise<void> {
     this.setState(ProgressState.empty);
+    // A course begun again waits for its days as the first time.
+    openedDayProvider.notifier(this.store).set(0);
     let cleared: Promise<void> | undefined;
     startWrite(this.store, 'clearProgress', (progress) => {
       try {
@@ -185,7 +187,13 @@ export const coursePlanProvider: Atom<CoursePlan> = atom((get) => {
   get(todayProvider);
   const completions = new Map<string, Date>();
   for (const [id, record] of get(lessonsAtom)) completions.set(id, record.completedAt);
-  return new CoursePlan(playableCourse(content), completions, get(clockAtom).now(), get(dayPerDayProvider.state));
+  return new CoursePlan(
+    playableCourse(content),
+    completions,
+    get(clockAtom).now(),
+    get(dayPerDayProvider.state),
+    get(openedDayProvider.state),
+  );
 });
 coursePlanProvider.debugLabel = 'coursePlanProvider';
 

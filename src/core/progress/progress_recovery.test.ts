@@ -13,7 +13,7 @@ import {
   settingsBackupDelayMs,
   tables,
 } from './progress_db';
-import { ChildProfile, LessonRecord } from './records';
+import { ChildProfile, LessonRecord, profileNameMax } from './records';
 import { SrsCard } from './srs';
 
 const file = 'progress.sqlite';
@@ -397,7 +397,8 @@ describe('import', () => {
     await db.importCopy(await changed(`UPDATE "profiles" SET "name" = '${'Я'.repeat(5001)}'`), importedAt);
     device.image = device.connection.fileImage();
     const next = device.start();
-    expect((await next.loadProfile())?.name).toBe('Я'.repeat(20));
+    expect((await next.loadProfile())?.name).toBe('Я'.repeat(profileNameMax));
+    expect(profileNameMax).toBe(30);
     expect((await next.loadSettings()).get('imported_at')).toBe(String(importedAt.getTime()));
     const objects = await device.connection.query(`SELECT "type", "name" FROM "sqlite_master" ORDER BY "name"`);
     expect(objects.filter((row) => row.type !== 'table' && !String(row.name).startsWith('sqlite_autoindex'))).toEqual(

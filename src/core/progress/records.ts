@@ -143,4 +143,4 @@ export class ChildProfile {
 }
 
 /** The longest child's name the app keeps; a longer one from a file is cut to it. */
-export const profileNameMax = 20;
+export const profileNameMax = 30;

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { writeFailuresProvider } from './write_through';
 import { MemoryLog } from '../../platform/log';
+import { progressProvider } from '../progress/progress_cells';
 import { progressStoreProvider } from '../progress/progress_store_cell';
 import {
   dailyLimitProvider,
   dayPerDayProvider,
+  openedDayProvider,
   savedSettingsProvider,
   showTranslationProvider,
   ZeziHelp,
@@ -111,5 +113,30 @@ describe('changing a setting', () => {
     const restarted = createDbTestStore(db.connection);
     await whenSettled(restarted.store, savedSettingsProvider);
     expect(restarted.store.get(dayPerDayProvider.state)).toBe(false);
+  });
+});
+
+describe('the furthest day opened', () => {
+  it.each([
+    [{}, 0],
+    [{ opened_day: '3' }, 3],
+    [{ opened_day: '-1' }, 0],
+    [{ opened_day: '2.5' }, 0],
+    [{ opened_day: 'x' }, 0],
+  ])('reads %o as %i', async (rows: Record<string, string>, expected) => {
+    const { store } = await storeWith(rows);
+    expect(store.get(openedDayProvider.state)).toBe(expected);
+  });
+
+  it('only ever moves on, is written, and starts again with the progress', async () => {
+    const db = await storeWith({});
+    const opened = openedDayProvider.notifier(db.store);
+    opened.reach(2);
+    opened.reach(1);
+    expect(db.store.get(openedDayProvider.state)).toBe(2);
+    await db.drain();
+    expect(await db.rows(`SELECT "value" FROM "settings" WHERE "key" = 'opened_day'`)).toEqual([{ value: '2' }]);
+    await progressProvider.notifier(db.store).reset();
+    expect(db.store.get(openedDayProvider.state)).toBe(0);
   });
 });

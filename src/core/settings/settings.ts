@@ -14,6 +14,7 @@ export const SettingKey = {
   dailyLimit: 'daily_limit',
   zeziHelp: 'zezi_help',
   showTranslation: 'show_translation',
+  openedDay: 'opened_day',
   usageDay: 'usage_day',
   usageSeconds: 'usage_seconds',
 } as const;
@@ -66,6 +67,18 @@ export const zeziHelpSetting: SettingEncoding<ZeziHelp> = {
   defaultValue: ZeziHelp.lots,
   encode: (value) => value,
   decode: (text) => zeziHelpMembers.find((member) => member === text) ?? ZeziHelp.lots,
+};
+
+/**
+ * The furthest course day (its index) that was ever open for play. A day the child has seen open
+ * stays open, even when the one-day-per-day rule is turned on later. Not one of the parent's
+ * choices: the app keeps it beside them because it lives and goes with the child's file.
+ */
+export const openedDaySetting: SettingEncoding<number> = {
+  key: SettingKey.openedDay,
+  defaultValue: 0,
+  encode: (value) => String(value),
+  decode: (text) => (text !== undefined && /^\d{1,6}$/.test(text) ? Number.parseInt(text, 10) : 0),
 };
 
 export const showTranslationSetting: SettingEncoding<boolean> = {
@@ -144,6 +157,27 @@ export class ShowTranslationNotifier extends SavedSetting<boolean> {
     super(store, state, showTranslationSetting);
   }
 }
+
+export class OpenedDayNotifier extends SavedSetting<number> {
+  constructor(store: Store, state: WritableAtom<number, [number], void>) {
+    super(store, state, openedDaySetting);
+  }
+
+  /** Remembers that the day of this index is open; an earlier day changes nothing. */
+  reach(index: number): void {
+    if (index > this.state) this.set(index);
+  }
+
+  protected override check(value: number): void {
+    if (!Number.isInteger(value) || value < 0 || value > 999_999) throw new RangeError(`not a day index: ${value}`);
+  }
+}
+
+export const openedDayProvider: HolderCell<number, OpenedDayNotifier> = holderCell(
+  (get) => SavedSetting.build(get, openedDaySetting),
+  (store, state) => new OpenedDayNotifier(store, state),
+  'openedDayProvider',
+);
 
 export const dayPerDayProvider: HolderCell<boolean, DayPerDayNotifier> = holderCell(
   (get) => SavedSetting.build(get, dayPerDaySetting),

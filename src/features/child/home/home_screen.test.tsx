@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider } from '../../../navigation/app_router';
+import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppRouter, preloadChildScreens } from '../../../app/app_test_support';
 import { RoutePaths } from '../../../navigation/routes';
@@ -100,7 +101,9 @@ function show(app: App) {
   });
   render(
     <Provider store={app.store}>
-      <RouterProvider router={router} />
+      <LocalizationsProvider>
+        <RouterProvider router={router} />
+      </LocalizationsProvider>
     </Provider>,
   );
   return router;

@@ -10,9 +10,11 @@ import { profileProvider } from '../../../core/profile/profile_cells';
 import { coursePlanProvider, plumsProvider, wordPlanProvider } from '../../../core/progress/progress_cells';
 import { todayProvider } from '../../../core/progress/today';
 import { dailyLimitProvider } from '../../../core/settings/settings';
+import { useLocalizations } from '../../../l10n/use_localizations';
 import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
 import { BigButton } from '../../../shared/big_button';
+import { useBoxSize } from '../../../shared/box_size';
 import { ContentImage } from '../../../shared/content_image';
 import { HoldButton } from '../../../shared/hold_button';
 import { useController } from '../../../shared/use_controller';
@@ -20,6 +22,8 @@ import { RestOverlay } from '../rest';
 import { CourseStrip } from './course_strip';
 import { Dollhouse } from './dollhouse';
 import { HomeController, Rest, type HomeDeps } from './home_controller';
+import { homeFrame, RESCUE_SIZE, RESCUE_TOP } from './home_frame';
+import { useKeepOpenedDay } from './keep_opened_day';
 import { buildRooms, heroTarget } from './rooms';
 import { shownHeroPlaceProvider, shownPlumsProvider } from '../../../core/progress/shown_cells';
 
@@ -42,11 +46,13 @@ const safe = {
 export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
   const store = useStore();
   const go = useGo();
+  const texts = useLocalizations();
   const content = useAtomValue(contentReadyProvider);
   const plan = useAtomValue(coursePlanProvider);
   const words = useAtomValue(wordPlanProvider);
   const plums = useAtomValue(plumsProvider);
   const rooms = useMemo(() => buildRooms(content, plan, words), [content, plan, words]);
+  useKeepOpenedDay(plan);
 
   // Made before the first paint, so the first frame already shows what the opening decided.
   const [home, state] = useController(() => new HomeController(homeDeps(store, go), openingOf(store)), [store, go], {
@@ -62,8 +68,12 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
   const restCovers = state?.rest === Rest.offer || state?.rest === Rest.sleeping;
   const nightCovers = state?.rest === Rest.night;
 
+  const [screenBox, screenSize] = useBoxSize<HTMLDivElement>();
+  const frame = homeFrame(screenSize.width, screenSize.height);
+
   return (
     <div
+      ref={screenBox}
       data-testid="home"
       data-rest={state?.rest ?? Rest.none}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#BFE6FF' }}
@@ -74,7 +84,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
       {home && state && (
         <>
           <div inert={restCovers || nightCovers} style={{ position: 'absolute', ...safe }}>
-            <div style={{ position: 'absolute', left: 8, top: 6, right: 8, bottom: 0 }}>
+            <div style={{ position: 'absolute', left: 8, top: 6, right: 8, bottom: frame.houseBottom }}>
               <Dollhouse rooms={rooms} heroPlace={state.heroPlace} onRoomTap={(room) => home.roomTap(room)} />
             </div>
             {plan.days.length > 0 && (
@@ -115,10 +125,10 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
               icon={mdiCards}
               onTap={() => home.rescue()}
               color="#5DBB63"
-              size={76}
+              size={RESCUE_SIZE}
               label="Карточки"
               testId="home_rescue"
-              style={{ position: 'absolute', top: 10, right: 16, pointerEvents: 'auto' }}
+              style={{ position: 'absolute', top: RESCUE_TOP, right: frame.rescueRight, pointerEvents: 'auto' }}
             />
             <div style={{ position: 'absolute', left: 12, top: 12, width: 72, height: 72, pointerEvents: 'auto' }}>
               <HoldButton
@@ -128,6 +138,7 @@ export function HomeScreen({ parentBadge }: HomeScreenProps = {}) {
                 size={72}
                 label="Для взрослых, держите"
                 testId="home_parent"
+                shortTapNotice={texts.holdLockNotice}
               />
               {parentBadge != null && (
                 <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{parentBadge}</div>

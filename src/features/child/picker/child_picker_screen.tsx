@@ -10,9 +10,13 @@ import { useBoxSize } from '../../../shared/box_size';
 import { CharacterView } from '../../../shared/character_view';
 import { Icon } from '../../../shared/icon';
 import { pickerButtons } from './picker_order';
+import { shortName } from '../../../core/profile/short_name';
 
 const NIGHT_BLUE = '#14213D';
 const GAP = 24;
+
+/** A name longer than this is shortened at a word or hyphen; up to it, it wraps onto two lines. */
+const PICKER_NAME_MAX = 20;
 
 /**
  * Who plays now: one big button per child with its avatar and name, the child who played last
@@ -112,12 +116,16 @@ export function ChildPickerScreen() {
                   fontSize: Math.min(32, Math.max(20, side * 0.14)),
                   lineHeight: 1.2,
                   maxWidth: side,
+                  textAlign: 'center',
+                  overflowWrap: 'anywhere',
+                  // Two lines at most; the name itself is already shortened to fit them.
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
                   overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
                 }}
               >
-                {child.name}
+                {shortName(child.name, PICKER_NAME_MAX)}
               </span>
             </button>
           ))}

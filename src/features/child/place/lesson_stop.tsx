@@ -27,6 +27,8 @@ export function LessonStop({ status, size, onTap, sticker, testId }: LessonStopP
   const reduceMotion = useReduceMotion();
   const pulsing = status === 'current' && !reduceMotion;
   const look = looks[status];
+  // Locked stops stand back, smaller and faded, so the open ones lead the eye.
+  const side = status === 'locked' ? LOCKED_SCALE * size : size;
   return (
     <Shake count={shakes}>
       <motion.button
@@ -45,8 +47,9 @@ export function LessonStop({ status, size, onTap, sticker, testId }: LessonStopP
           pulsing ? { duration: 0.7, repeat: Infinity, repeatType: 'reverse', ease: 'easeInOut' } : { duration: 0.2 }
         }
         style={{
-          width: size,
-          height: size,
+          width: side,
+          height: side,
+          opacity: status === 'locked' ? LOCKED_OPACITY : 1,
           padding: 0,
           margin: 0,
           boxSizing: 'border-box',
@@ -75,11 +78,15 @@ export function LessonStop({ status, size, onTap, sticker, testId }: LessonStopP
             <Icon path={mdiStar} size={0.6 * size} color={STOP_GOLD} />
           ))}
         {status === 'current' && <Icon path={mdiPlay} size={0.6 * size} color="#FFFFFF" />}
-        {status === 'locked' && <Icon path={mdiLock} size={0.4 * size} color={INK} style={{ opacity: 0.35 }} />}
+        {status === 'locked' && <Icon path={mdiLock} size={0.45 * side} color={INK} style={{ opacity: 0.45 }} />}
       </motion.button>
     </Shake>
   );
 }
+
+/** The share of the full size a locked stop is drawn at, and how much of it shows. */
+export const LOCKED_SCALE = 0.7;
+export const LOCKED_OPACITY = 0.6;
 
 const looks: Record<LessonStatus, { fill: string; border: string }> = {
   done: { fill: '#FFFFFF', border: STOP_GOLD },

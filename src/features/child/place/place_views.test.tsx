@@ -35,6 +35,18 @@ describe('LessonStop', () => {
     expect(screen.getByTestId('stop_l1').dataset.looping).toBe(looping);
   });
 
+  it.each([
+    ['locked', '70px', '0.6'],
+    ['current', '100px', '1'],
+    ['done', '100px', '1'],
+  ] as const)('a %s stop is %s wide at opacity %s: the locked ones stand back', (status, width, opacity) => {
+    render(<LessonStop status={status} size={100} onTap={() => {}} testId="stop_l1" />, { wrapper: wrapper() });
+    const stop = screen.getByTestId('stop_l1');
+    expect(stop.style.width).toBe(width);
+    expect(stop.style.height).toBe(width);
+    expect(stop.style.opacity).toBe(opacity);
+  });
+
   it('a done stop shows its sticker, or a star without one', () => {
     const { unmount } = render(<LessonStop status="done" size={100} onTap={() => {}} sticker="stk_duga" />, {
       wrapper: wrapper(),

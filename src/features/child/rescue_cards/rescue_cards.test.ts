@@ -5,7 +5,7 @@ import { MemoryAssetReader } from '../../../platform/assets';
 import { LogPrefix, MemoryLog } from '../../../platform/log';
 import { flushMicrotasks } from '../../../platform/time';
 import { RescueController, rescuePhrases } from './rescue_controller';
-import { rescueCardSide, SHOWN_MIN_FONT, shownCardLayout, shownPictureSide } from './rescue_grid';
+import { rescueCardBox, rescueCardSide, SHOWN_MIN_FONT, shownCardLayout, shownPictureSide } from './rescue_grid';
 
 describe('rescueCardSide', () => {
   it.each([
@@ -20,6 +20,27 @@ describe('rescueCardSide', () => {
     [0, 600, 300, 72],
   ])('%i cards in %i × %i: %i', (count, width, height, side) => {
     expect(rescueCardSide(count, width, height)).toBe(side);
+  });
+});
+
+describe('rescueCardBox', () => {
+  it.each([
+    // Sideways the squares stay squares: the height is what limits them.
+    [6, 600, 300, { width: 145, height: 145 }],
+    // Upright, 13 cards in 3 columns of 5 rows share a tall grid's height.
+    [13, 366, 736, { width: 115, height: 139 }],
+    [3, 300, 1200, { width: 300, height: 393 }],
+    // Never taller than 1.4 times the width, however much room there is.
+    [2, 300, 1200, { width: 300, height: 420 }],
+    // Squares where the height is what limits them.
+    [4, 300, 1200, { width: 292, height: 292 }],
+    [0, 300, 300, { width: 72, height: 72 }],
+  ])('%i cards in %i × %i', (count, width, height, expected) => {
+    const box = rescueCardBox(count, width, height);
+    expect(box).toEqual(expected);
+    const columns = Math.floor((width + 10) / (box.width + 10));
+    const rows = Math.ceil(count / Math.max(1, columns));
+    expect(rows * box.height + 10 * (rows - 1)).toBeLessThanOrEqual(Math.max(height, box.height));
   });
 });
 

@@ -16,7 +16,7 @@ import { useBoxSize } from '../../../shared/box_size';
 import { RescueController, rescuePhrases, type RescueState } from './rescue_controller';
 import {
   RESCUE_GAP,
-  rescueCardSide,
+  rescueCardBox,
   SHOWN_BORDER,
   shownCardLayout,
   shownPictureSide,
@@ -46,11 +46,15 @@ export function rescueControllerFor(store: Store, go: (path: string) => void): R
 
 const closed: RescueState = { shown: null };
 
-/** Route "/rescue": phrases for urgent needs, to say and to show to an adult. Counts no play time. */
-export function RescueCardsScreen() {
+/**
+ * Route "/rescue": phrases for urgent needs, to say and to show to an adult. Counts no play time.
+ * Opened over another screen (from the turn-the-device hint), its home button closes it instead.
+ */
+export function RescueCardsScreen({ onHome }: { onHome?: () => void } = {}) {
   const store = useStore();
   const content = useAtomValue(contentReadyProvider);
-  const go = useGo();
+  const navigate = useGo();
+  const go = onHome ? () => onHome() : navigate;
   const goLatest = useLatest(go);
   const [screen, state] = useController(() => rescueControllerFor(store, (path) => goLatest.current(path)), [store], {
     idle: closed,
@@ -101,7 +105,7 @@ function Grid({
   onTap: (phraseId: string) => void;
 }) {
   const [box, size] = useBoxSize<HTMLDivElement>();
-  const side = rescueCardSide(phrases.length, size.width, size.height);
+  const card = rescueCardBox(phrases.length, size.width, size.height);
   return (
     <div
       style={{
@@ -118,7 +122,7 @@ function Grid({
       <div
         ref={box}
         data-testid="rescue_grid"
-        data-side={side}
+        data-side={card.width}
         style={{
           position: 'absolute',
           inset: 0,
@@ -132,14 +136,31 @@ function Grid({
       >
         {size.width > 0 &&
           phrases.map((phrase) => (
-            <PhraseCard key={phrase.id} phrase={phrase} side={side} onTap={() => onTap(phrase.id)} />
+            <PhraseCard
+              key={phrase.id}
+              phrase={phrase}
+              side={card.width}
+              height={card.height}
+              onTap={() => onTap(phrase.id)}
+            />
           ))}
       </div>
     </div>
   );
 }
 
-function PhraseCard({ phrase, side, onTap }: { phrase: Phrase; side: number; onTap: () => void }) {
+function PhraseCard({
+  phrase,
+  side,
+  height,
+  onTap,
+}: {
+  phrase: Phrase;
+  side: number;
+  /** At least the side; more where the rows have room to spare in height. */
+  height: number;
+  onTap: () => void;
+}) {
   const learner = useAtomValue(learnerProfileProvider.state);
   return (
     <div
@@ -149,7 +170,7 @@ function PhraseCard({ phrase, side, onTap }: { phrase: Phrase; side: number; onT
       onClick={() => onTap()}
       style={{
         width: side,
-        height: side,
+        height,
         flex: 'none',
         boxSizing: 'border-box',
         background: '#FFFFFF',

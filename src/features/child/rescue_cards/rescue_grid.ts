@@ -13,6 +13,22 @@ export function rescueCardSide(count: number, width: number, height: number): nu
   return Math.max(RESCUE_MIN_SIDE, Math.floor(best));
 }
 
+/** A tall card may grow to this many times its width, no further: beyond, it stops reading as a card. */
+export const RESCUE_MAX_TALLNESS = 1.4;
+
+/**
+ * The card's width and height: the side of the best square, and where the area is taller than
+ * the square rows need (a phone held upright), each card grows in height to share that room.
+ */
+export function rescueCardBox(count: number, width: number, height: number): { width: number; height: number } {
+  const side = rescueCardSide(count, width, height);
+  if (count === 0) return { width: side, height: side };
+  const columns = Math.max(1, Math.min(count, Math.floor((width + RESCUE_GAP) / (side + RESCUE_GAP))));
+  const rows = Math.ceil(count / columns);
+  const shared = Math.floor((height - RESCUE_GAP * (rows - 1)) / rows);
+  return { width: side, height: Math.max(side, Math.min(shared, Math.floor(RESCUE_MAX_TALLNESS * side))) };
+}
+
 /** The yellow border of the big card, on each side. */
 export const SHOWN_BORDER = 8;
 /** The phrase text of the big card is never smaller than this, however small the screen. */

@@ -97,20 +97,23 @@ describe('DashboardScreen', () => {
     app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
     await openDashboard(app);
     const day = screen.getByTestId('day_view');
-    expect(screen.getByTestId('day_label').textContent).toBe('Сегодня, день 1');
+    expect(screen.getByTestId('day_label').textContent).toBe('Сыграно сегодня: день 1');
+    // Half of day 1 is played: no day is behind yet, and day 1 is still the one of today.
+    expect(screen.getByTestId('course_days_done').textContent).toBe('Пройдено дней: 0 из 4');
+    expect(screen.getByTestId('course_day_now').textContent).toBe('Сегодня: день 1');
     expect(screen.getByTestId('day_title').textContent).toBe('Day 1');
     expect(screen.queryByTestId('day_goal')).toBeNull();
     expect(day.textContent).toContain('Говорит сам');
     expect(day.textContent).toContain('Понимает на слух');
     expect(day.textContent).toContain('Спроси вечером');
-    expect(day.textContent).toContain('Спросите в спокойную минуту, как игру. Не получилось - подскажите и похвалите.');
+    expect(day.textContent).toContain('Спросите в спокойную минуту, как игру. Не получилось — подскажите и похвалите.');
     expect(testIds(day, 'phrase_')).toEqual(['phrase_a', 'phrase_b']);
     expect(testIds(day, 'ask_')).toContain('ask_a');
     const ask = screen.getByTestId('ask_a');
     expect(within(ask).getByTestId('ask_question_a').textContent).toBe('Как по-сербски сказать «a»?');
     expect(within(ask).getByTestId('ask_answer_a').textContent).toBe('Ответ: a');
     expect(within(ask).getByTestId('ask_answer_a').getAttribute('lang')).toBe('sr');
-    expect(screen.getByTestId('ask_question_b').textContent).toBe('Скажите «b» - что это значит?');
+    expect(screen.getByTestId('ask_question_b').textContent).toBe('Скажите «b» — что это значит?');
     expect(screen.getByTestId('ask_answer_b').getAttribute('lang')).toBeNull();
     const tile = screen.getByTestId('phrase_a');
     expect(tile.querySelector('[lang="sr"]')?.textContent).toBe('a');
@@ -146,7 +149,7 @@ describe('DashboardScreen', () => {
     app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
     await app.time.advance(24 * 3_600_000);
     await openDashboard(app);
-    expect(screen.getByTestId('day_label').textContent).toBe('Последний день: 1');
+    expect(screen.getByTestId('day_label').textContent).toBe('Сыграно в последний раз: день 1');
   });
 
   it('with another language the question asks "на новом языке"', async () => {

@@ -12,6 +12,7 @@ import { useLocalizations } from '../../../l10n/use_localizations';
 import { MdiIcon } from '../shared/mdi_icon';
 import { HomeScreenCard } from '../shared/home_screen_card';
 import { ParentPage } from '../shared/parent_page';
+import { CourseStandingView } from '../shared/course_standing_view';
 import { tonalButton } from '../shared/tonal';
 import { DayView } from './day_view';
 import { DashboardUpdateSlot } from '../update';
@@ -35,7 +36,7 @@ export function DashboardScreen() {
             data-testid="back_to_child"
             startIcon={<MdiIcon path={mdiHumanChild} />}
             onClick={() => go(RoutePaths.home)}
-            sx={{ flex: 'none', whiteSpace: 'nowrap' }}
+            sx={{ flex: 'none', whiteSpace: 'nowrap', '@media (max-width: 420px)': { px: 1, fontSize: 13 } }}
           >
             {t.backToChild}
           </Button>
@@ -73,6 +74,8 @@ export function DashboardScreen() {
         </Button>
       </Stack>
       <div style={{ height: 16 }} />
+      <CourseStandingView />
+      <div style={{ height: 12 }} />
       {summary === null ? (
         <Typography data-testid="dashboard_empty" align="center" color="text.secondary" sx={{ py: 3 }}>
           {t.dashboardEmpty}

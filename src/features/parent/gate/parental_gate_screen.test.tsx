@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from '../../../navigation/app_router';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { startApp } from '../../../core/settings/test_app';
-import { randomAtom, type Random } from '../../../platform/time';
+import { browserTimers, randomAtom, timersAtom, type Random, type Timers } from '../../../platform/time';
 import { renderParentApp } from '../shared/parent_test_support';
 import { entryText } from './gate_controller';
 import ParentalGateScreen from './parental_gate_screen';
@@ -23,9 +23,27 @@ function numbers(...drawn: number[]): Random {
   };
 }
 
+/** The gate's timers, run when the test says: the closing notice waits for `fire`. */
+function heldTimers() {
+  const waiting: (() => void)[] = [];
+  const timers: Timers = {
+    ...browserTimers,
+    after(_ms, run) {
+      waiting.push(run);
+      return { cancel: () => waiting.splice(waiting.indexOf(run), 1) };
+    },
+  };
+  return { timers, fire: () => act(() => waiting.splice(0).forEach((run) => run())) };
+}
+
 async function openGate(...drawn: number[]) {
+  return openGateWith(null, ...drawn);
+}
+
+async function openGateWith(timers: Timers | null, ...drawn: number[]) {
   const app = await startApp();
   app.store.set(randomAtom, numbers(...drawn));
+  if (timers) app.store.set(timersAtom, timers);
   const rendered = await renderParentApp('/gate', app);
   await screen.findByTestId('parental_gate', {}, { timeout: 5000 });
   return rendered;
@@ -66,7 +84,8 @@ describe('ParentalGateScreen', () => {
   });
 
   it('three wrong answers in a row close the gate and go back to the child', async () => {
-    const { path } = await openGate(11, 12, 13, 14);
+    const held = heldTimers();
+    const { path } = await openGateWith(held.timers, 11, 12, 13, 14);
     for (const [first, second] of [
       [2, 2],
       [3, 3],
@@ -77,6 +96,11 @@ describe('ParentalGateScreen', () => {
     }
     press(4);
     press(4);
+    // Says why before it closes; the keys do nothing meanwhile.
+    expect(screen.getByTestId('gate_closing').textContent).toBe('Неверно. Попробуйте позже.');
+    expect(screen.getByTestId('gate_key_1')).toHaveProperty('disabled', true);
+    expect(path()).toBe('/gate');
+    held.fire();
     expect(await screen.findByTestId('home_screen')).toBeTruthy();
     expect(path()).toBe('/');
   });

@@ -11,7 +11,7 @@ import { buildParentTheme } from '../../../shared/parent_theme';
 import { RoutePaths } from '../../../navigation/routes';
 import { buildTheme } from '../../../shared/theme';
 import { useLocalizations } from '../../../l10n/use_localizations';
-import { randomAtom } from '../../../platform/time';
+import { randomAtom, timersAtom } from '../../../platform/time';
 import { useListened } from '../../../shared/use_listened';
 import { MdiIcon } from '../shared/mdi_icon';
 import { tonalButton } from '../shared/tonal';
@@ -25,6 +25,7 @@ export function ParentalGateScreen() {
   const t = useLocalizations();
   const go = useGo();
   const random = useAtomValue(randomAtom);
+  const timers = useAtomValue(timersAtom);
   // The gate stands in the child's frame, so it brings the parent area's theme itself.
   const theme = useMemo(() => buildParentTheme(buildTheme()), []);
   const goRef = useRef(go);
@@ -32,16 +33,17 @@ export function ParentalGateScreen() {
     goRef.current = go;
   });
 
-  // One per visit, made before the first drawing. It holds no timers or resources, so there
-  // is nothing to release when the gate goes away.
+  // One per visit, made before the first drawing; its only timer is the closing notice's.
   const [gate] = useState(
     () =>
       new GateController(
         random,
+        timers,
         () => goRef.current(RoutePaths.parent),
         () => goRef.current(RoutePaths.home),
       ),
   );
+  useEffect(() => () => gate.dispose(), [gate]);
   const state: GateState = useListened(gate, gate.snapshot());
 
   return (
@@ -98,6 +100,17 @@ export function ParentalGateScreen() {
                   {t.gateWrong}
                 </Typography>
               )}
+              {state.closing && (
+                <Typography
+                  data-testid="gate_closing"
+                  role="alert"
+                  variant="body1"
+                  color="error"
+                  sx={{ mt: '4px', fontWeight: 700 }}
+                >
+                  {t.gateClosing}
+                </Typography>
+              )}
             </Box>
           </FitBox>
         </Box>
@@ -115,6 +128,7 @@ export function ParentalGateScreen() {
                       key={digit}
                       data-testid={'gate_key_' + digit}
                       variant="contained"
+                      disabled={state.closing}
                       onClick={() => gate.press(digit)}
                       sx={(theme) => ({
                         ...tonalButton(theme),
@@ -124,6 +138,8 @@ export function ParentalGateScreen() {
                         m: '5px',
                         fontSize: 22,
                         fontWeight: 700,
+                        // While the gate says why it closes, the keys look as out of use as they are.
+                        '&.Mui-disabled': { opacity: 0.4 },
                       })}
                     >
                       {digit}

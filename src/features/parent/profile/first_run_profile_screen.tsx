@@ -13,7 +13,7 @@ import { useProfileForm } from './use_profile_form';
  */
 export function FirstRunProfileScreen() {
   const t = useLocalizations();
-  const { form, change, name, save, canSave } = useProfileForm({ firstRun: true });
+  const { form, change, name, save, canSave, missing } = useProfileForm({ firstRun: true });
   const advice = useAtomValue(homeScreenAdviceAtom);
   const genders = [
     [Gender.m, 'profile_boy', t.profileBoy],
@@ -32,65 +32,83 @@ export function FirstRunProfileScreen() {
             {t.homeScreenHint}
           </p>
         )}
-        <h2>{t.profileName}</h2>
-        <input
-          className="drumlet-profile-name"
-          type="text"
-          data-testid="profile_name"
-          aria-label={t.profileName}
-          value={form.name}
-          onChange={name.onChange}
-          ref={name.ref}
-          maxLength={NAME_MAX}
-          autoCapitalize="words"
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="done"
-        />
-        <h2>{t.profileAge}</h2>
-        {/* Bare digits say nothing to a screen reader without the group's name. */}
-        <div role="group" aria-label={t.profileAge} className="drumlet-profile-row">
-          {AGES.map((age) => (
-            <button
-              key={age}
-              type="button"
-              className="drumlet-profile-age"
-              data-testid={'profile_age_' + age}
-              aria-pressed={form.age === age}
-              onClick={() => change({ age })}
+        <div className="drumlet-profile-columns">
+          <div className="drumlet-profile-column">
+            <h2>{t.profileName}</h2>
+            <input
+              className="drumlet-profile-name"
+              type="text"
+              data-testid="profile_name"
+              aria-label={t.profileName}
+              value={form.name}
+              onChange={name.onChange}
+              ref={name.ref}
+              maxLength={NAME_MAX}
+              autoCapitalize="words"
+              autoComplete="off"
+              spellCheck={false}
+              enterKeyHint="done"
+            />
+            <h2>{t.profileAge}</h2>
+            {/* Bare digits say nothing to a screen reader without the group's name. */}
+            <div role="group" aria-label={t.profileAge} className="drumlet-profile-row">
+              {AGES.map((age) => (
+                <button
+                  key={age}
+                  type="button"
+                  className="drumlet-profile-age"
+                  data-testid={'profile_age_' + age}
+                  aria-pressed={form.age === age}
+                  onClick={() => change({ age })}
+                >
+                  {age}
+                </button>
+              ))}
+            </div>
+            <h2>{t.profileWho}</h2>
+            <div
+              role="group"
+              aria-label={t.profileWho}
+              data-testid="profile_gender"
+              className="drumlet-profile-segments"
             >
-              {age}
-            </button>
-          ))}
-        </div>
-        <h2>{t.profileWho}</h2>
-        <div role="group" aria-label={t.profileWho} data-testid="profile_gender" className="drumlet-profile-segments">
-          {genders.map(([gender, testId, label]) => (
+              {genders.map(([gender, testId, label]) => (
+                <button
+                  key={gender}
+                  type="button"
+                  className="drumlet-profile-segment"
+                  data-testid={testId}
+                  aria-pressed={form.gender === gender}
+                  onClick={() => change({ gender })}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          </div>
+          <div className="drumlet-profile-column">
+            <h2>{t.profileAvatar}</h2>
+            <div className="drumlet-profile-avatars">
+              <AvatarChoices chosen={form.avatar} onChoose={(avatar) => change({ avatar })} label={t.profileAvatar} />
+            </div>
+            {/* Tappable while incomplete, so that a tap can say what is still missing. */}
             <button
-              key={gender}
               type="button"
-              className="drumlet-profile-segment"
-              data-testid={testId}
-              aria-pressed={form.gender === gender}
-              onClick={() => change({ gender })}
+              className="drumlet-profile-done"
+              data-testid="profile_done"
+              aria-disabled={!canSave}
+              aria-describedby={missing.length > 0 ? 'profile_missing' : undefined}
+              onClick={save}
             >
-              {label}
+              {t.profileDone}
             </button>
-          ))}
+            {missing.length > 0 && (
+              <p id="profile_missing" data-testid="profile_missing" role="status" className="drumlet-profile-missing">
+                {t.profileMissing(missing)}
+              </p>
+            )}
+          </div>
         </div>
-        <h2>{t.profileAvatar}</h2>
-        <div className="drumlet-profile-avatars">
-          <AvatarChoices chosen={form.avatar} onChoose={(avatar) => change({ avatar })} label={t.profileAvatar} />
-        </div>
-        <button
-          type="button"
-          className="drumlet-profile-done"
-          data-testid="profile_done"
-          disabled={!canSave}
-          onClick={save}
-        >
-          {t.profileDone}
-        </button>
       </main>
     </div>
   );

@@ -1,6 +1,7 @@
 /** The profile screen's choices and the rules for turning them into a saved profile. */
 import { Gender } from '../../../core/content/learner';
 import { ChildProfile, profileNameMax } from '../../../core/progress/records';
+import type { ProfilePart } from '../../../l10n/app_localizations';
 
 export const NAME_MAX = profileNameMax;
 export const AGES: readonly number[] = Object.freeze([4, 5, 6]);
@@ -20,6 +21,16 @@ export function formOf(saved: ChildProfile | null): ProfileForm {
     : { name: '', age: null, gender: null, avatar: null };
 }
 
+/** What the form still lacks, in the form's order; a name of spaces alone is no name. */
+export function missingParts(form: ProfileForm): ProfilePart[] {
+  const missing: ProfilePart[] = [];
+  if (form.name.trim() === '') missing.push('name');
+  if (form.age === null) missing.push('age');
+  if (form.gender === null) missing.push('gender');
+  if (form.avatar === null) missing.push('avatar');
+  return missing;
+}
+
 /** A name, an age, a gender and an avatar; a name of spaces alone is no name. */
 export function isComplete(form: ProfileForm): boolean {
   return form.name.trim() !== '' && form.age !== null && form.gender !== null && form.avatar !== null;
@@ -33,7 +44,7 @@ export function profileOf(form: ProfileForm): ChildProfile | null {
 
 /**
  * The name field's text after an edit: each word begins with a capital, and anything beyond
- * 20 characters (typed or pasted) is cut off. Characters are counted as code points, so a
+ * 30 characters (typed or pasted) is cut off. Characters are counted as code points, so a
  * letter outside the basic plane is never split in half.
  */
 export function editedName(text: string): string {

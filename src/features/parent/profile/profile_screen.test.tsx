@@ -39,31 +39,42 @@ const done = () => screen.getByTestId<HTMLButtonElement>('profile_done');
 const nameField = () => screen.getByTestId<HTMLInputElement>('profile_name');
 
 describe('profile screen, first run', () => {
-  it('keeps "Готово" disabled until all four parts are given, then saves the trimmed name and goes home', async () => {
+  it('"Готово" tapped early names what is missing and saves nothing; complete, it saves the trimmed name and goes home', async () => {
     const { app, path } = await open('/hello');
     expect(screen.getByText('Знакомство')).toBeTruthy();
     expect(screen.getByTestId('profile_intro').textContent).toContain('Заполните вместе с ребёнком.');
     expect(screen.queryByTestId('parent_back')).toBeNull();
-    expect(done().disabled).toBe(true);
+    const unfinished = () => done().getAttribute('aria-disabled');
+    expect(unfinished()).toBe('true');
+    expect(screen.queryByTestId('profile_missing')).toBeNull();
+    fireEvent.click(done());
+    expect(screen.getByTestId('profile_missing').textContent).toBe(
+      'Осталось выбрать: имя, возраст, мальчик или девочка, аватар',
+    );
     fireEvent.change(nameField(), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('profile_age_6'));
     fireEvent.click(screen.getByTestId('profile_girl'));
+    expect(screen.getByTestId('profile_missing').textContent).toBe('Осталось выбрать: имя, аватар');
     fireEvent.click(screen.getByTestId('profile_avatar_kid_f2'));
-    expect(done().disabled).toBe(true); // spaces are no name
+    expect(unfinished()).toBe('true'); // spaces are no name
+    fireEvent.click(done());
+    expect(path()).toBe('/hello');
+    expect(app.store.get(profileProvider.state)).toBeNull();
     fireEvent.change(nameField(), { target: { value: '  лена ' } });
     expect(nameField().value).toBe('  Лена ');
-    expect(done().disabled).toBe(false);
+    expect(unfinished()).toBe('false');
+    expect(screen.queryByTestId('profile_missing')).toBeNull();
     fireEvent.click(done());
     await act(async () => {});
     expect(app.store.get(profileProvider.state)).toEqual(new ChildProfile('Лена', 6, 'f', 'kid_f2'));
     expect(path()).toBe('/');
   });
 
-  it('a pasted name longer than 20 characters is cut to 20', async () => {
+  it('a pasted name longer than 30 characters is cut to 30', async () => {
     await open('/hello');
-    fireEvent.change(nameField(), { target: { value: 'александра-екатерина анастасия' } });
-    expect(nameField().value).toBe('Александра-Екатерина');
-    expect(nameField().maxLength).toBe(20);
+    fireEvent.change(nameField(), { target: { value: 'александра-екатерина анастасия владимировна' } });
+    expect(nameField().value).toBe('Александра-Екатерина Анастасия');
+    expect(nameField().maxLength).toBe(30);
   });
 
   it('tapping the chosen gender again keeps it', async () => {

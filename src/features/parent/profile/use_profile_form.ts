@@ -5,7 +5,7 @@ import { useGo } from '../../../navigation/navigation';
 import { RoutePaths } from '../../../navigation/routes';
 import { childrenProvider } from '../../../core/children/children_cells';
 import { profileProvider } from '../../../core/profile/profile_cells';
-import { editedName, formOf, isComplete, profileOf, type ProfileForm } from './profile_form';
+import { editedName, formOf, isComplete, missingParts, profileOf, type ProfileForm } from './profile_form';
 
 export interface ProfileFormOptions {
   /** On for "/hello" (the first run) and for a new child, off when editing from the settings. */
@@ -22,20 +22,24 @@ export function useProfileForm({ firstRun, newChild = false, onAddFailed }: Prof
   // The saved profile is read once: the choices live here until "Готово". A new child starts empty.
   const [form, setForm] = useState<ProfileForm>(() => formOf(newChild ? null : store.get(profileProvider.state)));
   const [adding, setAdding] = useState(false);
+  // Set by a tap on "Готово" before the form is complete; from then on the form says what is missing.
+  const [askedEarly, setAskedEarly] = useState(false);
   const change = (part: Partial<ProfileForm>) => setForm((now) => ({ ...now, ...part }));
   const name = useNameField(form.name, (value) => change({ name: value }));
 
   const save = () => {
     const profile = profileOf(form);
+    if (!profile) setAskedEarly(true);
     if (!profile || adding) return;
     if (newChild) {
       setAdding(true);
-      // The new child plays next: its home opens once its file holds the profile.
+      // The new child is the one chosen once its file holds the profile; the parent goes on in
+      // the settings, where the list shows it chosen, rather than being sent out past the gate.
       const children = childrenProvider.notifier(store);
       children.add(profile, store.get(profileProvider.state)).then(
         (file) => {
           children.choose(file);
-          go(RoutePaths.home);
+          go(RoutePaths.settings);
         },
         () => {
           setAdding(false);
@@ -48,7 +52,16 @@ export function useProfileForm({ firstRun, newChild = false, onAddFailed }: Prof
     go(firstRun ? RoutePaths.home : RoutePaths.settings);
   };
 
-  return { form, change, name, save, canSave: isComplete(form) && !adding };
+  const missing = missingParts(form);
+  return {
+    form,
+    change,
+    name,
+    save,
+    canSave: isComplete(form) && !adding,
+    /** The parts to name under "Готово": only after an early tap, and none once all are given. */
+    missing: askedEarly ? missing : [],
+  };
 }
 
 /**

@@ -28,7 +28,8 @@ describe('ProgressScreen', () => {
   it('before the first lesson: day 1 of 4, no plums, and the note that phrases come later', async () => {
     await openProgress();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Прогресс');
-    expect(text('progress_day')).toBe('День курса: 1 из 4');
+    expect(text('course_days_done')).toBe('Пройдено дней: 0 из 4');
+    expect(text('course_day_now')).toBe('Сегодня: день 1');
     expect(text('progress_plums')).toBe('Слив собрано: 0');
     expect(text('progress_empty')).toBe('Фразы появятся здесь после первого задания.');
     expect(screen.queryByTestId('progress_phrases')).toBeNull();
@@ -51,10 +52,11 @@ describe('ProgressScreen', () => {
     for (const id of ['l1', 'l2']) app.progress.completeLesson(lessonOf(app.store, id), new Map(), 3);
     await openProgress(app);
     boxes(app, { a: 3, b: 0, c: 1 });
-    expect(text('progress_day')).toBe('День курса: 2 из 4');
+    expect(text('course_days_done')).toBe('Пройдено дней: 1 из 4');
+    expect(text('course_day_now')).toBe('Сегодня: день 2');
     expect(text('progress_plums')).toBe('Слив собрано: 6');
     expect(text('progress_phrases')).toBe('Фраз встретилось: 3');
-    expect(screen.getByText(/^Статус растет, когда ребенок/)).toBeTruthy();
+    expect(screen.getByText(/^Статус растёт, когда ребёнок/)).toBeTruthy();
     const groups = [...document.querySelectorAll('[data-testid^="status_"]')];
     expect(groups.filter((el) => el.tagName === 'H2').map((el) => el.textContent)).toEqual([
       'Знает сам (1)',
@@ -78,7 +80,8 @@ describe('ProgressScreen', () => {
     const app = await startApp();
     for (const id of ['l1', 'l2', 'l3', 'l4']) app.progress.completeLesson(lessonOf(app.store, id), new Map(), 3);
     await openProgress(app);
-    expect(text('progress_day')).toBe('Курс пройден: все 4 дней');
+    expect(text('course_days_done')).toBe('Курс пройден: все 4 дней');
+    expect(screen.queryByTestId('course_day_now')).toBeNull();
   });
 
   it('the back arrow goes up to the dashboard', async () => {

@@ -10,6 +10,7 @@ import { useLocalizations } from '../../../l10n/use_localizations';
 import { PhraseTile } from '../shared/phrase_tile';
 import { ParentHeading } from '../shared/parent_heading';
 import { ParentPage } from '../shared/parent_page';
+import { CourseStandingView } from '../shared/course_standing_view';
 
 /** Best known first, whatever order the statuses have elsewhere. */
 export const shownStatusOrder: readonly ReviewStatus[] = [
@@ -37,9 +38,7 @@ export function ProgressScreen() {
   const gender = useAtomValue(profileProvider.state)?.gender ?? Gender.m;
   return (
     <ParentPage testId="parent_progress" bar={{ title: t.progress, back: true }}>
-      <Typography data-testid="progress_day" component="h2" variant="h5" sx={{ fontWeight: 800 }}>
-        {progress.day !== null ? t.courseDay(progress.day, progress.totalDays) : t.courseFinished(progress.totalDays)}
-      </Typography>
+      <CourseStandingView large />
       <Typography data-testid="progress_plums" sx={{ mt: '4px' }}>
         {t.plumsEarned(plums)}
       </Typography>

@@ -12,6 +12,7 @@ import { useGo } from '../../../navigation/navigation';
 import { pageAbove } from '../../../navigation/routes';
 import { manyChildrenProvider } from '../../../core/children/children_cells';
 import { profileProvider } from '../../../core/profile/profile_cells';
+import { shortName } from '../../../core/profile/short_name';
 import { CharacterView } from '../../../shared/character_view';
 import { MdiIcon } from './mdi_icon';
 
@@ -64,7 +65,14 @@ export function ParentTitleBar({ title, back = false, leading, actions, child = 
           component="h1"
           variant="h6"
           noWrap
-          sx={{ flex: 1, fontWeight: 700, pl: above === null && !leading ? 1 : 0 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            pl: above === null && !leading ? 1 : 0,
+            // A phone upright: the title keeps its whole words beside the bar's buttons.
+            '@media (max-width: 420px)': { fontSize: 17 },
+          }}
         >
           {title}
         </Typography>
@@ -75,7 +83,7 @@ export function ParentTitleBar({ title, back = false, leading, actions, child = 
           >
             {chosen.avatar && <CharacterView characterId={chosen.avatar} emotion="idle" talking={false} size={32} />}
             <Typography data-testid="parent_child_name" variant="subtitle1" noWrap sx={{ fontWeight: 700 }}>
-              {chosen.name}
+              {shortName(chosen.name, 20)}
             </Typography>
           </Box>
         )}

@@ -40,6 +40,10 @@ describe('SpeakTurnButton', () => {
   it('with the microphone takes taps while waiting and recording, and talks while recording', async () => {
     const app = await setUp();
     act(() => app.turn.cue());
+    // The sign stands beside the avatar, clear of its face.
+    const mic = screen.getByTestId('mic');
+    const place = (mic.querySelector('[data-role="speech_sign"]') as HTMLElement).style;
+    expect(parseFloat(place.left)).toBeGreaterThanOrEqual(parseFloat(mic.style.width));
     fireEvent.click(screen.getByTestId('mic'));
     await act(flushMicrotasks);
     expect(app.mic.events).toEqual([]);

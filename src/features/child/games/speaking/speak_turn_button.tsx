@@ -55,7 +55,12 @@ export function SpeakTurnButton({ turn, size }: SpeakTurnButtonProps) {
     >
       <CharacterView characterId={avatar} emotion="idle" talking={talking} size={size} testId={'avatar_' + avatar} />
       {state.phase !== 'off' && (
-        <div style={{ position: 'absolute', top: 0, right: -0.08 * size, width: signSize, height: signSize }}>
+        // Beside the avatar at the height of its head, never over its face; the avatar stands at
+        // the screen's left in every game, so the room on its right is free.
+        <div
+          data-role="speech_sign"
+          style={{ position: 'absolute', top: 0.1 * size, left: 1.02 * size, width: signSize, height: signSize }}
+        >
           <SpeechSign
             phase={state.phase}
             reminded={state.reminded}
