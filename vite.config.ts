@@ -7,6 +7,7 @@ import { updateManifestPlugin } from './tools/update_manifest_plugin';
 import { introPreloadPlugin } from './tools/intro_preload_plugin';
 import { contentDecoderChunkPlugin } from './tools/content_decoder_chunk_plugin';
 import { precacheOrder } from './tools/precache_order';
+import { compressedCopiesPlugin } from './tools/compressed_copies_plugin';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -58,9 +59,11 @@ export default defineConfig(({ mode }) => {
           // file system). The update manifest must come from the site every time, never from the
           // cache.
           globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', 'updates/**'],
-          manifestTransforms: [precacheOrder],
+          manifestTransforms: [(entries) => precacheOrder(entries)],
         },
       }),
+      // Last: it compresses what every other plugin wrote, the service worker included.
+      compressedCopiesPlugin(),
     ],
     // The SQLite build ships its own worker and wasm loader; pre-bundling breaks its relative URLs.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -46,15 +46,27 @@ test('the built service worker precaches every shipped file and never takes over
   expect(missing).toEqual([]);
   for (const path of urls) expect(statSync(join('dist', path)).isFile()).toBe(true);
 
-  // What a start offline needs is fetched first: the app itself, then the course and the intro.
+  // What a start offline needs is fetched first: the app itself, then the course and the intro,
+  // then the first day's lessons, the rest of the course, and what only the parent's PDF uses.
   const firstAsset = urls.findIndex((path) => path.startsWith('assets/'));
   expect(urls.slice(firstAsset).filter((path) => !path.startsWith('assets/'))).toEqual([
+    expect.stringMatching(/^app\/backpack_pdf_worker-[^/]+\.js$/),
     // Added by the build after the others.
     'manifest.webmanifest',
   ]);
   expect(urls.slice(firstAsset, firstAsset + 10)).toEqual(
     expect.arrayContaining(['assets/images/chr_zezi_idle.webp', 'assets/content/packed_course.json']),
   );
+  // The build repeats a few small files at the end (icons); the worker keeps each file's first place.
+  const first = [...new Set(urls)];
+  const at = (path: string) => first.indexOf(path);
+  expect(at('assets/images/scn_garderoba.webp')).toBeLessThan(at('assets/audio/a_baka.m4a'));
+  expect(at('assets/audio/c_dobro_jutro.m4a')).toBeLessThan(at('assets/images/scn_radionica.webp'));
+  const parentOnly = first.filter(
+    (path) => path.startsWith('assets/fonts/pdf/') || path.includes('backpack_pdf_worker'),
+  );
+  expect(parentOnly).toHaveLength(3);
+  expect(first.slice(-4)).toEqual([...parentOnly, 'manifest.webmanifest']);
 
   const sw = readFileSync('dist/sw.js', 'utf8');
   // The first page is never taken over: the next start is the worker's.

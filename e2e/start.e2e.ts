@@ -243,11 +243,57 @@ test("the app's code waits for the intro's first frame: nothing of the course is
   const app = await harness.serve();
   const release = await holdRequests(page, '**/assets/images/chr_zezi_idle.webp');
   await page.goto(app.url + '/', { waitUntil: 'commit' });
-  // The app's code is in (preloaded with the page), yet it has not run.
-  await expect.poll(() => app.requests.some((path) => /^\/app\/main-[^/]*\.js$/.test(path))).toBe(true);
+  // What the app's code imports is in (preloaded with the page), yet the app has not run, and
+  // its own chunk is not even asked for before the frame is up.
+  await expect.poll(() => app.requests.some((path) => /^\/app\/content_decoder-[^/]*\.js$/.test(path))).toBe(true);
   await page.waitForTimeout(300);
   expect(app.requests.filter((path) => path.includes('/content/') || path.includes('AssetManifest'))).toEqual([]);
+  expect(app.requests.filter((path) => /^\/app\/main-[^/]*\.js$/.test(path))).toEqual([]);
   release();
   await expect(page.getByTestId('intro')).toBeVisible();
   await expect.poll(() => app.requests.includes('/assets/content/packed_course.json')).toBe(true);
+});
+
+test("a tap on the intro's first frame before the app's code has run skips the scene once the app is up", async ({
+  page,
+  harness,
+}) => {
+  const app = await harness.serve();
+  const release = await holdRequests(page, /\/app\/main-[^/]*\.js$/);
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  const shellTitle = page.locator('[data-intro-shell] h1');
+  await expect(shellTitle).toBeVisible();
+  await page.mouse.click(422, 195);
+  release();
+  // The app takes the frame over and goes on at once: the scene is never played.
+  await expect(page.getByTestId('profile').or(page.getByTestId('home'))).toBeVisible();
+  await expect(page.getByTestId('intro')).toHaveCount(0);
+  expect(app.requests.filter((path) => /sfx_beep|u_zdravo_idemo/.test(path))).toEqual([]);
+  // Nothing of the tap is left over: the first-run form is as it opens.
+  await expect(page.getByTestId('profile_name')).toHaveValue('');
+  expect(harness.problems).toEqual([]);
+});
+
+test('without a tap before the app is up, the intro plays its scene as always', async ({ page, harness }) => {
+  const app = await harness.serve();
+  await page.goto(app.url + '/');
+  await expect(page.locator('[data-testid="intro_zezi"][data-risen="true"]')).toBeVisible();
+  await expect.poll(() => app.requests.some((path) => path.includes('sfx_beep'))).toBe(true);
+  await page.getByTestId('intro').click();
+  await expect(page.getByTestId('profile').or(page.getByTestId('home'))).toBeVisible();
+});
+
+test('held upright, a tap on the empty first frame is not taken for a tap on the intro', async ({ page, harness }) => {
+  const app = await harness.serve();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const release = await holdRequests(page, /\/app\/main-[^/]*\.js$/);
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  await expect(page.locator('[data-intro-shell]')).toBeVisible();
+  await page.mouse.click(195, 422);
+  release();
+  await expect(page.getByTestId('intro')).toBeAttached();
+  // Turned sideways, the scene plays as it would have without that tap.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.locator('[data-testid="intro_zezi"][data-risen="true"]')).toBeVisible();
+  await expect.poll(() => app.requests.some((path) => path.includes('sfx_beep'))).toBe(true);
 });

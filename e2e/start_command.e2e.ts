@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -40,6 +41,27 @@ function rawStatus(path: string): Promise<number> {
     request.on('error', fail);
     request.end();
   });
+}
+
+/** A port nothing listens on now, for a second server beside the first. */
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Asks the live server for `paths` over and over until `stop` says so; returns every status seen. */
+async function pollWhile(paths: readonly string[], stop: () => boolean): Promise<Map<string, number[]>> {
+  const seen = new Map(paths.map((path) => [path, [] as number[]]));
+  do {
+    for (const path of paths) seen.get(path)!.push(await rawStatus(path));
+    await new Promise((done) => setTimeout(done, 20));
+  } while (!stop());
+  return seen;
 }
 
 function outputOf(child: ChildProcess): { text: () => string; exited: Promise<number | null> } {
@@ -157,6 +179,121 @@ test.describe('the README start command', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('4173');
     expect(lines[0]).toContain('in use');
+  });
+
+  test('sends Chromium the brotli copies, and the page works and fills its offline copy with the real bytes', async ({
+    browser,
+  }) => {
+    // The offline copy is part of what is checked: this page may run the service worker.
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    const encodings = new Map<string, string | undefined>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\.(js|css|html|json)$|^\/$/.test(path)) encodings.set(path, response.headers()['content-encoding']);
+    });
+    await page.goto(ADDRESS + '/');
+    const intro = page.getByTestId('intro');
+    await expect(intro).toBeVisible();
+    const html = readFileSync(join(clone, 'dist/index.html'), 'utf8');
+    const mainScript = /src="(\/app\/index-[^"]+\.js)"/.exec(html)![1];
+    expect(encodings.get('/')).toBe('br');
+    expect(encodings.get(mainScript)).toBe('br');
+    expect([...encodings.values()].filter((encoding) => encoding !== 'br')).toEqual([]);
+    await intro.click();
+    await expect(page.getByTestId('profile_name')).toBeVisible();
+
+    // The worker's store holds each file as it is on disk, not its compressed form.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const stored = await page.evaluate(async () => {
+      const cache = await caches.open('drumlet-precache');
+      const copies: { path: string; sha256: string; encoding: string | null; length: string | null }[] = [];
+      for (const request of await cache.keys()) {
+        const path = new URL(request.url).pathname;
+        if (!/\.(js|css|html|json|svg|webmanifest)$/.test(path)) continue;
+        const response = (await cache.match(request))!;
+        const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
+        copies.push({
+          path,
+          sha256: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join(''),
+          encoding: response.headers.get('content-encoding'),
+          length: response.headers.get('content-length'),
+        });
+      }
+      return copies;
+    });
+    expect(stored.map((copy) => copy.path)).toEqual(
+      expect.arrayContaining(['/index.html', mainScript, '/AssetManifest.json']),
+    );
+    for (const copy of stored) {
+      const file = readFileSync(join(clone, 'dist', copy.path));
+      expect(copy.sha256, copy.path).toBe(createHash('sha256').update(file).digest('hex'));
+      expect(copy.encoding, copy.path).toBeNull();
+      expect(copy.length, copy.path).toBe(String(file.length));
+    }
+    await context.close();
+  });
+
+  test('a second npm start on the same port says so before building, and the live site stays whole', async () => {
+    const index = join(clone, 'dist/index.html');
+    const before = statSync(index);
+    const second = spawn('npm', ['start'], { cwd: clone, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = outputOf(second);
+    let exited = false;
+    void output.exited.then(() => (exited = true));
+    const html = readFileSync(index, 'utf8');
+    const paths = ['/', /src="(\/app\/index-[^"]+\.js)"/.exec(html)![1], '/assets/content/packed_course.json'];
+    const seen = await pollWhile(paths, () => exited);
+    expect(await output.exited).not.toBe(0);
+    const ours = output
+      .text()
+      .split('\n')
+      .filter((line) => line.includes('4173'));
+    expect(ours).toHaveLength(1);
+    expect(ours[0]).toContain('in use');
+    // Nothing was built: no build output (npm's echo of the command aside), no folder beside
+    // dist/, dist/ as it was.
+    const said = output
+      .text()
+      .split('\n')
+      .filter((line) => !line.startsWith('> '));
+    expect(said.join('\n')).not.toMatch(/vite|building|transform/i);
+    expect(readdirSync(clone).filter((name) => name.startsWith('.dist-'))).toEqual([]);
+    expect(statSync(index).mtimeMs).toBe(before.mtimeMs);
+    expect(statSync(index).ino).toBe(before.ino);
+    for (const [path, statuses] of seen) expect(new Set(statuses), path).toEqual(new Set([200]));
+  });
+
+  test('a second npm start on another port builds beside the live site and swaps it in whole', async () => {
+    const port = await freePort();
+    const index = join(clone, 'dist/index.html');
+    const before = statSync(index);
+    const second = spawn('npm', ['start'], {
+      cwd: clone,
+      detached: true,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = outputOf(second);
+    try {
+      const html = readFileSync(index, 'utf8');
+      const paths = ['/', /src="(\/app\/index-[^"]+\.js)"/.exec(html)![1], '/assets/content/packed_course.json'];
+      // The first server answers every request whole while the second builds and swaps.
+      const seen = await pollWhile(
+        paths,
+        () => output.text().includes(`127.0.0.1:${port}`) || second.exitCode !== null,
+      );
+      expect(output.text()).toContain(`127.0.0.1:${port}`);
+      for (const [path, statuses] of seen) expect(new Set(statuses), path).toEqual(new Set([200]));
+      // The new build is in dist/'s place (a new folder), and nothing of the work is left.
+      expect(statSync(index).ino).not.toBe(before.ino);
+      expect(readdirSync(clone).filter((name) => name.startsWith('.dist-'))).toEqual([]);
+      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+      expect((await fetch(ADDRESS + '/')).status).toBe(200);
+    } finally {
+      process.kill(-second.pid!, 'SIGINT');
+      await output.exited;
+    }
   });
 
   test('stops cleanly on Ctrl+C', async () => {

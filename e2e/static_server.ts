@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { packCourse } from '../src/core/content/content_pack';
 import { packedCoursePath } from '../src/core/content/content_paths';
 import { listAssetFiles } from '../tools/asset_manifest';
+import { chooseEncoding, ENCODINGS, isCompressible } from '../tools/compressed_copies.mjs';
 import { cacheControlFor, CONTENT_TYPES, etagFor } from '../tools/hosting_headers.mjs';
 
 const TYPES: Readonly<Record<string, string>> = CONTENT_TYPES;
@@ -12,6 +13,8 @@ export interface ServedApp {
   url: string;
   /** Paths requested so far ("/assets/audio/u_bravo.m4a", …), in order. */
   requests: string[];
+  /** Bytes of the response bodies sent so far, as they went over the wire. */
+  readonly bytesSent: number;
   /** From now on serves another build at the same address, as a new deployment of the site. */
   deploy(distDir: string): void;
   close(): Promise<void>;
@@ -25,6 +28,8 @@ export interface ServeOptions {
    * revalidated by its ETag) instead of forbidding the browser to keep anything.
    */
   hostingCache?: boolean;
+  /** With `hostingCache`: sends the build's brotli or gzip copy a request accepts, as `npm start` does. */
+  compressed?: boolean;
 }
 
 /**
@@ -37,7 +42,7 @@ export interface ServeOptions {
 export async function serveApp(
   distDir: string,
   overlayDir?: string,
-  { latencyMs = 0, hostingCache = false }: ServeOptions = {},
+  { latencyMs = 0, hostingCache = false, compressed = false }: ServeOptions = {},
 ): Promise<ServedApp> {
   let dist = resolve(distDir);
   const overlay = overlayDir ? resolve(overlayDir) : undefined;
@@ -60,17 +65,22 @@ export async function serveApp(
     ));
 
   const requests: string[] = [];
+  let bytesSent = 0;
+  const send = (res: ServerResponse, body: Buffer | string) => {
+    bytesSent += Buffer.byteLength(body);
+    res.end(body);
+  };
   const respond = (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     requests.push(path);
     if (path === '/AssetManifest.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(manifest));
+      send(res, JSON.stringify(manifest));
       return;
     }
     if (overlaidContent && path === '/' + packedCoursePath) {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-      res.end(packedFromOverlay());
+      send(res, packedFromOverlay());
       return;
     }
     const folder = path.split('/')[2];
@@ -90,19 +100,31 @@ export async function serveApp(
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     if (!hostingCache) {
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-      res.end(readFileSync(file));
+      send(res, readFileSync(file));
       return;
     }
-    const stat = statSync(file);
+    const copies = compressed && isCompressible(file) ? ENCODINGS.filter(({ suffix }) => isFile(file + suffix)) : [];
+    const encoding = chooseEncoding(
+      req.headers['accept-encoding'],
+      copies.map(({ name }) => name),
+    );
+    const sent = encoding ? file + copies.find(({ name }) => name === encoding)!.suffix : file;
+    const stat = statSync(sent);
     const etag = etagFor(stat);
-    const headers = { 'Content-Type': type, 'Cache-Control': cacheControlFor(path), ETag: etag };
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': cacheControlFor(path),
+      ETag: etag,
+    };
+    if (copies.length) headers.Vary = 'Accept-Encoding';
+    if (encoding) headers['Content-Encoding'] = encoding;
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
       res.end();
       return;
     }
     res.writeHead(200, headers);
-    res.end(readFileSync(file));
+    send(res, readFileSync(sent));
   };
   const server: Server = createServer(
     latencyMs > 0 ? (req, res) => void setTimeout(() => respond(req, res), latencyMs) : respond,
@@ -113,6 +135,9 @@ export async function serveApp(
   return {
     url: `http://127.0.0.1:${address.port}`,
     requests,
+    get bytesSent() {
+      return bytesSent;
+    },
     deploy(distDir) {
       dist = resolve(distDir);
       manifest = listManifest();

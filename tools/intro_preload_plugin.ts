@@ -29,10 +29,11 @@ export function introPreloadPlugin(): Plugin {
         );
         const font = Object.keys(context.bundle ?? {}).find((file) => INTRO_FONT.test(file));
         if (font) links.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font}" />`);
-        // The app's code comes with the page's first script, which runs it only once the intro's
-        // first frame is on screen: fetched (and parsed) early, run late.
+        // What the app's code imports comes with the page's first script; the app's own chunk, by
+        // far the largest, is asked for only once the intro's first frame answers taps, so that
+        // frame never shares the network with it.
         const app = appChunks(context.bundle ?? {});
-        for (const file of app.scripts) links.push(`<link rel="modulepreload" crossorigin href="/${file}" />`);
+        for (const file of app.scripts.slice(1)) links.push(`<link rel="modulepreload" crossorigin href="/${file}" />`);
         // Crossorigin as the bundler's own loader asks for them, or the preload goes unused and
         // the stylesheet is fetched again.
         for (const file of app.styles) links.push(`<link rel="preload" as="style" crossorigin href="/${file}" />`);
@@ -46,7 +47,10 @@ export function introPreloadPlugin(): Plugin {
   };
 }
 
-/** The app's own chunk (the start script imports it later) with the scripts and styles it imports statically. */
+/**
+ * The app's own chunk (the start script imports it later), first, with the scripts and styles it
+ * imports statically.
+ */
 function appChunks(bundle: OutputBundle): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forEachBounded } from './bounded';
 import { rangeOf } from './byte_range';
-import { HelperPart, PrecacheLookup, precachedFiles } from './precache_list';
+import { fetchForStore, HelperPart, PrecacheLookup, precachedFiles } from './precache_list';
 
 const scope = 'https://drumlet.example/';
 
@@ -202,5 +202,34 @@ describe('byte ranges of a stored file', () => {
     const answer = await rangeOf(whole(), range);
     expect(answer.status).toBe(200);
     expect((await answer.arrayBuffer()).byteLength).toBe(10);
+  });
+});
+
+describe('a stored copy of a file the site sent compressed', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps the decoded bytes under headers that describe them, not the compressed form', async () => {
+    const text = 'console.log("Драмлет");\n'.repeat(40);
+    // What the browser hands back for a brotli answer: the body decoded, the headers as sent.
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response(text, {
+          headers: {
+            'Content-Type': 'text/javascript; charset=utf-8',
+            'Content-Encoding': 'br',
+            'Content-Length': '57',
+            Vary: 'Accept-Encoding',
+          },
+        }),
+    );
+    const copy = await fetchForStore({ url: scope + 'app/a-AbCdEf12.js', cacheKey: scope + 'app/a-AbCdEf12.js' });
+    const bytes = new TextEncoder().encode(text);
+    expect(copy!.headers.get('Content-Encoding')).toBeNull();
+    expect(copy!.headers.get('Content-Length')).toBe(String(bytes.length));
+    expect(copy!.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8');
+    expect(new Uint8Array(await copy!.clone().arrayBuffer())).toEqual(bytes);
+    const part = await rangeOf(copy!, 'bytes=0-9');
+    expect(await part.text()).toBe(text.slice(0, 10));
   });
 });

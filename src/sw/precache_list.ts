@@ -102,8 +102,20 @@ export async function fetchForStore(file: PrecachedFile, signal?: AbortSignal): 
   }
   // Read whole before it is stored, which writes faster than a body streamed into the store.
   // A plain copy: a redirected response could not answer a navigation.
-  const { status, statusText, headers } = response;
-  return new Response(await response.blob(), { status, statusText, headers });
+  const { status, statusText } = response;
+  const body = await response.blob();
+  return new Response(body, { status, statusText, headers: storedHeaders(response.headers, body.size) });
+}
+
+/**
+ * The headers a stored copy keeps. The browser has already undone the site's compression, so
+ * the copy is the file itself: saying brotli or the compressed length would misdescribe it.
+ */
+export function storedHeaders(received: Headers, size: number): Headers {
+  const headers = new Headers(received);
+  headers.delete('Content-Encoding');
+  headers.set('Content-Length', String(size));
+  return headers;
 }
 
 /** Files under these folders of the scope never fall back to the page on a navigation. */

@@ -3,7 +3,8 @@
  * service worker is active (it activates only once its whole precache is stored), against a floor
  * page from the same server that fetches every file of the same precache at once, past the
  * browser's cache. Once from loopback as it is, once with every answer held back 50 ms, as from a
- * distant site.
+ * distant site. The server sends the build's brotli copies, as `npm start` does, and the whole
+ * first visit's bytes on the wire are counted at the server.
  *
  * Beside it, what the precache costs the page meanwhile: the first lesson's recordings fetched
  * by the page while the precache runs, against the same fetch in a profile without the worker.
@@ -143,9 +144,11 @@ function ratioRow(name: string, value: number[], floor: number[], floorName: str
 async function measure(browser: Browser, latencyMs: number, urls: readonly string[], recordings: readonly string[]) {
   // The hosting's own caching, as `npm start` and the shipped headers give it: the worker finds
   // the hashed files the page's start fetched in the browser's cache, as it would on the web.
-  const app = await serveApp('dist', undefined, { latencyMs, hostingCache: true });
+  const app = await serveApp('dist', undefined, { latencyMs, hostingCache: true, compressed: true });
   const label = latencyMs ? `${latencyMs} ms per request` : 'loopback';
   const appRuns: number[] = [];
+  const appBytes: number[] = [];
+  const appRequests: number[] = [];
   const floorRuns: number[] = [];
   const duringRuns: number[] = [];
   const aloneRuns: number[] = [];
@@ -153,8 +156,12 @@ async function measure(browser: Browser, latencyMs: number, urls: readonly strin
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 ? ([false, true] as const) : ([true, false] as const);
       for (const withWorker of order) {
-        if (withWorker) appRuns.push(await untilOffline(browser, app));
-        else floorRuns.push(await floorAllAtOnce(browser, app));
+        if (withWorker) {
+          const [bytes, requests] = [app.bytesSent, app.requests.length];
+          appRuns.push(await untilOffline(browser, app));
+          appBytes.push(app.bytesSent - bytes);
+          appRequests.push(app.requests.length - requests);
+        } else floorRuns.push(await floorAllAtOnce(browser, app));
       }
       if (!latencyMs) continue;
       for (const precache of order) {
@@ -166,8 +173,13 @@ async function measure(browser: Browser, latencyMs: number, urls: readonly strin
   }
   console.log(`${label}: precache of ${urls.length} files: app ${appRuns.map(Math.round).join(', ')} ms`);
   console.log(`  floor ${floorRuns.map(Math.round).join(', ')} ms`);
-  ratioRow(`offline: until fully available offline (${label})`, appRuns, floorRuns, 'floor', 1.5);
+  ratioRow(`offline: until fully available offline (${label})`, appRuns, floorRuns, 'floor', latencyMs ? 1.2 : 1.5);
   if (!latencyMs) return;
+  summary(
+    'offline: the whole first visit on the wire (compressed bodies)',
+    `${(median(appBytes) / 1024 / 1024).toFixed(2)} MiB in ${median(appRequests)} requests`,
+    'informative',
+  );
   console.log(`  ${recordings.length} recordings while the precache runs: ${duringRuns.map(Math.round).join(', ')} ms`);
   console.log(`  without a precache ${aloneRuns.map(Math.round).join(', ')} ms`);
   ratioRow(

@@ -118,9 +118,9 @@ async function inChromium(): Promise<void> {
       `Chromium, shipped cards: first ${times[0]} ms, then median ${median} ms; ${(size / 1024).toFixed(0)} KiB`,
     );
     summary(
-      'backpack PDF in Chromium (shipped cards)',
+      'backpack PDF in Chromium (shipped cards; made in a worker, 1× CPU)',
       `${median} ms, ${(size / 1024).toFixed(0)} KiB`,
-      '< 1500 ms, < 1 MB',
+      `≤ 800 ms, < 1 MB ${median <= 800 && size < 1024 * 1024 ? 'met' : 'NOT met'}`,
     );
     summary(
       'backpack PDF: longest main-thread task while it is made',

@@ -115,12 +115,16 @@ async function benchBrowser(): Promise<void> {
     const longest = Math.max(...[...loads, ...saves, ...backups].map((run) => run.longestTask));
     const backupMs = median(backups.map((run) => run.ms));
     console.log(`Browser (OPFS):  backup (copy, check, file outside the pool) ${ms(backupMs)}   (median of ${RUNS})`);
-    summary('progress backup, browser worker + OPFS', ms(backupMs), '< 100 ms');
+    summary(
+      'progress backup, browser worker + OPFS (1× CPU)',
+      ms(backupMs),
+      `< 100 ms ${backupMs < 100 ? 'met' : 'NOT met'}`,
+    );
     console.log(
       `Browser (OPFS):  load ${ms(median(loads.map((run) => run.ms)))}   ` +
         `saveCards(${BATCH}) ${ms(median(saves.map((run) => run.ms)))}   (median of ${RUNS})`,
     );
-    summary('database load, browser worker + OPFS', ms(median(loads.map((run) => run.ms))), 'fast');
+    summary('database load, browser worker + OPFS (1× CPU)', ms(median(loads.map((run) => run.ms))), 'fast');
     summary(`database saveCards(${BATCH}), browser worker`, ms(median(saves.map((run) => run.ms))), 'fast');
     summary('main thread during database work', longest > 0 ? ms(longest) : 'none over 50 ms', 'no task > 50 ms');
     console.log(
@@ -157,7 +161,11 @@ async function benchStartup(): Promise<void> {
       ['returning child', returning],
     ] as const) {
       console.log(`Start-up (${what}): ${figure(trips)} to the database worker: ${trips.requests.join(', ')}`);
-      summary(`start-up database, ${what} (browser worker: open, checks, schema, reads)`, figure(trips), '1 request');
+      summary(
+        `start-up database, ${what} (worker at 1× CPU: open, checks, schema, reads)`,
+        figure(trips),
+        `≤ 150 ms, 1 request ${trips.ms <= 150 && trips.requests.length === 1 ? 'met' : 'NOT met'}`,
+      );
     }
   } finally {
     await browser.close();

@@ -39,4 +39,9 @@ const line = (row: string[]) => row.map((cell, column) => cell.padEnd(widths[col
 console.log('\n' + line(['figure', 'value', 'target']));
 console.log(widths.map((width) => '-'.repeat(width)).join('--+--'));
 for (const row of rows) console.log(line(row));
+console.log(
+  "\nChromium's CPU throttling slows the page's main thread only, never a worker: the 4× rows say\n" +
+    'nothing about the database, the backup or the PDF, which are measured at 1× against targets of their own;\n' +
+    'on a phone those take several times as long as here.',
+);
 process.exit(failed ? 1 : 0);

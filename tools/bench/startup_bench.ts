@@ -1,13 +1,18 @@
 /**
  * Start of the built app in Chromium against its floor, cold and warm, at 1× and 4× CPU (the
- * browser's own throttling), and the JavaScript the start needs.
+ * browser's own throttling), the bytes and the JavaScript the start needs.
  *
- * The intro counts as visible once Zezi's and the mascot's pictures are on the page and its title
- * is laid out in its loaded font, at the next frame: in the intro screen, or in the page's own
- * first frame of it that shows before the app's code has run. The floor is a page from the same
- * server that fetches exactly the files the app fetched before its intro was visible, all at
- * once, and does nothing else. App and floor runs alternate (paired), each pair in fresh browser contexts;
- * figures are medians.
+ * Two moments of the start. The intro counts as tappable once a tap on it is handled (a click
+ * handler on the page that the intro acts on, added by the page itself), both its pictures are
+ * decoded and its title is laid out in its loaded font, at the next frame. It counts as visible
+ * (the first frame) once the pictures are on the page and the title in its font shows. Either may
+ * come from the page's own first frame of the intro, before the app's code has run. Each has its
+ * floor: a page from the same server that fetches exactly the files the app fetched before that
+ * moment, all at once, over the same compressed transfer, and does nothing else. App and floor
+ * runs alternate (paired), each pair in fresh browser contexts; figures are medians.
+ *
+ * The app is served as `npm start` serves it (tools/site_server.mjs: brotli copies, the hosting's
+ * caching headers).
  *
  * Run: npx vite build && npx tsx tools/bench/startup_bench.ts
  */
@@ -15,7 +20,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { serveApp } from '../../e2e/static_server';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { createSiteServer } from '../site_server.mjs';
 import { summary } from './summary';
 
 // The cold start at 1× is a few tens of milliseconds on each side, and a single slow run moved
@@ -26,7 +33,23 @@ const FLOOR_FILE = 'assets/bench_floor.html';
 declare global {
   interface Window {
     __visibleAt?: number;
+    __tappableAt?: number;
+    __startTasks?: { start: number; duration: number }[];
   }
+}
+
+/** Serves the built site as `npm start` does, on a free loopback port. */
+async function serveBuilt(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createSiteServer({ root: resolve('dist') });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
 }
 
 export function median(values: readonly number[]): number {
@@ -35,30 +58,52 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Marks the first frame at which the intro, its pictures and its title font are all shown. */
+/**
+ * Marks the first frame at which the intro, its pictures and its title font are all shown, and
+ * the first at which it is tappable as well; keeps every long task of the main thread.
+ */
 async function watchIntro(page: Page): Promise<void> {
   // As text: tsx would wrap named functions in a helper the page does not have.
   await page.addInitScript(`(() => {
-    const shown = (selector) => {
+    window.__startTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__startTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ entryTypes: ['longtask'] });
+    // A click handler on the page itself (the intro's early one, or the app's root): a tap is handled.
+    let handler = false;
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (type, ...rest) {
+      if (type === 'click' && (this === document || this === window || (this instanceof Element && this.id === 'root')))
+        handler = true;
+      return add.call(this, type, ...rest);
+    };
+    const decoded = new WeakMap();
+    const picture = (selector) => {
       const image = document.querySelector(selector);
-      return !!image && image.complete && image.naturalWidth > 0;
+      if (!image) return { shown: false, decoded: false };
+      if (!decoded.has(image)) {
+        decoded.set(image, false);
+        image.decode().then(() => decoded.set(image, true), () => {});
+      }
+      return { shown: image.complete && image.naturalWidth > 0, decoded: decoded.get(image) };
     };
     const titleShown = () => {
       const title = document.querySelector('[data-testid="intro"] h1, [data-intro-shell] h1');
       return !!title && title.getClientRects().length > 0;
     };
     const check = () => {
-      if (
-        document.querySelector('[data-testid="intro"], [data-intro-shell]') &&
+      const zezi = picture('[data-testid="intro_zezi"] img[data-role="picture"], [data-shell="intro_zezi"] img');
+      const drumlet = picture('[data-testid="intro_drumlet"] img[data-role="picture"], [data-shell="intro_drumlet"] img');
+      const visible =
+        !!document.querySelector('[data-testid="intro"], [data-intro-shell]') &&
         titleShown() &&
-        shown('[data-testid="intro_zezi"] img[data-role="picture"], [data-shell="intro_zezi"] img') &&
-        shown('[data-testid="intro_drumlet"] img[data-role="picture"], [data-shell="intro_drumlet"] img') &&
-        document.fonts.check('900 45px Nunito', 'Драмлет')
-      ) {
-        window.__visibleAt = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
+        zezi.shown &&
+        drumlet.shown &&
+        document.fonts.check('900 45px Nunito', 'Драмлет');
+      if (visible && window.__visibleAt === undefined) window.__visibleAt = performance.now();
+      if (visible && handler && zezi.decoded && drumlet.decoded && window.__tappableAt === undefined)
+        window.__tappableAt = performance.now();
+      if (window.__tappableAt === undefined) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`);
@@ -69,18 +114,38 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function visibleAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__visibleAt !== undefined, undefined, { timeout: 60_000, polling: 20 });
-  return page.evaluate(() => window.__visibleAt!);
+interface Moments {
+  visible: number;
+  tappable: number;
 }
 
-/** The floor page: every given file fetched at once; visible at the frame after the last arrives. */
-function floorPage(files: readonly string[]): string {
-  return `<!doctype html><meta charset="utf-8"><title>floor</title><script>
-const files = ${JSON.stringify(files)};
+async function momentsOf(page: Page): Promise<Moments> {
+  await page.waitForFunction(() => window.__tappableAt !== undefined, undefined, { timeout: 60_000, polling: 20 });
+  return page.evaluate(() => ({ visible: window.__visibleAt!, tappable: window.__tappableAt! }));
+}
+
+/**
+ * The floor page: every given file fetched at once; done at the frame after the last arrives.
+ * Its script is a file of its own, as the site's policy allows no inline script.
+ */
+function writeFloor(page: string, files: readonly string[]): void {
+  const script = page.replace(/\.html$/, '.js');
+  writeFileSync(
+    'dist/' + script,
+    `const files = ${JSON.stringify(files)};
 Promise.all(files.map((url) => fetch(url, { cache: 'no-store' }).then((response) => response.arrayBuffer()))).then(() =>
-  requestAnimationFrame(() => { window.__visibleAt = performance.now(); }));
-</script>`;
+  requestAnimationFrame(() => { window.__visibleAt = window.__tappableAt = performance.now(); }));
+`,
+  );
+  writeFileSync(
+    'dist/' + page,
+    `<!doctype html><meta charset="utf-8"><title>floor</title><script src="/${script}"></script>`,
+  );
+}
+
+function removeFloor(page: string): void {
+  rmSync('dist/' + page, { force: true });
+  rmSync('dist/' + page.replace(/\.html$/, '.js'), { force: true });
 }
 
 interface Figures {
@@ -88,59 +153,104 @@ interface Figures {
   floor: number[];
 }
 
+type Moment = keyof Moments;
+const MOMENTS: readonly Moment[] = ['visible', 'tappable'];
+const FLOOR_FILES: Record<Moment, string> = { visible: FLOOR_FILE, tappable: 'assets/bench_floor_tap.html' };
+
 /** One start in a fresh browser profile (empty cache and storage, no service worker). */
 async function coldRun(
   browser: Browser,
   url: string,
   rate: number,
-): Promise<{ at: number; page: Page; context: BrowserContext }> {
+): Promise<{ at: Moments; page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await throttle(page, rate);
   await watchIntro(page);
   await page.goto(url);
-  return { at: await visibleAt(page), page, context };
+  return { at: await momentsOf(page), page, context };
+}
+
+/** The main thread's tasks over 50 ms that began before `at`. */
+function longTasksBefore(page: Page, at: number): Promise<number[]> {
+  return page.evaluate(
+    (until) => window.__startTasks!.filter((task) => task.start < until).map((task) => task.duration),
+    at,
+  );
+}
+
+/** The files fetched until `at` (the page itself aside), and the bytes on the wire with the page. */
+async function fetchedBefore(page: Page, at: number): Promise<{ files: string[]; wireBytes: number }> {
+  return page.evaluate((until) => {
+    const resources = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= until) as PerformanceResourceTiming[];
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const files = resources
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((p) => p !== '/' && p !== '/index.html');
+    const wireBytes =
+      navigation.transferSize +
+      resources.filter((entry) => entry.responseEnd <= until).reduce((sum, entry) => sum + entry.transferSize, 0);
+    return { files: [...new Set(files)], wireBytes };
+  }, at);
 }
 
 export async function measureStartup(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const app = await serveApp('dist');
+  const app = await serveBuilt();
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
-    // What the app fetches before its intro is visible (the page itself aside), and its scripts.
+    // What the app fetches before each moment, and its scripts.
     const probe = await coldRun(browser, app.url + '/', 1);
-    const before = await probe.page.evaluate(
-      (at) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= at)
-          .map((entry) => new URL(entry.name).pathname),
-      probe.at,
-    );
+    const before = {
+      visible: await fetchedBefore(probe.page, probe.at.visible),
+      tappable: await fetchedBefore(probe.page, probe.at.tappable),
+    };
     await probe.context.close();
-    const files = [...new Set(before)].filter((path) => path !== '/' && path !== '/index.html');
+    const files = before.visible.files;
     const scripts = files.filter((path) => path.endsWith('.js') && !/worker/i.test(path));
     const startJs = scripts.reduce((sum, path) => sum + gzipSync(readFileSync('dist' + path), { level: 9 }).length, 0);
-    console.log(`files before the visible intro (${files.length}): ${files.join(' ')}`);
-    writeFileSync('dist/' + FLOOR_FILE, floorPage(files));
+    for (const moment of MOMENTS) {
+      console.log(
+        `files before the ${moment} intro (${before[moment].files.length}): ${before[moment].files.join(' ')}`,
+      );
+      writeFloor(FLOOR_FILES[moment], before[moment].files);
+    }
+    const sameFloor = before.visible.files.join() === before.tappable.files.join();
 
     const firstRun = await firstRunScripts(browser, app.url + '/');
 
-    const cold: Record<number, Figures> = { 1: { app: [], floor: [] }, 4: { app: [], floor: [] } };
+    const empty = () => ({ app: [], floor: [] });
+    const cold: Record<number, Record<Moment, Figures>> = {
+      1: { visible: empty(), tappable: empty() },
+      4: { visible: empty(), tappable: empty() },
+    };
+    const longTasks: Record<number, number[]> = { 1: [], 4: [] };
+    const wire: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       for (const rate of [1, 4]) {
         const order = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
         for (const which of order) {
-          const target = which === 'app' ? app.url + '/' : `${app.url}/${FLOOR_FILE}`;
-          const measured = await coldRun(browser, target, rate);
-          (which === 'app' ? cold[rate].app : cold[rate].floor).push(measured.at);
-          await measured.context.close();
+          if (which === 'app') {
+            const measured = await coldRun(browser, app.url + '/', rate);
+            for (const moment of MOMENTS) cold[rate][moment].app.push(measured.at[moment]);
+            longTasks[rate].push(...(await longTasksBefore(measured.page, measured.at.tappable)));
+            if (rate === 1) wire.push((await fetchedBefore(measured.page, measured.at.tappable)).wireBytes);
+            await measured.context.close();
+            continue;
+          }
+          for (const moment of sameFloor ? (['visible'] as const) : MOMENTS) {
+            const measured = await coldRun(browser, `${app.url}/${FLOOR_FILES[moment]}`, rate);
+            for (const each of sameFloor ? MOMENTS : [moment]) cold[rate][each].floor.push(measured.at[moment]);
+            await measured.context.close();
+          }
         }
       }
     }
 
-    const warm: Record<number, Figures> = { 1: { app: [], floor: [] }, 4: { app: [], floor: [] } };
+    const warm: Record<number, Figures> = { 1: empty(), 4: empty() };
     const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
     try {
       const first = await context.newPage();
@@ -157,7 +267,7 @@ export async function measureStartup(): Promise<void> {
             await throttle(page, rate);
             await watchIntro(page);
             await page.goto(which === 'app' ? app.url + '/' : `${app.url}/${FLOOR_FILE}`);
-            (which === 'app' ? warm[rate].app : warm[rate].floor).push(await visibleAt(page));
+            (which === 'app' ? warm[rate].app : warm[rate].floor).push((await momentsOf(page)).visible);
             await page.close();
           }
         }
@@ -167,11 +277,27 @@ export async function measureStartup(): Promise<void> {
     }
 
     for (const rate of [1, 4]) {
-      const target = rate === 1 ? 1.3 : 1.5;
-      report(`start: cold to the visible intro, ${rate}× CPU`, cold[rate], target);
+      report(`start: cold to the tappable intro, ${rate}× CPU`, cold[rate].tappable, rate === 1 ? 1.5 : 1.6);
     }
-    for (const rate of [1, 4])
-      report(`start: warm (service worker) to the visible intro, ${rate}× CPU`, warm[rate], 1.5);
+    for (const rate of [1, 4]) {
+      const tasks = longTasks[rate];
+      summary(
+        `start: main-thread tasks over 50 ms before the tappable intro, ${rate}× CPU (${RUNS} starts)`,
+        tasks.length ? `${tasks.length}, longest ${Math.max(...tasks).toFixed(0)} ms` : 'none',
+        rate === 4 ? `none ${tasks.length === 0 ? 'met' : 'NOT met'}` : 'informative',
+      );
+    }
+    const wireKb = median(wire) / 1024;
+    summary(
+      'start: bytes on the wire before the tappable intro (the page, its files, headers)',
+      `${wireKb.toFixed(1)} KB`,
+      `≤ 130 KB ${wireKb <= 130 ? 'met' : 'NOT met'}`,
+    );
+    for (const rate of [1, 4]) {
+      const target = rate === 1 ? 1.3 : 1.5;
+      report(`start: cold to the first frame of the intro, ${rate}× CPU`, cold[rate].visible, target);
+    }
+    for (const rate of [1, 4]) report(`start: warm (service worker) to the first frame, ${rate}× CPU`, warm[rate], 1.5);
     summary(
       'start: JavaScript fetched before the intro was visible (gzip)',
       `${(startJs / 1024).toFixed(1)} KB in ${scripts.length} files`,
@@ -198,7 +324,7 @@ export async function measureStartup(): Promise<void> {
       `≤ 170 KB ${neededJs <= 170 * 1024 ? 'met' : 'NOT met'}`,
     );
   } finally {
-    rmSync('dist/' + FLOOR_FILE, { force: true });
+    for (const moment of MOMENTS) removeFloor(FLOOR_FILES[moment]);
     await browser.close();
     await app.close();
   }

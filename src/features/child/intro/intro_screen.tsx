@@ -6,6 +6,7 @@ import { manyChildrenProvider, savedChildrenProvider } from '../../../core/child
 import { settle } from '../../../core/cells';
 import { audioServiceProvider, phrasePlayerProvider } from '../../../core/audio/audio_cells';
 import { contentReadyProvider, languagePackProvider } from '../../../core/content/content_cells';
+import { takeEarlyTap } from '../../../platform/early_tap';
 import { logAtom } from '../../../platform/log';
 import { timersAtom } from '../../../platform/time';
 import { CharacterView } from '../../../shared/character_view';
@@ -52,7 +53,16 @@ export function IntroScreen() {
         },
       }),
     [store, go],
-    { idle: introStart, beforePaint: true, start: (made) => store.get(timersAtom).nextFrame(() => void made.run()) },
+    {
+      idle: introStart,
+      beforePaint: true,
+      start: (made) => {
+        // The child tapped the page's own first frame of this scene before it was up: that tap
+        // skips the scene, as one on the scene does.
+        if (takeEarlyTap()) return void made.leave();
+        return store.get(timersAtom).nextFrame(() => void made.run());
+      },
+    },
   );
 
   const w = size.width;
