@@ -207,8 +207,21 @@ test('in a native shell a newer build marks the parent button and the dashboard;
     await expect(page.getByTestId('pdf_preparing')).toHaveText('Готовлю…');
     await expect(page.getByTestId('pdf_share')).toBeDisabled();
     await page.evaluate(() => Object.defineProperty(navigator, 'canShare', { value: () => false }));
+    // The sheet may be made and saved before a poll could see the buttons off, so the page
+    // itself notes whether the print button was switched off while it was made.
+    await page.evaluate(() => {
+      const print = document.querySelector<HTMLButtonElement>('[data-testid="pdf_print"]')!;
+      const seen = window as unknown as { printWasOff: boolean };
+      seen.printWasOff = false;
+      new MutationObserver(() => {
+        if (print.disabled) seen.printWasOff = true;
+      }).observe(print, { attributes: true });
+    });
     const saved = page.waitForEvent('download');
     await page.getByTestId('pdf_share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { printWasOff: boolean }).printWasOff))
+      .toBe(true);
     const pdfDownload = await saved;
     expect(pdfDownload.suggestedFilename()).toBe('kartochki-dlya-ryukzaka.pdf');
     await expect(page.getByTestId('pdf_share')).toBeEnabled();

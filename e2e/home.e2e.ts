@@ -9,7 +9,7 @@ test('the home screen of a fresh course: rooms, the mascot, the strip and no wor
   await startFresh(page, harness);
   for (const place of places) await expect(page.getByTestId('room_' + place)).toBeVisible();
   await expect(page.getByTestId('room_garderoba')).toHaveAttribute('data-open', 'true');
-  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'false');
+  await expect(page.getByTestId('room_trpezarija')).toHaveAttribute('data-open', 'false');
   await expect(page.getByTestId('room_fresh')).toHaveCount(1);
   await expect(page.getByTestId('home_play')).toBeVisible();
   await expect(page.getByTestId('home_rescue')).toBeVisible();
@@ -27,10 +27,10 @@ test('the home screen of a fresh course: rooms, the mascot, the strip and no wor
   expect((await page.getByTestId('home').innerText()).trim()).toBe('0');
 
   // A locked room shakes and stays home; the open one leads to its place.
-  await page.getByTestId('room_kupatilo').click();
-  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-shakes', '1');
-  await page.getByTestId('room_kupatilo').click();
-  await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-shakes', '2');
+  await page.getByTestId('room_trpezarija').click();
+  await expect(page.getByTestId('room_trpezarija')).toHaveAttribute('data-shakes', '1');
+  await page.getByTestId('room_trpezarija').click();
+  await expect(page.getByTestId('room_trpezarija')).toHaveAttribute('data-shakes', '2');
   await expect(page.getByTestId('home')).toBeVisible();
   expect(harness.problems).toEqual([]);
 });

@@ -230,10 +230,10 @@ for (const { name, viewport } of sizes) {
 
       // Day 1: the first lesson to its end, the drive, the second lesson; the third is left at once.
       await page.getByTestId('home_play').click();
-      await playLessonOf(page, camera, 5);
+      await playLessonOf(page, camera, 6);
       await expect(page.getByTestId('drive_screen')).toBeVisible();
       await camera.look('drive');
-      await playLessonOf(page, camera, 3);
+      await playLessonOf(page, camera, 6);
       await expect(page.getByTestId('drive_screen')).toBeVisible();
       await expect(stepAt(page, 0)).toBeVisible({ timeout: 20_000 });
       await holdDown(page, 'lesson_home');

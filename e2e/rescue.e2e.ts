@@ -16,7 +16,7 @@ const shipped = [
   'c_pospan',
   'c_hladno',
   'c_mama',
-  'c_pomozite',
+  'c_pomozi',
   'c_ne_razumem',
   'c_boli_glava',
   'c_boli_stomak',

@@ -46,10 +46,10 @@ describe('the order of the precache', () => {
 
   it("finds the shipped first day's recordings and pictures, and nothing of a later day alone", () => {
     const files = firstDayFiles('public');
-    // Day 1: a greeting the child says, the cloakroom's scene, the teacher and the sticker.
+    // Day 1: a greeting the child says, the cloakroom's scene, the teacher's first words and the sticker.
     for (const path of [
       'assets/audio/c_dobro_jutro.m4a',
-      'assets/audio/t_kako_se_zoves.m4a',
+      'assets/audio/t_izuj_patike.m4a',
       'assets/images/scn_garderoba.webp',
       'assets/images/stk_sunce.webp',
       // Every game's instruction and praise, and the bear who says them.

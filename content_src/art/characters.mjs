@@ -218,7 +218,9 @@ function hair(style, color, cx, cy, r, layer, extra = {}) {
   return '';
 }
 
-function person(p, emotion) {
+// `pose` places the hands elsewhere ({ left: [x, y], right: [x, y], front }, on the 512 canvas) for the
+// pictures that show a child doing something; `quiet` leaves out the sleep's Zs (eyes closed, tired).
+function person(p, emotion, pose = {}) {
   const adult = Boolean(p.adult);
   const cx = 256;
   const r = adult ? 84 : 112;
@@ -227,19 +229,24 @@ function person(p, emotion) {
   const shoulderY = torsoTop + 28;
   const hipY = adult ? 420 : 420;
   const parts = [];
-  // Arms first so the body covers the shoulders.
+  // Arms first so the body covers the shoulders; hands held in front of the body (`pose.front`)
+  // are drawn over it.
+  const arms = [];
   const armEnd = (side) => {
+    const posed = side === -1 ? pose.left : pose.right;
+    if (posed) return posed;
     if (emotion === 'happy') return [cx + side * 138, shoulderY - 92];
     if (emotion === 'talk' && side === 1) return [cx + 128, shoulderY - 70];
     return [cx + side * 96, shoulderY + 110];
   };
   for (const side of [-1, 1]) {
     const [hx, hy] = armEnd(side);
-    parts.push(
+    arms.push(
       `<path d="M${cx + side * 58} ${shoulderY}L${hx} ${hy}" stroke="${p.sleeve ?? p.top}" stroke-width="36" stroke-linecap="round"/>`,
       `<circle cx="${hx}" cy="${hy}" r="21" fill="${p.skin}"/>`,
     );
   }
+  if (!pose.front) parts.push(...arms);
   // Legs and shoes.
   for (const side of [-1, 1]) {
     parts.push(
@@ -276,6 +283,16 @@ function person(p, emotion) {
       parts.push(
         `<circle cx="${cx + i * 13}" cy="${torsoTop + 14 + Math.abs(i) * -3 + 8}" r="6" fill="${p.necklace}"/>`,
       );
+  if (pose.front) {
+    // Arms across the top of their own colour need an edge to read as arms.
+    for (const side of [-1, 1]) {
+      const [hx, hy] = armEnd(side);
+      parts.push(
+        `<path d="M${cx + side * 58} ${shoulderY}L${hx} ${hy}" stroke="${INK}" stroke-opacity="0.35" stroke-width="44" stroke-linecap="round"/>`,
+      );
+    }
+    parts.push(...arms);
+  }
   // Head.
   parts.push(hair(p.hair, p.hairColor, cx, cy, r, 'back', p));
   parts.push(`<circle cx="${cx - r * 0.98}" cy="${cy + r * 0.12}" r="${r * 0.2}" fill="${p.skin}"/>`);
@@ -299,7 +316,7 @@ function person(p, emotion) {
     parts.push(
       `<g fill="none" stroke="${INK}" stroke-width="5"><circle cx="${cx - r * 0.38}" cy="${cy + r * 0.12}" r="${r * 0.22}"/><circle cx="${cx + r * 0.38}" cy="${cy + r * 0.12}" r="${r * 0.22}"/><path d="M${cx - r * 0.16} ${cy + r * 0.1}h${r * 0.32}"/></g>`,
     );
-  if (emotion === 'sleep') parts.push(sleepZs(cx + r * 0.9, cy - r * 0.5));
+  if (emotion === 'sleep' && !pose.quiet) parts.push(sleepZs(cx + r * 0.9, cy - r * 0.5));
   return parts.join('');
 }
 
@@ -369,6 +386,16 @@ const people = {
 };
 
 export const characterIds = ['zezi', 'drumlet', ...Object.keys(people)];
+
+/**
+ * A person of the cast as a piece of a larger picture: drawn in the square of `size` at (x, y),
+ * mirrored when `flip`, with the hands where `pose` puts them.
+ */
+export function figure(id, emotion, x, y, size, { flip = false, ...pose } = {}) {
+  const body = person(people[id], emotion, pose);
+  const inner = flip ? `<g transform="translate(512 0) scale(-1 1)">${body}</g>` : body;
+  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 512 512">${inner}</svg>`;
+}
 
 /** The SVG document of one character in one emotion. */
 export function characterSvg(id, emotion) {

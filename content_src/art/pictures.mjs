@@ -1,8 +1,9 @@
 // Every picture of the course, by name: pictures of things (512 px, sharp on double-density
-// screens), stickers (256 px), scenes (1920 × 1080), the tractor, the characters (512 px) and the
+// screens), stickers (512 px), scenes (1920 × 1080), the tractor, the characters (512 px) and the
 // app icons.
 import { emoji, svgDoc } from './emoji.mjs';
 import { drawings } from './drawings.mjs';
+import { situations } from './situations.mjs';
 import { places, family } from '../course/words.mjs';
 import { stickers } from '../course/lessons.mjs';
 import { characterIds, characterSvg } from './characters.mjs';
@@ -25,21 +26,15 @@ const phrasePictures = {
   ],
   img_kuca: 'house',
   img_teta: 'woman-teacher',
-  img_hvala: 'folded-hands',
   img_molim: 'palms-up-together',
-  img_izvini: 'person-bowing',
   img_da: 'thumbs-up',
   img_ne: 'thumbs-down',
   img_hocu: 'raising-hands',
-  img_jos: 'plus',
-  img_prijatno: 'pot-of-food',
   img_igramo: 'game-die',
   img_ne_znam: 'person-shrugging',
   img_cekaj: 'hourglass-not-done',
-  img_dodji: 'backhand-index-pointing-down',
   img_pazi: 'warning',
   img_polako: 'snail',
-  img_moje: 'person-pouting',
   img_na_redu: 'index-pointing-up',
   img_nemoj: 'person-gesturing-no',
   img_prestani: 'raised-hand',
@@ -51,23 +46,16 @@ const phrasePictures = {
     ['child', 60, 150, 330, { rotate: -90 }],
     ['collision', 300, 40, 180],
   ],
-  img_gotov: 'check-mark-button',
-  img_sit: 'face-savoring-food',
-  img_mokar: [
-    ['child', 56, 90, 400],
-    ['sweat-droplets', 300, 24, 190],
-  ],
   img_hladno: 'cold-face',
   img_boli_ovde: 'adhesive-bandage',
   img_boli_glava: 'face-with-head-bandage',
-  img_boli_stomak: 'persevering-face',
   img_muka: 'nauseated-face',
-  img_pomoc: 'person-raising-hand',
-  img_ne_razumem: 'confused-face',
   img_tuzan: 'crying-face',
   img_srecan: 'beaming-face-with-smiling-eyes',
   img_ljut: 'angry-face',
 };
+// Pictures drawn as a child in a situation (situations.mjs).
+for (const name of Object.keys(situations)) phrasePictures['img_' + name] = 'situation:' + name;
 
 /** A picture of a thing: an emoji, one of the drawings, or a few emojis laid together. */
 function objectSvg(design) {
@@ -78,6 +66,7 @@ function objectSvg(design) {
     });
     return svgDoc(OBJECT, OBJECT, parts.join(''));
   }
+  if (design.startsWith('situation:')) return svgDoc(OBJECT, OBJECT, situations[design.slice(10)]());
   if (design.startsWith('draw:')) {
     const draw = drawings[design.slice(5)];
     if (!draw) throw new Error(`no drawing named ${design}`);
@@ -87,15 +76,18 @@ function objectSvg(design) {
 }
 
 const RING = ['#FFD35C', '#FF8FA3', '#7FD1AE', '#8EC5FF', '#C9A7F0', '#FFB56B'];
+// Drawn on a 256 grid and rendered at 512 px, as sharp as the other pictures.
+const STICKER = 512;
 const stickerSvg = (name, index) =>
   svgDoc(
-    256,
-    256,
+    STICKER,
+    STICKER,
     `<circle cx="128" cy="132" r="118" fill="#3A2A4A" opacity="0.15"/>` +
       `<circle cx="128" cy="126" r="118" fill="#FFFFFF"/>` +
       `<circle cx="128" cy="126" r="104" fill="${RING[index % RING.length]}"/>` +
       `<circle cx="128" cy="126" r="90" fill="#FFFFFF" opacity="0.6"/>` +
       emoji(name, 50, 48, 156),
+    [256, 256],
   );
 
 // The tractor drives from left to right; the emoji faces left, so it is mirrored.
@@ -129,7 +121,9 @@ export function allPictures() {
     for (const [key, , , picture] of place.words) put('img_' + key, objectSvg(picture), OBJECT, OBJECT);
   for (const [key, , , picture] of family) put('img_' + key, objectSvg(picture), OBJECT, OBJECT);
   for (const [name, design] of Object.entries(phrasePictures)) put(name, objectSvg(design), OBJECT, OBJECT);
-  Object.entries(stickers).forEach(([name, emojiName], index) => put(name, stickerSvg(emojiName, index), 256, 256));
+  Object.entries(stickers).forEach(([name, emojiName], index) =>
+    put(name, stickerSvg(emojiName, index), STICKER, STICKER),
+  );
   for (const name of Object.keys(scenes)) put(name, sceneSvg(name), SCENE_WIDTH, SCENE_HEIGHT);
   put('img_traktor', tractorSvg(), 512, 512);
   for (const id of characterIds)

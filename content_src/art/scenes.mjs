@@ -119,15 +119,12 @@ function igraonica() {
 }
 
 function spavaonica() {
-  const stars = [
-    [600, 120],
-    [720, 170],
-    [560, 240],
-    [760, 250],
-  ];
-  const night =
-    emoji('crescent-moon', 500, 96, 80) +
-    stars.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="#FFF4B0"/>`).join('');
+  // The nap is after lunch: a daytime sky with the sun behind a curtain, never a night that
+  // could read as staying overnight.
+  const day = cloud(572, 236, 18) + emoji('sun', 626, 104, 84);
+  const curtains =
+    `<path d="M470 70H560Q540 190 560 310H470Z" fill="#FFB56B" stroke="${OUTLINE}" stroke-width="4"/>` +
+    `<path d="M810 70H720Q740 190 720 310H810Z" fill="#FFB56B" stroke="${OUTLINE}" stroke-width="4"/>`;
   const beds = [140, 520, 900]
     .map(
       (x, i) =>
@@ -138,9 +135,10 @@ function spavaonica() {
     .join('');
   return (
     room('#CFC8F2', '#A99BD9') +
-    windowAt(480, 80, 320, 220, '#2B3A6B', night) +
-    frame(130, 110, 150, 'sleeping-face', '#FFD35C') +
-    frame(1000, 110, 150, 'star', '#8EC5FF') +
+    windowAt(480, 80, 320, 220, '#BFE6FF', day) +
+    curtains +
+    frame(130, 110, 150, 'teddy-bear', '#FFD35C') +
+    frame(1000, 110, 150, 'alarm-clock', '#8EC5FF') +
     beds
   );
 }

@@ -37,37 +37,41 @@ drumlet('u_super', 'Супер!', 'Супер!', { tags: ['pohvala'] });
 drumlet('u_zdravo_idemo', 'Здраво! Идемо!', 'Привет! Поехали!');
 drumlet('u_laku_noc', 'Лаку ноћ!', 'Спокойной ночи!');
 
-// Greetings, names and manners: the child's part.
+// Greetings, names and manners: the child's part. Phrases tagged "gesture" have a picture of a
+// hand or a pose; a game shows at most one of them at a time, as poses differ too little.
 child('c_dobro_jutro', 'Добро јутро!', 'Доброе утро!', 'img_jutro', { tags: ['pozdrav'], situation: 'утром в садике' });
-child('c_zdravo', 'Здраво!', 'Привет!', 'img_zdravo', { tags: ['pozdrav'] });
+child('c_zdravo', 'Здраво!', 'Привет!', 'img_zdravo', { tags: ['gesture', 'pozdrav'] });
 child('c_zovem_se', 'Зовем се …', 'Меня зовут …', 'img_ime', { tags: ['pozdrav'], situation: 'и своё имя' });
 child('c_dovidjenja', 'Довиђења!', 'До свидания!', 'img_kuca', { tags: ['pozdrav'], situation: 'уходя домой' });
 child('c_cao', 'Ћао!', 'Пока!', 'img_kuca', { tags: ['pozdrav'], situation: 'другу, уходя домой' });
 child('c_teta', 'Тета!', 'Тётя!', 'img_teta', { tags: ['vrtic'], situation: 'позвать воспитательницу' });
 child('c_hvala', 'Хвала!', 'Спасибо!', 'img_hvala', { tags: ['ljubaznost'] });
-child('c_molim_te', 'Молим те.', 'Пожалуйста.', 'img_molim', { tags: ['ljubaznost'], situation: 'просьба к другу' });
+child('c_molim_te', 'Молим те.', 'Пожалуйста.', 'img_molim', {
+  tags: ['gesture', 'ljubaznost'],
+  situation: 'просьба к другу',
+});
 child('c_izvini', 'Извини.', 'Прости.', 'img_izvini', { tags: ['ljubaznost'] });
-child('c_da', 'Да.', 'Да.', 'img_da');
-child('c_ne', 'Не.', 'Нет.', 'img_ne');
-child('c_hocu', 'Хоћу!', 'Хочу!', 'img_hocu');
-child('c_necu', 'Нећу, хвала.', 'Не хочу, спасибо.', 'img_ne', { tags: ['hrana'] });
+child('c_da', 'Да.', 'Да.', 'img_da', { tags: ['gesture'] });
+child('c_ne', 'Не.', 'Нет.', 'img_ne', { tags: ['gesture'] });
+child('c_hocu', 'Хоћу!', 'Хочу!', 'img_hocu', { tags: ['gesture'] });
+child('c_necu', 'Нећу, хвала.', 'Не хочу, спасибо.', 'img_ne', { tags: ['gesture', 'hrana'] });
 child('c_jos', 'Могу ли још?', 'Можно ещё?', 'img_jos', { tags: ['hrana'] });
 child('c_prijatno', 'Пријатно!', 'Приятного аппетита!', 'img_prijatno', { tags: ['hrana'] });
 child('c_igramo', 'Хоћеш да се играмо?', 'Давай поиграем?', 'img_igramo', { tags: ['drugari'] });
-child('c_ne_znam', 'Не знам.', 'Я не знаю.', 'img_ne_znam');
-child('c_cekaj', 'Чекај!', 'Подожди!', 'img_cekaj', { tags: ['drugari'] });
+child('c_ne_znam', 'Не знам.', 'Я не знаю.', 'img_ne_znam', { tags: ['gesture'] });
+child('c_cekaj', 'Чекај!', 'Подожди!', 'img_cekaj', { tags: ['gesture', 'drugari'] });
 child('c_dodji', 'Дођи овамо!', 'Иди сюда!', 'img_dodji', { tags: ['drugari'] });
 child('c_pazi', 'Пази!', 'Осторожно!', 'img_pazi', { tags: ['drugari'] });
-child('c_polako', 'Полако!', 'Потихоньку!', 'img_polako', { tags: ['drugari'] });
+child('c_polako', 'Полако!', 'Не спеши!', 'img_polako', { tags: ['drugari'] });
 child('c_moje', 'Моје!', 'Моё!', 'img_moje', { tags: ['drugari'] });
-child('c_na_redu', 'Сад сам ја на реду.', 'Теперь моя очередь.', 'img_na_redu', { tags: ['drugari'] });
-child('c_nemoj', 'Немој!', 'Не надо!', 'img_nemoj', { tags: ['drugari'] });
-child('c_prestani', 'Престани!', 'Перестань!', 'img_prestani', { tags: ['drugari'] });
-child('c_ne_diraj', 'Не дирај ме!', 'Не трогай меня!', 'img_ne_diraj', { tags: ['drugari'] });
+child('c_na_redu', 'Сад сам ја на реду.', 'Теперь моя очередь.', 'img_na_redu', { tags: ['gesture', 'drugari'] });
+child('c_nemoj', 'Немој!', 'Не надо!', 'img_nemoj', { tags: ['gesture', 'drugari'] });
+child('c_prestani', 'Престани!', 'Перестань!', 'img_prestani', { tags: ['gesture', 'drugari'] });
+child('c_ne_diraj', 'Не дирај ме!', 'Не трогай меня!', 'img_ne_diraj', { tags: ['gesture', 'drugari'] });
 
 // Needs: what the child must be able to say in a hurry.
 child('c_toalet', 'Морам у тоалет.', 'Мне нужно в туалет.', 'img_toalet', { tags: ['potrebe'] });
-child('c_voda', 'Могу ли воде?', 'Можно воды?', 'img_voda', { tags: ['potrebe'] });
+child('c_voda', 'Могу ли мало воде?', 'Можно немного воды?', 'img_voda', { tags: ['potrebe'] });
 child('c_hocu_vode', 'Хоћу воде.', 'Хочу воды.', 'img_voda', { tags: ['potrebe'] });
 child('c_zedan', null, 'Я хочу пить.', 'img_voda', {
   tags: ['potrebe'],
@@ -105,17 +109,38 @@ child('c_boli_glava', 'Боли ме глава.', 'У меня болит го�
 child('c_boli_stomak', 'Боли ме стомак.', 'У меня болит живот.', 'img_boli_stomak', { tags: ['potrebe'] });
 child('c_muka', 'Мука ми је.', 'Меня тошнит.', 'img_muka', { tags: ['potrebe'] });
 child('c_mama', 'Хоћу код маме.', 'Я хочу к маме.', 'img_mama', { tags: ['potrebe'] });
-child('c_pomozite', 'Помозите ми, молим вас.', 'Помогите мне, пожалуйста.', 'img_pomoc', { tags: ['potrebe'] });
+// Children say "ти" to the тета.
+child('c_pomozi', 'Тета, помози ми!', 'Тётя, помоги мне!', 'img_pomoc', { tags: ['potrebe'] });
 child('c_ne_razumem', 'Не разумем.', 'Я не понимаю.', 'img_ne_razumem', { tags: ['potrebe'] });
+child('c_ne_mogu', 'Не могу.', 'Я не могу.', 'img_ne_mogu', { tags: ['potrebe'] });
+child('c_hocu_kuci', 'Хоћу кући.', 'Хочу домой.', 'img_kuci', { tags: ['potrebe'] });
+// The hitter's form: a girl who hits is "она ме је ударила".
+child('c_udario', 'Тета, он ме је ударио!', 'Тётя, он меня ударил!', 'img_udario', { tags: ['potrebe'] });
+child('c_udarila', 'Тета, она ме је ударила!', 'Тётя, она меня ударила!', 'img_udarila', { tags: ['potrebe'] });
+child('c_molim_ponovi', 'Молим?', 'Что? Повтори, пожалуйста.', 'img_molim_ponovi', {
+  tags: ['potrebe'],
+  situation: 'если не расслышал',
+});
+child('c_umoran', null, 'Я устал.', 'img_umoran', {
+  tags: ['potrebe'],
+  ...gendered(['Уморан сам.', 'Я устал.'], ['Уморна сам.', 'Я устала.']),
+});
+child('c_vruce', 'Вруће ми је.', 'Мне жарко.', 'img_vruce', { tags: ['potrebe'] });
+// How a child of five says it in a hurry, beside the grown-up "Морам у тоалет."
+child('c_piski', 'Пишки ми се.', 'Хочу писать.', 'img_piski', { tags: ['potrebe'] });
+child('c_kaki', 'Каки ми се.', 'Хочу какать.', 'img_kaki', { tags: ['potrebe'] });
+child('c_mogu_i_ja', 'Могу ли и ја?', 'А можно мне тоже?', 'img_mogu_i_ja', { tags: ['drugari'] });
+child('c_pet_godina', 'Имам пет година.', 'Мне пять лет.', 'img_pet_godina', { tags: ['pozdrav'] });
+child('c_dolazi_mama', 'Долази мама.', 'За мной придёт мама.', 'img_mama', { tags: ['porodica'] });
 
 // Feelings and family.
 child('c_tuzan', null, 'Мне грустно.', 'img_tuzan', {
   tags: ['osecanja'],
   ...gendered(['Тужан сам.', 'Мне грустно.'], ['Тужна сам.', 'Мне грустно.']),
 });
-child('c_srecan', null, 'Я рад.', 'img_srecan', {
+child('c_srecan', null, 'Мне весело.', 'img_srecan', {
   tags: ['osecanja'],
-  ...gendered(['Срећан сам.', 'Я рад.'], ['Срећна сам.', 'Я рада.']),
+  ...gendered(['Срећан сам.', 'Мне весело.'], ['Срећна сам.', 'Мне весело.']),
 });
 child('c_ljut', null, 'Я сержусь.', 'img_ljut', {
   tags: ['osecanja'],
@@ -133,7 +158,24 @@ teta('t_dobrodosao', null, 'Добро пожаловать!', {
 });
 teta('t_kako_se_zoves', 'Како се зовеш?', 'Как тебя зовут?');
 teta('t_drago_mi_je', 'Драго ми је!', 'Очень приятно!');
-teta('t_reci', 'Реци, душо.', 'Да, солнышко?');
+teta('t_reci', 'Реци, душо.', 'Говори, солнышко.');
+teta('t_molim', 'Молим.', 'Пожалуйста.');
+teta('t_nema_na_cemu', 'Нема на чему.', 'Не за что.');
+teta('t_koliko_godina', 'Колико имаш година?', 'Сколько тебе лет?');
+teta('t_bas_si_velik', null, 'Какой ты большой!', {
+  ...gendered(['Баш си велики!', 'Какой ты большой!'], ['Баш си велика!', 'Какая ты большая!']),
+});
+teta('t_ko_dolazi', 'Ко долази по тебе?', 'Кто за тобой придёт?');
+teta('t_dorucak', 'Време је за доручак.', 'Пора завтракать.');
+teta('t_evo_dorucka', 'Ево доручка. Пријатно!', 'Вот завтрак. Приятного аппетита!');
+teta('t_uzina', 'Време је за ужину.', 'Пора полдничать.');
+teta('t_sedite', 'Децо, седите.', 'Дети, садитесь.');
+teta('t_idemo_toalet', 'Идемо у тоалет.', 'Идём в туалет.', { image: 'img_toalet' });
+teta('t_evo_cebe', 'Ево ти ћебе.', 'Вот тебе одеяло.', { image: 'img_cebe' });
+teta('t_otvoricu_prozor', 'Отворићу прозор.', 'Я открою окно.');
+teta('t_razgovaracu', 'Разговараћу с њим.', 'Я с ним поговорю.');
+teta('t_razgovaracu_s_njom', 'Разговараћу с њом.', 'Я с ней поговорю.');
+teta('t_ponovo', 'Поспреми играчке, молим те.', 'Убери игрушки, пожалуйста.');
 teta('t_dovidjenja', 'Довиђења! Видимо се сутра.', 'До свидания! Увидимся завтра.');
 teta('t_mama_je_dosla', 'Дошла је мама!', 'Мама пришла!');
 teta('t_tata_je_dosao', 'Дошао је тата!', 'Папа пришёл!');
@@ -172,7 +214,7 @@ teta('t_bas_lepo', 'Баш лепо!', 'Как здорово!');
 teta('t_sta_je_bilo', 'Шта је било?', 'Что случилось?');
 teta('t_gde_boli', 'Где те боли?', 'Где у тебя болит?');
 teta('t_nije_strasno', 'Није страшно, проћи ће.', 'Ничего страшного, пройдёт.');
-teta('t_zovem_mamu', 'Зваћу маму.', 'Я позвоню маме.');
+teta('t_zovem_mamu', 'Позваћу маму.', 'Я позвоню маме.');
 teta('t_presvucemo', 'Хајде да се пресвучемо.', 'Давай переоденемся.');
 teta('t_zagrlim', 'Дођи да те загрлим.', 'Иди ко мне, я тебя обниму.');
 teta('t_spavanje', 'Време је за спавање.', 'Пора спать, тихий час.', { image: 'img_krevet' });
@@ -202,6 +244,8 @@ friend('luka', 'k_luka_necu_vise', 'Добро, нећу више.', 'Ладно
 friend('mila', 'k_mila_cekam', 'Добро, чекам.', 'Хорошо, жду.');
 friend('luka', 'k_luka_hvala', 'Хвала!', 'Спасибо!');
 friend('mila', 'k_mila_evo', 'Ево ме!', 'Я здесь!');
+friend('mila', 'k_mila_moze_i_ti', 'Може, и ти!', 'Можно, и ты тоже!');
+friend('luka', 'k_luka_nema_na_cemu', 'Нема на чему!', 'Не за что!');
 
 // A word and the teacher's question asking for it.
 const word = (key, sr, ru, plural, ask, tags) => {
@@ -222,7 +266,7 @@ for (const place of places) {
 }
 for (const [key, sr, ru] of family) word(key, sr, ru, false, undefined, ['porodica']);
 
-// Play scenes: the friend asks for a thing; the child asks for it back, with "Молим те".
+// Play scenes: the friend asks for a thing and the child asks for it back, both with "молим те".
 // A request names the thing, so it shares the thing's picture.
 const giveLines = [
   ['lopta', 'лопту', 'мяч', 'mila'],
@@ -239,7 +283,10 @@ const giveLines = [
   ['zelena', 'зелену', 'зелёный', 'mila'],
 ];
 for (const [key, accusative, ru, speaker] of giveLines) {
-  friend(speaker, 'a_daj_' + key, `Дај ми ${accusative}!`, `Дай мне ${ru}!`, { use: undefined, tags: ['igra'] });
+  friend(speaker, 'a_daj_' + key, `Дај ми ${accusative}, молим те!`, `Дай мне ${ru}, пожалуйста!`, {
+    use: undefined,
+    tags: ['igra'],
+  });
   child('s_daj_' + key, `Молим те, дај ми ${accusative}.`, `Дай мне, пожалуйста, ${ru}.`, imageOfWord(key), {
     tags: ['igra'],
   });

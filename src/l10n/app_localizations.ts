@@ -1,3 +1,5 @@
+import type { Gender } from '../core/content/learner';
+
 /**
  * The message table of the parent-facing screens. Messages that carry values are operations, so
  * every value is placed and every plural is formed in one spot. Numbers are written in plain
@@ -26,7 +28,8 @@ export interface AppLocalizations {
   /** The course day that opens on the next calendar day. */
   dayTomorrow(day: number): string;
   courseFinished(days: number): string;
-  readonly statusOwn: string;
+  /** The best status, in the child's gender. */
+  statusOwn(gender: Gender): string;
   readonly statusWithHint: string;
   readonly statusLearning: string;
   /** Heading of the map of the course's days. */
@@ -46,7 +49,8 @@ export interface AppLocalizations {
   dayToday(day: number): string;
   dayLatest(day: number): string;
   dayGoal(goal: string): string;
-  readonly speaksHeading: string;
+  /** The heading over what the child says itself, in the child's gender. */
+  speaksHeading(gender: Gender): string;
   readonly understandsHeading: string;
   readonly askTonightHeading: string;
   readonly askTonightHint: string;

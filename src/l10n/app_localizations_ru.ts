@@ -1,3 +1,4 @@
+import type { Gender } from '../core/content/learner';
 import type { AppLocalizations, ProfilePart } from './app_localizations';
 
 // Numbers are shown as plain digits, never grouped ("1000", not "1 000").
@@ -47,7 +48,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   courseFinished(days: number): string {
     return 'Курс пройден: все ' + digits(days) + ' дней';
   }
-  readonly statusOwn = 'Знает сам';
+  // The child's own gender: a girl "знает сама".
+  statusOwn(gender: Gender): string {
+    return gender === 'f' ? 'Знает сама' : 'Знает сам';
+  }
   readonly statusWithHint = 'С подсказкой';
   readonly statusLearning = 'Учим';
   readonly courseMapHeading = 'Карта курса';
@@ -79,7 +83,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   dayGoal(goal: string): string {
     return 'Цель дня: ' + goal;
   }
-  readonly speaksHeading = 'Говорит сам';
+  speaksHeading(gender: Gender): string {
+    return gender === 'f' ? 'Говорит сама' : 'Говорит сам';
+  }
   readonly understandsHeading = 'Понимает на слух';
   readonly askTonightHeading = 'Спроси вечером';
   readonly askTonightHint = 'Спросите в спокойную минуту, как игру. Не получилось — подскажите и похвалите.';

@@ -131,6 +131,11 @@ function check(course: Course): Problem[] {
 }
 
 const phraseIndex = (course: Course, id: string) => course.phrases.findIndex((p) => p.id === id);
+/** A further phrase, with its recording. */
+function addPhrase(course: Course, phrase: Json) {
+  course.phrases.push(phrase);
+  course.assets.add(AssetPaths.audio(phrase.id as string));
+}
 const steps = (course: Course) => course.lessons[0].json.steps as Json[];
 const LESSON = 'assets/content/lessons/m1/l1.json';
 
@@ -493,6 +498,60 @@ describe('content rules', () => {
       (c) => (c.rescue.cards[0].phrase = 'nope'),
       { file: AssetPaths.rescueCards, path: 'cards[0].phrase', message: 'unknown phrase' },
     ],
+    [
+      'thanks answered with praise',
+      (c) => {
+        addPhrase(c, { id: 'c_thanks', text: 'Хвала!', tr: 'Спасибо!', voice: 'child', image: 'img_ball' });
+        addPhrase(c, { id: 't_praise', text: 'Свака част!', tr: 'Молодец!', voice: 'teta', speaker: 'teta' });
+        steps(c).push({ type: 'repeat_after', phrase: 'c_thanks', to: 'teta', reply: 't_praise' });
+      },
+      { file: LESSON, path: 'steps[9].reply', message: `"c_thanks" thanks, so its reply must say you're welcome` },
+    ],
+    [
+      'thanks with more words answered with a thing',
+      (c) => {
+        addPhrase(c, { id: 'c_thanks', text: 'Хвала вам.', tr: 'Спасибо вам.', voice: 'child', image: 'img_ball' });
+        steps(c).push({ type: 'repeat_after', phrase: 'c_thanks', to: 'teta', reply: 'a_ball' });
+      },
+      { path: 'steps[9].reply', message: 'not "Где је лопта?"' },
+    ],
+    [
+      'two gesture pictures side by side',
+      (c) => {
+        c.phrases[phraseIndex(c, 'c_hungry')].tags = ['gesture'];
+        c.phrases[phraseIndex(c, 'w_ball')].tags = ['rec', 'gesture'];
+      },
+      { file: LESSON, path: 'steps[3]', message: 'shows 2 gesture pictures side by side (c_hungry, w_ball)' },
+    ],
+    [
+      'a sticker smaller than the other pictures',
+      (c) => c.pictureSizes.set('stk_star', { width: 256, height: 256 }),
+      { file: AssetPaths.image('stk_star'), message: 'a sticker needs 512 px' },
+    ],
+    [
+      'a sentence the first module must have the child say, only heard there',
+      (c) => (c.minimums = { ...c.minimums, firstModule: [{ says: ['Где је лопта?'] }] }),
+      { file: AssetPaths.course, path: 'modules[0]', message: 'never has the child say «Где је лопта?»' },
+    ],
+    [
+      'a sentence the first module must play, which it lacks (neither form of a variant pair)',
+      (c) => (c.minimums = { ...c.minimums, firstModule: [{ hears: ['Хоћу кући.', 'Уморна сам.'] }] }),
+      { path: 'modules[0]', message: 'never plays «Хоћу кући.» or «Уморна сам.»' },
+    ],
+    [
+      'a sentence the first module must have said, said only in the second',
+      (c) => {
+        c.minimums = { ...c.minimums, firstModule: [{ says: ['Гладна сам.'] }] };
+        const said = steps(c).filter((step) => step.type === 'repeat_after');
+        steps(c).splice(steps(c).indexOf(said[0]), 1);
+        c.lessons.push({
+          path: 'assets/content/lessons/m2/l2.json',
+          json: { id: 'l2', title: 'Второй', steps: [{ type: 'repeat_after', phrase: 'c_hungry' }] },
+        });
+        c.course.modules.push({ id: 'm2', title: 'Второй', days: [{ id: 'd2', title: 'День', blocks: ['l2'] }] });
+      },
+      { path: 'modules[0]', message: 'never has the child say «Гладна сам.»' },
+    ],
   ];
 
   it.each(cases)('catch %s', (_name, breakIt, expected) => {
@@ -524,6 +583,32 @@ describe('usage', () => {
     course.phrases.push({ id: 's_give', text: 'Дај ми лопту.', tr: 'Дай мне мяч.', voice: 'child' });
     course.lessons[0].json.steps[0].lines.push('s_give');
     course.assets.add(AssetPaths.audio('s_give'));
+    expect(check(course)).toEqual([]);
+  });
+
+  it.each([
+    ['Молим.', 'a "Молим."'],
+    ['Нема на чему!', 'a "Нема на чему!"'],
+  ])('accepts thanks answered with %s', (welcome) => {
+    const course = goodCourse();
+    addPhrase(course, { id: 'c_thanks', text: 'Хвала!', tr: 'Спасибо!', voice: 'child', image: 'img_ball' });
+    addPhrase(course, { id: 't_welcome', text: welcome, tr: 'Пожалуйста.', voice: 'teta', speaker: 'teta' });
+    steps(course).push({ type: 'repeat_after', phrase: 'c_thanks', to: 'teta', reply: 't_welcome' });
+    expect(check(course)).toEqual([]);
+  });
+
+  it('accepts one gesture picture in a game, and first-module needs met by a variant said and a line heard', () => {
+    const course = goodCourse();
+    course.phrases[phraseIndex(course, 'c_hungry')].tags = ['gesture'];
+    course.pictureSizes.set('stk_star', { width: 512, height: 512 });
+    course.minimums = {
+      ...course.minimums,
+      firstModule: [
+        { says: ['Уморна сам.', 'Гладна сам.'] },
+        { hears: ['Где је лопта?'] },
+        { hears: ['Дај ми лопту.'] },
+      ],
+    };
     expect(check(course)).toEqual([]);
   });
 

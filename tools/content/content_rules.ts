@@ -42,7 +42,55 @@ export interface CourseMinimums {
   readonly rescueCards: number;
   /** How often each playable step kind must occur in the course's lessons. */
   readonly usesOfEachStepKind: number;
+  /** What the first module must hold: each entry is met by any one of its texts. */
+  readonly firstModule?: readonly FirstModuleNeed[];
 }
+
+/** A sentence the first module must have the child say, or play for it to hear. */
+export type FirstModuleNeed = { readonly says: readonly string[] } | { readonly hears: readonly string[] };
+
+/**
+ * A child's first days at the вртић: what it must be able to say there, and the тета's everyday
+ * words it must understand (breakfast, snack and lunch, sit down, quiet, the toilet, wash hands,
+ * line up, tidy up).
+ */
+export const firstModuleNeeds: readonly FirstModuleNeed[] = Object.freeze([
+  { says: ['Добро јутро!'] },
+  { says: ['Тета!'] },
+  { says: ['Хоћу код маме.'] },
+  { says: ['Престани!'] },
+  { says: ['Не дирај ме!'] },
+  { says: ['Хоћеш да се играмо?'] },
+  { says: ['Не могу.'] },
+  { says: ['Хоћу кући.'] },
+  { says: ['Тета, он ме је ударио!'] },
+  { says: ['Могу ли и ја?'] },
+  { says: ['Молим?'] },
+  { says: ['Уморан сам.', 'Уморна сам.'] },
+  { says: ['Вруће ми је.'] },
+  { says: ['Пишки ми се.', 'Каки ми се.'] },
+  { says: ['Имам пет година.'] },
+  { hears: ['Колико имаш година?'] },
+  { hears: ['Ко долази по тебе?'] },
+  { hears: ['Обуј папуче.'] },
+  { hears: ['Изуј патике.'] },
+  { hears: ['Време је за доручак.'] },
+  { hears: ['Време је за ужину.'] },
+  { hears: ['Време је за ручак.'] },
+  { hears: ['Седи за сто.', 'Децо, седите.'] },
+  { hears: ['Тишина, молим.'] },
+  { hears: ['Идемо у тоалет.'] },
+  { hears: ['Опери руке.'] },
+  { hears: ['Стани у ред.'] },
+  { hears: ['Поспреми играчке.'] },
+]);
+
+/** A text without its closing punctuation, in lowercase: "Хвала!" and "хвала" are one. */
+const bareText = (text: string) => text.replace(/[\s.!?…]+$/u, '').toLowerCase();
+/** The answers to thanks a child should learn. */
+const welcomeReply = /^(молим|нема на чему|нема проблема)(,.*)?$/u;
+/** A phrase whose picture is a hand or body gesture rather than a scene. */
+export const gestureTag = 'gesture';
 
 /** About a month of daily use before the kindergarten starts. */
 export const courseMinimums: CourseMinimums = Object.freeze({
@@ -52,6 +100,7 @@ export const courseMinimums: CourseMinimums = Object.freeze({
   phrases: 300,
   rescueCards: 12,
   usesOfEachStepKind: 3,
+  firstModule: firstModuleNeeds,
 });
 
 /**
@@ -162,6 +211,15 @@ export function checkCourse(files: CourseFiles): Problem[] {
     if (!phrase.image) return report(file, path, `phrase "${id}" has no picture, but is shown as one`);
     needPicture(file, path, phrase.image);
   };
+  /** Every text a phrase can be said in: its own and its variants'. */
+  const textsOf = (id: string): string[] => {
+    const phrase = bundle.phrases.get(id);
+    if (!phrase) return [];
+    return [
+      ...(phrase.text === undefined ? [] : [phrase.text]),
+      ...[...(phrase.variants?.values() ?? [])].map((v) => v.text),
+    ];
+  };
   const notNegative = (file: string, path: string, value: number) => {
     if (value < 0) report(file, path, `negative count ${value}`);
   };
@@ -237,6 +295,7 @@ export function checkCourse(files: CourseFiles): Problem[] {
   /** Phrases something plays or shows: lessons, places, rescue cards and the app itself. */
   const used = new Set<string>(fixedPhraseIds);
   const objectPictures = new Set<string>();
+  const stickerPictures = new Set<string>();
   const scenePictures = new Set<string>(fixedPictures.filter((name) => name.startsWith('scn_')));
   for (const place of bundle.places) {
     used.add(place.name);
@@ -300,6 +359,18 @@ export function checkCourse(files: CourseFiles): Problem[] {
           at,
           [step.target, ...step.distractors].map((id) => bundle.imageOf(id)),
         );
+        {
+          // Hands and poses side by side differ too little for a child to tell apart by eye.
+          const gestures = [step.target, ...step.distractors].filter((id) =>
+            bundle.phrases.get(id)?.tags.includes(gestureTag),
+          );
+          if (gestures.length > 1)
+            report(
+              file,
+              at,
+              `the game shows ${gestures.length} gesture pictures side by side (${gestures.join(', ')}); one at most`,
+            );
+        }
         return;
       case 'commandTap':
         needPhrase(file, `${at}.command`, step.command);
@@ -321,6 +392,16 @@ export function checkCourse(files: CourseFiles): Problem[] {
         if (step.to !== undefined) needCharacter(file, `${at}.to`, step.to);
         if (step.reply !== undefined) needPhrase(file, `${at}.reply`, step.reply);
         if (step.scene !== undefined) needPicture(file, `${at}.scene`, step.scene);
+        // Thanks are answered with "Молим." or "Нема на чему.", never with praise.
+        if (step.reply !== undefined && textsOf(step.phrase).some((text) => bareText(text).startsWith('хвала'))) {
+          const replies = textsOf(step.reply);
+          if (replies.length > 0 && !replies.every((text) => welcomeReply.test(bareText(text))))
+            report(
+              file,
+              `${at}.reply`,
+              `"${step.phrase}" thanks, so its reply must say you're welcome ("Молим.", "Нема на чему."), not "${replies[0]}"`,
+            );
+        }
         return;
       case 'playScene':
         needPicture(file, `${at}.scene`, step.scene);
@@ -367,6 +448,7 @@ export function checkCourse(files: CourseFiles): Problem[] {
         return;
       case 'reward':
         needPicture(file, `${at}.sticker`, step.sticker);
+        stickerPictures.add(step.sticker);
         return;
       case 'unknown':
         report(file, `${at}.type`, `unknown step type "${step.type}"; the app skips it`);
@@ -476,6 +558,32 @@ export function checkCourse(files: CourseFiles): Problem[] {
     });
   }
 
+  // ------------------------------------------------------------------ the first module
+  // What a child needs in its first days at the вртић comes in the first module: what it says
+  // there, the child says (a repeat-after turn or a play-scene request); what it hears is played.
+  const needs = minimums?.firstModule;
+  const firstModule = bundle.course.modules[0];
+  if (needs && firstModule) {
+    const said = new Set<string>();
+    const heard = new Set<string>();
+    for (const lessonId of firstModule.days.flatMap((day) => day.blocks)) {
+      const lesson = bundle.lesson(lessonId);
+      if (!lesson) continue;
+      for (const step of lesson.steps) {
+        for (const id of phrasesOfStep(step)) for (const text of textsOf(id)) heard.add(bareText(text));
+        const saidIds =
+          step.kind === 'repeatAfter' ? [step.phrase] : step.kind === 'playScene' ? step.items.map((i) => i.say) : [];
+        for (const id of saidIds) for (const text of textsOf(id)) said.add(bareText(text));
+      }
+    }
+    for (const need of needs) {
+      const [texts, found, verb] =
+        'says' in need ? [need.says, said, 'has the child say'] : [need.hears, heard, 'plays'];
+      if (!texts.some((text) => found.has(bareText(text))))
+        report(COURSE, 'modules[0]', `the first module never ${verb} «${texts.join('» or «')}»`);
+    }
+  }
+
   // ------------------------------------------------------------------ every phrase has a use
   for (const id of [...used]) {
     const ask = bundle.phrases.get(id)?.ask;
@@ -531,6 +639,15 @@ export function checkCourse(files: CourseFiles): Problem[] {
           `${size.width} × ${size.height} px: a picture of a thing needs ${objectMinSide} px on its long side`,
         );
     }
+    for (const name of stickerPictures) {
+      const size = sizes.get(name);
+      if (size && Math.max(size.width, size.height) < objectMinSide)
+        report(
+          AssetPaths.image(name),
+          '',
+          `${size.width} × ${size.height} px: a sticker needs ${objectMinSide} px on its long side, as the other pictures`,
+        );
+    }
     for (const name of scenePictures) {
       const size = sizes.get(name);
       if (size && size.width < sceneMinWidth)
@@ -577,6 +694,9 @@ export function checkCourse(files: CourseFiles): Problem[] {
     if (note) {
       drawable(RESCUE, 'teacher_note.greeting', note.greeting);
       drawable(RESCUE, 'teacher_note.body', note.body);
+      drawable(RESCUE, 'teacher_note.glossary_title', note.glossaryTitle);
+      note.glossary.forEach((line, i) => drawable(RESCUE, `teacher_note.glossary[${i}]`, line));
+      drawable(RESCUE, 'teacher_note.allergies', note.allergies);
       drawable(RESCUE, 'teacher_note.child_name', note.childName);
       drawable(RESCUE, 'teacher_note.parent_phone', note.parentPhone);
       drawable(RESCUE, 'teacher_note.knows', note.knows);

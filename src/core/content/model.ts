@@ -952,22 +952,39 @@ export class RescueCard extends Value {
 
 const teacherNoteShape: ValueShape = {
   name: 'TeacherNote',
-  fields: ['greeting', 'body', 'childName', 'parentPhone', 'knows'],
+  fields: ['greeting', 'body', 'glossaryTitle', 'glossary', 'childName', 'parentPhone', 'allergies', 'knows'],
 };
 
 export class TeacherNote extends Value {
   declare readonly greeting: string;
   declare readonly body: string;
+  /** The words a child may blurt out in its own language, one line each, under their title. */
+  declare readonly glossaryTitle: string | undefined;
+  declare readonly glossary: readonly string[];
   declare readonly childName: string;
   declare readonly parentPhone: string;
+  /** The label of a line the parent fills in with the child's allergies; older courses have none. */
+  declare readonly allergies: string | undefined;
   declare readonly knows: string;
 
-  constructor(init: { greeting: string; body: string; childName: string; parentPhone: string; knows: string }) {
+  constructor(init: {
+    greeting: string;
+    body: string;
+    glossaryTitle?: string;
+    glossary?: readonly string[];
+    childName: string;
+    parentPhone: string;
+    allergies?: string;
+    knows: string;
+  }) {
     super();
     this.greeting = init.greeting;
     this.body = init.body;
+    this.glossaryTitle = init.glossaryTitle;
+    this.glossary = frozenList(init.glossary);
     this.childName = init.childName;
     this.parentPhone = init.parentPhone;
+    this.allergies = init.allergies;
     this.knows = init.knows;
     Object.freeze(this);
   }
@@ -980,8 +997,11 @@ export class TeacherNote extends Value {
     return new TeacherNote({
       greeting: reqText(json['greeting'], 'greeting'),
       body: reqText(json['body'], 'body'),
+      glossaryTitle: optText(json['glossary_title'], 'glossary_title'),
+      glossary: optTexts(json['glossary'], 'glossary'),
       childName: reqText(json['child_name'], 'child_name'),
       parentPhone: reqText(json['parent_phone'], 'parent_phone'),
+      allergies: optText(json['allergies'], 'allergies'),
       knows: reqText(json['knows'], 'knows'),
     });
   }

@@ -81,6 +81,17 @@ describe('DashboardScreen', () => {
     expect(path()).toBe(target);
   });
 
+  it.each([
+    [Gender.m, 'Миша', 'Говорит сам'],
+    [Gender.f, 'Мила', 'Говорит сама'],
+  ])('names what the child says in its gender (%s)', async (gender, name, heading) => {
+    const app = await startApp();
+    act(() => profileProvider.notifier(app.store).save(new ChildProfile(name, 5, gender, 'kid_f')));
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openDashboard(app);
+    expect(screen.getByTestId('heading_speaks').textContent).toBe(heading);
+  });
+
   it('after a lesson today: the day, its phrases to say and to understand, and the evening questions', async () => {
     const app = await startApp();
     app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);

@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { Gender } from '../../../core/content/learner';
+import { profileProvider } from '../../../core/profile/profile_cells';
 import type { DaySummary } from '../../../core/progress/course_progress';
 import { useLocalizations } from '../../../l10n/use_localizations';
 import { PhraseTile } from '../shared/phrase_tile';
@@ -11,6 +14,7 @@ import { Question } from './question';
 export function DayView({ summary }: { summary: DaySummary }) {
   const t = useLocalizations();
   const { day, speaks, understands, askTonight } = summary;
+  const gender = useAtomValue(profileProvider.state)?.gender ?? Gender.m;
   return (
     <Box data-testid="day_view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Typography data-testid="day_label" variant="body2" color="primary" sx={{ fontWeight: 700 }}>
@@ -26,7 +30,7 @@ export function DayView({ summary }: { summary: DaySummary }) {
       )}
       {speaks.length > 0 && (
         <>
-          <ParentHeading testId="heading_speaks">{t.speaksHeading}</ParentHeading>
+          <ParentHeading testId="heading_speaks">{t.speaksHeading(gender)}</ParentHeading>
           <List disablePadding>
             {speaks.map((phrase) => (
               <PhraseTile key={phrase.id} phrase={phrase} />

@@ -1,5 +1,5 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { LineCapStyle, PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { TeacherNote } from '../../../core/content/model';
 import type { PrintCard } from './print_card';
 
@@ -28,6 +28,11 @@ export const BackpackLayout = Object.freeze({
   bodySize: 16,
   bodyExtraLineSpacing: 4,
   bodyGap: 12,
+  glossaryTitleGap: 4,
+  /** The glossary is set smaller, in two columns, so the note stays on one page. */
+  glossarySize: 12,
+  glossaryColumnGap: 6 * mm,
+  glossaryLineGap: 2,
   blankGap: 14,
   blankLabelSize: 14,
   blankValueSize: 16,
@@ -51,6 +56,77 @@ const L = BackpackLayout;
 const grey = rgb(0.4588, 0.4588, 0.4588);
 const black = rgb(0, 0, 0);
 
+/** The combining acute that marks a stressed vowel ("хо́лодно"). */
+export const STRESS = '\u0301';
+
+/** The text without its stress marks, and where each mark goes: the index of its vowel in that text. */
+export function splitStress(text: string): { plain: string; stressed: number[] } {
+  let plain = '';
+  const stressed: number[] = [];
+  for (const char of text) {
+    if (char === STRESS) {
+      if (plain !== '') stressed.push(plain.length - 1);
+    } else plain += char;
+  }
+  return { plain, stressed };
+}
+
+/** How tall the font's letters stand, as fractions of the font size. */
+export interface LetterHeights {
+  readonly xHeight: number;
+  readonly capHeight: number;
+}
+
+export function letterHeightsOf(fontBytes: Uint8Array): LetterHeights {
+  const font = fontkit.create(fontBytes) as unknown as { xHeight: number; capHeight: number; unitsPerEm: number };
+  return { xHeight: font.xHeight / font.unitsPerEm, capHeight: font.capHeight / font.unitsPerEm };
+}
+
+/** Where the stroke of a stress mark lies, in page points: its two ends and its width. */
+export function stressStroke(
+  vowelLeft: number,
+  vowelWidth: number,
+  baseline: number,
+  size: number,
+  letterTop: number,
+): { start: { x: number; y: number }; end: { x: number; y: number }; thickness: number } {
+  const middle = vowelLeft + vowelWidth / 2;
+  const bottom = baseline + letterTop + 0.07 * size;
+  return {
+    start: { x: middle - 0.05 * size, y: bottom },
+    end: { x: middle + 0.09 * size, y: bottom + 0.2 * size },
+    thickness: 0.075 * size,
+  };
+}
+
+/**
+ * Draws a line of text whose stressed vowels carry U+0301. Fonts place that mark beside the
+ * vowel (no mark positioning in the PDF's text), so the text goes out without the marks and
+ * each mark is stroked over its vowel's glyph box instead.
+ */
+function drawStressedText(
+  page: PDFPage,
+  text: string,
+  options: { x: number; y: number; size: number; font: PDFFont; color: ReturnType<typeof rgb>; heights: LetterHeights },
+): void {
+  const { plain, stressed } = splitStress(text);
+  const { x, y, size, font, color, heights } = options;
+  if (plain !== '') page.drawText(plain, { x, y, size, font, color });
+  for (const index of stressed) {
+    const vowel = plain[index];
+    const left = x + font.widthOfTextAtSize(plain.slice(0, index), size);
+    const width = font.widthOfTextAtSize(vowel, size);
+    const capital = vowel !== vowel.toLowerCase();
+    const stroke = stressStroke(left, width, y, size, (capital ? heights.capHeight : heights.xHeight) * size);
+    page.drawLine({ ...stroke, color, lineCap: LineCapStyle.Round });
+  }
+}
+
+/** The width a line takes once its stress marks sit over their vowels. */
+function widthOf(text: string, font: PDFFont, size: number): number {
+  return font.widthOfTextAtSize(splitStress(text).plain, size);
+}
+
 /**
  * The texts a font can draw: characters outside the font (an emoji in a typed name, say) are
  * left out rather than failing the whole document.
@@ -62,11 +138,11 @@ export class DrawableText {
     this.known = new Set(font.getCharacterSet());
   }
 
-  /** Tabs become spaces; other characters the font lacks are dropped. */
+  /** Tabs become spaces; other characters the font lacks are dropped (stress marks are drawn apart). */
   clean(text: string): string {
     let out = '';
     for (const char of text.replace(/\t/g, ' ')) {
-      if (char === '\n' || this.known.has(char.codePointAt(0)!)) out += char;
+      if (char === '\n' || char === STRESS || this.known.has(char.codePointAt(0)!)) out += char;
     }
     return out;
   }
@@ -92,14 +168,14 @@ export function wrapText(text: string, font: PDFFont, size: number, maxWidth: nu
     let line = '';
     for (const word of paragraph.split(' ').filter((w) => w !== '')) {
       const candidate = line === '' ? word : `${line} ${word}`;
-      if (font.widthOfTextAtSize(candidate, size) <= maxWidth) {
+      if (widthOf(candidate, font, size) <= maxWidth) {
         line = candidate;
         continue;
       }
       if (line !== '') lines.push(line);
       let piece = '';
       for (const char of word) {
-        if (piece !== '' && font.widthOfTextAtSize(piece + char, size) > maxWidth) {
+        if (piece !== '' && char !== STRESS && widthOf(piece + char, font, size) > maxWidth) {
           lines.push(piece);
           piece = '';
         }
@@ -117,6 +193,7 @@ interface Fonts {
   readonly bold: PDFFont;
   readonly regularText: DrawableText;
   readonly boldText: DrawableText;
+  readonly heights: LetterHeights;
 }
 
 /** Writes the note top to bottom and starts a further page when the next piece does not fit. */
@@ -128,7 +205,10 @@ class NoteWriter {
   private readonly top = L.pageHeight - L.noteMargin;
   private readonly bottom = L.noteMargin;
 
-  constructor(private readonly doc: PDFDocument) {
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly heights: LetterHeights,
+  ) {
     this.newPage();
   }
 
@@ -154,7 +234,15 @@ class NoteWriter {
     lines.forEach((line, i) => {
       if (i > 0) this.y -= spacing;
       const top = this.reserve(height);
-      if (line !== '') this.page.drawText(line, { x, y: top - ascent(font, size), size, font, color: black });
+      if (line !== '')
+        drawStressedText(this.page, line, {
+          x,
+          y: top - ascent(font, size),
+          size,
+          font,
+          color: black,
+          heights: this.heights,
+        });
       this.y = top - height;
     });
   }
@@ -210,6 +298,36 @@ class NoteWriter {
     this.lines(lines, font, size);
   }
 
+  /**
+   * Short lines in two columns, filled down the left one first; a line too long for its column
+   * wraps within it. Rows stay level across the columns.
+   */
+  columns(entries: readonly string[], font: PDFFont, size: number, spacing: number): void {
+    const width = (this.width - L.glossaryColumnGap) / 2;
+    const half = Math.ceil(entries.length / 2);
+    const wrapped = entries.map((entry) => wrapText(entry, font, size, width));
+    const height = lineHeight(font, size);
+    for (let row = 0; row < half; row++) {
+      const cells = [wrapped[row], wrapped[row + half] ?? []];
+      const rowHeight = Math.max(...cells.map((lines) => lines.length)) * height;
+      const top = this.reserve(rowHeight);
+      cells.forEach((lines, column) => {
+        const x = this.left + column * (width + L.glossaryColumnGap);
+        lines.forEach((line, i) =>
+          drawStressedText(this.page, line, {
+            x,
+            y: top - i * height - ascent(font, size),
+            size,
+            font,
+            color: black,
+            heights: this.heights,
+          }),
+        );
+      });
+      this.y = top - rowHeight - spacing;
+    }
+  }
+
   bullet(text: string, font: PDFFont, size: number): void {
     const textX = this.left + L.bulletIndent + L.bulletDiameter + L.bulletTextGap;
     const lines = wrapText(text, font, size, this.left + this.width - textX);
@@ -235,15 +353,28 @@ function drawNote(
   phone: string,
   fonts: Fonts,
 ) {
-  const writer = new NoteWriter(doc);
+  const writer = new NoteWriter(doc, fonts.heights);
   writer.paragraph(fonts.boldText.clean(note.greeting), fonts.bold, L.greetingSize);
   writer.gap(L.greetingGap);
   writer.paragraph(fonts.regularText.clean(note.body), fonts.regular, L.bodySize, L.bodyExtraLineSpacing);
+  const glossary = note.glossary.map((line) => fonts.regularText.cleanLine(line)).filter((line) => line !== '');
+  if (glossary.length > 0) {
+    writer.gap(L.bodyGap);
+    if (note.glossaryTitle !== undefined)
+      writer.heading(fonts.boldText.clean(note.glossaryTitle), fonts.bold, L.bodySize, L.glossaryTitleGap);
+    writer.gap(L.glossaryTitleGap);
+    writer.columns(glossary, fonts.regular, L.glossarySize, L.glossaryLineGap);
+  }
   writer.gap(L.bodyGap);
-  for (const [label, value] of [
+  // Allergies are written in by hand: that line stays blank.
+  const blanks: [string, string][] = [
     [note.childName, name],
     [note.parentPhone, phone],
-  ] as const) {
+  ];
+  if (note.allergies !== undefined && note.allergies.trim() !== '') blanks.push([note.allergies, '']);
+  // The lines stay together on one page: a teacher looks for the phone beside the name.
+  writer.reserve(blanks.length * (L.blankGap + lineHeight(fonts.bold, L.blankValueSize) + 2));
+  for (const [label, value] of blanks) {
     writer.gap(L.blankGap);
     writer.blank(fonts.regularText.cleanLine(label), fonts.boldText.cleanLine(value), fonts);
   }
@@ -341,12 +472,13 @@ async function drawCard(
     top -= block.gapBefore;
     for (const line of block.lines) {
       if (line !== '') {
-        page.drawText(line, {
+        drawStressedText(page, line, {
           x: columnLeft,
           y: top - ascent(block.font, block.size),
           size: block.size,
           font: block.font,
           color: block.color,
+          heights: fonts.heights,
         });
       }
       top -= lineHeight(block.font, block.size);
@@ -371,7 +503,14 @@ export async function backpackPdf(
   doc.registerFontkit(fontkit);
   const regular = await doc.embedFont(regularFont, { subset: true });
   const bold = await doc.embedFont(boldFont, { subset: true });
-  const fonts: Fonts = { regular, bold, regularText: new DrawableText(regular), boldText: new DrawableText(bold) };
+  const fonts: Fonts = {
+    regular,
+    bold,
+    regularText: new DrawableText(regular),
+    boldText: new DrawableText(bold),
+    // Both weights of one family stand alike; the regular's heights serve both.
+    heights: letterHeightsOf(regularFont),
+  };
   doc.setTitle('Kartice za ranac');
 
   if (teacherNote) drawNote(doc, teacherNote, canSay, name, phone, fonts);

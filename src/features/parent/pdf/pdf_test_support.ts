@@ -116,3 +116,45 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPageContent[]> {
   await document.destroy();
   return pages;
 }
+
+/** A page rendered to grey pixels (0 black … 255 white), one byte a pixel, rows from the top. */
+export interface RenderedPage {
+  readonly width: number;
+  readonly height: number;
+  readonly grey: Uint8Array;
+  /** Pixels per PDF point. */
+  readonly scale: number;
+}
+
+interface ChildProcess {
+  readonly execFile: (
+    file: string,
+    args: readonly string[],
+    options: { encoding: 'buffer'; maxBuffer: number },
+    done: (error: Error | null, stdout: Uint8Array) => void,
+  ) => { stdin: { end(data: Uint8Array): void } | null };
+}
+
+/** Renders one page with poppler's pdftoppm, as a printer or a viewer would draw it. */
+export async function renderPdfPage(bytes: Uint8Array, page: number, dpi: number): Promise<RenderedPage> {
+  const { execFile } = await load<ChildProcess>('node:child_process');
+  const png = await new Promise<Uint8Array>((resolve, reject) => {
+    const child = execFile(
+      'pdftoppm',
+      ['-f', String(page), '-l', String(page), '-r', String(dpi), '-gray', '-png', '-'],
+      { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+    );
+    child.stdin!.end(bytes);
+  });
+  type Raw = {
+    raw(): Raw;
+    toBuffer(o: {
+      resolveWithObject: true;
+    }): Promise<{ data: Uint8Array; info: { width: number; height: number; channels: number } }>;
+    extractChannel(n: number): Raw;
+  };
+  const sharp = (await load<{ default: (input: Uint8Array) => Raw }>('sharp')).default;
+  const { data, info } = await sharp(png).extractChannel(0).raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, grey: new Uint8Array(data), scale: dpi / 72 };
+}

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Gender } from '../../../core/content/learner';
+import { profileProvider } from '../../../core/profile/profile_cells';
 import { progressProvider } from '../../../core/progress/progress_cells';
+import { ChildProfile } from '../../../core/progress/records';
 import { SrsCard } from '../../../core/progress/srs';
 import { lessonOf, startApp } from '../../../core/app_state_test_support';
 import { renderParentApp, type TestApp } from '../shared/parent_test_support';
@@ -30,6 +33,18 @@ describe('ProgressScreen', () => {
     expect(text('progress_plums')).toBe('Слив собрано: 0');
     expect(text('progress_empty')).toBe('Фразы появятся здесь после первого задания.');
     expect(screen.queryByTestId('progress_phrases')).toBeNull();
+  });
+
+  it.each([
+    [Gender.m, 'Миша', 'Знает сам (1)'],
+    [Gender.f, 'Мила', 'Знает сама (1)'],
+  ])('names the best status in the gender of the child (%s)', async (gender, name, label) => {
+    const app = await startApp();
+    act(() => profileProvider.notifier(app.store).save(new ChildProfile(name, 5, gender, 'kid_f')));
+    app.progress.completeLesson(lessonOf(app.store, 'l1'), new Map(), 3);
+    await openProgress(app);
+    boxes(app, { a: 3 });
+    expect(text('status_own')).toBe(label);
   });
 
   it('groups the phrases as own, with hint, learning, leaving out an empty group', async () => {

@@ -1,6 +1,8 @@
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
+import { Gender } from '../../../core/content/learner';
+import { profileProvider } from '../../../core/profile/profile_cells';
 import { courseProgressProvider, ReviewStatus } from '../../../core/progress/course_progress';
 import { plumsProvider } from '../../../core/progress/progress_cells';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -18,10 +20,10 @@ export const shownStatusOrder: readonly ReviewStatus[] = [
   ReviewStatus.learning,
 ];
 
-function statusLabel(t: AppLocalizations, status: ReviewStatus): string {
+function statusLabel(t: AppLocalizations, status: ReviewStatus, gender: Gender): string {
   switch (status) {
     case ReviewStatus.own:
-      return t.statusOwn;
+      return t.statusOwn(gender);
     case ReviewStatus.withHint:
       return t.statusWithHint;
     case ReviewStatus.learning:
@@ -34,6 +36,7 @@ export function ProgressScreen() {
   const t = useLocalizations();
   const progress = useAtomValue(courseProgressProvider);
   const plums = useAtomValue(plumsProvider);
+  const gender = useAtomValue(profileProvider.state)?.gender ?? Gender.m;
   return (
     <ParentPage testId="parent_progress" bar={{ title: t.progress, back: true }}>
       <CourseStandingView large />
@@ -59,7 +62,7 @@ export function ProgressScreen() {
             return (
               <section key={status} data-testid={'status_group_' + status}>
                 <ParentHeading testId={'status_' + status}>
-                  {statusLabel(t, status) + ' (' + phrases.length + ')'}
+                  {statusLabel(t, status, gender) + ' (' + phrases.length + ')'}
                 </ParentHeading>
                 <List disablePadding>
                   {phrases.map((phrase) => (
