@@ -69,7 +69,10 @@ describe('AppLocalizationsRu', () => {
     expect(ru.dayTomorrow(2)).toBe('Завтра: день 2');
     expect(ru.dayToday(1)).toBe('Сыграно сегодня: день 1');
     expect(ru.updateDownloading(42)).toBe('Скачивается: 42%');
-    expect(ru.courseFinished(1)).toBe('Курс пройден: все 1 дней');
+    expect(ru.courseFinished(1)).toBe('Курс пройден: 1 день');
+    expect(ru.courseFinished(3)).toBe('Курс пройден: все 3 дня');
+    expect(ru.courseFinished(16)).toBe('Курс пройден: все 16 дней');
+    expect(ru.courseFinished(21)).toBe('Курс пройден: все 21 день');
     expect(ru.phrasesMet(1000)).toBe('Фраз встретилось: 1000');
     expect(ru.askKnow('Хвала')).toBe('Скажите «Хвала» — что это значит?');
     expect(ru.answer('Хвала')).toBe('Ответ: Хвала');

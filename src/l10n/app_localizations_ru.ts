@@ -46,7 +46,8 @@ export class AppLocalizationsRu implements AppLocalizations {
     return 'Завтра: день ' + digits(day);
   }
   courseFinished(days: number): string {
-    return 'Курс пройден: все ' + digits(days) + ' дней';
+    // "все" reads wrong before a single day.
+    return 'Курс пройден: ' + (days === 1 ? '' : 'все ') + digits(days) + ' ' + this.daysWord(days);
   }
   // The child's own gender: a girl "знает сама".
   statusOwn(gender: Gender): string {
@@ -104,6 +105,17 @@ export class AppLocalizationsRu implements AppLocalizations {
   /** "раз" for the forms one and many, "раза" for few (2, 3, 4, 22 …). */
   private timesWord(count: number): string {
     return this.plurals.select(count) === 'few' ? 'раза' : 'раз';
+  }
+  /** "день", "дня", "дней". */
+  private daysWord(count: number): string {
+    switch (this.plurals.select(count)) {
+      case 'one':
+        return 'день';
+      case 'few':
+        return 'дня';
+      default:
+        return 'дней';
+    }
   }
   /** "минута", "минуты", "минут". */
   private minutesWord(count: number): string {
