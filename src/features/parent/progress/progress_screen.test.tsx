@@ -80,7 +80,7 @@ describe('ProgressScreen', () => {
     const app = await startApp();
     for (const id of ['l1', 'l2', 'l3', 'l4']) app.progress.completeLesson(lessonOf(app.store, id), new Map(), 3);
     await openProgress(app);
-    expect(text('course_days_done')).toBe('Курс пройден: все 4 дней');
+    expect(text('course_days_done')).toBe('Курс пройден: все 4 дня');
     expect(screen.queryByTestId('course_day_now')).toBeNull();
   });
 
