@@ -220,7 +220,7 @@ test('an update is checked, downloaded into the temporary folder and verified in
     const { HttpUpdateService } = await import('/src/core/updates/update_service.ts' as string);
     const { FetchHttpClient } = await import('/src/platform/http.ts' as string);
     const { OpfsFiles } = await import('/src/platform/files.ts' as string);
-    const { RecordingChannel } = await import('/src/platform/installer.ts' as string);
+    const { RecordingChannel } = await import('/src/platform/installer_test_support.ts' as string);
     // An ordinary same-origin request carries the page's cookie; the update requests must not.
     await fetch(new URL('control', manifestUrl), { credentials: 'same-origin' });
     const files = new OpfsFiles();
