@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { OpfsFiles, type AppFiles, type FileWriter } from './files';
-import { VoiceListening, type VoiceEvent } from './voice_listener';
+import { PREROLL_SECONDS, VoiceListening, type VoiceEvent } from './voice_listener';
 
 export type { VoiceEvent } from './voice_listener';
 
@@ -21,13 +21,27 @@ export interface RecordingSettings {
   readonly noiseSuppress: boolean;
 }
 
+/** How a recording ends. */
+export interface StopOptions {
+  /**
+   * A recording made while listening runs a little behind the microphone (so that it holds the
+   * start of the speech that began it); by default it goes on that little longer, so the sound up
+   * to the stop is in it too. False when what came last is known to be quiet: it then ends at once.
+   */
+  readonly keepTail?: boolean;
+}
+
 export interface MicRecorder {
   /** Whether the microphone may be used; may ask the user once. */
   hasPermission(): Promise<boolean>;
-  /** Starts recording the microphone into the file at `path` (created or emptied). Rejects when it cannot. */
+  /**
+   * Starts recording the microphone into the file at `path` (created or emptied). Rejects when it
+   * cannot. While listening, the recording begins a short while before this call (the sound the
+   * listening still holds), so a start on the detector's word keeps the first sound of the speech.
+   */
   start(path: string, settings: RecordingSettings): Promise<void>;
   /** Stops the running recording; resolves once the whole file is written. Does nothing when none runs. */
-  stop(): Promise<void>;
+  stop(options?: StopOptions): Promise<void>;
   /**
    * Opens the microphone and tells when the child begins to speak and when they have stopped,
    * until `stopListening`. Nothing heard is kept. Rejects when it cannot listen; a listening
@@ -69,7 +83,11 @@ const CHUNK_MS = 250;
 interface Running {
   readonly recorder: MediaRecorder;
   readonly stream: MediaStream;
-  readonly writer: FileWriter;
+  readonly writer: Promise<FileWriter>;
+  /** The listening whose delayed sound this records, while it runs behind the microphone. */
+  readonly behind: VoiceListening | null;
+  /** Takes the interruption handlers off the microphone's tracks. */
+  readonly unwatch: AbortController;
   /** Chunks are written one after another, in order. */
   writes: Promise<void>;
   failure: unknown;
@@ -115,78 +133,106 @@ export class WebMicRecorder implements MicRecorder {
     if (this.running) throw new Error('a recording is already running');
     const media = this.media;
     if (!media || typeof MediaRecorder === 'undefined') throw new Error('this browser cannot record');
-    // While listening, the recording takes a copy of the microphone already open: it starts at once.
-    const stream = this.listening
-      ? this.listening.stream.clone()
+    // While listening, the recording takes the listening's delayed copy of the microphone: it
+    // starts at once and holds the moment before this call.
+    const behind = this.listening?.open ? this.listening : null;
+    const stream = behind
+      ? behind.delayed.clone()
       : await media.getUserMedia({ audio: microphoneConstraints(settings) });
-    let writer: FileWriter | null = null;
+    const microphone = behind ? behind.stream : stream;
+    const unwatch = new AbortController();
+    // The file opens while the recorder already runs, so no sound is lost waiting for it.
+    const writer = this.files.openWrite(path);
+    writer.catch(() => undefined);
+    let recorder: MediaRecorder | null = null;
     try {
-      writer = await this.files.openWrite(path);
       const mimeType = recordingMimeType((type) => MediaRecorder.isTypeSupported(type));
-      const recorder = new MediaRecorder(stream, {
+      recorder = new MediaRecorder(stream, {
         ...(mimeType ? { mimeType } : {}),
         audioBitsPerSecond: settings.bitRate,
       });
+      const active = recorder;
       let stopped!: () => void;
       const running: Running = {
-        recorder,
+        recorder: active,
         stream,
         writer,
-        writes: Promise.resolve(),
+        behind,
+        unwatch,
+        writes: writer.then(
+          () => undefined,
+          () => undefined,
+        ),
         failure: null,
         stopped: new Promise<void>((resolve) => (stopped = resolve)),
       };
-      const open = writer;
-      recorder.ondataavailable = (event) => {
+      active.ondataavailable = (event) => {
         if (event.data.size === 0) return;
         running.writes = running.writes
-          .then(async () => open.write(new Uint8Array(await event.data.arrayBuffer())))
+          .then(async () => (await writer).write(new Uint8Array(await event.data.arrayBuffer())))
           .catch((error: unknown) => {
             running.failure ??= error;
           });
       };
-      recorder.onstop = () => stopped();
-      recorder.onerror = (event) => {
+      active.onstop = () => stopped();
+      active.onerror = (event) => {
         running.failure ??= event.error ?? new Error('the recording failed');
         stopped();
       };
       // An interruption (a call takes the microphone) pauses the recording instead of filling it with silence.
-      for (const track of stream.getAudioTracks()) {
-        track.onmute = () => {
-          if (recorder.state === 'recording') recorder.pause();
-        };
-        track.onunmute = () => {
-          if (recorder.state === 'paused') recorder.resume();
-        };
+      for (const track of microphone.getAudioTracks()) {
+        track.addEventListener(
+          'mute',
+          () => {
+            if (active.state === 'recording') active.pause();
+          },
+          { signal: unwatch.signal },
+        );
+        track.addEventListener(
+          'unmute',
+          () => {
+            if (active.state === 'paused') active.resume();
+          },
+          { signal: unwatch.signal },
+        );
       }
-      recorder.start(CHUNK_MS);
+      active.start(CHUNK_MS);
+      await writer;
       this.running = running;
-      if (this.disposed) await this.stop();
+      if (this.disposed) await this.stop({ keepTail: false });
     } catch (error) {
+      unwatch.abort();
+      if (recorder && recorder.state !== 'inactive') recorder.stop();
       for (const track of stream.getTracks()) track.stop();
-      await writer?.abort().catch(() => undefined);
+      await writer.then((open) => open.abort()).catch(() => undefined);
       throw error;
     }
   }
 
-  async stop(): Promise<void> {
+  async stop(options: StopOptions = {}): Promise<void> {
     const running = this.running;
     if (!running) return;
     this.running = null;
     try {
+      // Behind the microphone: the sound up to now is still on its way through the delay.
+      if (options.keepTail !== false && running.behind?.open) {
+        await new Promise((resolve) => setTimeout(resolve, PREROLL_SECONDS * 1000));
+      }
       if (running.recorder.state !== 'inactive') running.recorder.stop();
       await running.stopped;
       await running.writes;
     } finally {
+      running.unwatch.abort();
       // The microphone light goes off as soon as the recording ends.
       for (const track of running.stream.getTracks()) track.stop();
     }
+    const writer = await running.writer;
     if (running.failure) {
-      await running.writer.abort().catch(() => undefined);
+      await writer.abort().catch(() => undefined);
       // eslint-disable-next-line @typescript-eslint/only-throw-error -- the recorder's failure, passed on as it came
       throw running.failure;
     }
-    await running.writer.close();
+    await writer.close();
   }
 
   async listen(settings: RecordingSettings, onVoice: (event: VoiceEvent) => void): Promise<void> {
@@ -214,7 +260,7 @@ export class WebMicRecorder implements MicRecorder {
   async dispose(): Promise<void> {
     this.disposed = true;
     await this.stopListening();
-    await this.stop().catch(() => undefined);
+    await this.stop({ keepTail: false }).catch(() => undefined);
   }
 }
 

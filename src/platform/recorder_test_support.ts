@@ -1,5 +1,5 @@
 import { type AppFiles, type FileWriter } from './files';
-import { type RecordingSettings, type MicRecorder, type VoiceEvent } from './recorder';
+import { type RecordingSettings, type MicRecorder, type StopOptions, type VoiceEvent } from './recorder';
 
 /**
  * A microphone for tests: answers the permission as told, writes a few bytes as "the recording",
@@ -13,6 +13,8 @@ export class FakeMicRecorder implements MicRecorder {
   /** Starts wait for `releaseStart` while set. */
   holdStarts = false;
   readonly events: string[] = [];
+  /** For each stop, whether it asked to keep the sound up to the stop (the default) or ended at once. */
+  readonly stopTails: boolean[] = [];
   recordingPath: string | null = null;
   /** The next listens fail with this. */
   listenFailure: Error | null = null;
@@ -48,8 +50,9 @@ export class FakeMicRecorder implements MicRecorder {
     this.recordingPath = path;
   }
 
-  async stop(): Promise<void> {
+  async stop(options: StopOptions = {}): Promise<void> {
     this.events.push('stop');
+    this.stopTails.push(options.keepTail !== false);
     const writer = this.writer;
     this.writer = null;
     this.recordingPath = null;

@@ -13,6 +13,14 @@ export type VoiceEvent = 'speech' | 'quiet';
 /** How long the listening waits for its audio to run before it gives up (the turn then takes taps). */
 const RESUME_WAIT_MS = 1000;
 
+/**
+ * How far behind the microphone a listening's recording runs. The detector needs 70–100 ms of a
+ * voice before it says so, and the recorder then takes some more to start; a recording made from
+ * the sound this much later begins about 0.3 s before the moment speech was detected, so the first
+ * sound of the child's word is in it. Only this much sound is held, in the audio graph's memory.
+ */
+export const PREROLL_SECONDS = 0.35;
+
 let detectorBytes: Promise<ArrayBuffer> | null = null;
 
 /** The detector's module, fetched once (the service worker has it offline); a failed fetch is tried again next time. */
@@ -84,8 +92,15 @@ export class VoiceListening {
 
   private constructor(
     readonly stream: MediaStream,
+    /** The microphone as it was PREROLL_SECONDS ago: what a recording made while listening takes. */
+    readonly delayed: MediaStream,
     private readonly graph: { context: AudioContext; nodes: AudioNode[]; own: boolean },
   ) {}
+
+  /** Whether the listening still hears the microphone. */
+  get open(): boolean {
+    return !this.closed;
+  }
 
   /**
    * Opens the listening on a microphone stream it then owns. Resolves once the detector runs;
@@ -108,8 +123,14 @@ export class VoiceListening {
       // The graph must reach the output to be pulled; the output itself stays silent.
       const silent = context.createGain();
       silent.gain.value = 0;
-      graph.nodes.push(node, silent);
-      const listening = new VoiceListening(stream, graph);
+      // Beside the detector, the sound runs through a delay into a stream of its own for recordings.
+      const delay = context.createDelay(PREROLL_SECONDS * 2);
+      delay.delayTime.value = PREROLL_SECONDS;
+      const delayed = context.createMediaStreamDestination();
+      delayed.channelCount = 1;
+      delayed.channelCountMode = 'explicit';
+      graph.nodes.push(node, silent, delay, delayed);
+      const listening = new VoiceListening(stream, delayed.stream, graph);
       const ready = new Promise<void>((resolve, reject) => {
         node.port.onmessage = (event: MessageEvent<VoiceWorkletMessage>) => {
           const message = event.data;
@@ -120,6 +141,8 @@ export class VoiceListening {
         node.onprocessorerror = () => reject(new Error('the speech detector stopped'));
       });
       source.connect(node);
+      source.connect(delay);
+      delay.connect(delayed);
       node.connect(silent);
       silent.connect(context.destination);
       // A browser that holds sound until a touch keeps this promise open: it is not waited for long.
@@ -141,6 +164,7 @@ export class VoiceListening {
     if (this.closed) return;
     this.closed = true;
     for (const track of this.stream.getTracks()) track.stop();
+    for (const track of this.delayed.getTracks()) track.stop();
     await release(this.graph);
   }
 }

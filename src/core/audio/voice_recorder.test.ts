@@ -92,11 +92,22 @@ describe('DeviceVoiceRecorder', () => {
     },
   );
 
+  it('passes on whether a stop keeps the sound up to it', async () => {
+    const { mic, recorder } = setup();
+    for (const options of [undefined, { keepTail: true }, { keepTail: false }]) {
+      await recorder.start();
+      await recorder.stop(options);
+    }
+    expect(mic.stopTails).toEqual([true, true, false]);
+  });
+
   it('stops a running recording, deletes it and releases the microphone when disposed', async () => {
     const { files, mic, recorder } = setup();
     await recorder.start();
     await recorder.dispose();
     expect(mic.events).toContain('stop');
+    // Nobody hears it: it need not run on to catch up with the microphone.
+    expect(mic.stopTails).toEqual([false]);
     expect(mic.disposed).toBe(true);
     expect(await files.list('/tmp')).toEqual([]);
     await expect(recorder.start()).rejects.toThrow();

@@ -1,6 +1,6 @@
 import type { AppFiles } from '../../platform/files';
 import { describeError, LogPrefix, type Log } from '../../platform/log';
-import type { MicRecorder, RecordingSettings, VoiceEvent } from '../../platform/recorder';
+import type { MicRecorder, RecordingSettings, StopOptions, VoiceEvent } from '../../platform/recorder';
 import type { Clock } from '../../platform/time';
 
 /** The child's voice for one speaking turn: recorded into a temporary file, played back, deleted. */
@@ -9,8 +9,12 @@ export interface VoiceRecorder {
   hasPermission(): Promise<boolean>;
   /** Starts recording into a new temporary file. Rejects when the microphone cannot record. */
   start(): Promise<void>;
-  /** Stops the recording and gives its file, or null when nothing was recording. */
-  stop(): Promise<string | null>;
+  /**
+   * Stops the recording and gives its file, or null when nothing was recording. A recording
+   * started while listening holds the moment before its start; `keepTail: false` says that
+   * what came last was quiet, so it need not run on to catch up with the microphone.
+   */
+  stop(options?: StopOptions): Promise<string | null>;
   /** Deletes a recording's file; a failure is logged and otherwise ignored. Never rejects. */
   discard(path: string): Promise<void>;
   /** Listens for the child's voice until `stopListening`; rejects when the microphone cannot listen. */
@@ -86,13 +90,13 @@ export class DeviceVoiceRecorder implements VoiceRecorder {
     });
   }
 
-  stop(): Promise<string | null> {
+  stop(options?: StopOptions): Promise<string | null> {
     return this.serial(async () => {
       const path = this.current;
       this.current = null;
       if (!path) return null;
       try {
-        await this.mic.stop();
+        await this.mic.stop(options);
       } catch (error) {
         // No one will play or delete a recording that has no path: it goes now.
         await this.discard(path);
@@ -153,7 +157,7 @@ export class DeviceVoiceRecorder implements VoiceRecorder {
       const path = this.current;
       this.current = null;
       if (path) {
-        await this.mic.stop().catch(() => undefined);
+        await this.mic.stop({ keepTail: false }).catch(() => undefined);
         await this.discard(path);
       }
       try {

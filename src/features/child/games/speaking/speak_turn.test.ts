@@ -278,6 +278,7 @@ describe('SpeakTurn listening by itself', () => {
     const take = (remind?: () => unknown) => void t.turn.take(remind).then((outcome) => outcomes.push(outcome.heard));
     return { ...t, outcomes, take };
   }
+  type ListeningTurn = Awaited<ReturnType<typeof listeningTurn>>;
 
   it('records from the first word without a tap, stops after the quiet, plays it back and counts as heard', async () => {
     const t = await listeningTurn();
@@ -293,6 +294,8 @@ describe('SpeakTurn listening by itself', () => {
     await flushMicrotasks();
     // The child's voice from the speaker is not listened to.
     expect([t.turn.phase, t.mic.listening]).toEqual(['playback', false]);
+    // The recording is finished before the listening it is taken from closes.
+    expect(t.mic.events.slice(-2)).toEqual(['stop', 'stop listening']);
     t.voice().end();
     await flushMicrotasks();
     expect([t.turn.phase, t.outcomes]).toEqual(['off', [true]]);
@@ -372,6 +375,25 @@ describe('SpeakTurn listening by itself', () => {
     t.turn.tapMic();
     await flushMicrotasks();
     expect(t.turn.phase).toBe('recording');
+  });
+
+  // A recording made while listening runs behind the microphone: it catches up with it at the
+  // end unless what came last is known to be quiet.
+  it.each([
+    ['the quiet after the voice', false, async (t: ListeningTurn) => t.mic.hear('quiet')],
+    ['a tap', true, async (t: ListeningTurn) => t.turn.tapMic()],
+    ['the 4 s limit', true, async (t: ListeningTurn) => t.time.advance(4000)],
+    ['the game closing', false, async (t: ListeningTurn) => t.turn.dispose()],
+  ])('a recording begun by the voice and ended by %s keeps its tail: %s', async (_, keepTail, end) => {
+    const t = await listeningTurn();
+    t.take();
+    await flushMicrotasks();
+    t.mic.hear('speech');
+    await flushMicrotasks();
+    await t.time.advance(1000);
+    await end(t);
+    await flushMicrotasks();
+    expect(t.mic.stopTails).toEqual([keepTail]);
   });
 
   it('closing the game closes the listening', async () => {

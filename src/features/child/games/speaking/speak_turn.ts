@@ -1,7 +1,7 @@
 import type { AudioService } from '../../../../core/audio/audio_service';
 import type { VoiceRecorder } from '../../../../core/audio/voice_recorder';
 import { describeError, LogPrefix, type Log } from '../../../../platform/log';
-import type { VoiceEvent } from '../../../../platform/recorder';
+import type { StopOptions, VoiceEvent } from '../../../../platform/recorder';
 import type { Cancellable, Timers } from '../../../../platform/time';
 import { StateController } from '../../../../shared/controller_base';
 
@@ -64,7 +64,8 @@ export type Remind = () => unknown;
 /**
  * One moment where the child speaks. With a microphone the turn listens by itself: once the
  * child's voice begins, it is recorded until about 0.7 s of quiet (at most 4 s), played back,
- * and the file is deleted. A tap on the avatar records by hand as well. Without a microphone
+ * and the file is deleted. The recording holds the moment before the voice was detected too,
+ * so the child hears its word from its first sound. A tap on the avatar records by hand as well. Without a microphone
  * the turn is a 3 s pause. A shy child is not kept waiting for ever: 8 s without a voice or a
  * tap give the cue once more, 12 s after that the turn ends as a silent one. Belongs to one
  * game and is disposed with it; after that it changes nothing and tells no one.
@@ -206,8 +207,8 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
       if (!this.state.heard) this.update({ heard: true, heardTurns: this.state.heardTurns + 1 });
       if (this.state.phase === 'waiting' && !this.starting) void this.startRecording(id);
     } else if (this.state.phase === 'recording' && !this.starting && this.state.heard) {
-      // The child has finished: no need to wait for the 4 s.
-      void this.stopRecording(id);
+      // The child has finished: no need to wait for the 4 s, nor for the quiet still in the recording's delay.
+      void this.stopRecording(id, { keepTail: false });
     }
   }
 
@@ -236,13 +237,13 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
     });
   }
 
-  private async stopRecording(id: number): Promise<void> {
+  private async stopRecording(id: number, options?: StopOptions): Promise<void> {
     if (this.state.phase !== 'recording' || this.starting) return;
     this.cancelTimer();
     this.update({ phase: 'playback' });
     let path: string | null = null;
     try {
-      path = await this.deps.recorder.stop();
+      path = await this.deps.recorder.stop(options);
     } catch (error) {
       this.deps.log.debug(`${LogPrefix.speak}cannot stop recording: ${describeError(error)}`);
     }
@@ -266,7 +267,7 @@ export class SpeakTurn extends StateController<SpeakTurnState> {
   private stopAndDiscard(): void {
     const { recorder, log } = this.deps;
     void recorder
-      .stop()
+      .stop({ keepTail: false })
       .then((path) => (path ? recorder.discard(path) : undefined))
       .catch((error: unknown) => log.debug(`${LogPrefix.speak}cannot stop recording: ${describeError(error)}`));
   }
