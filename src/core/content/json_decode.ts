@@ -153,31 +153,6 @@ export function optEnum<E extends string>(
   throw mismatch(`one of ${texts}`, v, key);
 }
 
-/**
- * An object whose every value is an object, decoded with `decode` into a map in key order; absent
- * or null gives undefined. `expected` names the whole in a failure ("an object of variant texts").
- */
-export function optObjectMap<T>(
-  v: unknown,
-  decode: (o: JsonObject) => T,
-  expected: string,
-  key: string,
-): ReadonlyMap<string, T> | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (!isJsonObject(v)) throw mismatch(expected, v, key);
-  const out = new Map<string, T>();
-  for (const name of Object.keys(v)) {
-    const item = v[name];
-    if (!isJsonObject(item)) throw mismatch('an object', item, key, name);
-    try {
-      out.set(name, decode(item));
-    } catch (error) {
-      throw within(error, key, name);
-    }
-  }
-  return out;
-}
-
 /** A list of lists of texts, each inner list kept (frozen), not copied. */
 export function reqTextLists(v: unknown, key: string): readonly (readonly string[])[] {
   const lists = reqList(v, key);

@@ -7,13 +7,13 @@
  */
 
 import {
+  isJsonObject,
   mismatch,
   optEnum,
   optInt,
   optList,
   optNumber,
   optNumbers,
-  optObjectMap,
   optObjects,
   optText,
   optTexts,
@@ -169,12 +169,7 @@ export function readPhrase(json: JsonObject): PhraseInit {
     speaker: optText(json['speaker'], 'speaker'),
     image: optText(json['image'], 'image'),
     tags: optTexts(json['tags'], 'tags'),
-    variants: optObjectMap(
-      json['variants'],
-      (json) => PhraseText.fromJson(json),
-      'an object of variant texts',
-      'variants',
-    ),
+    variants: readPhraseTextMap(json['variants'], 'variants'),
     use: optEnum(json['use'], phraseUses, undefined, 'use'),
     ask: optText(json['ask'], 'ask'),
   };
@@ -1075,4 +1070,21 @@ export function readLanguagePack(json: JsonObject): LanguagePackInit {
   reqText(json['helper_voice'], 'helper_voice');
   optList(json['variant_dimensions'], 'variant_dimensions');
   return { targetLang, transliteration, supportLang };
+}
+
+/** An object of `PhraseText` objects by key; absent or null gives undefined. */
+function readPhraseTextMap(v: unknown, key: string): ReadonlyMap<string, PhraseText> | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw mismatch('an object of variant texts', v, key);
+  const out = new Map<string, PhraseText>();
+  for (const name of Object.keys(v)) {
+    const item = v[name];
+    if (!isJsonObject(item)) throw mismatch('an object', item, key, name);
+    try {
+      out.set(name, PhraseText.fromJson(item));
+    } catch (error) {
+      throw within(error, key, name);
+    }
+  }
+  return out;
 }
