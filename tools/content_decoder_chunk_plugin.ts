@@ -6,7 +6,7 @@ export const CONTENT_DECODER_CHUNK = 'content_decoder';
 
 /** The modules that run once, all together, while the course loads. */
 const DECODER_MODULES =
-  /[\\/]src[\\/]core[\\/]content[\\/](model|json_decode|value|errors|content_bundle|content_pack|content_paths|script|learner)\.ts$/;
+  /[\\/]src[\\/]core[\\/]content[\\/](model|model_generated|json_decode|value|errors|content_bundle|content_pack|content_paths|script|learner)\.ts$/;
 
 /** The app's code, which the page's first script imports once the intro shows. */
 export const APP_ROOT = /[\\/]src[\\/]main\.tsx$/;

@@ -152,3 +152,24 @@ export function optEnum<E extends string>(
   const texts = accepted.map((text) => JSON.stringify(text)).join(', ');
   throw mismatch(`one of ${texts}`, v, key);
 }
+
+/** A list of lists of texts, each inner list kept (frozen), not copied. */
+export function reqTextLists(v: unknown, key: string): readonly (readonly string[])[] {
+  const lists = reqList(v, key);
+  const out = new Array<readonly string[]>(lists.length);
+  for (let i = 0; i < lists.length; i++) {
+    const list = lists[i];
+    if (!Array.isArray(list)) throw mismatch('a list of texts', list, key, i);
+    for (let j = 0; j < list.length; j++) {
+      if (typeof list[j] !== 'string') throw mismatch('a text', list[j], key, i, j);
+    }
+    out[i] = Object.freeze(list as string[]);
+  }
+  return Object.freeze(out);
+}
+
+/** Checks that a value is a list when present; its elements are not looked at. */
+export function optList(v: unknown, key: string): readonly unknown[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  return reqList(v, key);
+}

@@ -61,3 +61,16 @@ export function formatValue(value: unknown): string {
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value shows its own text form
   return String(value);
 }
+
+// Lists in values are kept frozen; an empty one is always the same.
+const emptyList: readonly never[] = Object.freeze([]);
+
+export function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (!list || list.length === 0) return emptyList;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+/** A list of lists, frozen at both levels. */
+export function frozenLists<T>(lists: readonly (readonly T[])[]): readonly (readonly T[])[] {
+  return Object.isFrozen(lists) ? lists : Object.freeze(lists.map((list) => frozenList(list)));
+}
