@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createTableSql, migrationStatements, tables } from '../src/core/progress/progress_db';
 import { MemorySqliteConnection } from '../src/platform/sqlite_memory';
 import { expect, test } from './harness';
+import { resizeTo } from './layout';
 import { skipIntro, startFresh } from '../tools/browser/journey';
 import { enterParentArea, openSettings } from './parent_journey';
 
@@ -60,7 +61,7 @@ test('a progress file of the version before the day counts imports, keeps its ro
   harness,
 }) => {
   test.setTimeout(120_000);
-  await page.clock.install({ time: NOW });
+  await page.clock.setSystemTime(NOW);
   await startFresh(page, harness);
   await importFile(page, await progressFile(4));
   await expect(page.getByTestId('spoken_today')).toHaveText('Сказала вслух сегодня: 0 раз');
@@ -83,7 +84,7 @@ test('a progress file of the version before the day counts imports, keeps its ro
 
 test('the dashboard draws the played days of two weeks, the days without play as gaps', async ({ page, harness }) => {
   test.setTimeout(120_000);
-  await page.clock.install({ time: NOW });
+  await page.clock.setSystemTime(NOW);
   // Played on nine of the fourteen days: minutes, lessons and turns heard.
   const played: Record<number, [seconds: number, lessons: number, spoken: number]> = {
     13: [600, 1, 3],
@@ -119,7 +120,7 @@ test('the dashboard draws the played days of two weeks, the days without play as
     'Дней с игрой: 9 из 14, всего 102 минуты, вслух 41 раз',
   );
   // The chart fits a phone held upright.
-  await page.setViewportSize({ width: 390, height: 844 });
+  await resizeTo(page, { width: 390, height: 844 });
   const box = (await chart.locator('svg').boundingBox())!;
   expect(box.width).toBeLessThanOrEqual(390);
   expect(box.width).toBeGreaterThan(300);

@@ -31,6 +31,12 @@ export const test = base.extend<{ harness: Harness }>({
     // Every page runs on the test's own clock from a fixed daytime: nothing about days, the night or
     // minutes of play may depend on the hour the suite runs. A test moves it with setSystemTime.
     await installTestClock(page.context());
+    // A second install would start the clock again, at the wall clock's time unless told otherwise.
+    const refuse = () => {
+      throw new Error('the harness has installed the page clock at a fixed daytime; move it with setSystemTime');
+    };
+    page.clock.install = refuse;
+    page.context().clock.install = refuse;
     const served: ServedApp[] = [];
     const overlays: string[] = [];
     const problems: string[] = [];

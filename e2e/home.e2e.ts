@@ -1,4 +1,5 @@
 import { expect, shippedContentWith, test } from './harness';
+import { resizeTo } from './layout';
 import { onTestDay } from './test_clock';
 import { sunBox } from '../src/features/child/home/home_frame';
 import { audioRequested, holdDown, startFresh } from '../tools/browser/journey';
@@ -249,7 +250,7 @@ test('a short tap on the lock shows its ring start and fall back, and a small "Ð
   harness,
 }) => {
   const start = onTestDay(1, 10);
-  await page.clock.install({ time: start });
+  await page.clock.setSystemTime(start);
   await startFresh(page, harness);
   // Time stands still from here on, and moves only as the test says.
   await page.clock.pauseAt(new Date(start.getTime() + 10 * 60_000));
@@ -276,7 +277,7 @@ test('at 1280 Ã— 800 the home screen is laid out for a desktop window: house, su
   page,
   harness,
 }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await resizeTo(page, { width: 1280, height: 800 });
   await startFresh(page, harness);
   const view = page.viewportSize()!;
   const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;

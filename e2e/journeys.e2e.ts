@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { expect, test } from './harness';
-import { layoutSettled } from './layout';
+import { resizeTo } from './layout';
 import { holdDown, openApp, shippedPictures, skipIntro, fillFirstProfile } from '../tools/browser/journey';
 import { fakeMicrophoneArgs, playLesson, stepAt, tapNext, unlocked } from '../tools/browser/lesson_steps';
 import { playMemoryPairs } from '../tools/browser/memory_pairs';
@@ -121,11 +121,9 @@ class Camera {
     await this.look(screen);
     if (!portrait) return;
     const landscape = this.page.viewportSize()!;
-    await this.page.setViewportSize({ width: landscape.height, height: landscape.width });
-    await layoutSettled(this.page);
+    await resizeTo(this.page, { width: landscape.height, height: landscape.width });
     await this.look(screen + '-portrait');
-    await this.page.setViewportSize(landscape);
-    await layoutSettled(this.page);
+    await resizeTo(this.page, landscape);
   }
 }
 

@@ -27,3 +27,9 @@ export async function layoutSettled(page: Page): Promise<void> {
       }),
   );
 }
+
+/** Turns or resizes the window and waits until the page has laid itself out for the new size. */
+export async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await layoutSettled(page);
+}

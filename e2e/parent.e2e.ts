@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
+import { resizeTo } from './layout';
 import { onTestDay } from './test_clock';
 import { audioRequested, holdDown, startFresh } from '../tools/browser/journey';
 import { backToChild, enterParentArea, gateNumber, numberFromWords, openSettings, typeOnGate } from './parent_journey';
@@ -358,7 +359,7 @@ test('the dashboard and the progress page tell the day alike; a room once open s
   harness,
 }) => {
   // A fixed weekday noon: "today" and "tomorrow" must not depend on when the test runs.
-  await page.clock.install({ time: onTestDay(1, 12) });
+  await page.clock.setSystemTime(onTestDay(1, 12));
   await startFresh(page, harness, { overlay: threeRooms });
   await playFirstLesson(page);
   await expect(page.getByTestId('room_kupatilo')).toHaveAttribute('data-open', 'true');
@@ -400,7 +401,7 @@ test('pinch zoom is allowed in the parent area only; upright on a phone the titl
   await enterParentArea(page);
   await expect.poll(viewport).not.toContain('user-scalable=no');
 
-  await page.setViewportSize({ width: 390, height: 844 });
+  await resizeTo(page, { width: 390, height: 844 });
   const title = page.getByTestId('parent_dashboard').locator('h1');
   await expect(title).toHaveText('Для родителей');
   // Nothing of it is cut off: the text is as wide as its box, or narrower.
@@ -411,7 +412,7 @@ test('pinch zoom is allowed in the parent area only; upright on a phone the titl
   await expect(page.getByTestId('open_settings')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath('dashboard-390x844.png') });
 
-  await page.setViewportSize({ width: 844, height: 390 });
+  await resizeTo(page, { width: 844, height: 390 });
   await page.getByTestId('back_to_child').click();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect.poll(viewport).toContain('user-scalable=no');

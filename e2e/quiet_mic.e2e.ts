@@ -30,7 +30,6 @@ test('a turn that hears only a quiet room listens, cues once more and ends by it
   harness,
 }) => {
   test.setTimeout(90_000);
-  await page.clock.install();
   await startFresh(page, harness, {
     overlay: shippedContentWith({
       'course.json': {

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { serveApp } from '../tools/browser/static_server';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { resizeTo } from './layout';
 import { holdDown, openApp, skipIntro, fillFirstProfile, aBoy } from '../tools/browser/journey';
 import { playLesson } from '../tools/browser/lesson_steps';
 import { backToChild, enterParentArea, openSettings } from './parent_journey';
@@ -80,7 +81,7 @@ test('a newer build deployed to the same site is offered, and "Обновить"
     [844, 390],
     [1180, 820],
   ]) {
-    await page.setViewportSize({ width, height });
+    await resizeTo(page, { width, height });
     await page.screenshot({ path: test.info().outputPath(`update-card-web-${width}x${height}.png`) });
   }
   await page.getByTestId('update_now').click();

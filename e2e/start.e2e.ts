@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
+import { resizeTo } from './layout';
 import { installTestClock } from './test_clock';
 
 /** Holds every request matching `url` until the returned function is called. */
@@ -285,7 +286,7 @@ test('without a tap before the app is up, the intro plays its scene as always', 
 
 test('held upright, a tap on the empty first frame is not taken for a tap on the intro', async ({ page, harness }) => {
   const app = await harness.serve();
-  await page.setViewportSize({ width: 390, height: 844 });
+  await resizeTo(page, { width: 390, height: 844 });
   const release = await holdRequests(page, /\/app\/main-[^/]*\.js$/);
   await page.goto(app.url + '/', { waitUntil: 'commit' });
   await expect(page.locator('[data-intro-shell]')).toBeVisible();
@@ -293,7 +294,7 @@ test('held upright, a tap on the empty first frame is not taken for a tap on the
   release();
   await expect(page.getByTestId('intro')).toBeAttached();
   // Turned sideways, the scene plays as it would have without that tap.
-  await page.setViewportSize({ width: 844, height: 390 });
+  await resizeTo(page, { width: 844, height: 390 });
   await expect(page.locator('[data-testid="intro_zezi"][data-risen="true"]')).toBeVisible();
   await expect.poll(() => app.requests.some((path) => path.includes('sfx_beep'))).toBe(true);
 });

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shippedContentWith, test } from './harness';
 import { installTestClock, onTestDay } from './test_clock';
-import { layoutSettled } from './layout';
+import { layoutSettled, resizeTo } from './layout';
 import { audioRequested, fillFirstProfile, holdDown, openApp, skipIntro, startFresh } from '../tools/browser/journey';
 import { stepAt } from '../tools/browser/lesson_steps';
 import { enterParentArea, openSettings } from './parent_journey';
@@ -66,7 +66,7 @@ async function expectInView(
 
 /** Turns the device to `size`; upright child screens then show the hint over the whole window. */
 async function turnTo(page: Page, size: Size, hinted: boolean): Promise<void> {
-  await page.setViewportSize(size);
+  await resizeTo(page, size);
   const hint = page.getByTestId('rotate_hint');
   if (!hinted) {
     await expect(hint).toHaveCount(0);
@@ -239,7 +239,7 @@ test('on a phone held sideways the profile form fits without scrolling, says wha
   harness,
 }) => {
   const app = await harness.serve();
-  await page.setViewportSize(PHONE_SIDEWAYS);
+  await resizeTo(page, PHONE_SIDEWAYS);
   await openApp(page, app);
   await skipIntro(page);
   await expect(page.getByTestId('profile')).toBeVisible();
@@ -381,7 +381,7 @@ test('opened upright, the intro waits under the hint; the first-run profile is f
   harness,
 }) => {
   const app = await harness.serve();
-  await page.setViewportSize(PHONE_UPRIGHT);
+  await resizeTo(page, PHONE_UPRIGHT);
   await openApp(page, app);
   await turnTo(page, PHONE_UPRIGHT, true);
   await photograph(page, `intro-${named(PHONE_UPRIGHT)}`);
