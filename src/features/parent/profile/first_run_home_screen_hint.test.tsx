@@ -1,29 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createAppRouter } from '../../../app/app_test_support';
 import { startApp } from '../../../core/app_state_test_support';
 import { LocalizationsProvider } from '../../../l10n/use_localizations';
 import { RouterProvider } from '../../../navigation/app_router';
 import { RoutePaths } from '../../../navigation/routes';
 import { homeScreenAdviceAtom, WebHomeScreenAdvice } from '../../../platform/home_screen';
+import { leaveIPhone, onIPhone } from '../../../platform/home_screen_test_support';
 import { systemUiAtom } from '../../../platform/system_ui';
 import { FakeSystemUi } from '../../../platform/system_ui_test_support';
 import { FirstRunProfileScreen } from './first_run_profile_screen';
 
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 Version/18.2 Mobile/15E148 Safari/604.1';
-
-/** This page as Safari on an iPhone has it: in a tab, or started from the home screen. */
-function onIPhone(standalone: boolean): void {
-  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE);
-  Object.defineProperty(navigator, 'standalone', { configurable: true, get: () => standalone });
-}
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Reflect.deleteProperty(navigator, 'standalone');
-});
+afterEach(leaveIPhone);
 
 describe('the first-run form on an iPhone', () => {
   it.each([
