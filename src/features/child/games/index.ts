@@ -2,7 +2,7 @@
 export { GameBackdrop, LESSON_SKY } from './game_backdrop';
 export { GameResult, type GameDone, type StepGameProps } from './game_result';
 export { GameView, preloadGames } from './game_view';
-export { SrsReviewGame } from './review/srs_review_game';
+export { loadedSrsReviewGame, loadSrsReviewGame } from './review/review_game_loader';
 export { WordsGame } from './words/words_game';
 export { EarButton } from './pieces/ear_button';
 export { HintHand } from './pieces/hint_hand';

@@ -1,6 +1,6 @@
 import { mdiHome } from '@mdi/js';
 import { useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useGo } from '../../../navigation/navigation';
 import { audioServiceProvider } from '../../../core/audio/audio_cells';
 import type { Store } from '../../../core/cells';
@@ -8,7 +8,7 @@ import { playTimeProvider } from '../../../core/limits/play_time';
 import { progressProvider } from '../../../core/progress/progress_cells';
 import { HoldButton } from '../../../shared/hold_button';
 import { Stage } from '../../../shared/stage';
-import { LESSON_SKY, SrsReviewGame } from '../games';
+import { LESSON_SKY, loadedSrsReviewGame, loadSrsReviewGame } from '../games';
 import { ReviewSession } from './review_session';
 import { useChildTexts } from '../../../l10n/use_localizations';
 
@@ -36,6 +36,19 @@ export function ReviewScreen() {
     goLatest.current = go;
   });
   const [session, setSession] = useState<ReviewSession | null>(null);
+  // The route fetches the game with the screen; where the screen is drawn alone it comes now.
+  const [ReviewGame, setReviewGame] = useState(loadedSrsReviewGame);
+  useEffect(() => {
+    if (ReviewGame) return;
+    let shown = true;
+    loadSrsReviewGame().then(
+      (game) => shown && setReviewGame(() => game),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [ReviewGame]);
   useLayoutEffect(() => {
     const made = reviewSessionFor(store, (path) => goLatest.current(path));
     made.open();
@@ -56,7 +69,7 @@ export function ReviewScreen() {
           />
         }
       >
-        {session && <SrsReviewGame count={REVIEW_COUNT} onDone={(result) => session.finished(result)} />}
+        {session && ReviewGame && <ReviewGame count={REVIEW_COUNT} onDone={(result) => session.finished(result)} />}
       </Stage>
     </div>
   );

@@ -6,6 +6,13 @@ export const reviewRoutes: readonly RouteEntry[] = [
   {
     path: RoutePaths.review,
     frame: 'child',
-    screen: lazyScreen(() => import('./review_screen').then((module) => ({ default: module.ReviewScreen }))),
+    // The screen and its game in one wait: the game is a chunk of its own, as in a lesson.
+    screen: lazyScreen(() =>
+      Promise.all([import('./review_screen'), import('../games').then((games) => games.loadSrsReviewGame())]).then(
+        ([module]) => ({
+          default: module.ReviewScreen,
+        }),
+      ),
+    ),
   },
 ];
