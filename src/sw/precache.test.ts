@@ -147,7 +147,7 @@ describe("what the worker knows of a helping page's part", () => {
   });
 
   it('waits while the page speaks, ends on its word that it is done or once it has been silent', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: new Date(2026, 8, 1, 10, 0) });
     const ended = (helper: HelperPart) => {
       const state = { ended: false };
       void helper.whenDone(3000).then(() => (state.ended = true));

@@ -11,9 +11,9 @@ import * as prettier from 'prettier';
 import {
   contentEnums,
   contentTypes,
-  type EnumSpec,
-  type FieldSpec,
-  type TypeSpec,
+  type EnumTable,
+  type FieldEntry,
+  type TypeTable,
 } from '../../src/core/content/model_fields';
 
 export const generatedModelPath = fileURLToPath(new URL('../../src/core/content/model_generated.ts', import.meta.url));
@@ -32,7 +32,7 @@ function docComment(doc: string | undefined, indent: string): string {
   return `${indent}/**\n${lines.map((line) => `${indent} * ${line}\n`).join('')}${indent} */\n`;
 }
 
-function keyPath(field: FieldSpec): readonly string[] {
+function keyPath(field: FieldEntry): readonly string[] {
   if (field.json === undefined) {
     if (field.name === undefined) throw new Error('a field needs a name or a JSON key');
     return [snakeCase(field.name)];
@@ -41,14 +41,14 @@ function keyPath(field: FieldSpec): readonly string[] {
 }
 
 /** Kept fields: those with a name. */
-function members(type: TypeSpec): readonly (FieldSpec & { readonly name: string })[] {
-  return type.fields.filter((field): field is FieldSpec & { readonly name: string } => field.name !== undefined);
+function members(type: TypeTable): readonly (FieldEntry & { readonly name: string })[] {
+  return type.fields.filter((field): field is FieldEntry & { readonly name: string } => field.name !== undefined);
 }
 
-const hasDefault = (field: FieldSpec) => field.default !== undefined;
-const mayBeLeftOut = (field: FieldSpec) => field.optional === true || hasDefault(field);
+const hasDefault = (field: FieldEntry) => field.default !== undefined;
+const mayBeLeftOut = (field: FieldEntry) => field.optional === true || hasDefault(field);
 
-function valueType(field: FieldSpec): string {
+function valueType(field: FieldEntry): string {
   switch (field.kind) {
     case 'text':
       return 'string';
@@ -73,21 +73,21 @@ function valueType(field: FieldSpec): string {
   }
 }
 
-function need<T>(value: T | undefined, field: FieldSpec): T {
+function need<T>(value: T | undefined, field: FieldEntry): T {
   if (value === undefined) throw new Error(`field ${field.name ?? String(field.json)} lacks a part of its kind`);
   return value;
 }
 
 /** Absent is undefined for these; lists read as empty, defaults fill in. */
-function canBeUndefined(field: FieldSpec): boolean {
+function canBeUndefined(field: FieldEntry): boolean {
   if (!field.optional || hasDefault(field)) return false;
   return field.kind !== 'texts' && field.kind !== 'objects';
 }
 
-const memberType = (field: FieldSpec) => valueType(field) + (canBeUndefined(field) ? ' | undefined' : '');
+const memberType = (field: FieldEntry) => valueType(field) + (canBeUndefined(field) ? ' | undefined' : '');
 
 /** What the constructor stores of what it was given. */
-function stored(field: FieldSpec & { readonly name: string }): string {
+function stored(field: FieldEntry & { readonly name: string }): string {
   const given = `init.${field.name}`;
   switch (field.kind) {
     case 'texts':
@@ -103,15 +103,15 @@ function stored(field: FieldSpec & { readonly name: string }): string {
 }
 
 const enumList = (name: string) => {
-  const spec = contentEnums.find((item) => item.name === name);
-  if (!spec) throw new Error(`no enumeration ${name}`);
-  return spec.list;
+  const table = contentEnums.find((item) => item.name === name);
+  if (!table) throw new Error(`no enumeration ${name}`);
+  return table.list;
 };
 
 const decodeOf = (of: string) => (of === stepUnion ? `${stepUnion}.fromJson` : `(json) => ${of}.fromJson(json)`);
 
 /** The decoding expression of one field from the object `source`. */
-function reading(field: FieldSpec, source: string): string {
+function reading(field: FieldEntry, source: string): string {
   const path = keyPath(field);
   const key = quote(path[path.length - 1]!);
   const value = `${source}[${key}]`;
@@ -153,7 +153,7 @@ const mapReaders = new Map<string, string>();
  * A map's reader of its own that calls its values' decoder directly, as a hand-written one would,
  * rather than one shared reader handed a decoder.
  */
-function mapReader(field: FieldSpec): string {
+function mapReader(field: FieldEntry): string {
   const of = need(field.of, field);
   const expected = need(field.expected, field);
   const name = `read${of}Map`;
@@ -174,14 +174,14 @@ function mapReader(field: FieldSpec): string {
   return name;
 }
 
-const isNested = (field: FieldSpec) => keyPath(field).length > 1;
+const isNested = (field: FieldEntry) => keyPath(field).length > 1;
 
 /**
  * The decoder's body. Flat types build the constructor's argument in one literal; a type with
  * inner objects or checked-only keys reads key by key in table order, each inner object's keys
  * inside one block that adds the object's key to a failure.
  */
-function decoderBody(type: TypeSpec, make: (init: string) => string): string {
+function decoderBody(type: TypeTable, make: (init: string) => string): string {
   const kept = members(type);
   if (type.fields.every((field) => field.name !== undefined && !isNested(field))) {
     const entries = kept.map((field) => `${field.name}: ${reading(field, 'json')},`).join('\n');
@@ -199,7 +199,7 @@ function decoderBody(type: TypeSpec, make: (init: string) => string): string {
       continue;
     }
     const outer = keyPath(field)[0]!;
-    const group: FieldSpec[] = [];
+    const group: FieldEntry[] = [];
     while (i < fields.length && isNested(fields[i]!) && keyPath(fields[i]!)[0] === outer) group.push(fields[i++]!);
     if (fields.slice(i).some((later) => isNested(later) && keyPath(later)[0] === outer)) {
       throw new Error(`the keys of "${outer}" must stand together in ${type.name}'s table`);
@@ -215,12 +215,12 @@ function decoderBody(type: TypeSpec, make: (init: string) => string): string {
   return out.join('\n');
 }
 
-function initType(type: TypeSpec): string {
+function initType(type: TypeTable): string {
   const lines = members(type).map((field) => `${field.name}${mayBeLeftOut(field) ? '?' : ''}: ${valueType(field)};`);
   return `{\n${lines.join('\n')}\n}`;
 }
 
-function typeSource(type: TypeSpec): string {
+function typeSource(type: TypeTable): string {
   const kept = members(type);
   const step = type.step;
   const unknown = step !== undefined && step.type === undefined;
@@ -286,18 +286,18 @@ function typeSource(type: TypeSpec): string {
   return out.join('\n\n');
 }
 
-function enumSource(spec: EnumSpec): string {
-  const union = spec.values.map(quote).join(' | ');
-  const members = spec.values.map((value) => `${value}: ${quote(value)}`).join(', ');
-  const list = spec.values.map(quote).join(', ');
+function enumSource(table: EnumTable): string {
+  const union = table.values.map(quote).join(' | ');
+  const members = table.values.map((value) => `${value}: ${quote(value)}`).join(', ');
+  const list = table.values.map(quote).join(', ');
   return (
-    `${docComment(spec.doc, '')}export type ${spec.name} = ${union};\n` +
-    `export const ${spec.name} = Object.freeze({ ${members} } as const);\n` +
-    `export const ${spec.list}: readonly ${spec.name}[] = Object.freeze([${list}] as const);`
+    `${docComment(table.doc, '')}export type ${table.name} = ${union};\n` +
+    `export const ${table.name} = Object.freeze({ ${members} } as const);\n` +
+    `export const ${table.list}: readonly ${table.name}[] = Object.freeze([${list}] as const);`
   );
 }
 
-function stepsSource(steps: readonly TypeSpec[]): string {
+function stepsSource(steps: readonly TypeTable[]): string {
   const known = steps.filter((type) => type.step!.type !== undefined);
   const unknown = steps.find((type) => type.step!.type === undefined);
   if (!unknown) throw new Error('the lesson steps need one without a "type" text, for steps not known');

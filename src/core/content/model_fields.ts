@@ -30,7 +30,7 @@ export type FieldKind =
   /** A list of anything: only checked to be a list, never kept. */
   | 'list';
 
-export interface FieldSpec {
+export interface FieldEntry {
   /** The member's name; absent: the key is checked when decoding and not kept. */
   readonly name?: string;
   /** The JSON key; the name in snake case when absent. Two keys read from an inner object. */
@@ -48,7 +48,7 @@ export interface FieldSpec {
 }
 
 /** A member set from other fields in the constructor: the concatenation of `field` over `from`. */
-export interface DerivedSpec {
+export interface DerivedEntry {
   readonly name: string;
   readonly type: string;
   readonly from: string;
@@ -56,13 +56,13 @@ export interface DerivedSpec {
   readonly doc?: string;
 }
 
-export interface TypeSpec {
+export interface TypeTable {
   readonly name: string;
   readonly doc?: string;
   /** A lesson step: its `kind` and the JSON "type" text that selects it (none for the unknown step). */
   readonly step?: { readonly kind: string; readonly type?: string };
-  readonly fields: readonly FieldSpec[];
-  readonly derived?: readonly DerivedSpec[];
+  readonly fields: readonly FieldEntry[];
+  readonly derived?: readonly DerivedEntry[];
   /**
    * The type has behaviour of its own, written in model.ts: the generated code is its base class
    * `<name>Fields` and its decoder `read<name>`, which gives the constructor's argument.
@@ -70,7 +70,7 @@ export interface TypeSpec {
   readonly extended?: boolean;
 }
 
-export interface EnumSpec {
+export interface EnumTable {
   /** The type's name and the frozen object of its members (member names equal their JSON texts). */
   readonly name: string;
   /** The frozen list of the members, in this order. */
@@ -79,7 +79,7 @@ export interface EnumSpec {
   readonly doc?: string;
 }
 
-export const contentEnums: readonly EnumSpec[] = [
+export const contentEnums: readonly EnumTable[] = [
   { name: 'BlockKind', list: 'blockKinds', values: ['phrases', 'words', 'game'] },
   { name: 'CommandMode', list: 'commandModes', values: ['tap', 'drag'] },
   { name: 'SceneMode', list: 'sceneModes', values: ['give', 'go'] },
@@ -92,7 +92,7 @@ export const contentEnums: readonly EnumSpec[] = [
   },
 ];
 
-export const contentTypes: readonly TypeSpec[] = [
+export const contentTypes: readonly TypeTable[] = [
   {
     name: 'PhraseText',
     fields: [
