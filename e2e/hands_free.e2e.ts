@@ -1,8 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { concat, silence, speechLike, wavFile } from '../src/core/audio/test_signals';
+import { concat, silence, speechLike, wavFile } from '../src/core/audio/signals_test_support';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
+import { fakeMicrophoneHearing } from '../tools/browser/lesson_steps';
 import { expect, shippedContentWith, test } from './harness';
 import { startFresh } from '../tools/browser/journey';
 import { enterParentArea } from './parent_journey';
@@ -41,12 +42,7 @@ function loudSpan(levels: number[]): { lead: number; span: number } {
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${phraseFile}`,
-    ],
+    args: [...chromiumArgs, ...fakeMicrophoneHearing(phraseFile)],
   },
   permissions: ['microphone'],
 });

@@ -1,8 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { noise, wavFile } from '../src/core/audio/test_signals';
+import { noise, wavFile } from '../src/core/audio/signals_test_support';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
+import { fakeMicrophoneHearing } from '../tools/browser/lesson_steps';
 import { expect, shippedContentWith, test } from './harness';
 import { startFresh } from '../tools/browser/journey';
 
@@ -15,12 +16,7 @@ writeFileSync(quietFile, wavFile(noise(rate, 5, -50), rate));
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${quietFile}`,
-    ],
+    args: [...chromiumArgs, ...fakeMicrophoneHearing(quietFile)],
   },
   permissions: ['microphone'],
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { encodeWav } from '../src/core/voices/wav';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
+import { fakeMicrophoneHearing } from '../tools/browser/lesson_steps';
 import { expect, shippedContentWith, test } from './harness';
 import { startFresh } from '../tools/browser/journey';
 import { backToChild, enterParentArea, openSettings } from './parent_journey';
@@ -22,12 +23,7 @@ const micFile = join(micDir, 'speaker.wav');
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${micFile}`,
-    ],
+    args: [...chromiumArgs, ...fakeMicrophoneHearing(micFile)],
   },
   permissions: ['microphone'],
 });

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createFvad } from '../../src/core/audio/fvad';
 import { fvadModuleFromPackage } from '../../src/core/audio/fvad_node';
-import { concat, silence, speechLike } from '../../src/core/audio/test_signals';
+import { concat, silence, speechLike } from '../../src/core/audio/signals_test_support';
 import { GATE_MODE, GATE_RATE, GateFramer, VoiceGate } from '../../src/core/audio/voice_gate';
 import { summary } from './summary';
 

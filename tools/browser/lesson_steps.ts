@@ -145,3 +145,8 @@ export async function playLesson(page: Page, play: StepPlay): Promise<string[]> 
 
 /** A fake microphone that records a test tone, allowed without a prompt. */
 export const fakeMicrophoneArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** Chromium's stand-in microphone, hearing the given WAV file (looped) instead of its beeps. */
+export function fakeMicrophoneHearing(wavPath: string): string[] {
+  return [...fakeMicrophoneArgs, `--use-file-for-fake-audio-capture=${wavPath}`];
+}

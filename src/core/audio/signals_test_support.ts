@@ -4,6 +4,8 @@
  * every run.
  */
 
+import { encodeWav } from '../voices/wav';
+
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
@@ -142,26 +144,5 @@ export function concat(...parts: Float32Array[]): Float32Array {
 
 /** A mono 16-bit PCM WAV file of the samples. */
 export function wavFile(samples: Float32Array, rate: number): Uint8Array {
-  const bytes = new Uint8Array(44 + samples.length * 2);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, value: string) => {
-    for (let i = 0; i < value.length; i++) bytes[at + i] = value.charCodeAt(i);
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples.length * 2, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples.length * 2, true);
-  for (let i = 0; i < samples.length; i++) {
-    view.setInt16(44 + i * 2, Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), true);
-  }
-  return bytes;
+  return encodeWav({ samples, sampleRate: rate });
 }

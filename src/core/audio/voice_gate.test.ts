@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFvad } from './fvad';
 import { fvadModuleFromPackage } from './fvad_node';
-import { beeps, clapping, concat, noise, silence, speechLike, tone } from './test_signals';
+import { beeps, clapping, concat, noise, silence, speechLike, tone } from './signals_test_support';
 import { GATE_FRAME, GATE_MODE, GATE_RATE, GateFramer, VoiceGate, type GateEvent } from './voice_gate';
 
 const rate = 48000;
